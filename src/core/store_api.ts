@@ -98,3 +98,7 @@ type _Missing = Exclude<StoreApiMethod, (typeof storeApiMethods)[number]>;
 // Fails to compile when a method of StoreApi is missing from the list.
 const _allListed: _Missing extends never ? true : false = true;
 void _allListed;
+
+/** The methods the host serves from its file services (uploads, documents, photos) rather than the store. */
+export type HostServiceMethod = 'checkBackup' | 'importFrom' | 'exportBackup' | 'exportPdf' | 'preparePhoto';
+export type HostServices = Pick<StoreApi, HostServiceMethod>;
