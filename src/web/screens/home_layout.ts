@@ -1,0 +1,70 @@
+/** The home screen's geometry: one page or two, and the page measures the book model lays out with. */
+
+export const toolbarHeight = 54;
+export const footerHeight = 40;
+/** Air between the book and the toolbar and footer. */
+export const bookAir = 8;
+/** Horizontal air beside the book. */
+export const bookSideAir = 24;
+/** The book frame adds 10 on each side of the pages. */
+export const bookFrame = 10;
+/** Below this width the toolbar folds its recipe actions into the menu. */
+export const compactBelow = 620;
+
+/** Constants of the pages that the geometry must agree with. */
+export const pageNumberHeight = 26;
+export const indexMarginTop = 30;
+export const indexMarginBottom = 16;
+export const indexTitleHeight = 64;
+export const indexRowHeight = 54;
+export const textMarginH = 120; // 60 left + 60 right
+export const textMarginV = 92; // 56 top + 36 bottom
+export const continuedLineHeight = 22;
+
+export interface BookLayout {
+  twoPages: boolean;
+  bookWidth: number;
+}
+
+/** One page or two for an available area, and how wide the book is. */
+export function _bookLayout(width: number, height: number): BookLayout {
+  const twoPages = width >= 820 && height >= 450 && width > height * 1.15;
+  const ideal = twoPages ? height * 1.62 : Math.max(height * 0.86, 320);
+  return { twoPages, bookWidth: Math.max(0, Math.min(width, ideal)) };
+}
+
+export interface HomeGeometry {
+  twoPages: boolean;
+  bookWidth: number;
+  /** Height of the book's box. */
+  bookHeight: number;
+  pageWidth: number;
+  indexRows: number;
+  /** The instruction text area of a right recipe page. */
+  textArea: { width: number; height: number };
+  compact: boolean;
+}
+
+/** Everything the screen derives from its outer size (toolbar, book area and footer included). */
+export function homeGeometry(maxWidth: number, maxHeight: number): HomeGeometry {
+  const bookHeight = maxHeight - toolbarHeight - footerHeight - bookAir;
+  const { twoPages, bookWidth } = _bookLayout(maxWidth - bookSideAir, bookHeight);
+  const pageWidth = twoPages ? (bookWidth - 2 * bookFrame) / 2 : bookWidth - 2 * bookFrame;
+  const indexRows = Math.floor(
+    (bookHeight - 2 * bookFrame - pageNumberHeight - indexMarginTop - indexMarginBottom - indexTitleHeight) /
+      indexRowHeight,
+  );
+  const textArea = {
+    width: pageWidth - textMarginH,
+    height: bookHeight - 2 * bookFrame - pageNumberHeight - textMarginV - continuedLineHeight,
+  };
+  return {
+    twoPages,
+    bookWidth,
+    bookHeight,
+    pageWidth,
+    indexRows,
+    textArea,
+    compact: maxWidth < compactBelow,
+  };
+}
