@@ -1,0 +1,247 @@
+import { decode, encode, ExtensionCodec } from '@msgpack/msgpack';
+import { AppError, isAppErrorKind } from './app_error.js';
+import { Category, Ingredient, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from './records.js';
+
+/**
+ * The MessagePack form of everything that crosses between book and host: the records (rebuilt as their
+ * classes), `AppError`, `Date` (the standard timestamp extension), `Uint8Array` (bin), `Map` and
+ * `undefined`. MessagePack has one nil, and the API never uses null, so nil decodes as `undefined`.
+ */
+
+/** Input that is not a well-formed message of this API. */
+export class WireError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WireError';
+  }
+}
+
+type Check = (value: unknown) => boolean;
+
+const isInt: Check = (v) => Number.isSafeInteger(v);
+const isNumber: Check = (v) => typeof v === 'number';
+const isString: Check = (v) => typeof v === 'string';
+const isBool: Check = (v) => typeof v === 'boolean';
+const optional =
+  (check: Check): Check =>
+  (v) =>
+    v === undefined || check(v);
+const arrayOf =
+  (check: Check): Check =>
+  (v) =>
+    Array.isArray(v) && v.every(check);
+const isBytes: Check = (v) => v instanceof Uint8Array;
+const isDate: Check = (v) => v instanceof Date;
+const instanceOf =
+  (cls: abstract new (...args: never[]) => unknown): Check =>
+  (v) =>
+    v instanceof cls;
+
+interface RecordCodec {
+  type: number;
+  cls: abstract new (...args: never[]) => object;
+  /** Field names in wire order, each with the check its decoded value must pass. */
+  fields: [string, Check][];
+  make(values: Record<string, unknown>): object;
+}
+
+// Extension type numbers are part of the wire format: never renumber, only add.
+const recordCodecs: RecordCodec[] = [
+  {
+    type: 3,
+    cls: Ingredient,
+    fields: [
+      ['id', isInt],
+      ['name', isString],
+      ['unit', isString],
+      ['amount', isNumber],
+      ['isHeading', isBool],
+    ],
+    make: (v) => new Ingredient(v as ConstructorParameters<typeof Ingredient>[0]),
+  },
+  {
+    type: 2,
+    cls: Recipe,
+    fields: [
+      ['id', isInt],
+      ['name', isString],
+      ['description', isString],
+      ['rating', isInt],
+      ['difficulty', isInt],
+      ['prepMinutes', isInt],
+      ['cookMinutes', isInt],
+      ['portions', isInt],
+      ['date', isString],
+      ['favorite', isBool],
+      ['picture', optional(isBytes)],
+      ['ingredients', arrayOf(instanceOf(Ingredient))],
+      ['categoryIds', arrayOf(isInt)],
+    ],
+    make: (v) => new Recipe(v),
+  },
+  {
+    type: 4,
+    cls: Category,
+    fields: [
+      ['id', isInt],
+      ['name', isString],
+      ['colorId', isInt],
+      ['recipeCount', isInt],
+    ],
+    make: (v) => new Category(v as ConstructorParameters<typeof Category>[0]),
+  },
+  {
+    type: 5,
+    cls: RecipeSummary,
+    fields: [
+      ['id', isInt],
+      ['name', isString],
+      ['favorite', isBool],
+      ['hasPicture', isBool],
+    ],
+    make: (v) => new RecipeSummary(v as ConstructorParameters<typeof RecipeSummary>[0]),
+  },
+  {
+    type: 6,
+    cls: TimerSlot,
+    fields: [
+      ['slot', isInt],
+      ['label', isString],
+      ['end', optional(isDate)],
+    ],
+    make: (v) => new TimerSlot(v as ConstructorParameters<typeof TimerSlot>[0]),
+  },
+  {
+    type: 7,
+    cls: RecipeFilter,
+    fields: [
+      ['categoryId', optional(isInt)],
+      ['favoritesOnly', isBool],
+      ['query', isString],
+    ],
+    make: (v) => new RecipeFilter(v),
+  },
+];
+
+/** The record classes the codec carries, for tests that check every field is on the wire. */
+export const wireRecordFields: ReadonlyMap<object, readonly string[]> = new Map(
+  recordCodecs.map((c) => [c.cls, c.fields.map(([name]) => name)]),
+);
+
+const MAP_TYPE = 0;
+const APP_ERROR_TYPE = 1;
+
+const codec = new ExtensionCodec();
+
+codec.register({
+  type: MAP_TYPE,
+  encode: (input) => {
+    if (!(input instanceof Map)) return null;
+    const flat: unknown[] = [];
+    for (const [k, v] of input) flat.push(k, v);
+    return encodeValue(flat);
+  },
+  decode: (data) => {
+    const flat = decodeValue(data);
+    if (!Array.isArray(flat) || flat.length % 2 !== 0) throw new WireError('malformed map');
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < flat.length; i += 2) map.set(flat[i], flat[i + 1]);
+    return map;
+  },
+});
+
+codec.register({
+  type: APP_ERROR_TYPE,
+  encode: (input) => (input instanceof AppError ? encodeValue([input.kind, input.detail]) : null),
+  decode: (data) => {
+    const parts = decodeValue(data);
+    if (
+      !Array.isArray(parts) ||
+      parts.length !== 2 ||
+      !isAppErrorKind(parts[0]) ||
+      !optional(isString)(parts[1])
+    )
+      throw new WireError('malformed error');
+    return new AppError(parts[0], parts[1] as string | undefined);
+  },
+});
+
+for (const rc of recordCodecs) {
+  codec.register({
+    type: rc.type,
+    encode: (input) => {
+      if (!(input instanceof rc.cls)) return null;
+      const obj = input as Record<string, unknown>;
+      return encodeValue(rc.fields.map(([name]) => obj[name]));
+    },
+    decode: (data) => {
+      const values = decodeValue(data);
+      if (!Array.isArray(values) || values.length !== rc.fields.length)
+        throw new WireError(`malformed ${rc.cls.name}`);
+      const fields: Record<string, unknown> = {};
+      rc.fields.forEach(([name, check], i) => {
+        if (!check(values[i])) throw new WireError(`malformed ${rc.cls.name}: bad ${name}`);
+        fields[name] = values[i];
+      });
+      return rc.make(fields);
+    },
+  });
+}
+
+function encodeValue(value: unknown): Uint8Array {
+  return encode(value, { extensionCodec: codec });
+}
+
+// nil becomes undefined; bin is copied so a decoded picture does not pin the whole request buffer.
+function revive(value: unknown): unknown {
+  if (value === null) return undefined;
+  if (value instanceof Uint8Array) return value.slice();
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = revive(value[i]);
+    return value;
+  }
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const obj = value as Record<string, unknown>;
+    for (const key of Object.keys(obj)) obj[key] = revive(obj[key]);
+  }
+  return value;
+}
+
+function decodeValue(data: Uint8Array): unknown {
+  try {
+    return revive(decode(data, { extensionCodec: codec }));
+  } catch (e) {
+    if (e instanceof WireError) throw e;
+    throw new WireError(`malformed message: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+export function encodeWire(value: unknown): Uint8Array {
+  return encodeValue(value);
+}
+
+/** Throws `WireError` for anything that is not a well-formed message. */
+export function decodeWire(data: Uint8Array): unknown {
+  return decodeValue(data);
+}
+
+export const wireContentType = 'application/msgpack';
+
+/** The body of `POST /api/call`. */
+export interface CallRequest {
+  method: string;
+  args: unknown[];
+}
+
+/** The answer to `POST /api/call`: the result, or an `AppError` or the plain message of any other error. */
+export type CallReply = { result: unknown } | { error: AppError | string };
+
+/** Where the book goes once its first frame is drawn. A recipe id wins over a spread number. */
+export type StartupJump = { recipe: number } | { spread: number };
+
+/** `GET /api/session`: how this run of the host was started. */
+export interface Session {
+  jump?: StartupJump;
+  openTimer: boolean;
+  screenshot: boolean;
+}
