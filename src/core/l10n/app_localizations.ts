@@ -1,0 +1,179 @@
+/**
+ * The message catalogue: every text the program shows, one implementation per language. Plain keys are
+ * properties, keys with values are operations; a language that lacks a key does not compile.
+ */
+
+export interface AppLocalizations {
+  /** Canonical name of the locale the catalogue was made for; plural choices follow its rules. */
+  readonly localeName: string;
+  /** The toolkit's own label for the OK action of message bars and dialogs. */
+  readonly okLabel: string;
+  // Book pages, chapter titles and the book name
+  readonly titlePageLabel: string;
+  readonly defaultBookName: string;
+  recipeCount(n: number): string;
+  readonly contents: string;
+  readonly searchHint: string;
+  readonly allRecipes: string;
+  readonly favorites: string;
+  readonly noCategory: string;
+  readonly category: string;
+  searchTitle(query: string): string;
+  continuedTitle(title: string): string;
+  readonly noRecipesHere: string;
+  readonly emptyBook: string;
+
+  // Recipe pages and PDF pages
+  readonly ingredients: string;
+  readonly noIngredients: string;
+  readonly noInstructions: string;
+  scaledFor(portions: string): string;
+  prepMinutes(n: number): string;
+  cookMinutes(n: number): string;
+  readonly continuation: string;
+  continuedOnPage(page: number): string;
+  portionCount(n: number): string;
+  readonly portionHalf: string;
+  readonly portionQuarter: string;
+  readonly difficultyEasy: string;
+  readonly difficultyMedium: string;
+  readonly difficultyHard: string;
+
+  // Home screen toolbar, menu and footer
+  readonly newRecipe: string;
+  readonly edit: string;
+  readonly favorite: string;
+  readonly saveAsPdf: string;
+  readonly saveRecipeAsPdf: string;
+  readonly saveChapterAsPdf: string;
+  readonly shareCode: string;
+  readonly pasteRecipeCode: string;
+  readonly kitchenTimer: string;
+  readonly chapterIndex: string;
+  readonly more: string;
+  readonly saveBackupMenu: string;
+  readonly openBackupMenu: string;
+  readonly editTitlePage: string;
+  readonly manageCategories: string;
+  readonly nextPage: string;
+  readonly previousPage: string;
+  pageOfTotal(page: number, total: number): string;
+  pagesOfTotal(first: number, last: number, total: number): string;
+  timerFinished(name: string): string;
+
+  // Recipe editor
+  readonly editRecipe: string;
+  readonly recipeName: string;
+  readonly choosePhoto: string;
+  readonly removePhoto: string;
+  readonly rating: string;
+  readonly difficulty: string;
+  readonly prepMinutesField: string;
+  readonly cookMinutesField: string;
+  readonly portionsField: string;
+  ingredientsFor(portions: string): string;
+  readonly ingredient: string;
+  readonly heading: string;
+  readonly addHeading: string;
+  readonly amount: string;
+  readonly unit: string;
+  readonly remove: string;
+  readonly instructions: string;
+  readonly instructionsTip: string;
+  readonly categories: string;
+  readonly save: string;
+  readonly delete: string;
+  readonly yes: string;
+  readonly no: string;
+  readonly recipeNeedsName: string;
+  saveFailed(error: string): string;
+  deleteRecipeQuestion(name: string): string;
+  deleteFailed(error: string): string;
+  photoOpenFailed(error: string): string;
+
+  // Sharing, backup and PDF dialogs, file choosers
+  readonly shareRecipeTitle: string;
+  readonly shareRecipeExplanation: string;
+  readonly copy: string;
+  readonly close: string;
+  readonly codeCopied: string;
+  readonly recipeCodeHint: string;
+  readonly importCode: string;
+  readonly invalidRecipeCode: string;
+  readonly backupFileType: string;
+  readonly allFilesFileType: string;
+  readonly photosFileType: string;
+  readonly recipeFileName: string;
+  backupSaved(name: string): string;
+  backupFailed(error: string): string;
+  readonly openBackupQuestion: string;
+  recipesLoaded(n: number): string;
+  openFailed(error: string): string;
+  readonly pdfCreating: string;
+  pdfSaved(name: string): string;
+  pdfFailed(error: string): string;
+  readonly chapterEmpty: string;
+  readonly cancel: string;
+
+  // Book title and category dialogs
+  readonly titlePage: string;
+  readonly bookNameLabel: string;
+  readonly chooseCoverPhoto: string;
+  readonly apply: string;
+  readonly newCategory: string;
+  readonly editCategory: string;
+  readonly name: string;
+  deleteCategoryQuestion(name: string): string;
+  readonly onlyEmptyCategories: string;
+  readonly categoryNameTaken: string;
+  readonly done: string;
+
+  // Kitchen timer
+  readonly timerHelp: string;
+  readonly timerOven: string;
+  readonly timerFrontLeft: string;
+  readonly timerFrontRight: string;
+  readonly timerBackLeft: string;
+  readonly timerBackRight: string;
+  readonly whatsCooking: string;
+  readonly hours: string;
+  readonly minutes: string;
+  readonly start: string;
+  readonly reset: string;
+  readonly timerDone: string;
+
+  // Starter chapters
+  readonly starterFish: string;
+  readonly starterMenus: string;
+  readonly starterBaking: string;
+  readonly starterMediterranean: string;
+  readonly starterParty: string;
+  readonly starterQuick: string;
+
+  // Error messages
+  readonly errorNotABackup: string;
+  readonly errorNoRecipesInFile: string;
+  errorIncompleteTable(table: string): string;
+  readonly errorDamagedBackup: string;
+  errorUnreadableFile(detail: string): string;
+  readonly errorInvalidAmounts: string;
+  readonly errorExportOverOpenBook: string;
+  readonly errorPhotoFormat: string;
+  readonly errorSaveDialogBusy: string;
+  readonly errorTargetUnavailable: string;
+}
+
+const _pluralRules = new Map<string, Intl.PluralRules>();
+
+/**
+ * The "one" text when the locale's cardinal rule says "one" for n (1, and 0 in French), else "other";
+ * the categories "many", "few" and the rest fall back to "other".
+ */
+export function plural(localeName: string, n: number, one: string, other: string): string {
+  let rules = _pluralRules.get(localeName);
+  if (rules === undefined) {
+    rules = new Intl.PluralRules(localeName);
+    _pluralRules.set(localeName, rules);
+  }
+  return rules.select(n) === 'one' ? one : other;
+}

@@ -1,0 +1,220 @@
+import { plural, type AppLocalizations } from './app_localizations.js';
+import { shareLinkPrefix } from '../text/share_code.js';
+
+/** The German texts. */
+export class AppLocalizationsDe implements AppLocalizations {
+  readonly localeName: string;
+  readonly okLabel = 'OK';
+
+  constructor(localeName = 'de') {
+    this.localeName = localeName;
+  }
+
+  // Book pages, chapter titles and the book name
+  readonly titlePageLabel = 'Kessolin';
+  readonly defaultBookName = 'Mein Kessolin';
+  recipeCount(n: number): string {
+    return plural(this.localeName, n, `${n} Rezept`, `${n} Rezepte`);
+  }
+  readonly contents = 'Inhalt';
+  readonly searchHint = 'Rezept oder Zutat suchen …';
+  readonly allRecipes = 'Alle Rezepte';
+  readonly favorites = 'Favoriten';
+  readonly noCategory = 'Ohne Kategorie';
+  readonly category = 'Kategorie';
+  searchTitle(query: string): string {
+    return `Suche: „${query}“`;
+  }
+  continuedTitle(title: string): string {
+    return `${title} (Forts.)`;
+  }
+  readonly noRecipesHere = 'Hier stehen keine Rezepte.';
+  readonly emptyBook =
+    'Dieses Buch ist noch leer.\n\nLege oben mit „Neues Rezept“ dein erstes Rezept an oder öffne eine Sicherung aus der alten App über „Sicherung öffnen“.';
+
+  // Recipe pages and PDF pages
+  readonly ingredients = 'Zutaten';
+  readonly noIngredients = 'Keine Zutaten eingetragen.';
+  readonly noInstructions = 'Noch keine Zubereitung eingetragen.';
+  scaledFor(portions: string): string {
+    return `für ${portions} umgerechnet`;
+  }
+  prepMinutes(n: number): string {
+    return `${n} Min. Vorbereitung`;
+  }
+  cookMinutes(n: number): string {
+    return `${n} Min. Zubereitung`;
+  }
+  readonly continuation = 'Fortsetzung';
+  continuedOnPage(page: number): string {
+    return `Fortsetzung auf Seite ${page} →`;
+  }
+  portionCount(n: number): string {
+    return plural(this.localeName, n, `${n} Portion`, `${n} Portionen`);
+  }
+  readonly portionHalf = '½ Portion';
+  readonly portionQuarter = '¼ Portion';
+  readonly difficultyEasy = 'leicht';
+  readonly difficultyMedium = 'mittel';
+  readonly difficultyHard = 'schwer';
+
+  // Home screen toolbar, menu and footer
+  readonly newRecipe = 'Neues Rezept';
+  readonly edit = 'Bearbeiten';
+  readonly favorite = 'Favorit';
+  readonly saveAsPdf = 'Als PDF speichern';
+  readonly saveRecipeAsPdf = 'Rezept als PDF speichern';
+  readonly saveChapterAsPdf = 'Kapitel als PDF speichern';
+  readonly shareCode = 'Weitergeben (Rezept-Code)';
+  readonly pasteRecipeCode = 'Rezept-Code einfügen';
+  readonly kitchenTimer = 'Küchen-Timer';
+  readonly chapterIndex = 'Kapitelübersicht';
+  readonly more = 'Mehr';
+  readonly saveBackupMenu = 'Sicherung speichern …';
+  readonly openBackupMenu = 'Sicherung öffnen …';
+  readonly editTitlePage = 'Titelseite ändern';
+  readonly manageCategories = 'Kategorien verwalten';
+  readonly nextPage = 'Weiterblättern';
+  readonly previousPage = 'Zurückblättern';
+  pageOfTotal(page: number, total: number): string {
+    return `Seite ${page} von ${total}`;
+  }
+  pagesOfTotal(first: number, last: number, total: number): string {
+    return `Seite ${first}–${last} von ${total}`;
+  }
+  timerFinished(name: string): string {
+    return `${name} – Fertig!`;
+  }
+
+  // Recipe editor
+  readonly editRecipe = 'Rezept bearbeiten';
+  readonly recipeName = 'Name des Rezepts';
+  readonly choosePhoto = 'Foto wählen';
+  readonly removePhoto = 'Foto entfernen';
+  readonly rating = 'Bewertung';
+  readonly difficulty = 'Schwierigkeit';
+  readonly prepMinutesField = 'Vorbereitung (Min.)';
+  readonly cookMinutesField = 'Zubereitung (Min.)';
+  readonly portionsField = 'Portionen';
+  ingredientsFor(portions: string): string {
+    return `Zutaten für ${portions} Portionen`;
+  }
+  readonly ingredient = 'Zutat';
+  readonly heading = 'Überschrift';
+  readonly addHeading = 'Überschrift (z. B. „Teig“)';
+  readonly amount = 'Menge';
+  readonly unit = 'Einheit';
+  readonly remove = 'Entfernen';
+  readonly instructions = 'Zubereitung';
+  readonly instructionsTip = 'Tipp: Ein #Wort wird im Buch rot und fett hervorgehoben.';
+  readonly categories = 'Kategorien';
+  readonly save = 'Speichern';
+  readonly delete = 'Löschen';
+  readonly yes = 'Ja';
+  readonly no = 'Nein';
+  readonly recipeNeedsName = 'Bitte gib dem Rezept einen Namen.';
+  saveFailed(error: string): string {
+    return `Speichern fehlgeschlagen: ${error}`;
+  }
+  deleteRecipeQuestion(name: string): string {
+    return `Rezept „${name}“ wirklich löschen?`;
+  }
+  deleteFailed(error: string): string {
+    return `Löschen fehlgeschlagen: ${error}`;
+  }
+  photoOpenFailed(error: string): string {
+    return `Foto konnte nicht geöffnet werden: ${error}`;
+  }
+
+  // Sharing, backup and PDF dialogs, file choosers
+  readonly shareRecipeTitle = 'Rezept weitergeben';
+  readonly shareRecipeExplanation =
+    'Mit diesem Code kann das Rezept in ein anderes Kessolin (auch die alte App) übernommen werden:';
+  readonly copy = 'Kopieren';
+  readonly close = 'Schließen';
+  readonly codeCopied = 'Code kopiert.';
+  readonly recipeCodeHint = `zivuvedad://… oder ${shareLinkPrefix}…`;
+  readonly importCode = 'Übernehmen';
+  readonly invalidRecipeCode = 'Das ist kein gültiger Rezept-Code.';
+  readonly backupFileType = 'Kessolin-Sicherung';
+  readonly allFilesFileType = 'Alle Dateien';
+  readonly photosFileType = 'Fotos';
+  readonly recipeFileName = 'Rezept';
+  backupSaved(name: string): string {
+    return `Gesichert: ${name}`;
+  }
+  backupFailed(error: string): string {
+    return `Sichern fehlgeschlagen: ${error}`;
+  }
+  readonly openBackupQuestion =
+    'Eine Sicherung öffnen?\n\nDas Buch wird durch den Inhalt der Sicherung ersetzt (Dateien .recipesdb vom iPad oder .qelrecipes von Android). Das bisherige Buch wird als Kopie aufgehoben.';
+  recipesLoaded(n: number): string {
+    return plural(this.localeName, n, `${n} Rezept geladen.`, `${n} Rezepte geladen.`);
+  }
+  openFailed(error: string): string {
+    return `Öffnen fehlgeschlagen: ${error}`;
+  }
+  readonly pdfCreating = 'PDF wird erstellt …';
+  pdfSaved(name: string): string {
+    return `PDF gespeichert: ${name}`;
+  }
+  pdfFailed(error: string): string {
+    return `PDF fehlgeschlagen: ${error}`;
+  }
+  readonly chapterEmpty = 'In diesem Kapitel sind keine Rezepte.';
+  readonly cancel = 'Abbrechen';
+
+  // Book title and category dialogs
+  readonly titlePage = 'Titelseite';
+  readonly bookNameLabel = 'Name des Kochbuchs';
+  readonly chooseCoverPhoto = 'Titelbild wählen';
+  readonly apply = 'Übernehmen';
+  readonly newCategory = 'Neue Kategorie';
+  readonly editCategory = 'Kategorie ändern';
+  readonly name = 'Name';
+  deleteCategoryQuestion(name: string): string {
+    return `Kategorie „${name}“ löschen?`;
+  }
+  readonly onlyEmptyCategories = 'Nur leere Kategorien können gelöscht werden.';
+  readonly categoryNameTaken = 'Der Name ist leer oder schon vergeben.';
+  readonly done = 'Fertig';
+
+  // Kitchen timer
+  readonly timerHelp = 'Tippe auf eine Platte oder den Ofen, um die Zeit zu stellen.';
+  readonly timerOven = 'Ofen';
+  readonly timerFrontLeft = 'Platte vorne links';
+  readonly timerFrontRight = 'Platte vorne rechts';
+  readonly timerBackLeft = 'Platte hinten links';
+  readonly timerBackRight = 'Platte hinten rechts';
+  readonly whatsCooking = 'Was kocht? (z. B. Nudeln)';
+  readonly hours = 'Stunden';
+  readonly minutes = 'Minuten';
+  readonly start = 'Starten';
+  readonly reset = 'Zurücksetzen';
+  readonly timerDone = 'Fertig';
+
+  // Starter chapters
+  readonly starterFish = 'Fisch & Meeresfrüchte';
+  readonly starterMenus = 'Köstliche Menüs';
+  readonly starterBaking = 'Backen & Co';
+  readonly starterMediterranean = 'Mediterranes';
+  readonly starterParty = 'Partyrezepte';
+  readonly starterQuick = 'Fix gekocht';
+
+  // Error messages
+  readonly errorNotABackup = 'Die Datei ist keine Kessolin-Sicherung.';
+  readonly errorNoRecipesInFile = 'In der Datei wurden keine Rezepte gefunden.';
+  errorIncompleteTable(table: string): string {
+    return `Die Sicherung enthält eine unvollständige Tabelle: ${table}.`;
+  }
+  readonly errorDamagedBackup = 'Die Datenbank der Sicherung ist beschädigt.';
+  errorUnreadableFile(detail: string): string {
+    return `Die Datei konnte nicht gelesen werden (${detail}).`;
+  }
+  readonly errorInvalidAmounts = 'Bitte gültige Mengen für die Zutaten eingeben.';
+  readonly errorExportOverOpenBook = 'Bitte eine andere Datei als das geöffnete Kessolin wählen.';
+  readonly errorPhotoFormat =
+    'Dieses Fotoformat kann auf diesem Gerät nicht gelesen werden. Bitte JPEG oder PNG wählen.';
+  readonly errorSaveDialogBusy = 'Ein Speicherdialog ist bereits geöffnet.';
+  readonly errorTargetUnavailable = 'Die Zieldatei konnte nicht geöffnet werden.';
+}

@@ -1,0 +1,85 @@
+import { AppError, AppErrorKind, isAppErrorKind } from '../app_error.js';
+import type { AppLocalizations } from './app_localizations.js';
+
+/**
+ * A failure reported by a platform service (the save dialog, the photo converter, the alarm), with a
+ * short code: "busy" when a save dialog is already open, "target" when the chosen file cannot be written.
+ */
+export class PlatformError extends Error {
+  readonly code: string;
+
+  constructor(code: string, message?: string) {
+    super(message ?? '');
+    this.name = 'PlatformError';
+    this.code = code;
+  }
+}
+
+function _isAppError(error: unknown): error is AppError {
+  if (error instanceof AppError) return true;
+  // An error made in another realm (a worker, a test frame) is still ours.
+  const e = error as { name?: unknown; kind?: unknown } | null;
+  return typeof e === 'object' && e !== null && e.name === 'AppError' && isAppErrorKind(e.kind);
+}
+
+/**
+ * The code of a platform failure: a `PlatformError`, a plain `{ code, message }` record as a channel may
+ * reject with, or any error carrying one of the two codes that have their own messages. Other errors
+ * with a code (file-system and database errors have them too) are not platform failures.
+ */
+function _platformCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string') return undefined;
+  if (error instanceof PlatformError || !(error instanceof Error)) return code;
+  if ((error as { name?: unknown }).name === 'PlatformError') return code;
+  return code === 'busy' || code === 'target' ? code : undefined;
+}
+
+function _appErrorText(l10n: AppLocalizations, error: AppError): string {
+  const detail = error.detail ?? '';
+  switch (error.kind) {
+    case AppErrorKind.notABackup:
+      return l10n.errorNotABackup;
+    case AppErrorKind.noRecipesInFile:
+      return l10n.errorNoRecipesInFile;
+    case AppErrorKind.incompleteTable:
+      return l10n.errorIncompleteTable(detail);
+    case AppErrorKind.damagedBackup:
+      return l10n.errorDamagedBackup;
+    case AppErrorKind.unreadableFile:
+      return l10n.errorUnreadableFile(detail);
+    case AppErrorKind.invalidAmounts:
+      return l10n.errorInvalidAmounts;
+    case AppErrorKind.exportOverOpenBook:
+      return l10n.errorExportOverOpenBook;
+    case AppErrorKind.photoFormat:
+      return l10n.errorPhotoFormat;
+    default: {
+      const unknownKind: never = error.kind;
+      return String(unknownKind);
+    }
+  }
+}
+
+function _textForm(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    // Objects without a usable toString (Object.create(null)) still get a text.
+    return Object.prototype.toString.call(error);
+  }
+}
+
+/** The user message for anything a screen action caught. */
+export function errorText(l10n: AppLocalizations, error: unknown): string {
+  if (_isAppError(error)) return _appErrorText(l10n, error);
+  const code = _platformCode(error);
+  if (code !== undefined) {
+    if (code === 'busy') return l10n.errorSaveDialogBusy;
+    if (code === 'target') return l10n.errorTargetUnavailable;
+    const message = (error as { message?: unknown }).message;
+    return typeof message === 'string' && message !== '' ? message : code;
+  }
+  return _textForm(error);
+}

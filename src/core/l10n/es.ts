@@ -1,0 +1,220 @@
+import { plural, type AppLocalizations } from './app_localizations.js';
+import { shareLinkPrefix } from '../text/share_code.js';
+
+/** The Spanish texts. */
+export class AppLocalizationsEs implements AppLocalizations {
+  readonly localeName: string;
+  readonly okLabel = 'Aceptar';
+
+  constructor(localeName = 'es') {
+    this.localeName = localeName;
+  }
+
+  // Book pages, chapter titles and the book name
+  readonly titlePageLabel = 'Recetario';
+  readonly defaultBookName = 'Mi recetario';
+  recipeCount(n: number): string {
+    return plural(this.localeName, n, `${n} receta`, `${n} recetas`);
+  }
+  readonly contents = 'Índice';
+  readonly searchHint = 'Buscar receta o ingrediente …';
+  readonly allRecipes = 'Todas las recetas';
+  readonly favorites = 'Favoritos';
+  readonly noCategory = 'Sin categoría';
+  readonly category = 'Categoría';
+  searchTitle(query: string): string {
+    return `Búsqueda: «${query}»`;
+  }
+  continuedTitle(title: string): string {
+    return `${title} (cont.)`;
+  }
+  readonly noRecipesHere = 'Aquí no hay recetas.';
+  readonly emptyBook =
+    'Este libro todavía está vacío.\n\nCrea tu primera receta arriba con «Nueva receta» o abre una copia de la app antigua con «Abrir copia de seguridad».';
+
+  // Recipe pages and PDF pages
+  readonly ingredients = 'Ingredientes';
+  readonly noIngredients = 'No hay ingredientes.';
+  readonly noInstructions = 'Todavía no hay preparación.';
+  scaledFor(portions: string): string {
+    return `calculado para ${portions}`;
+  }
+  prepMinutes(n: number): string {
+    return `${n} min de preparación`;
+  }
+  cookMinutes(n: number): string {
+    return `${n} min de cocción`;
+  }
+  readonly continuation = 'Continuación';
+  continuedOnPage(page: number): string {
+    return `Continúa en la página ${page} →`;
+  }
+  portionCount(n: number): string {
+    return plural(this.localeName, n, `${n} porción`, `${n} porciones`);
+  }
+  readonly portionHalf = '½ porción';
+  readonly portionQuarter = '¼ porción';
+  readonly difficultyEasy = 'fácil';
+  readonly difficultyMedium = 'media';
+  readonly difficultyHard = 'difícil';
+
+  // Home screen toolbar, menu and footer
+  readonly newRecipe = 'Nueva receta';
+  readonly edit = 'Editar';
+  readonly favorite = 'Favorito';
+  readonly saveAsPdf = 'Guardar como PDF';
+  readonly saveRecipeAsPdf = 'Guardar receta como PDF';
+  readonly saveChapterAsPdf = 'Guardar capítulo como PDF';
+  readonly shareCode = 'Compartir (código de receta)';
+  readonly pasteRecipeCode = 'Pegar código de receta';
+  readonly kitchenTimer = 'Temporizador de cocina';
+  readonly chapterIndex = 'Índice del capítulo';
+  readonly more = 'Más';
+  readonly saveBackupMenu = 'Guardar copia de seguridad …';
+  readonly openBackupMenu = 'Abrir copia de seguridad …';
+  readonly editTitlePage = 'Editar la portada';
+  readonly manageCategories = 'Gestionar categorías';
+  readonly nextPage = 'Página siguiente';
+  readonly previousPage = 'Página anterior';
+  pageOfTotal(page: number, total: number): string {
+    return `Página ${page} de ${total}`;
+  }
+  pagesOfTotal(first: number, last: number, total: number): string {
+    return `Páginas ${first}–${last} de ${total}`;
+  }
+  timerFinished(name: string): string {
+    return `${name}: ¡listo!`;
+  }
+
+  // Recipe editor
+  readonly editRecipe = 'Editar receta';
+  readonly recipeName = 'Nombre de la receta';
+  readonly choosePhoto = 'Elegir foto';
+  readonly removePhoto = 'Quitar foto';
+  readonly rating = 'Valoración';
+  readonly difficulty = 'Dificultad';
+  readonly prepMinutesField = 'Preparación (min)';
+  readonly cookMinutesField = 'Cocción (min)';
+  readonly portionsField = 'Porciones';
+  ingredientsFor(portions: string): string {
+    return `Ingredientes para ${portions} porciones`;
+  }
+  readonly ingredient = 'Ingrediente';
+  readonly heading = 'Encabezado';
+  readonly addHeading = 'Encabezado (p. ej., «Masa»)';
+  readonly amount = 'Cantidad';
+  readonly unit = 'Unidad';
+  readonly remove = 'Quitar';
+  readonly instructions = 'Preparación';
+  readonly instructionsTip = 'Consejo: una #palabra aparece en rojo y en negrita en el libro.';
+  readonly categories = 'Categorías';
+  readonly save = 'Guardar';
+  readonly delete = 'Eliminar';
+  readonly yes = 'Sí';
+  readonly no = 'No';
+  readonly recipeNeedsName = 'Ponle un nombre a la receta.';
+  saveFailed(error: string): string {
+    return `No se pudo guardar: ${error}`;
+  }
+  deleteRecipeQuestion(name: string): string {
+    return `¿Seguro que quieres eliminar la receta «${name}»?`;
+  }
+  deleteFailed(error: string): string {
+    return `No se pudo eliminar: ${error}`;
+  }
+  photoOpenFailed(error: string): string {
+    return `No se pudo abrir la foto: ${error}`;
+  }
+
+  // Sharing, backup and PDF dialogs, file choosers
+  readonly shareRecipeTitle = 'Compartir receta';
+  readonly shareRecipeExplanation =
+    'Con este código, la receta se puede añadir a otro recetario (también en la app antigua):';
+  readonly copy = 'Copiar';
+  readonly close = 'Cerrar';
+  readonly codeCopied = 'Código copiado.';
+  readonly recipeCodeHint = `zivuvedad://… o ${shareLinkPrefix}…`;
+  readonly importCode = 'Importar';
+  readonly invalidRecipeCode = 'No es un código de receta válido.';
+  readonly backupFileType = 'Copia de seguridad de Kessolin';
+  readonly allFilesFileType = 'Todos los archivos';
+  readonly photosFileType = 'Fotos';
+  readonly recipeFileName = 'Receta';
+  backupSaved(name: string): string {
+    return `Copia guardada: ${name}`;
+  }
+  backupFailed(error: string): string {
+    return `No se pudo guardar la copia: ${error}`;
+  }
+  readonly openBackupQuestion =
+    '¿Abrir una copia de seguridad?\n\nEl libro se sustituirá por el contenido de la copia (archivos .recipesdb del iPad o .qelrecipes de Android). El libro actual se conserva como copia.';
+  recipesLoaded(n: number): string {
+    return plural(this.localeName, n, `${n} receta cargada.`, `${n} recetas cargadas.`);
+  }
+  openFailed(error: string): string {
+    return `No se pudo abrir la copia: ${error}`;
+  }
+  readonly pdfCreating = 'Creando el PDF …';
+  pdfSaved(name: string): string {
+    return `PDF guardado: ${name}`;
+  }
+  pdfFailed(error: string): string {
+    return `No se pudo crear el PDF: ${error}`;
+  }
+  readonly chapterEmpty = 'Este capítulo no tiene recetas.';
+  readonly cancel = 'Cancelar';
+
+  // Book title and category dialogs
+  readonly titlePage = 'Portada';
+  readonly bookNameLabel = 'Nombre del recetario';
+  readonly chooseCoverPhoto = 'Elegir foto de portada';
+  readonly apply = 'Aplicar';
+  readonly newCategory = 'Nueva categoría';
+  readonly editCategory = 'Editar categoría';
+  readonly name = 'Nombre';
+  deleteCategoryQuestion(name: string): string {
+    return `¿Eliminar la categoría «${name}»?`;
+  }
+  readonly onlyEmptyCategories = 'Solo se pueden eliminar categorías vacías.';
+  readonly categoryNameTaken = 'El nombre está vacío o ya existe.';
+  readonly done = 'Listo';
+
+  // Kitchen timer
+  readonly timerHelp = 'Toca un fuego o el horno para poner el tiempo.';
+  readonly timerOven = 'Horno';
+  readonly timerFrontLeft = 'Fuego delantero izq.';
+  readonly timerFrontRight = 'Fuego delantero der.';
+  readonly timerBackLeft = 'Fuego trasero izq.';
+  readonly timerBackRight = 'Fuego trasero der.';
+  readonly whatsCooking = '¿Qué se cocina? (p. ej., pasta)';
+  readonly hours = 'Horas';
+  readonly minutes = 'Minutos';
+  readonly start = 'Iniciar';
+  readonly reset = 'Restablecer';
+  readonly timerDone = 'Listo';
+
+  // Starter chapters
+  readonly starterFish = 'Pescado y marisco';
+  readonly starterMenus = 'Menús deliciosos';
+  readonly starterBaking = 'Repostería y más';
+  readonly starterMediterranean = 'Mediterráneo';
+  readonly starterParty = 'Recetas para fiestas';
+  readonly starterQuick = 'Recetas rápidas';
+
+  // Error messages
+  readonly errorNotABackup = 'El archivo no es una copia de seguridad de Kessolin.';
+  readonly errorNoRecipesInFile = 'No se encontraron recetas en el archivo.';
+  errorIncompleteTable(table: string): string {
+    return `La copia contiene una tabla incompleta: ${table}.`;
+  }
+  readonly errorDamagedBackup = 'La base de datos de la copia está dañada.';
+  errorUnreadableFile(detail: string): string {
+    return `No se pudo leer el archivo (${detail}).`;
+  }
+  readonly errorInvalidAmounts = 'Introduce cantidades válidas para los ingredientes.';
+  readonly errorExportOverOpenBook = 'Elige un archivo distinto del recetario abierto.';
+  readonly errorPhotoFormat =
+    'Este formato de foto no se puede leer en este dispositivo. Elige un JPEG o PNG.';
+  readonly errorSaveDialogBusy = 'Ya hay un cuadro de diálogo de guardado abierto.';
+  readonly errorTargetUnavailable = 'No se pudo abrir el archivo elegido.';
+}

@@ -1,0 +1,220 @@
+import { plural, type AppLocalizations } from './app_localizations.js';
+import { shareLinkPrefix } from '../text/share_code.js';
+
+/** The French texts; a non-breaking space (\u00a0) stands before : ? ! » and after «, and nowhere else. */
+export class AppLocalizationsFr implements AppLocalizations {
+  readonly localeName: string;
+  readonly okLabel = 'OK';
+
+  constructor(localeName = 'fr') {
+    this.localeName = localeName;
+  }
+
+  // Book pages, chapter titles and the book name
+  readonly titlePageLabel = 'Livre de recettes';
+  readonly defaultBookName = 'Mon livre de recettes';
+  recipeCount(n: number): string {
+    return plural(this.localeName, n, `${n} recette`, `${n} recettes`);
+  }
+  readonly contents = 'Sommaire';
+  readonly searchHint = 'Rechercher une recette ou un ingrédient …';
+  readonly allRecipes = 'Toutes les recettes';
+  readonly favorites = 'Favoris';
+  readonly noCategory = 'Sans catégorie';
+  readonly category = 'Catégorie';
+  searchTitle(query: string): string {
+    return `Recherche\u00a0: «\u00a0${query}\u00a0»`;
+  }
+  continuedTitle(title: string): string {
+    return `${title} (suite)`;
+  }
+  readonly noRecipesHere = 'Aucune recette ici.';
+  readonly emptyBook =
+    "Ce livre est encore vide.\n\nCréez votre première recette avec «\u00a0Nouvelle recette\u00a0» en haut, ou ouvrez une sauvegarde de l'ancienne application avec «\u00a0Ouvrir une sauvegarde\u00a0».";
+
+  // Recipe pages and PDF pages
+  readonly ingredients = 'Ingrédients';
+  readonly noIngredients = 'Aucun ingrédient saisi.';
+  readonly noInstructions = "Aucune préparation saisie pour l'instant.";
+  scaledFor(portions: string): string {
+    return `recalculé pour ${portions}`;
+  }
+  prepMinutes(n: number): string {
+    return `${n} min de préparation`;
+  }
+  cookMinutes(n: number): string {
+    return `${n} min de cuisson`;
+  }
+  readonly continuation = 'Suite';
+  continuedOnPage(page: number): string {
+    return `Suite à la page ${page} →`;
+  }
+  portionCount(n: number): string {
+    return plural(this.localeName, n, `${n} portion`, `${n} portions`);
+  }
+  readonly portionHalf = '½ portion';
+  readonly portionQuarter = '¼ portion';
+  readonly difficultyEasy = 'facile';
+  readonly difficultyMedium = 'moyen';
+  readonly difficultyHard = 'difficile';
+
+  // Home screen toolbar, menu and footer
+  readonly newRecipe = 'Nouvelle recette';
+  readonly edit = 'Modifier';
+  readonly favorite = 'Favori';
+  readonly saveAsPdf = 'Enregistrer en PDF';
+  readonly saveRecipeAsPdf = 'Enregistrer la recette en PDF';
+  readonly saveChapterAsPdf = 'Enregistrer le chapitre en PDF';
+  readonly shareCode = 'Partager (code de recette)';
+  readonly pasteRecipeCode = 'Coller un code de recette';
+  readonly kitchenTimer = 'Minuteur de cuisine';
+  readonly chapterIndex = 'Index du chapitre';
+  readonly more = 'Plus';
+  readonly saveBackupMenu = 'Enregistrer une sauvegarde …';
+  readonly openBackupMenu = 'Ouvrir une sauvegarde …';
+  readonly editTitlePage = 'Modifier la page de titre';
+  readonly manageCategories = 'Gérer les catégories';
+  readonly nextPage = 'Page suivante';
+  readonly previousPage = 'Page précédente';
+  pageOfTotal(page: number, total: number): string {
+    return `Page ${page} sur ${total}`;
+  }
+  pagesOfTotal(first: number, last: number, total: number): string {
+    return `Pages ${first}–${last} sur ${total}`;
+  }
+  timerFinished(name: string): string {
+    return `${name} – c'est prêt\u00a0!`;
+  }
+
+  // Recipe editor
+  readonly editRecipe = 'Modifier la recette';
+  readonly recipeName = 'Nom de la recette';
+  readonly choosePhoto = 'Choisir une photo';
+  readonly removePhoto = 'Retirer la photo';
+  readonly rating = 'Note';
+  readonly difficulty = 'Difficulté';
+  readonly prepMinutesField = 'Préparation (min)';
+  readonly cookMinutesField = 'Cuisson (min)';
+  readonly portionsField = 'Portions';
+  ingredientsFor(portions: string): string {
+    return `Ingrédients pour ${portions} portions`;
+  }
+  readonly ingredient = 'Ingrédient';
+  readonly heading = 'Intertitre';
+  readonly addHeading = 'Intertitre (p. ex. «\u00a0Pâte\u00a0»)';
+  readonly amount = 'Quantité';
+  readonly unit = 'Unité';
+  readonly remove = 'Retirer';
+  readonly instructions = 'Préparation';
+  readonly instructionsTip = 'Astuce\u00a0: un #mot apparaît en rouge et en gras dans le livre.';
+  readonly categories = 'Catégories';
+  readonly save = 'Enregistrer';
+  readonly delete = 'Supprimer';
+  readonly yes = 'Oui';
+  readonly no = 'Non';
+  readonly recipeNeedsName = 'Veuillez donner un nom à la recette.';
+  saveFailed(error: string): string {
+    return `Impossible d'enregistrer\u00a0: ${error}`;
+  }
+  deleteRecipeQuestion(name: string): string {
+    return `Supprimer vraiment la recette «\u00a0${name}\u00a0»\u00a0?`;
+  }
+  deleteFailed(error: string): string {
+    return `Impossible de supprimer\u00a0: ${error}`;
+  }
+  photoOpenFailed(error: string): string {
+    return `Impossible d'ouvrir la photo\u00a0: ${error}`;
+  }
+
+  // Sharing, backup and PDF dialogs, file choosers
+  readonly shareRecipeTitle = 'Partager la recette';
+  readonly shareRecipeExplanation =
+    "Ce code permet d'ajouter la recette à un autre livre de recettes (l'ancienne application aussi)\u00a0:";
+  readonly copy = 'Copier';
+  readonly close = 'Fermer';
+  readonly codeCopied = 'Code copié.';
+  readonly recipeCodeHint = `zivuvedad://… ou ${shareLinkPrefix}…`;
+  readonly importCode = 'Importer';
+  readonly invalidRecipeCode = "Ce n'est pas un code de recette valide.";
+  readonly backupFileType = 'Sauvegarde Kessolin';
+  readonly allFilesFileType = 'Tous les fichiers';
+  readonly photosFileType = 'Photos';
+  readonly recipeFileName = 'Recette';
+  backupSaved(name: string): string {
+    return `Sauvegarde enregistrée\u00a0: ${name}`;
+  }
+  backupFailed(error: string): string {
+    return `Impossible d'enregistrer la sauvegarde\u00a0: ${error}`;
+  }
+  readonly openBackupQuestion =
+    "Ouvrir une sauvegarde\u00a0?\n\nLe livre sera remplacé par le contenu de la sauvegarde (fichiers .recipesdb de l'iPad ou .qelrecipes d'Android). Le livre actuel est conservé en copie.";
+  recipesLoaded(n: number): string {
+    return plural(this.localeName, n, `${n} recette chargée.`, `${n} recettes chargées.`);
+  }
+  openFailed(error: string): string {
+    return `Impossible d'ouvrir la sauvegarde\u00a0: ${error}`;
+  }
+  readonly pdfCreating = 'Création du PDF …';
+  pdfSaved(name: string): string {
+    return `PDF enregistré\u00a0: ${name}`;
+  }
+  pdfFailed(error: string): string {
+    return `Impossible de créer le PDF\u00a0: ${error}`;
+  }
+  readonly chapterEmpty = 'Ce chapitre ne contient aucune recette.';
+  readonly cancel = 'Annuler';
+
+  // Book title and category dialogs
+  readonly titlePage = 'Page de titre';
+  readonly bookNameLabel = 'Nom du livre de recettes';
+  readonly chooseCoverPhoto = 'Choisir la photo de couverture';
+  readonly apply = 'Appliquer';
+  readonly newCategory = 'Nouvelle catégorie';
+  readonly editCategory = 'Modifier la catégorie';
+  readonly name = 'Nom';
+  deleteCategoryQuestion(name: string): string {
+    return `Supprimer la catégorie «\u00a0${name}\u00a0»\u00a0?`;
+  }
+  readonly onlyEmptyCategories = 'Seules les catégories vides peuvent être supprimées.';
+  readonly categoryNameTaken = 'Le nom est vide ou déjà utilisé.';
+  readonly done = 'Terminé';
+
+  // Kitchen timer
+  readonly timerHelp = 'Touchez un feu ou le four pour régler la durée.';
+  readonly timerOven = 'Four';
+  readonly timerFrontLeft = 'Feu avant gauche';
+  readonly timerFrontRight = 'Feu avant droit';
+  readonly timerBackLeft = 'Feu arrière gauche';
+  readonly timerBackRight = 'Feu arrière droit';
+  readonly whatsCooking = "Qu'est-ce qui cuit\u00a0? (p. ex. pâtes)";
+  readonly hours = 'Heures';
+  readonly minutes = 'Minutes';
+  readonly start = 'Démarrer';
+  readonly reset = 'Réinitialiser';
+  readonly timerDone = 'Terminé';
+
+  // Starter chapters
+  readonly starterFish = 'Poissons & fruits de mer';
+  readonly starterMenus = 'Menus gourmands';
+  readonly starterBaking = 'Pâtisserie & Cie';
+  readonly starterMediterranean = 'Méditerranée';
+  readonly starterParty = 'Recettes de fête';
+  readonly starterQuick = 'Vite fait';
+
+  // Error messages
+  readonly errorNotABackup = "Ce fichier n'est pas une sauvegarde Kessolin.";
+  readonly errorNoRecipesInFile = "Aucune recette n'a été trouvée dans le fichier.";
+  errorIncompleteTable(table: string): string {
+    return `La sauvegarde contient une table incomplète\u00a0: ${table}.`;
+  }
+  readonly errorDamagedBackup = 'La base de données de la sauvegarde est endommagée.';
+  errorUnreadableFile(detail: string): string {
+    return `Le fichier n'a pas pu être lu (${detail}).`;
+  }
+  readonly errorInvalidAmounts = 'Veuillez saisir des quantités valides pour les ingrédients.';
+  readonly errorExportOverOpenBook = 'Veuillez choisir un autre fichier que le livre de recettes ouvert.';
+  readonly errorPhotoFormat =
+    'Ce format de photo ne peut pas être lu sur cet appareil. Veuillez choisir un JPEG ou un PNG.';
+  readonly errorSaveDialogBusy = "Une fenêtre d'enregistrement est déjà ouverte.";
+  readonly errorTargetUnavailable = "Le fichier choisi n'a pas pu être ouvert.";
+}

@@ -1,0 +1,220 @@
+import { plural, type AppLocalizations } from './app_localizations.js';
+import { shareLinkPrefix } from '../text/share_code.js';
+
+/** The Italian texts. */
+export class AppLocalizationsIt implements AppLocalizations {
+  readonly localeName: string;
+  readonly okLabel = 'OK';
+
+  constructor(localeName = 'it') {
+    this.localeName = localeName;
+  }
+
+  // Book pages, chapter titles and the book name
+  readonly titlePageLabel = 'Ricettario';
+  readonly defaultBookName = 'Il mio ricettario';
+  recipeCount(n: number): string {
+    return plural(this.localeName, n, `${n} ricetta`, `${n} ricette`);
+  }
+  readonly contents = 'Indice';
+  readonly searchHint = 'Cerca ricetta o ingrediente …';
+  readonly allRecipes = 'Tutte le ricette';
+  readonly favorites = 'Preferiti';
+  readonly noCategory = 'Senza categoria';
+  readonly category = 'Categoria';
+  searchTitle(query: string): string {
+    return `Ricerca: «${query}»`;
+  }
+  continuedTitle(title: string): string {
+    return `${title} (segue)`;
+  }
+  readonly noRecipesHere = 'Qui non ci sono ricette.';
+  readonly emptyBook =
+    'Questo libro è ancora vuoto.\n\nCrea la tua prima ricetta in alto con «Nuova ricetta» oppure apri un backup della vecchia app con «Apri backup».';
+
+  // Recipe pages and PDF pages
+  readonly ingredients = 'Ingredienti';
+  readonly noIngredients = 'Nessun ingrediente inserito.';
+  readonly noInstructions = 'Nessuna preparazione inserita.';
+  scaledFor(portions: string): string {
+    return `ricalcolato per ${portions}`;
+  }
+  prepMinutes(n: number): string {
+    return `${n} min di preparazione`;
+  }
+  cookMinutes(n: number): string {
+    return `${n} min di cottura`;
+  }
+  readonly continuation = 'Seguito';
+  continuedOnPage(page: number): string {
+    return `Continua a pagina ${page} →`;
+  }
+  portionCount(n: number): string {
+    return plural(this.localeName, n, `${n} porzione`, `${n} porzioni`);
+  }
+  readonly portionHalf = '½ porzione';
+  readonly portionQuarter = '¼ porzione';
+  readonly difficultyEasy = 'facile';
+  readonly difficultyMedium = 'media';
+  readonly difficultyHard = 'difficile';
+
+  // Home screen toolbar, menu and footer
+  readonly newRecipe = 'Nuova ricetta';
+  readonly edit = 'Modifica';
+  readonly favorite = 'Preferito';
+  readonly saveAsPdf = 'Salva come PDF';
+  readonly saveRecipeAsPdf = 'Salva ricetta come PDF';
+  readonly saveChapterAsPdf = 'Salva capitolo come PDF';
+  readonly shareCode = 'Condividi (codice ricetta)';
+  readonly pasteRecipeCode = 'Incolla codice ricetta';
+  readonly kitchenTimer = 'Timer da cucina';
+  readonly chapterIndex = 'Indice del capitolo';
+  readonly more = 'Altro';
+  readonly saveBackupMenu = 'Salva backup …';
+  readonly openBackupMenu = 'Apri backup …';
+  readonly editTitlePage = 'Modifica copertina';
+  readonly manageCategories = 'Gestisci categorie';
+  readonly nextPage = 'Pagina successiva';
+  readonly previousPage = 'Pagina precedente';
+  pageOfTotal(page: number, total: number): string {
+    return `Pagina ${page} di ${total}`;
+  }
+  pagesOfTotal(first: number, last: number, total: number): string {
+    return `Pagine ${first}–${last} di ${total}`;
+  }
+  timerFinished(name: string): string {
+    return `${name} – pronto!`;
+  }
+
+  // Recipe editor
+  readonly editRecipe = 'Modifica ricetta';
+  readonly recipeName = 'Nome della ricetta';
+  readonly choosePhoto = 'Scegli foto';
+  readonly removePhoto = 'Rimuovi foto';
+  readonly rating = 'Valutazione';
+  readonly difficulty = 'Difficoltà';
+  readonly prepMinutesField = 'Preparazione (min)';
+  readonly cookMinutesField = 'Cottura (min)';
+  readonly portionsField = 'Porzioni';
+  ingredientsFor(portions: string): string {
+    return `Ingredienti per ${portions} porzioni`;
+  }
+  readonly ingredient = 'Ingrediente';
+  readonly heading = 'Sezione';
+  readonly addHeading = 'Sezione (es. «Impasto»)';
+  readonly amount = 'Quantità';
+  readonly unit = 'Unità';
+  readonly remove = 'Rimuovi';
+  readonly instructions = 'Preparazione';
+  readonly instructionsTip = 'Suggerimento: una #parola appare in rosso e in grassetto nel libro.';
+  readonly categories = 'Categorie';
+  readonly save = 'Salva';
+  readonly delete = 'Elimina';
+  readonly yes = 'Sì';
+  readonly no = 'No';
+  readonly recipeNeedsName = 'Dai un nome alla ricetta.';
+  saveFailed(error: string): string {
+    return `Impossibile salvare: ${error}`;
+  }
+  deleteRecipeQuestion(name: string): string {
+    return `Eliminare davvero la ricetta «${name}»?`;
+  }
+  deleteFailed(error: string): string {
+    return `Impossibile eliminare: ${error}`;
+  }
+  photoOpenFailed(error: string): string {
+    return `Impossibile aprire la foto: ${error}`;
+  }
+
+  // Sharing, backup and PDF dialogs, file choosers
+  readonly shareRecipeTitle = 'Condividi ricetta';
+  readonly shareRecipeExplanation =
+    'Con questo codice la ricetta può essere aggiunta a un altro ricettario (anche nella vecchia app):';
+  readonly copy = 'Copia';
+  readonly close = 'Chiudi';
+  readonly codeCopied = 'Codice copiato.';
+  readonly recipeCodeHint = `zivuvedad://… o ${shareLinkPrefix}…`;
+  readonly importCode = 'Importa';
+  readonly invalidRecipeCode = 'Questo non è un codice ricetta valido.';
+  readonly backupFileType = 'Backup di Kessolin';
+  readonly allFilesFileType = 'Tutti i file';
+  readonly photosFileType = 'Foto';
+  readonly recipeFileName = 'Ricetta';
+  backupSaved(name: string): string {
+    return `Backup salvato: ${name}`;
+  }
+  backupFailed(error: string): string {
+    return `Impossibile salvare il backup: ${error}`;
+  }
+  readonly openBackupQuestion =
+    "Aprire un backup?\n\nIl libro verrà sostituito dal contenuto del backup (file .recipesdb dell'iPad o .qelrecipes di Android). Il libro attuale viene conservato come copia.";
+  recipesLoaded(n: number): string {
+    return plural(this.localeName, n, `${n} ricetta caricata.`, `${n} ricette caricate.`);
+  }
+  openFailed(error: string): string {
+    return `Impossibile aprire il backup: ${error}`;
+  }
+  readonly pdfCreating = 'Creazione del PDF …';
+  pdfSaved(name: string): string {
+    return `PDF salvato: ${name}`;
+  }
+  pdfFailed(error: string): string {
+    return `Impossibile creare il PDF: ${error}`;
+  }
+  readonly chapterEmpty = 'Questo capitolo non contiene ricette.';
+  readonly cancel = 'Annulla';
+
+  // Book title and category dialogs
+  readonly titlePage = 'Copertina';
+  readonly bookNameLabel = 'Nome del ricettario';
+  readonly chooseCoverPhoto = 'Scegli la foto di copertina';
+  readonly apply = 'Applica';
+  readonly newCategory = 'Nuova categoria';
+  readonly editCategory = 'Modifica categoria';
+  readonly name = 'Nome';
+  deleteCategoryQuestion(name: string): string {
+    return `Eliminare la categoria «${name}»?`;
+  }
+  readonly onlyEmptyCategories = 'Si possono eliminare solo le categorie vuote.';
+  readonly categoryNameTaken = 'Il nome è vuoto o già in uso.';
+  readonly done = 'Fine';
+
+  // Kitchen timer
+  readonly timerHelp = 'Tocca un fuoco o il forno per impostare il tempo.';
+  readonly timerOven = 'Forno';
+  readonly timerFrontLeft = 'Fuoco anteriore sx';
+  readonly timerFrontRight = 'Fuoco anteriore dx';
+  readonly timerBackLeft = 'Fuoco posteriore sx';
+  readonly timerBackRight = 'Fuoco posteriore dx';
+  readonly whatsCooking = 'Cosa cuoce? (es. pasta)';
+  readonly hours = 'Ore';
+  readonly minutes = 'Minuti';
+  readonly start = 'Avvia';
+  readonly reset = 'Azzera';
+  readonly timerDone = 'Pronto';
+
+  // Starter chapters
+  readonly starterFish = 'Pesce e frutti di mare';
+  readonly starterMenus = 'Menu deliziosi';
+  readonly starterBaking = 'Dolci e forno';
+  readonly starterMediterranean = 'Mediterraneo';
+  readonly starterParty = 'Ricette per feste';
+  readonly starterQuick = 'Piatti veloci';
+
+  // Error messages
+  readonly errorNotABackup = 'Il file non è un backup di Kessolin.';
+  readonly errorNoRecipesInFile = 'Nel file non sono state trovate ricette.';
+  errorIncompleteTable(table: string): string {
+    return `Il backup contiene una tabella incompleta: ${table}.`;
+  }
+  readonly errorDamagedBackup = 'Il database del backup è danneggiato.';
+  errorUnreadableFile(detail: string): string {
+    return `Impossibile leggere il file (${detail}).`;
+  }
+  readonly errorInvalidAmounts = 'Inserisci quantità valide per gli ingredienti.';
+  readonly errorExportOverOpenBook = 'Scegli un file diverso dal ricettario aperto.';
+  readonly errorPhotoFormat =
+    'Questo formato di foto non può essere letto su questo dispositivo. Scegli un JPEG o un PNG.';
+  readonly errorSaveDialogBusy = 'Una finestra di salvataggio è già aperta.';
+  readonly errorTargetUnavailable = 'Impossibile aprire il file scelto.';
+}
