@@ -1,0 +1,519 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { AppError, AppErrorKind } from '../../core/app_error.js';
+import { Category, Ingredient, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from '../../core/records.js';
+import {
+  _amount,
+  _amountParam,
+  _blob,
+  _clamp,
+  _clean,
+  _int,
+  _text,
+  _today,
+  type SqlValue,
+} from './values.js';
+import { _ensureSchema } from './schema.js';
+import { _formatEnd, _parseEnd } from './timers.js';
+import { _openBackup, _sameFile, _snapshot, _withTemporaryFolder, checkBackup } from './backup.js';
+
+type _Row = Record<string, SqlValue>;
+
+export interface OpenOptions {
+  /** Names of the six chapters a new book starts with; missing ones take the built-in German names. */
+  starterCategories?: readonly string[];
+}
+
+// Whether the row has a photo, decided without loading it: SQLite skips the content of a blob that is only
+// the argument of typeof() or length().
+const _hasPicture = "(typeof(r.pic) = 'blob' AND length(r.pic) > 0)";
+
+function _recipeOf(id: number, row: _Row): Recipe {
+  return new Recipe({
+    id,
+    name: _text(row.name),
+    description: _text(row.beschreibung),
+    date: _text(row.datum),
+    favorite: _int(row.is_favorit) === 1,
+    picture: _blob(row.pic),
+    rating: _clamp(_int(row.bewertung), 0, 5),
+    difficulty: _clamp(_int(row.schwierigkeit), 0, 2),
+    prepMinutes: _int(row.zeit_arbeit),
+    cookMinutes: _int(row.zeit_kochen),
+    portions: _clamp(_int(row.zutaten_fuer_x, 1), 1, 999),
+  });
+}
+
+function _ingredientOf(row: _Row): Ingredient {
+  return new Ingredient({
+    id: _int(row._id),
+    name: _text(row.name),
+    unit: _text(row.einheit),
+    amount: _amount(row.menge),
+    isHeading: _int(row.is_platzhalter) === 1,
+  });
+}
+
+/** The whole book in one SQLite file, in the layout the earlier tablet and phone apps share. */
+export class RecipeStore {
+  /** The open database file. */
+  readonly path: string;
+  #db: Database.Database;
+  #statements = new Map<string, Database.Statement>();
+
+  private constructor(file: string, db: Database.Database) {
+    this.path = file;
+    this.#db = db;
+  }
+
+  /** Opens or creates the book at `file`, creating its folder, and brings it up to the current schema. */
+  static open(file: string, options: OpenOptions = {}): RecipeStore {
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    return new RecipeStore(file, RecipeStore.#connect(file, options.starterCategories));
+  }
+
+  static #connect(file: string, starterCategories?: readonly string[]): Database.Database {
+    const db = new Database(file);
+    try {
+      _ensureSchema(db, starterCategories);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return db;
+  }
+
+  /** Why the file cannot be used as a backup, or undefined when it can. */
+  static checkBackup(file: string): AppError | undefined {
+    return checkBackup(file);
+  }
+
+  close(): void {
+    this.#db.close();
+  }
+
+  #sql(text: string): Database.Statement {
+    let statement = this.#statements.get(text);
+    if (statement === undefined) {
+      statement = this.#db.prepare(text);
+      this.#statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  #count(text: string, ...params: unknown[]): number {
+    return (this.#sql(text).get(...params) as { c: number }).c;
+  }
+
+  #useConnection(db: Database.Database): void {
+    this.#db = db;
+    this.#statements.clear();
+  }
+
+  // Recipes
+
+  /** The book's recipe list for a filter, ordered by name; photos are only flagged, never read. */
+  recipes(filter: RecipeFilter): RecipeSummary[] {
+    const conditions: string[] = [];
+    const params: unknown[] = [];
+    if (filter.categoryId === 0) {
+      conditions.push("(r.kategorie_id=0 OR r.kategorie_id IS NULL OR r.kategorie_id='')");
+    } else if (filter.categoryId !== undefined) {
+      conditions.push(
+        'EXISTS (SELECT 1 FROM rezept_to_kategorie rk WHERE rk.rezept_id = r._id AND rk.kat_id = ?)',
+      );
+      params.push(filter.categoryId);
+    }
+    if (filter.favoritesOnly) conditions.push('r.is_favorit = 1');
+    const query = filter.query.trim();
+    if (query !== '') {
+      conditions.push(
+        '(r.name LIKE ? OR EXISTS (SELECT 1 FROM rezept_pos z WHERE z.rezept_id = r._id AND z.name LIKE ?))',
+      );
+      params.push(`%${query}%`, `%${query}%`);
+    }
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const rows = this.#sql(
+      `SELECT r._id, r.name, r.is_favorit, r.kategorie_id, ${_hasPicture} AS pic, r.zutaten_fuer_x, r.bewertung FROM rezept r${where} ORDER BY r.name COLLATE NOCASE ASC`,
+    ).all(...params) as _Row[];
+    return rows.map(
+      (row) =>
+        new RecipeSummary({
+          id: _int(row._id),
+          name: _text(row.name),
+          favorite: _int(row.is_favorit) === 1,
+          hasPicture: row.pic === 1,
+        }),
+    );
+  }
+
+  /** One whole recipe with its ingredients and categories, or undefined when there is none. */
+  recipe(id: number): Recipe | undefined {
+    const row = this.#sql(
+      'SELECT _id, name, beschreibung, datum, is_favorit, pic, bewertung, schwierigkeit, zeit_arbeit, zeit_kochen, zutaten_fuer_x FROM rezept WHERE _id=?',
+    ).get(id) as _Row | undefined;
+    if (row === undefined) return undefined;
+    const recipe = _recipeOf(id, row);
+    const ingredients = this.#sql(
+      'SELECT _id, name, einheit, menge, is_platzhalter FROM rezept_pos WHERE rezept_id=? ORDER BY sort ASC, _id ASC',
+    ).all(id) as _Row[];
+    recipe.ingredients = ingredients.map(_ingredientOf);
+    const links = this.#sql('SELECT kat_id FROM rezept_to_kategorie WHERE rezept_id=? ORDER BY _id').all(
+      id,
+    ) as _Row[];
+    recipe.categoryIds = links.map((link) => _int(link.kat_id));
+    return recipe;
+  }
+
+  /** Only the instructions of a recipe; empty when there is none. */
+  description(id: number): string {
+    const row = this.#sql('SELECT beschreibung FROM rezept WHERE _id=?').get(id) as _Row | undefined;
+    return row === undefined ? '' : _text(row.beschreibung);
+  }
+
+  /** The instructions of many recipes in one query; ids without a recipe are left out. */
+  descriptions(ids: readonly number[]): Map<number, string> {
+    const rows = this.#sql(
+      'SELECT _id, beschreibung FROM rezept WHERE _id IN (SELECT value FROM json_each(?))',
+    ).all(JSON.stringify(ids)) as _Row[];
+    return new Map(rows.map((row) => [_int(row._id), _text(row.beschreibung)]));
+  }
+
+  /** The photo of a recipe, for the image route; undefined when it has none. */
+  recipePicture(id: number): Uint8Array | undefined {
+    const row = this.#sql('SELECT pic FROM rezept WHERE _id=?').get(id) as _Row | undefined;
+    return row === undefined ? undefined : _blob(row.pic);
+  }
+
+  /** The names of the given categories joined with ", ", or `fallback` when none exists. */
+  categoryNames(categoryIds: readonly number[], fallback: string): string {
+    const names: string[] = [];
+    for (const id of categoryIds) {
+      const row = this.#sql('SELECT name FROM kategorie WHERE _id=?').get(id) as _Row | undefined;
+      if (row !== undefined) names.push(_text(row.name));
+    }
+    return names.length === 0 ? fallback : names.join(', ');
+  }
+
+  countAll(): number {
+    return this.#count('SELECT COUNT(*) AS c FROM rezept');
+  }
+
+  countWithoutCategory(): number {
+    return this.#count(
+      "SELECT COUNT(*) AS c FROM rezept WHERE kategorie_id=0 OR kategorie_id IS NULL OR kategorie_id=''",
+    );
+  }
+
+  countFavorites(): number {
+    return this.#count('SELECT COUNT(*) AS c FROM rezept WHERE is_favorit=1');
+  }
+
+  /**
+   * Writes a recipe with its ingredients and categories in one transaction and returns its id. Only after
+   * the commit are the id and the date written into `recipe`; a failed save leaves both as they were.
+   */
+  saveRecipe(recipe: Recipe): number {
+    if (recipe.ingredients.some((i) => !i.isHeading && !Number.isFinite(i.amount))) {
+      throw new AppError(AppErrorKind.invalidAmounts);
+    }
+    const mainCategory = recipe.categoryIds.length > 0 ? recipe.categoryIds[0] : 0;
+    const date = recipe.date === '' ? _today() : recipe.date;
+    const values = [
+      _clean(recipe.name).trim(),
+      recipe.favorite ? 1 : 0,
+      _clean(recipe.description),
+      date,
+      mainCategory,
+      recipe.picture ?? null,
+      _clamp(recipe.rating, 0, 5),
+      _clamp(recipe.difficulty, 0, 2),
+      _clamp(recipe.prepMinutes, 0, 999),
+      _clamp(recipe.cookMinutes, 0, 999),
+      _clamp(recipe.portions, 1, 999),
+    ];
+
+    const save = this.#db.transaction((): number => {
+      let id = recipe.id;
+      if (id > 0) {
+        const updated = this.#sql(
+          'UPDATE rezept SET name=?, is_favorit=?, beschreibung=?, datum=?, kategorie_id=?, pic=?, bewertung=?, schwierigkeit=?, zeit_arbeit=?, zeit_kochen=?, zutaten_fuer_x=?, should_sync=1 WHERE _id=?',
+        ).run(...values, id);
+        if (updated.changes === 0) {
+          // Deleted meanwhile (another window, say): write it again under its id, or the ingredient and
+          // link rows below would belong to no recipe.
+          this.#sql(
+            'INSERT INTO rezept (_id, name, is_favorit, beschreibung, datum, kategorie_id, pic, bewertung, schwierigkeit, zeit_arbeit, zeit_kochen, zutaten_fuer_x, show_online, import_id, should_sync) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,0,0,1)',
+          ).run(id, ...values);
+        }
+      } else {
+        const inserted = this.#sql(
+          'INSERT INTO rezept (name, is_favorit, beschreibung, datum, kategorie_id, pic, bewertung, schwierigkeit, zeit_arbeit, zeit_kochen, zutaten_fuer_x, show_online, import_id, should_sync) VALUES (?,?,?,?,?,?,?,?,?,?,?,0,0,1)',
+        ).run(...values);
+        id = Number(inserted.lastInsertRowid);
+      }
+
+      this.#sql('DELETE FROM rezept_pos WHERE rezept_id=?').run(id);
+      const insertIngredient = this.#sql(
+        'INSERT INTO rezept_pos (name, einheit, menge, rezept_id, sort, is_platzhalter) VALUES (?,?,?,?,?,?)',
+      );
+      let position = 0;
+      for (const ingredient of recipe.ingredients) {
+        const name = _clean(ingredient.name).trim();
+        if (name === '') continue;
+        const amount = ingredient.isHeading ? 0n : _amountParam(ingredient.amount);
+        const unit = _clean(ingredient.unit).trim();
+        insertIngredient.run(name, unit, amount, id, position, ingredient.isHeading ? 1 : 0);
+        position += 1;
+      }
+
+      this.#sql('DELETE FROM rezept_to_kategorie WHERE rezept_id=?').run(id);
+      const insertLink = this.#sql('INSERT INTO rezept_to_kategorie (rezept_id, kat_id) VALUES (?, ?)');
+      for (const categoryId of recipe.categoryIds) insertLink.run(id, categoryId);
+      return id;
+    });
+
+    const id = save();
+    recipe.id = id;
+    recipe.date = date;
+    return id;
+  }
+
+  /** Deletes a recipe with its ingredients and links, all or nothing. */
+  deleteRecipe(id: number): void {
+    this.#db.transaction(() => {
+      this.#sql('DELETE FROM rezept_pos WHERE rezept_id=?').run(id);
+      this.#sql('DELETE FROM rezept_to_kategorie WHERE rezept_id=?').run(id);
+      this.#sql('DELETE FROM rezept WHERE _id=?').run(id);
+    })();
+  }
+
+  setFavorite(id: number, favorite: boolean): void {
+    this.#sql('UPDATE rezept SET is_favorit=? WHERE _id=?').run(favorite ? 1 : 0, id);
+  }
+
+  // Chapters
+
+  /** All chapters with their recipe counts, ordered by name. */
+  categories(): Category[] {
+    const rows = this.#sql(
+      'SELECT k._id, k.name, k.color_id, k.pic_id, (SELECT COUNT(*) FROM rezept_to_kategorie rk WHERE rk.kat_id = k._id) AS c FROM kategorie k ORDER BY k.name COLLATE NOCASE ASC',
+    ).all() as _Row[];
+    return rows.map(
+      (row) =>
+        new Category({
+          id: _int(row._id),
+          name: _text(row.name),
+          colorId: _int(row.color_id, 1),
+          recipeCount: _int(row.c),
+        }),
+    );
+  }
+
+  #categoryId(name: string): number | undefined {
+    const row = this.#sql('SELECT _id FROM kategorie WHERE name=?').get(name) as _Row | undefined;
+    return row === undefined ? undefined : _int(row._id);
+  }
+
+  /** False when the trimmed name is empty or already a chapter's (case-sensitive). */
+  addCategory(name: string, colorId: number): boolean {
+    const trimmed = name.trim();
+    if (trimmed === '' || this.#categoryId(trimmed) !== undefined) return false;
+    this.#sql('INSERT INTO kategorie (name, color_id, pic_id) VALUES (?, ?, 0)').run(trimmed, colorId);
+    return true;
+  }
+
+  /** False when the trimmed name is empty or another chapter's; keeping the own name is fine. */
+  updateCategory(id: number, name: string, colorId: number): boolean {
+    const trimmed = name.trim();
+    if (trimmed === '') return false;
+    const holder = this.#categoryId(trimmed);
+    if (holder !== undefined && holder !== id) return false;
+    this.#sql('UPDATE kategorie SET name=?, color_id=? WHERE _id=?').run(trimmed, colorId, id);
+    return true;
+  }
+
+  /** False, deleting nothing, while recipes are linked to the chapter. */
+  deleteCategory(id: number): boolean {
+    if (this.#count('SELECT COUNT(*) AS c FROM rezept_to_kategorie WHERE kat_id=?', id) > 0) return false;
+    this.#sql('DELETE FROM kategorie WHERE _id=?').run(id);
+    return true;
+  }
+
+  // Settings
+
+  /** The first row's value of a setting; empty when there is none. */
+  setting(key: string): string {
+    const row = this.#sql('SELECT value FROM admin WHERE var=? LIMIT 1').get(key) as _Row | undefined;
+    return row === undefined ? '' : _text(row.value);
+  }
+
+  /** Writes a setting; every row of the key is changed. */
+  setSetting(key: string, value: string): void {
+    if (this.#sql('SELECT 1 FROM admin WHERE var=?').get(key) !== undefined) {
+      this.#sql('UPDATE admin SET value=? WHERE var=?').run(value, key);
+    } else {
+      this.#sql('INSERT INTO admin (var, value) VALUES (?, ?)').run(key, value);
+    }
+  }
+
+  /** The stored book name; the book shows its default name when this is blank. */
+  get bookName(): string {
+    return this.setting('kochbuch_name');
+  }
+
+  set bookName(name: string) {
+    this.setSetting('kochbuch_name', name);
+  }
+
+  /** The title page's photo, kept in the "dbversion" row as the earlier apps do. */
+  get coverPicture(): Uint8Array | undefined {
+    const row = this.#sql(
+      "SELECT data FROM admin WHERE var='dbversion' AND data IS NOT NULL LIMIT 1",
+    ).get() as _Row | undefined;
+    return row === undefined ? undefined : _blob(row.data);
+  }
+
+  set coverPicture(picture: Uint8Array | undefined) {
+    if (this.#sql("SELECT 1 FROM admin WHERE var='dbversion'").get() !== undefined) {
+      this.#sql("UPDATE admin SET data=? WHERE var='dbversion'").run(picture ?? null);
+    } else {
+      this.#sql("INSERT INTO admin (var, value, data) VALUES ('dbversion', '27', ?)").run(picture ?? null);
+    }
+  }
+
+  /** Whether `coverPicture` would give bytes, without reading them. */
+  hasCoverPicture(): boolean {
+    const row = this.#sql(
+      "SELECT (typeof(data) = 'blob' AND length(data) > 0) AS has FROM admin WHERE var='dbversion' AND data IS NOT NULL LIMIT 1",
+    ).get() as _Row | undefined;
+    return row?.has === 1;
+  }
+
+  // Kitchen timers, kept as settings so running ones survive a restart.
+
+  /** The five slots, slot 0 (the oven) first. */
+  timerSlots(): TimerSlot[] {
+    return [0, 1, 2, 3, 4].map((slot) => {
+      const label = this.setting(`herd${slot}text`);
+      const end = _parseEnd(this.setting(`herd${slot}`));
+      return new TimerSlot({ slot, label, end });
+    });
+  }
+
+  /** Starts a slot (end given) or clears it (end undefined, which also clears the label). */
+  setTimer(slot: number, label: string, end: Date | undefined): void {
+    this.setSetting(`herd${slot}`, end === undefined ? '' : _formatEnd(end));
+    this.setSetting(`herd${slot}text`, end === undefined ? '' : label);
+  }
+
+  // Backups
+
+  /** Throws `exportOverOpenBook` when `target` is the open database file, by whatever path. */
+  validateExportTarget(target: string): void {
+    if (_sameFile(target, this.path)) throw new AppError(AppErrorKind.exportOverOpenBook);
+  }
+
+  /** Writes a consistent snapshot of the book to `target`, replacing it; a failure leaves `target` as it was. */
+  exportTo(target: string): void {
+    this.validateExportTarget(target);
+    _withTemporaryFolder(target, '.kessolin-export-', (folder) => {
+      const snapshot = path.join(folder, 'snapshot.recipesdb');
+      _snapshot(this.#db, snapshot);
+      fs.renameSync(snapshot, target);
+    });
+  }
+
+  /**
+   * Replaces the open book by the backup at `file`; the replaced book is kept as path + ".vorher". Every
+   * step before the swap works on copies, so a failure leaves the open book as it was. The store always
+   * ends with an open connection: on the new book, or on the old one when the swap fails.
+   */
+  importFrom(file: string): void {
+    const problem = checkBackup(file);
+    if (problem !== undefined) throw problem;
+    const keptCopy = `${this.path}.vorher`;
+
+    _withTemporaryFolder(this.path, '.kessolin-import-', (folder) => {
+      const incoming = path.join(folder, 'incoming.recipesdb');
+      const previous = path.join(folder, 'previous.recipesdb');
+
+      const backup = _openBackup(file);
+      try {
+        _snapshot(backup, incoming);
+      } finally {
+        backup.close();
+      }
+
+      const copy = RecipeStore.open(incoming);
+      try {
+        copy.#readEverything();
+      } finally {
+        copy.close();
+      }
+
+      _snapshot(this.#db, previous);
+      fs.renameSync(previous, keptCopy);
+
+      this.#db.close();
+      try {
+        fs.renameSync(incoming, this.path);
+      } catch (error) {
+        this.#useConnection(RecipeStore.#connect(this.path));
+        throw error;
+      }
+
+      try {
+        this.#useConnection(RecipeStore.#connect(this.path));
+      } catch (error) {
+        // The swapped-in file does not open: the previous book goes back in place. The opening error is
+        // the one worth reporting, whether or not the restore succeeds.
+        try {
+          this.#restore(keptCopy, folder);
+        } catch {
+          // Nothing more to try; the kept copy is still beside the database file.
+        }
+        throw error;
+      }
+    });
+  }
+
+  /** Puts the kept copy of the previous book back in place and reopens it. */
+  #restore(keptCopy: string, folder: string): void {
+    // Copied rather than moved, so the kept copy survives whatever happens next.
+    const restored = path.join(folder, 'restored.recipesdb');
+    fs.copyFileSync(keptCopy, restored);
+    fs.renameSync(restored, this.path);
+    this.#useConnection(RecipeStore.#connect(this.path));
+  }
+
+  /**
+   * Reads every row the book will read, through the same conversions, so a copy that would fail later fails
+   * now. Whole tables in one pass each, not one query per recipe: the schema has no index on rezept_id.
+   */
+  #readEverything(): void {
+    this.categories();
+    this.recipes(RecipeFilter.all());
+    for (const row of this.#db
+      .prepare(
+        'SELECT _id, name, beschreibung, datum, is_favorit, pic, bewertung, schwierigkeit, zeit_arbeit, zeit_kochen, zutaten_fuer_x FROM rezept',
+      )
+      .iterate() as IterableIterator<_Row>) {
+      _recipeOf(_int(row._id), row);
+    }
+    for (const row of this.#db
+      .prepare('SELECT _id, name, einheit, menge, is_platzhalter FROM rezept_pos')
+      .iterate() as IterableIterator<_Row>) {
+      _ingredientOf(row);
+    }
+    for (const row of this.#db
+      .prepare('SELECT kat_id FROM rezept_to_kategorie')
+      .iterate() as IterableIterator<_Row>) {
+      _int(row.kat_id);
+    }
+    this.timerSlots();
+    void this.bookName;
+    void this.coverPicture;
+  }
+}

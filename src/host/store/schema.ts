@@ -1,0 +1,62 @@
+import type { Database } from 'better-sqlite3';
+
+/** The chapters of a new book when no localized names are given; they equal the German catalogue's. */
+export const builtInStarterCategories: readonly { name: string; colorId: number; picId: number }[] = [
+  { name: 'Fisch & Meeresfrüchte', colorId: 4, picId: 3 },
+  { name: 'Köstliche Menüs', colorId: 3, picId: 7 },
+  { name: 'Backen & Co', colorId: 2, picId: 4 },
+  { name: 'Mediterranes', colorId: 5, picId: 12 },
+  { name: 'Partyrezepte', colorId: 2, picId: 14 },
+  { name: 'Fix gekocht', colorId: 6, picId: 1 },
+];
+
+// The earlier apps read and write these tables; names and declarations are theirs.
+const _tables = [
+  'CREATE TABLE IF NOT EXISTS admin (var TEXT, value TEXT, data BLOB)',
+  'CREATE TABLE IF NOT EXISTS kategorie (_id INTEGER PRIMARY KEY, name TEXT, color_id NUMERIC NOT NULL DEFAULT 1, pic_id NUMERIC NOT NULL DEFAULT 0)',
+  'CREATE TABLE IF NOT EXISTS rezept (is_favorit NUMERIC, _id INTEGER PRIMARY KEY, name TEXT, beschreibung TEXT, kategorie_id NUMERIC, pic BLOB, bewertung NUMERIC, schwierigkeit NUMERIC, zeit_arbeit NUMERIC, zeit_kochen NUMERIC, zutaten_fuer_x NUMERIC, datum TEXT, show_online NUMERIC NOT NULL DEFAULT 0, import_id NUMERIC NOT NULL DEFAULT 0, should_sync NUMERIC NOT NULL DEFAULT 1)',
+  'CREATE TABLE IF NOT EXISTS rezept_pos (_id INTEGER PRIMARY KEY, name TEXT, einheit TEXT, menge NUMERIC, rezept_id NUMERIC, sort NUMERIC, is_platzhalter NUMERIC)',
+  'CREATE TABLE IF NOT EXISTS rezept_to_kategorie (_id integer primary key autoincrement, rezept_id NUMERIC, kat_id NUMERIC)',
+];
+
+// Columns that older files lack, in the order they are added.
+const _addedColumns: readonly [table: string, column: string, declaration: string][] = [
+  ['admin', 'data', 'BLOB'],
+  ['kategorie', 'color_id', 'NUMERIC NOT NULL DEFAULT 1'],
+  ['kategorie', 'pic_id', 'NUMERIC NOT NULL DEFAULT 0'],
+  ['rezept', 'show_online', 'NUMERIC NOT NULL DEFAULT 0'],
+  ['rezept', 'import_id', 'NUMERIC NOT NULL DEFAULT 0'],
+  ['rezept', 'should_sync', 'NUMERIC NOT NULL DEFAULT 1'],
+  ['rezept', 'is_favorit', 'NUMERIC'],
+  ['rezept_pos', 'sort', 'NUMERIC'],
+];
+
+/** Column names of a table; `table` is always one of this module's constants. */
+export function _columnNames(db: Database, table: string): string[] {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+}
+
+export function _addColumn(db: Database, table: string, column: string, declaration: string): void {
+  if (_columnNames(db, table).includes(column)) return;
+  db.prepare(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`).run();
+}
+
+/** Brings any file up to the current schema and seeds a new, empty book. Safe to run on every open. */
+export function _ensureSchema(db: Database, starterCategories: readonly string[] | undefined): void {
+  for (const statement of _tables) db.prepare(statement).run();
+  for (const [table, column, declaration] of _addedColumns) _addColumn(db, table, column, declaration);
+
+  // Older files knew only kategorie_id; give those recipes their link.
+  db.prepare(
+    'INSERT INTO rezept_to_kategorie (rezept_id, kat_id) SELECT r._id, k._id FROM rezept r JOIN kategorie k ON k._id = r.kategorie_id WHERE NOT EXISTS (SELECT 1 FROM rezept_to_kategorie rk WHERE rk.rezept_id = r._id)',
+  ).run();
+
+  const count = (sql: string) => (db.prepare(sql).get() as { c: number }).c;
+  if (count('SELECT COUNT(*) AS c FROM kategorie') !== 0) return;
+  if (count('SELECT COUNT(*) AS c FROM rezept') !== 0) return;
+
+  const insert = db.prepare('INSERT INTO kategorie (name, color_id, pic_id) VALUES (?, ?, ?)');
+  builtInStarterCategories.forEach((starter, i) => {
+    insert.run(starterCategories?.[i] ?? starter.name, starter.colorId, starter.picId);
+  });
+}

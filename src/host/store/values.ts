@@ -1,0 +1,84 @@
+/**
+ * Conversions between SQLite values and record fields. Reads are forgiving: the earlier apps left NULLs,
+ * texts in number columns and numbers out of range, and none of them may make a read fail.
+ */
+
+/** What better-sqlite3 hands back for a column. */
+export type SqlValue = number | bigint | string | Uint8Array | null;
+
+const _wholeText = /^[+-]?\d+$/;
+const _decimalText = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** Rounds to the nearest whole number, halves away from zero. */
+export function _round(n: number): number {
+  return Math.sign(n) * Math.round(Math.abs(n)) + 0;
+}
+
+/** An integer as it is, a real rounded, a number text read; anything else is `fallback`. */
+export function _int(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? _round(value) : fallback;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (_wholeText.test(text)) return Number.parseInt(text, 10);
+    if (_decimalText.test(text)) {
+      const n = Number.parseFloat(text);
+      return Number.isFinite(n) ? _round(n) : fallback;
+    }
+  }
+  return fallback;
+}
+
+/** The bytes when the value is a blob of at least one byte, otherwise undefined. */
+export function _blob(value: unknown): Uint8Array | undefined {
+  return value instanceof Uint8Array && value.length > 0 ? value : undefined;
+}
+
+/** Decimal text padded on the left with "0" to at least two characters. */
+export function _two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A text column: NULL is empty, a number its decimal text. */
+export function _text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (value instanceof Uint8Array)
+    return Buffer.from(value.buffer, value.byteOffset, value.length).toString('utf8');
+  return String(value);
+}
+
+/** An ingredient amount: numbers as they are, texts with a decimal comma read, everything else 0. */
+export function _amount(value: unknown): number {
+  // An infinite amount would make the recipe impossible to save again.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string') {
+    const text = value.replaceAll(',', '.').trim();
+    if (!_decimalText.test(text)) return 0;
+    const n = Number.parseFloat(text);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** "|" and ";" separate fields in the earlier apps' exports, so stored texts never hold them. */
+export function _clean(text: string): string {
+  return text.replace(/[|;]/g, '');
+}
+
+/** Clamps an integer field; values that are not finite numbers take the lower bound. */
+export function _clamp(n: number, low: number, high: number): number {
+  if (!Number.isFinite(n)) return low;
+  return Math.min(high, Math.max(low, _round(n)));
+}
+
+/** Integral amounts are bound as integers so the file holds 500, not 500.0. */
+export function _amountParam(amount: number): number | bigint {
+  return Number.isSafeInteger(amount) ? BigInt(amount) : amount;
+}
+
+/** Today's local date as year-month-day with two-digit month and day. */
+export function _today(now = new Date()): string {
+  return `${now.getFullYear()}-${_two(now.getMonth() + 1)}-${_two(now.getDate())}`;
+}
