@@ -236,12 +236,10 @@ export interface CallRequest {
 /** The answer to `POST /api/call`: the result, or an `AppError` or the plain message of any other error. */
 export type CallReply = { result: unknown } | { error: AppError | string };
 
-/** Where the book goes once its first frame is drawn. A recipe id wins over a spread number. */
-export type StartupJump = { recipe: number } | { spread: number };
-
 /** `GET /api/session`: how this run of the host was started. */
 export interface Session {
-  jump?: StartupJump;
+  /** Where the book goes once its first frame is drawn: a recipe (wins) or a spread number. */
+  startJump?: { recipe?: number; open?: number };
   openTimer: boolean;
   screenshot: boolean;
 }
