@@ -1,0 +1,153 @@
+import { createRequire } from 'node:module';
+import sharp, { type Sharp } from 'sharp';
+import { AppError, AppErrorKind } from '../../core/app_error.js';
+import { decodeBmp, looksLikeBmp, type RawImage } from './bmp.js';
+
+/** The longer side of every stored photo. */
+export const maxSide = 1600;
+/** Larger files are refused before any decoding. */
+export const maxPhotoBytes = 50 * 1024 * 1024;
+/** Larger images are refused before their pixels are decoded. */
+export const maxPhotoPixels = 100_000_000;
+
+// Formats the program decodes itself. SVG and PDF are left out on purpose: they are documents, not photos,
+// and can make the decoder fetch or compute without bound. HEIF here is only what libvips decodes (AVIF).
+const ownFormats = new Set(['jpeg', 'png', 'webp', 'gif', 'tiff']);
+
+/**
+ * The JPEG to store for a photo file's bytes: decoded here when possible, else through the HEIC/HEIF
+ * conversion. Throws `AppError(photoFormat)` when neither can read it or it is too large to take in.
+ */
+export async function preparePhoto(bytes: Uint8Array): Promise<Uint8Array> {
+  if (bytes.length > maxPhotoBytes) throw new AppError(AppErrorKind.photoFormat);
+  const own = await prepareJpeg(bytes);
+  if (own) return own;
+  const converted = await convertPhoto(bytes, maxSide);
+  if (!converted || converted.length === 0) throw new AppError(AppErrorKind.photoFormat);
+  return converted;
+}
+
+/**
+ * The stored JPEG made by this program's own decoders: orientation applied to the pixels, longer side at
+ * most 1600 by nearest-neighbour sampling, baseline quality 85 without chroma subsampling, the other EXIF
+ * data kept. Undefined when the bytes are none of the formats decoded here, or too large.
+ */
+export async function prepareJpeg(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+  if (bytes.length === 0 || bytes.length > maxPhotoBytes) return undefined;
+  if (looksLikeBmp(bytes)) {
+    const raw = decodeBmp(bytes, maxPhotoPixels);
+    return raw ? _encode(_fromRaw(raw), raw.width, raw.height) : undefined;
+  }
+  try {
+    const input = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const meta = await sharp(input).metadata();
+    const isAvif = meta.format === 'heif' && meta.compression === 'av1';
+    if (!(ownFormats.has(meta.format ?? '') || isAvif)) return undefined;
+    if (meta.width * meta.height > maxPhotoPixels) return undefined;
+    const { width, height } = meta.autoOrient;
+    return await _encode(_open(input), width, height, true);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The HEIC/HEIF conversion for what the own decoders leave (HEVC-coded photos from phones): the same
+ * 1600 / quality-85 JPEG, or undefined when the bytes are no image it can read. Failures of the converter
+ * itself other than unreadable input are passed on.
+ */
+export async function convertPhoto(bytes: Uint8Array, longest: number): Promise<Uint8Array | undefined> {
+  if (bytes.length < 12 || bytes.length > maxPhotoBytes) return undefined;
+  let images: _HeifImage[] & { dispose(): void };
+  try {
+    images = await _heicDecoder().all({ buffer: bytes });
+  } catch {
+    return undefined;
+  }
+  try {
+    const first = images[0];
+    if (!first || first.width < 1 || first.height < 1 || first.width * first.height > maxPhotoPixels) {
+      return undefined;
+    }
+    let raw: RawImage;
+    try {
+      const decoded = await first.decode();
+      raw = { width: decoded.width, height: decoded.height, data: Buffer.from(decoded.data.buffer) };
+    } catch {
+      return undefined;
+    }
+    return await _encode(_fromRaw(raw), raw.width, raw.height, false, longest);
+  } finally {
+    images.dispose();
+  }
+}
+
+interface _HeifImage {
+  width: number;
+  height: number;
+  decode(): Promise<{ width: number; height: number; data: Uint8ClampedArray }>;
+}
+
+interface _HeicDecoder {
+  all(input: { buffer: Uint8Array }): Promise<_HeifImage[] & { dispose(): void }>;
+}
+
+let _decoder: _HeicDecoder | undefined;
+
+/**
+ * heic-convert's own decoder (libheif with libde265), reached through heic-convert so its pinned copy is
+ * used. Its pixels go straight to sharp: heic-convert's encoders are pure JavaScript (slow, and lossy for
+ * JPEG), and listing the images first lets the size be checked before any pixel memory is taken.
+ */
+function _heicDecoder(): _HeicDecoder {
+  if (!_decoder) {
+    const require = createRequire(import.meta.url);
+    const fromConvert = createRequire(require.resolve('heic-convert'));
+    _decoder = fromConvert('heic-decode') as _HeicDecoder;
+  }
+  return _decoder;
+}
+
+function _open(input: Buffer): Sharp {
+  return sharp(input, {
+    autoOrient: true,
+    limitInputPixels: maxPhotoPixels,
+    // Truncated or corrupt data is refused; harmless warnings of phone JPEGs are not.
+    failOn: 'truncated',
+  });
+}
+
+function _fromRaw(raw: RawImage): Sharp {
+  return sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: 4 } });
+}
+
+/** The size a photo of w × h is stored at. */
+export function storedSize(
+  width: number,
+  height: number,
+  longest = maxSide,
+): { width: number; height: number } {
+  if (width <= longest && height <= longest) return { width, height };
+  if (width < height) return { width: Math.max(1, Math.round((width * longest) / height)), height: longest };
+  return { width: longest, height: Math.max(1, Math.round((height * longest) / width)) };
+}
+
+async function _encode(
+  image: Sharp,
+  width: number,
+  height: number,
+  keepExif = false,
+  longest = maxSide,
+): Promise<Uint8Array> {
+  const size = storedSize(width, height, longest);
+  if (size.width !== width || size.height !== height) {
+    image = image.resize({ ...size, fit: 'fill', kernel: 'nearest' });
+  }
+  // Photos with transparency land on white paper, not on black.
+  image = image.flatten({ background: '#ffffff' });
+  if (keepExif) image = image.keepExif();
+  const out = await image
+    .jpeg({ quality: 85, chromaSubsampling: '4:4:4', progressive: false, mozjpeg: false })
+    .toBuffer();
+  return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
+}

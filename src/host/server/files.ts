@@ -1,0 +1,149 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { AppError } from '../../core/app_error.js';
+import { lookupAppLocalizations, resolveAppLocale } from '../../core/l10n/index.js';
+import type { Recipe } from '../../core/records.js';
+import type { DocumentRef, HostServices } from '../../core/store_api.js';
+import { Documents } from '../export/documents.js';
+import { buildPdf } from '../export/pdf_export.js';
+import { preparePhoto } from '../export/photos.js';
+import { UploadTooLarge, Uploads, type UploadKind } from '../export/uploads.js';
+import { RecipeStore } from '../store/recipe_store.js';
+import { sendText } from './respond.js';
+
+export interface FileServices {
+  /** The backup, document and photo methods of the book-host API. */
+  api: HostServices;
+  /**
+   * Serves POST /api/uploads?kind=photo|backup and GET /api/documents/:id; false for any other route.
+   * Called after the server's key, Host and Origin checks.
+   */
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
+  /** Removes every upload and document; for the end of the host. */
+  dispose(): void;
+}
+
+const documentRoute = /^\/api\/documents\/([0-9a-f]{32})$/;
+/** More ids than a book could ever hold are refused rather than looked up one by one. */
+const maxPdfRecipes = 100_000;
+
+function _text(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${what} must be a text`);
+  return value;
+}
+
+/**
+ * Uploads, documents to save, and the API methods built on them, over the open store. Files live under
+ * `tempRoot`, each in its own folder, and never under a name the browser chose.
+ */
+export function createFileServices(store: RecipeStore, tempRoot: string): FileServices {
+  const uploads = new Uploads(tempRoot);
+  const documents = new Documents(tempRoot);
+
+  const api: HostServices = {
+    async checkBackup(uploadId: string): Promise<AppError | undefined> {
+      const path = uploads.path(uploadId, 'backup');
+      const problem = RecipeStore.checkBackup(path);
+      // A file that is no backup will not be imported; nothing else will use it.
+      if (problem !== undefined) await uploads.discard(uploadId);
+      return problem;
+    },
+
+    async importFrom(uploadId: string): Promise<void> {
+      const path = uploads.path(uploadId, 'backup');
+      try {
+        store.importFrom(path);
+      } finally {
+        await uploads.discard(uploadId);
+      }
+    },
+
+    exportBackup(fileName: string): Promise<DocumentRef> {
+      return documents.create(_text(fileName, 'fileName'), 'application/octet-stream', async (path) =>
+        store.exportTo(path),
+      );
+    },
+
+    async exportPdf(recipeIds: number[], locale: string, fileName: string): Promise<DocumentRef> {
+      if (
+        !Array.isArray(recipeIds) ||
+        recipeIds.length > maxPdfRecipes ||
+        !recipeIds.every(Number.isSafeInteger)
+      ) {
+        throw new TypeError('recipeIds must be a list of recipe ids');
+      }
+      // Only the five languages have catalogues; anything else the book sends falls back like the book does.
+      const l10n = lookupAppLocalizations(resolveAppLocale([_text(locale, 'locale')]));
+      const recipes = recipeIds.map((id) => store.recipe(id)).filter((r): r is Recipe => r !== undefined);
+      if (recipes.length === 0) throw new Error('None of the recipes exists any more.');
+      const bookName = store.bookName.trim() || l10n.defaultBookName;
+      return documents.create(_text(fileName, 'fileName'), 'application/pdf', async (path) => {
+        store.validateExportTarget(path);
+        await writeFile(path, await buildPdf(store, recipes, bookName, l10n));
+      });
+    },
+
+    async preparePhoto(uploadId: string): Promise<Uint8Array> {
+      const path = uploads.path(uploadId, 'photo');
+      try {
+        return await preparePhoto(await readFile(path));
+      } finally {
+        await uploads.discard(uploadId);
+      }
+    },
+  };
+
+  async function receiveUpload(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.method !== 'POST') {
+      req.resume();
+      return sendText(res, 405, 'Use POST for /api/uploads.', { Allow: 'POST' });
+    }
+    const kind = url.searchParams.get('kind');
+    if (kind !== 'photo' && kind !== 'backup') {
+      req.resume();
+      return sendText(res, 400, 'The upload kind must be "photo" or "backup".');
+    }
+    try {
+      const id = await uploads.receive(req, kind as UploadKind);
+      const body = JSON.stringify({ id });
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      res.end(body);
+    } catch (error) {
+      if (error instanceof UploadTooLarge) {
+        // The rest of the body is not read; close the connection rather than drain gigabytes.
+        return sendText(res, 413, error.message, { Connection: 'close' });
+      }
+      if (res.headersSent || req.destroyed) return void res.destroy();
+      sendText(res, 400, `The upload failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    if (url.pathname === '/api/uploads') {
+      await receiveUpload(req, res, url);
+      return true;
+    }
+    if (url.pathname.startsWith('/api/documents/')) {
+      req.resume();
+      if (req.method !== 'GET') {
+        sendText(res, 405, 'Use GET for /api/documents.', { Allow: 'GET' });
+        return true;
+      }
+      const match = documentRoute.exec(url.pathname);
+      if (!match || !(await documents.send(match[1], res))) {
+        sendText(res, 404, 'No such document (each is sent once).');
+      }
+      return true;
+    }
+    return false;
+  }
+
+  return {
+    api,
+    handle,
+    dispose() {
+      uploads.dispose();
+      documents.dispose();
+    },
+  };
+}
