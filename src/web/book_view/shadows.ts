@@ -1,0 +1,97 @@
+// The shadow and shading painters of a turn. Each paints vector shapes on its own layer (SVG or canvas)
+// between the page layers, so the moving page layers never need a filter.
+
+import { _clip, _corners, _path, type Fold, type Point, type Polygon, type Rect } from './curl.js';
+
+export interface GradientLayer {
+  readonly path: SVGPathElement;
+  readonly gradient: SVGLinearGradientElement;
+  readonly stops: readonly SVGStopElement[];
+}
+
+function _setLine(g: SVGLinearGradientElement, from: Point, to: Point): void {
+  g.setAttribute('x1', String(from.x));
+  g.setAttribute('y1', String(from.y));
+  g.setAttribute('x2', String(to.x));
+  g.setAttribute('y2', String(to.y));
+}
+
+/** The shadow the lifted sheet throws onto the page it uncovers, darkest along the fold. */
+export function _CastShadow(layer: GradientLayer, rect: Rect, fold: Fold, strength: number): void {
+  const region = _clip(_corners(rect), fold.foldPoint, fold.foldNormal, true);
+  if (region.length < 3 || strength <= 0) {
+    layer.path.setAttribute('d', '');
+    return;
+  }
+  // Filling the region equals filling the enlarged rect clipped to it: the region lies inside rect.
+  const reach = Math.min(60, fold.distance * 0.5 + 8);
+  const m = fold.foldPoint;
+  const n = fold.foldNormal;
+  _setLine(layer.gradient, m, { x: m.x + n.x * reach, y: m.y + n.y * reach });
+  layer.stops[0].setAttribute('stop-opacity', String(0.38 * strength));
+  layer.path.setAttribute('d', _path(region));
+}
+
+const SHADING_STOPS: readonly { readonly white: boolean; readonly alpha: number }[] = [
+  { white: false, alpha: 0.22 },
+  { white: false, alpha: 0.04 },
+  { white: true, alpha: 0.22 },
+  { white: false, alpha: 0.06 },
+];
+/** Offsets of SHADING_STOPS along the gradient from the fold into the flap. */
+export const SHADING_OFFSETS = [0, 0.12, 0.45, 1] as const;
+
+/** The flap's own curvature: dark at the fold, a soft highlight, and a fine outline. */
+export function _FlapShading(layer: GradientLayer, fold: Fold, strength: number): void {
+  const flap = fold.flap;
+  if (flap.length < 3 || strength <= 0) {
+    layer.path.setAttribute('d', '');
+    return;
+  }
+  const reach = Math.max(30, fold.distance * 0.5);
+  const m = fold.foldPoint;
+  const n = fold.foldNormal;
+  _setLine(layer.gradient, m, { x: m.x - n.x * reach, y: m.y - n.y * reach });
+  SHADING_STOPS.forEach((s, i) => {
+    layer.stops[i].setAttribute('stop-color', s.white ? '#fff' : '#000');
+    layer.stops[i].setAttribute('stop-opacity', String(s.alpha * strength));
+  });
+  layer.path.setAttribute('stroke-opacity', String(0.2 * strength));
+  layer.path.setAttribute('d', _path(flap));
+}
+
+export function _clearGradientLayer(layer: GradientLayer): void {
+  layer.path.setAttribute('d', '');
+}
+
+const FLAP_ELEVATION = 6;
+
+/**
+ * The soft shadow of the flap on the part of the sheet it lies on. The shape itself is drawn far off the
+ * canvas so only its shadow lands, clipped to the flat part.
+ */
+export function _FlapShadow(
+  ctx: CanvasRenderingContext2D,
+  dpr: number,
+  size: { width: number; height: number },
+  flat: Polygon,
+  flap: Polygon,
+  strength: number,
+): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  if (flat.length <= 2 || flap.length <= 2 || strength <= 0) return;
+  const away = size.width + 4 * FLAP_ELEVATION + 100;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.save();
+  ctx.clip(new Path2D(_path(flat)));
+  // Shadow offsets and blur are in device pixels, untouched by the transform.
+  ctx.shadowColor = `rgba(0,0,0,${0.6 * strength})`;
+  ctx.shadowBlur = 2 * FLAP_ELEVATION * dpr;
+  ctx.shadowOffsetX = away * dpr;
+  ctx.shadowOffsetY = (FLAP_ELEVATION / 2) * dpr;
+  ctx.translate(-away, 0);
+  ctx.fillStyle = '#000';
+  ctx.fill(new Path2D(_path(flap)));
+  ctx.restore();
+}
