@@ -1,0 +1,99 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import envPaths from 'env-paths';
+import { lookupAppLocalizations, resolveAppLocale, starterCategories } from '../core/l10n/index.js';
+import { hostLocales, parseArgs } from './args.js';
+import { createFileServices } from './server/files.js';
+import { startServer } from './server/http.js';
+import { sessionOf } from './server/session.js';
+import { RecipeStore } from './store/recipe_store.js';
+import { storeApiOn } from './store/store_api_local.js';
+
+const webRoot = fileURLToPath(new URL('../web/', import.meta.url));
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Starts the host: the store, the book's server, then a window or, in screenshot mode, the picture. */
+export async function main(argv: readonly string[]): Promise<void> {
+  const args = parseArgs(argv);
+  const dataDir = envPaths('kessolin', { suffix: '' }).data;
+  const dbPath = args.db ?? join(dataDir, 'kessolin.recipesdb');
+  const locale = resolveAppLocale(hostLocales(process.env));
+
+  let store: RecipeStore;
+  try {
+    store = RecipeStore.open(dbPath, {
+      starterCategories: starterCategories(lookupAppLocalizations(locale)),
+    });
+  } catch (e) {
+    process.stderr.write(`kessolin: cannot open the book ${JSON.stringify(dbPath)}: ${message(e)}\n`);
+    process.exit(2);
+  }
+
+  const tempRoot = mkdtempSync(join(tmpdir(), 'kessolin-'));
+  const files = createFileServices(store, tempRoot);
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer({
+      port: args.port,
+      key: randomBytes(16).toString('base64url'),
+      api: storeApiOn(store, files.api),
+      pictures: {
+        recipePicture: (id) => store.recipePicture(id),
+        coverPicture: () => store.coverPicture,
+      },
+      files,
+      session: sessionOf(args),
+      webRoot,
+    });
+  } catch (e) {
+    process.stderr.write(`kessolin: cannot serve the book: ${message(e)}\n`);
+    files.dispose();
+    store.close();
+    rmSync(tempRoot, { recursive: true, force: true });
+    process.exit(2);
+  }
+
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    await server.close();
+    files.dispose();
+    store.close();
+    rmSync(tempRoot, { recursive: true, force: true });
+    process.exit(code);
+  };
+  process.once('SIGINT', () => void stop(0));
+  process.once('SIGTERM', () => void stop(0));
+
+  if (args.screenshot !== undefined) {
+    const path = args.screenshot;
+    const { takeScreenshot } = await import('./screenshot.js');
+    try {
+      await takeScreenshot({ url: server.url, path, ...args.windowSize, locale });
+      process.stdout.write(`screenshot saved: ${path}\n`);
+      await stop(0);
+    } catch (e) {
+      process.stderr.write(`screenshot failed: ${message(e)}\n`);
+      await stop(1);
+    }
+    return;
+  }
+
+  process.stdout.write(`Kessolin: ${server.url}\n`);
+  if (args.noWindow) return;
+  const { openWindow } = await import('./window.js');
+  const window = await openWindow(server.url, dataDir);
+  if (window.closed) void window.closed.then(() => stop(0));
+}
+
+void main(process.argv.slice(2)).catch((e: unknown) => {
+  process.stderr.write(`kessolin: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,130 @@
+import { timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { StoreApi } from '../../core/store_api.js';
+import type { Session } from '../../core/wire.js';
+import { callHandler } from './api.js';
+import { pictureHandler, type PictureSource } from './images.js';
+import { sendText } from './respond.js';
+import { sendSession } from './session.js';
+import { staticHandler } from './static.js';
+
+/** Routes another module serves under /api once the request has passed the checks here. */
+export interface ApiRoutes {
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
+}
+
+export interface ServerOptions {
+  /** Absent or 0: any free port. */
+  port?: number;
+  /** The per-run secret of every /api request. */
+  key: string;
+  api: StoreApi;
+  pictures: PictureSource;
+  files: ApiRoutes;
+  session: Session;
+  /** The built book (dist/web). */
+  webRoot: string;
+}
+
+export interface RunningServer {
+  port: number;
+  /** The address the window opens, secret included. */
+  url: string;
+  close(): Promise<void>;
+}
+
+export const keyHeader = 'x-kessolin-key';
+
+function sameSecret(given: string | undefined, key: Buffer): boolean {
+  if (given === undefined) return false;
+  const bytes = Buffer.from(given, 'utf8');
+  return bytes.length === key.length && timingSafeEqual(bytes, key);
+}
+
+/**
+ * The book's server on 127.0.0.1. Host and Origin must name this server (against DNS rebinding and
+ * cross-site requests), and every /api request must carry the secret. Image elements cannot send
+ * headers, so picture reads may carry it as the parameter `key` instead.
+ */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const key = Buffer.from(options.key, 'utf8');
+  const call = callHandler(options.api);
+  const pictures = pictureHandler(options.pictures);
+  const files = staticHandler(options.webRoot);
+  let allowedHosts = new Set<string>();
+  let allowedOrigins = new Set<string>();
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const host = req.headers.host ?? '';
+    if (!allowedHosts.has(host)) return sendText(res, 403, 'Foreign host.');
+    const origin = req.headers.origin;
+    if (origin !== undefined && !allowedOrigins.has(origin)) return sendText(res, 403, 'Foreign origin.');
+    if (req.headers['sec-fetch-site'] === 'cross-site') return sendText(res, 403, 'Cross-site request.');
+
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `http://${host}`);
+    } catch {
+      return sendText(res, 400, 'The address is not well-formed.');
+    }
+    if (url.pathname !== '/api' && !url.pathname.startsWith('/api/')) return files(req, res, url);
+
+    const header = req.headers[keyHeader];
+    const isPicture = url.pathname.startsWith('/api/photos/') && req.method === 'GET';
+    const given =
+      typeof header === 'string'
+        ? header
+        : isPicture
+          ? (url.searchParams.get('key') ?? undefined)
+          : undefined;
+    if (!sameSecret(given, key)) {
+      req.resume();
+      return sendText(res, 401, 'Missing or wrong key.');
+    }
+
+    if (url.pathname === '/api/call') return call(req, res);
+    if (url.pathname === '/api/session') {
+      if (req.method !== 'GET') return sendText(res, 405, 'Use GET for /api/session.', { Allow: 'GET' });
+      return sendSession(res, options.session);
+    }
+    if (await pictures(req, res, url)) return;
+    if (await options.files.handle(req, res, url)) return;
+    req.resume();
+    sendText(res, 404, `No route ${req.method} ${url.pathname}.`);
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((e: unknown) => {
+      const message = e instanceof Error ? e.message : String(e);
+      if (!res.headersSent) sendText(res, 500, message);
+      else res.destroy();
+    });
+  });
+  // A broken request line or header block gets its 400 and never stops the server.
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+  allowedOrigins = new Set([...allowedHosts].map((h) => `http://${h}`));
+
+  return {
+    port,
+    url: `http://127.0.0.1:${port}/?key=${encodeURIComponent(options.key)}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,89 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, isAbsolute, join } from 'node:path';
+
+const candidates = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'microsoft-edge',
+  'brave-browser',
+];
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name: string): string | undefined {
+  if (isAbsolute(name)) return executable(name) ? name : undefined;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir && executable(join(dir, name))) return join(dir, name);
+  }
+  return undefined;
+}
+
+/** A Chromium-family browser: the one `KESSOLIN_BROWSER` names, else the first found on PATH. */
+export function findBrowser(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const named = env.KESSOLIN_BROWSER;
+  if (named) return onPath(named);
+  for (const name of candidates) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** Flags for every browser the host starts: quiet on the network, no first-run questions. */
+export function browserFlags(): string[] {
+  const flags = [
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+  ];
+  // Chromium refuses to start its sandbox as root.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return flags;
+}
+
+export interface Window {
+  /** Settles when the browser the host started has ended; absent for the system's default browser. */
+  closed?: Promise<void>;
+  close(): void;
+}
+
+/**
+ * Opens the book: a Chromium-family browser in app mode with its own profile under `dataDir`, with
+ * sound allowed without a click (the timer alarm); else the system's default browser.
+ */
+export async function openWindow(url: string, dataDir: string): Promise<Window> {
+  const browser = findBrowser();
+  if (!browser) {
+    const { default: open } = await import('open');
+    await open(url);
+    return { close: () => undefined };
+  }
+  const { spawn } = await import('node:child_process');
+  const child = spawn(
+    browser,
+    [
+      `--app=${url}`,
+      `--user-data-dir=${join(dataDir, 'browser')}`,
+      '--autoplay-policy=no-user-gesture-required',
+      ...browserFlags(),
+    ],
+    { stdio: 'ignore' },
+  );
+  const closed = new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.once('error', () => resolve());
+  });
+  return { closed, close: () => void child.kill('SIGTERM') };
+}
