@@ -23,6 +23,8 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     headless: true,
+    // The host's language in the fixtures is English; the book follows the browser's.
+    locale: 'en-US',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
