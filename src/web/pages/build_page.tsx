@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import type { AppState } from '../book/app_state.js';
+import { ContentsPage } from './contents_page.js';
+import { IndexPage } from './index_page.js';
+import { RecipeContinuedLeftPage, RecipeLeftPage, RecipeRightPage } from './recipe_pages.js';
+import { muted, rem } from './styles.js';
+import { TitlePage } from './title_page.js';
+
+/** The number line under every page. */
+export function PageNumber(props: { page: number }) {
+  return (
+    <div
+      className="page-number"
+      style={{
+        height: 26,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontFamily: 'BookSerif, serif',
+        fontSize: rem(12),
+        color: muted,
+      }}
+    >
+      {`– ${props.page} –`}
+    </div>
+  );
+}
+
+function pageContent(state: AppState, s: number, left: boolean): ReactNode {
+  if (s === 0) return left ? <TitlePage state={state} /> : <ContentsPage state={state} />;
+  if (state.isIndexSpread(s)) return <IndexPage state={state} k={2 * (s - 1) + (left ? 0 : 1)} />;
+  const summary = state.summaryAt(s);
+  const recipe = summary ? state.recipe(summary.id) : undefined;
+  if (!recipe) return null;
+  const part = state.partAt(s);
+  if (!left) return <RecipeRightPage state={state} recipe={recipe} part={part} spread={s} />;
+  return part === 0 ? (
+    <RecipeLeftPage state={state} recipe={recipe} />
+  ) : (
+    <RecipeContinuedLeftPage recipe={recipe} />
+  );
+}
+
+/** The page on one side of spread s: its content above its page number. */
+export function buildPage(state: AppState, s: number, left: boolean): ReactNode {
+  const number = 2 * s + (left ? 1 : 2);
+  return (
+    <div
+      className={left ? 'book-page left' : 'book-page right'}
+      data-page={number}
+      style={{ height: '100%', width: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>{pageContent(state, s, left)}</div>
+      <PageNumber page={number} />
+    </div>
+  );
+}

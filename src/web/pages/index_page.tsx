@@ -1,0 +1,127 @@
+import Favorite from '@mui/icons-material/Favorite';
+import Restaurant from '@mui/icons-material/Restaurant';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { RecipeSummary } from '../../core/records.js';
+import type { AppState } from '../book/app_state.js';
+import { recipePhotoUrl } from '../services/store_client.js';
+import { useL10n } from './l10n.js';
+import { CoverPhoto } from './photo.js';
+import {
+  accent,
+  bodyStyle,
+  clampLines,
+  ink,
+  leftMargins,
+  muted,
+  oneLine,
+  pageTitleStyle,
+  placeholderFill,
+  rem,
+  smallStyle,
+} from './styles.js';
+
+/** A small framed photo for an index row. */
+export function Thumb(props: { photo: string | undefined }) {
+  return (
+    <span
+      className="thumb"
+      style={{
+        width: 46,
+        height: 46,
+        flex: 'none',
+        boxSizing: 'border-box',
+        padding: 3,
+        background: '#FFFFFF',
+        boxShadow: '0 1px 2px rgba(0, 0, 0, 0.2)',
+        display: 'block',
+      }}
+    >
+      <CoverPhoto
+        photo={props.photo}
+        placeholder={
+          <span
+            style={{
+              width: '100%',
+              height: '100%',
+              background: placeholderFill,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Restaurant style={{ fontSize: 18, color: muted }} />
+          </span>
+        }
+      />
+    </span>
+  );
+}
+
+function IndexRow(props: { state: AppState; entry: RecipeSummary }) {
+  const { state, entry } = props;
+  const spread = state.spreadOfRecipe(entry.id);
+  return (
+    <ButtonBase
+      className="index-row"
+      onClick={() => state.goTo(spread)}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        height: 54,
+        justifyContent: 'flex-start',
+        alignItems: 'center',
+        textAlign: 'left',
+      }}
+    >
+      <Thumb photo={entry.hasPicture ? recipePhotoUrl(entry.id, 120) : undefined} />
+      <span style={{ width: 12, flex: 'none' }} />
+      <span
+        className="name"
+        style={{
+          fontFamily: 'BookSerif, serif',
+          fontSize: rem(17),
+          color: ink,
+          flex: '1 1 0',
+          minWidth: 0,
+          ...clampLines(2),
+        }}
+      >
+        {entry.name}
+      </span>
+      {entry.favorite && (
+        <Favorite className="heart" style={{ fontSize: 14, color: accent, marginLeft: 6, flex: 'none' }} />
+      )}
+      <span style={{ width: 8, flex: 'none' }} />
+      <span className="page-ref" style={{ ...smallStyle, color: muted, flex: 'none' }}>
+        {2 * spread + 1}
+      </span>
+    </ButtonBase>
+  );
+}
+
+/** Index page k of the open chapter: its title and a row per recipe with the recipe's page. */
+export function IndexPage(props: { state: AppState; k: number }) {
+  const l10n = useL10n();
+  const { state, k } = props;
+  const entries = state.indexPage(k);
+  if (k > 0 && entries.length === 0) return <div className="index-page blank" />;
+  const title = state.chapterTitle(l10n);
+  return (
+    <div
+      className="index-page"
+      style={{ ...leftMargins, height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
+    >
+      <div className="index-title" style={{ height: 64, boxSizing: 'border-box' }}>
+        <div style={{ ...pageTitleStyle, ...oneLine }}>{k === 0 ? title : l10n.continuedTitle(title)}</div>
+      </div>
+      {k === 0 && state.recipes.length === 0 && (
+        <div className="index-empty" style={{ ...bodyStyle, whiteSpace: 'pre-wrap' }}>
+          {state.countAll > 0 ? l10n.noRecipesHere : l10n.emptyBook}
+        </div>
+      )}
+      {entries.map((entry) => (
+        <IndexRow key={entry.id} state={state} entry={entry} />
+      ))}
+    </div>
+  );
+}

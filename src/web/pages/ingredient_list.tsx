@@ -1,0 +1,68 @@
+import type { Recipe } from '../../core/records.js';
+import { displayAmount, scaledAmount } from '../../core/text/amounts.js';
+import { useL10n, decimalSeparator } from './l10n.js';
+import { accent, ingredientStyle, muted } from './styles.js';
+
+/** The amount column's text: the scaled amount with its unit, or the unit alone. */
+export function amountText(
+  amount: number,
+  unit: string,
+  portions: number,
+  wanted: number,
+  separator: string,
+) {
+  const text = displayAmount(unit, separator, scaledAmount(amount, portions, wanted));
+  const u = unit.trim();
+  if (text === '') return u;
+  return u === '' ? text : `${text} ${u}`;
+}
+
+/**
+ * The ingredients of a recipe for `portions` portions. Compact lists take their rows' height inside a
+ * scrolling page; others scroll by themselves.
+ */
+export function IngredientList(props: { recipe: Recipe; portions: number; compact: boolean }) {
+  const l10n = useL10n();
+  const { recipe, portions, compact } = props;
+  const separator = decimalSeparator(l10n);
+  const scroll = compact ? {} : { flex: '1 1 0', minHeight: 0, overflowY: 'auto' as const };
+  if (recipe.ingredients.length === 0) {
+    return (
+      <div className="ingredients" style={{ ...ingredientStyle, color: muted, ...scroll }}>
+        {l10n.noIngredients}
+      </div>
+    );
+  }
+  return (
+    <div className="ingredients" style={{ ...scroll, scrollbarWidth: 'thin' }}>
+      {recipe.ingredients.map((ingredient, i) =>
+        ingredient.isHeading ? (
+          <div
+            key={i}
+            className="ingredient-heading"
+            style={{ ...ingredientStyle, fontStyle: 'italic', color: accent, margin: '8px 0 2px 0' }}
+          >
+            {ingredient.name}:
+          </div>
+        ) : (
+          <div
+            key={i}
+            className="ingredient"
+            style={{ ...ingredientStyle, display: 'flex', alignItems: 'flex-start' }}
+          >
+            <span
+              className="amount"
+              style={{ width: 92, flex: 'none', textAlign: 'right', overflowWrap: 'anywhere' }}
+            >
+              {amountText(ingredient.amount, ingredient.unit, recipe.portions, portions, separator)}
+            </span>
+            <span style={{ width: 10, flex: 'none' }} />
+            <span className="name" style={{ flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' }}>
+              {ingredient.name}
+            </span>
+          </div>
+        ),
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import { lookupAppLocalizations, resolveAppLocale, type AppLocalizations } from '../../core/l10n/index.js';
+
+export { difficultyText, portionsText } from '../../core/l10n/index.js';
+
+const fallback = lookupAppLocalizations(
+  resolveAppLocale(typeof navigator === 'undefined' ? [] : navigator.languages),
+);
+
+/** The catalogue of the language the book is shown in. */
+export function useL10n(): AppLocalizations {
+  return fallback;
+}
+
+const separators = new Map<string, string>();
+
+/** The decimal separator of the catalogue's language ("," in German, "." in English). */
+export function decimalSeparator(l10n: AppLocalizations): string {
+  let separator = separators.get(l10n.localeName);
+  if (separator === undefined) {
+    const part = new Intl.NumberFormat(l10n.localeName).formatToParts(1.5).find((p) => p.type === 'decimal');
+    separator = part?.value ?? '.';
+    separators.set(l10n.localeName, separator);
+  }
+  return separator;
+}

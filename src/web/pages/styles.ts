@@ -1,0 +1,79 @@
+import type { CSSProperties } from 'react';
+
+/** The book's colours. */
+export const paper = '#FFFBEF';
+export const accent = '#99263A';
+export const muted = '#8C8478';
+export const ink = '#222222';
+export const bodyInk = '#55504A';
+export const placeholderFill = '#F1EADB';
+
+/** Text sizes are in rem, so the pages follow the browser's text size as the text scale. */
+export function rem(size: number): string {
+  return `${size / 16}rem`;
+}
+
+/** The display's text scale: the root font size over the default 16. */
+export function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+const serif = 'BookSerif, serif';
+
+export const pageTitleStyle: CSSProperties = {
+  fontFamily: serif,
+  fontSize: rem(26),
+  color: accent,
+  lineHeight: 1.15,
+};
+export const bodyStyle: CSSProperties = { fontFamily: serif, fontSize: rem(17), color: bodyInk };
+export const smallStyle: CSSProperties = { fontFamily: serif, fontSize: rem(14), color: bodyInk };
+export const ingredientStyle: CSSProperties = {
+  fontFamily: serif,
+  fontSize: rem(16),
+  color: ink,
+  lineHeight: 1.35,
+};
+
+/** The category colour of a colour number; unknown numbers show as paper. */
+export function categoryColor(colorId: number): string {
+  switch (colorId) {
+    case 1:
+      return '#ECE0BA';
+    case 2:
+      return '#F2B701';
+    case 3:
+      return '#F65754';
+    case 4:
+      return '#28A9D6';
+    case 5:
+      return '#92C92B';
+    case 6:
+      return '#CFCFCF';
+    default:
+      return paper;
+  }
+}
+
+/** Cuts a single line of text with an ellipsis. */
+export const oneLine: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+/** Cuts text after `lines` lines with an ellipsis. */
+export function clampLines(lines: number): CSSProperties {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  };
+}
+
+/** Margins of the title, contents, index and left recipe pages. */
+export const leftMargins: CSSProperties = { padding: '30px 34px 16px 34px', boxSizing: 'border-box' };
