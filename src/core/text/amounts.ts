@@ -15,7 +15,7 @@ const _decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 export function readDecimal(text: string): number | undefined {
   const t = text.trim();
   if (t === 'NaN') return NaN;
-  if (t === 'Infinity' || t === '+Infinity') return Infinity;
+  if (t === 'Infinity') return Infinity;
   if (t === '-Infinity') return -Infinity;
   return _decimalPattern.test(t) ? Number(t) : undefined;
 }
@@ -67,7 +67,7 @@ export function formatAmount(x: number): string {
 export function javaFloatString(x: number): string {
   let a = f32(x);
   if (a === 0) return '0.0';
-  // Non-finite values keep their words: "Infinity.0" would read back as nothing.
+  // Non-finite values keep their words, which read back as themselves; "Infinity.0" would read as 0.
   if (!Number.isFinite(a)) return String(a);
   for (let p = 1; p <= 9; p++) {
     const v = Number(a.toPrecision(p));
