@@ -1,0 +1,602 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppError, AppErrorKind } from '../../core/app_error.js';
+import { AppLocalizationsEn } from '../../core/l10n/index.js';
+import { Ingredient, Recipe, RecipeFilter, type TimerSlot } from '../../core/records.js';
+import type { HostServices, StoreApi } from '../../core/store_api.js';
+import { RecipeStore } from '../../host/store/recipe_store.js';
+import { storeApiOn } from '../../host/store/store_api_local.js';
+import { AppState } from './app_state.js';
+import { fixedPitchMeasurer } from './fixed_measurer.js';
+
+// The fixed-pitch measurer: 8 wide per character, 24 per line. This area holds 20 lines of 50.
+const area = { width: 400, height: 480 };
+const linesOf = (n: number) => Array.from({ length: n }, (_, i) => `line ${i}`.padEnd(49, '.')).join('\n');
+
+let dir: string;
+let store: RecipeStore;
+let api: StoreApi;
+let calls: string[];
+let failing: Set<string>;
+let clock: Date;
+let state: AppState | undefined;
+let uploads: Map<string, string>;
+
+function services(): HostServices {
+  const unused = () => Promise.reject(new Error('not used here'));
+  return {
+    checkBackup: unused,
+    importFrom: async (uploadId) => store.importFrom(uploads.get(uploadId)!),
+    exportBackup: unused,
+    exportPdf: unused,
+    preparePhoto: unused,
+  };
+}
+
+/** The in-process API over the real store, recording calls and failing the methods named in `failing`. */
+function recordingApi(inner: StoreApi): StoreApi {
+  return new Proxy(inner, {
+    get(target, name: string) {
+      const method = (target as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[name];
+      return (...args: unknown[]) => {
+        calls.push(name);
+        if (failing.has(name)) return Promise.reject(new Error(`${name} failed`));
+        return method(...args);
+      };
+    },
+  });
+}
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kessolin-state-'));
+  store = RecipeStore.open(path.join(dir, 'book.recipesdb'));
+  calls = [];
+  failing = new Set();
+  uploads = new Map();
+  clock = new Date(2026, 11, 19, 12, 0, 0, 0);
+  api = recordingApi(storeApiOn(store, services()));
+});
+
+afterEach(() => {
+  state?.dispose();
+  state = undefined;
+  store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function addRecipes(
+  n: number,
+  options: { description?: (i: number) => string; favorite?: (i: number) => boolean } = {},
+) {
+  const ids: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const recipe = new Recipe({
+      name: `Recipe ${String(i).padStart(2, '0')}`,
+      description: options.description?.(i) ?? `Short text ${i}`,
+      favorite: options.favorite?.(i) ?? false,
+    });
+    ids.push(store.saveRecipe(recipe));
+  }
+  return ids;
+}
+
+async function open(options: { layout?: boolean; twoPages?: boolean } = {}): Promise<AppState> {
+  state = await AppState.create(api, { measurer: fixedPitchMeasurer(), now: () => clock, timerPeriodMs: 0 });
+  if (options.layout ?? true) {
+    state.setLayout(10, 1, area, options.twoPages ?? true);
+    await state.idle();
+  }
+  return state;
+}
+
+function notifications(s: AppState): { count: number } {
+  const seen = { count: 0 };
+  s.subscribe(() => seen.count++);
+  return seen;
+}
+
+describe('the numbering', () => {
+  it('lays out 25 recipes with a two-page recipe at position 3', async () => {
+    const ids = addRecipes(25, { description: (i) => (i === 3 ? linesOf(30) : `Text ${i}`) });
+    const s = await open();
+    expect(calls.filter((c) => c === 'descriptions')).toHaveLength(1);
+    expect(calls).not.toContain('description');
+
+    expect(s.indexSpreads).toBe(2);
+    expect(s.firstRecipeSpread).toBe(3);
+    expect(s.recipeStarts.slice(0, 6)).toEqual([0, 1, 2, 3, 5, 6]);
+    expect(s.recipeSpreads).toBe(26);
+    expect(s.spreadCount).toBe(29);
+    const third = ids[3];
+    expect(s.textPages(third)).toHaveLength(2);
+    expect(s.spreadOfRecipe(third)).toBe(6);
+    expect(2 * s.spreadOfRecipe(third) + 1).toBe(13);
+    expect([s.summaryAt(6)?.id, s.summaryAt(7)?.id]).toEqual([third, third]);
+    expect([s.partAt(6), s.partAt(7), s.partAt(8)]).toEqual([0, 1, 0]);
+    expect(s.summaryAt(8)?.id).toBe(ids[4]);
+    expect(s.indexPage(2).map((r) => r.name)).toEqual([
+      'Recipe 20',
+      'Recipe 21',
+      'Recipe 22',
+      'Recipe 23',
+      'Recipe 24',
+    ]);
+    expect(s.indexPage(3)).toEqual([]);
+    expect(s.summaryAt(28)?.id).toBe(ids[24]);
+    for (const spread of [0, 1, 2, 29, -1]) expect(s.summaryAt(spread)).toBeUndefined();
+    expect([s.isIndexSpread(0), s.isIndexSpread(1), s.isIndexSpread(2), s.isIndexSpread(3)]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('finds the recipe of every spread as a linear walk does', async () => {
+    addRecipes(12, { description: (i) => linesOf(1 + ((i * 17) % 70)) });
+    const s = await open();
+    const owner: number[] = [];
+    s.recipes.forEach((r) => {
+      for (let p = 0; p < s.textPages(r.id).length; p++) owner.push(r.id);
+    });
+    expect(owner).toHaveLength(s.recipeSpreads);
+    for (let spread = -2; spread < s.spreadCount + 2; spread++) {
+      const d = spread - s.firstRecipeSpread;
+      expect(s.summaryAt(spread)?.id).toBe(d >= 0 ? owner[d] : undefined);
+    }
+  });
+
+  it('gives an empty chapter one index spread and two spreads in all', async () => {
+    const s = await open();
+    expect([s.indexSpreads, s.spreadCount]).toEqual([1, 2]);
+    expect(s.indexPage(0)).toEqual([]);
+    expect(s.indexPage(1)).toEqual([]);
+    for (let spread = 0; spread < 4; spread++) {
+      expect(s.summaryAt(spread)).toBeUndefined();
+      expect(s.partAt(spread)).toBe(0);
+    }
+    s.pageShown(99);
+    expect([s.page, s.spread]).toEqual([4, 1]);
+  });
+
+  it.each([
+    [20, 1],
+    [21, 2],
+    [40, 2],
+    [41, 3],
+  ])('needs for %i recipes %i index spreads at 10 rows', async (n, spreads) => {
+    addRecipes(n);
+    const s = await open();
+    expect(s.indexSpreads).toBe(spreads);
+    expect(s.spreadCount).toBe(spreads + 1 + n);
+  });
+
+  it('gives every recipe one spread before the first layout', async () => {
+    addRecipes(3, { description: () => linesOf(100) });
+    const s = await open({ layout: false });
+    expect(s.recipeSpreads).toBe(3);
+    expect(calls).not.toContain('descriptions');
+    s.setLayout(10, 1, area, true);
+    await s.idle();
+    expect(s.recipeSpreads).toBe(15);
+  });
+});
+
+describe('positions', () => {
+  it('clamps jumps and shown pages to the book', async () => {
+    addRecipes(25, { description: (i) => (i === 3 ? linesOf(30) : 'x') });
+    const s = await open();
+    const seen = notifications(s);
+    s.goTo(-5);
+    expect([s.spread, s.page, s.jumpCount]).toEqual([0, 1, 1]);
+    s.goTo(1000);
+    expect([s.spread, s.page, s.jumpCount]).toEqual([28, 57, 2]);
+    s.turnedTo(4);
+    expect([s.spread, s.page, s.jumpCount]).toEqual([4, 9, 2]);
+    s.pageShown(0);
+    expect([s.spread, s.page]).toEqual([0, 1]);
+    s.pageShown(59);
+    expect([s.spread, s.page]).toEqual([28, 58]);
+    s.pageShown(14);
+    expect([s.spread, s.page]).toEqual([6, 14]);
+    expect(seen.count).toBe(6);
+  });
+
+  it('puts the reader on the left page of a jump, on the right one only in one-page mode', async () => {
+    addRecipes(3);
+    const s = await open({ twoPages: false });
+    s.pageShown(8);
+    expect([s.spread, s.page]).toEqual([3, 8]);
+    s.goTo(3);
+    expect(s.page).toBe(7);
+  });
+});
+
+describe('setLayout', () => {
+  it('clamps the rows and does nothing when nothing changed', async () => {
+    addRecipes(30);
+    const s = await open();
+    const seen = notifications(s);
+    expect(s.setLayout(2, 1, area, true)).toBe(true);
+    expect(s.indexRows).toBe(3);
+    s.setLayout(41, 1, area, true);
+    expect(s.indexRows).toBe(40);
+    const before = calls.length;
+    expect(s.setLayout(41, 1, { ...area }, true)).toBe(false);
+    await s.idle();
+    expect(calls.length).toBe(before);
+    expect(seen.count).toBe(0);
+  });
+
+  it('measures again only when the text area or scale changes, from texts it already holds', async () => {
+    addRecipes(5, { description: () => linesOf(30) });
+    const measurer = fixedPitchMeasurer();
+    const s = (state = await AppState.create(api, { measurer, timerPeriodMs: 0 }));
+    s.setLayout(10, 1, area, true);
+    await s.idle();
+    const measured = measurer.calls;
+    s.setLayout(12, 1, area, true);
+    await s.openChapter(RecipeFilter.favorites());
+    await s.openChapter(RecipeFilter.all());
+    expect(measurer.calls).toBe(measured);
+    expect(s.recipeSpreads).toBe(10);
+
+    const fetched = calls.filter((c) => c === 'descriptions').length;
+    s.setLayout(12, 1, { width: 400, height: 800 }, true);
+    expect(s.recipeSpreads).toBe(5);
+    await s.idle();
+    expect(calls.filter((c) => c === 'descriptions').length).toBe(fetched);
+  });
+
+  it('keeps the reader on the same recipe part and side', async () => {
+    // Recipe 03 needs two pages at scale 1 and five at 1.5 (its lines wrap and grow taller).
+    const ids = addRecipes(25, { description: (i) => (i === 3 ? linesOf(30) : 'x') });
+    const s = await open({ twoPages: false });
+    s.pageShown(14);
+    expect([s.spread, s.partAt(6)]).toEqual([6, 0]);
+    s.setLayout(10, 1.5, area, false);
+    expect(s.summaryAt(s.spread)?.id).toBe(ids[3]);
+    expect([s.spread, s.page]).toEqual([6, 14]);
+
+    s.pageShown(17); // the left page of spread 8: part 2 of five
+    expect([s.summaryAt(8)?.id, s.partAt(8)]).toEqual([ids[3], 2]);
+    s.setLayout(10, 1, area, false); // two pages again: part 2 is gone, the last part is 1
+    expect([s.spread, s.page, s.partAt(s.spread)]).toEqual([7, 15, 1]);
+
+    s.setLayout(10, 1.5, area, true);
+    expect(s.page % 2).toBe(1);
+    expect(s.summaryAt(s.spread)?.id).toBe(ids[3]);
+  });
+
+  it('lands on the last part when a recipe needs fewer pages in a larger area', async () => {
+    const ids = addRecipes(2, { description: (i) => (i === 1 ? linesOf(50) : 'x') });
+    const s = await open();
+    expect(s.textPages(ids[1])).toHaveLength(3);
+    s.goTo(s.spreadOfRecipe(ids[1]) + 2);
+    s.setLayout(10, 1, { width: 400, height: 720 }, true);
+    expect(s.textPages(ids[1])).toHaveLength(2);
+    expect([s.summaryAt(s.spread)?.id, s.partAt(s.spread)]).toEqual([ids[1], 1]);
+  });
+
+  it('sends an index reader to the first index spread and leaves the title spread alone', async () => {
+    addRecipes(45);
+    const s = await open();
+    s.goTo(3);
+    s.setLayout(3, 1, area, true);
+    expect(s.spread).toBe(1);
+    s.goTo(0);
+    s.setLayout(20, 1, area, true);
+    expect(s.spread).toBe(0);
+  });
+});
+
+describe('operations', () => {
+  it('refreshes the favourites chapter after un-marking, keeping the reader near', async () => {
+    const ids = addRecipes(4, {
+      favorite: (i) => i !== 1,
+      description: (i) => (i === 2 ? linesOf(30) : 'x'),
+    });
+    // Favourites: Recipe 00, 02 (two pages), 03.
+    const s = await open();
+    await s.openChapter(RecipeFilter.favorites());
+    s.goTo(s.spreadOfRecipe(ids[2]) + 1);
+    const jumps = s.jumpCount;
+    const seen = notifications(s);
+    await s.toggleFavorite(ids[2]);
+    expect(seen.count).toBe(1);
+    expect(s.jumpCount).toBe(jumps + 1);
+    expect(s.recipes.map((r) => r.id)).toEqual([ids[0], ids[3]]);
+    expect([s.spread, s.summaryAt(s.spread)?.id]).toEqual([s.spreadOfRecipe(ids[3]), ids[3]]);
+    expect(s.recipeCache.get(ids[2])?.favorite).toBe(false);
+    expect(s.countFavorites).toBe(2);
+
+    s.goTo(s.spreadOfRecipe(ids[3]));
+    await s.toggleFavorite(ids[3]); // the last one: the reader goes to what is now last
+    expect(s.summaryAt(s.spread)?.id).toBe(ids[0]);
+    await s.toggleFavorite(ids[0]);
+    expect(s.recipes).toEqual([]);
+    expect(s.spread).toBe(1);
+  });
+
+  it('keeps the reader on the same recipe, part and side when its heart changes elsewhere', async () => {
+    const ids = addRecipes(3, { description: (i) => (i === 1 ? linesOf(30) : 'x') });
+    const s = await open({ twoPages: false });
+    s.pageShown(2 * (s.spreadOfRecipe(ids[1]) + 1) + 2);
+    const page = s.page;
+    await s.toggleFavorite(ids[1]);
+    expect(s.page).toBe(page);
+    expect(s.recipes[1].favorite).toBe(true);
+  });
+
+  it('changes nothing for a heart of a recipe that does not exist', async () => {
+    addRecipes(2);
+    const s = await open();
+    const seen = notifications(s);
+    await s.toggleFavorite(999);
+    expect(seen.count).toBe(0);
+    expect(calls).not.toContain('setFavorite');
+  });
+
+  it('moves the reader to the next recipe after a deletion, and to the index when none is left', async () => {
+    const ids = addRecipes(3, { description: (i) => linesOf(10 + i * 15) });
+    const s = await open();
+    s.recipe(ids[1]);
+    await s.idle();
+    s.goTo(s.spreadOfRecipe(ids[1]) + 1);
+    await s.deleteRecipe(ids[1]);
+    expect(s.recipeCache.has(ids[1])).toBe(false);
+    expect([s.summaryAt(s.spread)?.id, s.partAt(s.spread)]).toEqual([ids[2], 0]);
+    expect(s.countAll).toBe(2);
+    await s.deleteRecipe(ids[2]);
+    expect(s.summaryAt(s.spread)?.id).toBe(ids[0]);
+    await s.deleteRecipe(ids[0]);
+    expect([s.spread, s.spreadCount]).toEqual([1, 2]);
+  });
+
+  it('saves into the open chapter, or switches to all recipes when the recipe is not in it', async () => {
+    const ids = addRecipes(3, { favorite: () => true });
+    const s = await open();
+    await s.openChapter(RecipeFilter.favorites());
+    const favourite = (await s.loadRecipe(ids[1]))!;
+    await s.changePortions(favourite, +1);
+    expect(s.portionsFor(favourite)).toBe(3);
+
+    const edited = favourite.copy();
+    edited.description = linesOf(30);
+    await s.saveRecipe(edited);
+    expect(s.filter.favoritesOnly).toBe(true);
+    expect([s.spread, s.page]).toEqual([s.spreadOfRecipe(ids[1]), 2 * s.spreadOfRecipe(ids[1]) + 1]);
+    expect(s.textPages(ids[1])).toHaveLength(2);
+    expect(s.portionsFor(edited)).toBe(2);
+    expect(s.recipeCache.has(ids[1])).toBe(false);
+
+    const fresh = new Recipe({ name: 'Apple pie' });
+    const saved = await s.saveRecipe(fresh);
+    expect(fresh.id).toBe(saved.id);
+    expect(s.filter).toEqual(RecipeFilter.all());
+    expect(s.summaryAt(s.spread)?.name).toBe('Apple pie');
+    expect(s.countAll).toBe(4);
+  });
+
+  it('forgets chosen portions when another chapter opens', async () => {
+    const [id] = addRecipes(1);
+    const s = await open();
+    const recipe = (await s.loadRecipe(id))!;
+    for (const direction of [-1, -1, -1]) await s.changePortions(recipe, direction);
+    expect(s.portionsFor(recipe)).toBe(0.25);
+    await s.openChapter(RecipeFilter.withoutCategory());
+    expect([s.portionsFor(recipe), s.spread, s.page]).toEqual([2, 1, 3]);
+  });
+
+  it('runs operations in call order', async () => {
+    addRecipes(2, { favorite: () => true });
+    const s = await open();
+    const order: string[] = [];
+    // Not awaited in between: the save must see the favourites chapter the first call opens.
+    const opening = s.openChapter(RecipeFilter.favorites()).then(() => order.push('opened'));
+    const saving = s.saveRecipe(new Recipe({ name: 'Soup' })).then(() => order.push('saved'));
+    s.goTo(0);
+    await Promise.all([opening, saving]);
+    expect(order).toEqual(['opened', 'saved']);
+    expect(s.filter).toEqual(RecipeFilter.all());
+    expect(s.summaryAt(s.spread)?.name).toBe('Soup');
+  });
+
+  it('loads a page recipe in the background and notifies when it is there', async () => {
+    const [id] = addRecipes(1);
+    const s = await open();
+    const seen = notifications(s);
+    expect(s.recipe(id)).toBeUndefined();
+    expect(s.recipe(id)).toBeUndefined();
+    await s.idle();
+    expect(s.recipe(id)?.name).toBe('Recipe 00');
+    expect(calls.filter((c) => c === 'recipe')).toHaveLength(1);
+    expect(seen.count).toBe(1);
+    expect(s.recipe(404)).toBeUndefined();
+    await s.idle();
+    expect(seen.count).toBe(1);
+  });
+
+  it('leaves the state as it was when a store call fails', async () => {
+    const ids = addRecipes(3, { favorite: (i) => i === 0 });
+    const s = await open();
+    s.goTo(4);
+    const recipe = (await s.loadRecipe(ids[0]))!;
+    const snapshot = () => ({
+      filter: s.filter,
+      recipes: s.recipes,
+      spread: s.spread,
+      page: s.page,
+      jumps: s.jumpCount,
+      starts: s.recipeStarts,
+      spreads: s.recipeSpreads,
+      categories: s.categories,
+      cached: [...s.recipeCache.keys()],
+      portions: s.portionsFor(recipe),
+      version: s.version,
+    });
+    const before = snapshot();
+    const seen = notifications(s);
+
+    const bad = recipe.copy();
+    bad.ingredients.push(new Ingredient({ name: 'salt', amount: Number.POSITIVE_INFINITY }));
+    await expect(s.saveRecipe(bad)).rejects.toEqual(new AppError(AppErrorKind.invalidAmounts));
+
+    store.saveRecipe(new Recipe({ name: 'Written behind its back' }));
+    failing.add('descriptions');
+    await expect(s.openChapter(RecipeFilter.search('behind'))).rejects.toThrow('descriptions failed');
+    s.setLayout(10, 1, { width: 300, height: 400 }, true);
+    await s.idle();
+    failing.clear();
+    failing.add('recipes');
+    await expect(s.reload()).rejects.toThrow('recipes failed');
+    await expect(s.deleteRecipe(ids[2])).rejects.toThrow('recipes failed');
+    failing.clear();
+    failing.add('setFavorite');
+    await expect(s.toggleFavorite(ids[0])).rejects.toThrow('setFavorite failed');
+    failing.clear();
+    failing.add('setTimer');
+    await expect(s.setTimer(1, 'Rice', new Date(clock.getTime() + 60_000))).rejects.toThrow();
+    expect(seen.count).toBe(0);
+    expect(s.timers[1].end).toBeUndefined();
+
+    // Only the layout moved (the new area took effect); everything else is as it was.
+    s.setLayout(10, 1, area, true);
+    await s.idle();
+    const after = snapshot();
+    expect({ ...after, version: 0 }).toEqual({ ...before, version: 0 });
+    expect(s.recipeCache.get(ids[0])?.favorite).toBe(true);
+  });
+
+  it('imports a backup onto the title spread of all recipes with no timer ringing', async () => {
+    const other = path.join(dir, 'other.recipesdb');
+    const backup = RecipeStore.open(other);
+    backup.saveRecipe(new Recipe({ name: 'From the backup', description: linesOf(30) }));
+    backup.close();
+    uploads.set('u1', other);
+    addRecipes(5, { favorite: () => true });
+    store.setTimer(2, 'Eggs', new Date(clock.getTime() - 1000));
+    const s = await open();
+    await s._checkTimers();
+    expect([...s.ringing]).toEqual([2]);
+    await s.openChapter(RecipeFilter.favorites());
+    s.goTo(4);
+
+    await s.importBackup('u1');
+    expect(s.filter).toEqual(RecipeFilter.all());
+    expect([s.spread, s.page]).toEqual([0, 1]);
+    expect(s.ringing.size).toBe(0);
+    expect(s.recipes.map((r) => r.name)).toEqual(['From the backup']);
+    expect(s.recipeSpreads).toBe(2);
+  });
+});
+
+describe('texts of the book', () => {
+  it('names the open chapter', async () => {
+    const s = await open();
+    const l10n = new AppLocalizationsEn();
+    const [first] = s.categories;
+    const cases: [RecipeFilter, string][] = [
+      [RecipeFilter.search('  soup '), 'Search: “soup”'],
+      [new RecipeFilter({ favoritesOnly: true, categoryId: first.id }), 'Favorites'],
+      [RecipeFilter.all(), 'All recipes'],
+      [RecipeFilter.withoutCategory(), 'Uncategorized'],
+      [RecipeFilter.chapter(first.id), first.name],
+      [RecipeFilter.chapter(9999), 'Category'],
+    ];
+    for (const [filter, title] of cases) {
+      await s.openChapter(filter);
+      expect(s.chapterTitle(l10n)).toBe(title);
+    }
+  });
+
+  it.each([
+    ['', 'My Recipe Book'],
+    ['   ', 'My Recipe Book'],
+    ['  Omas Küche ', 'Omas Küche'],
+  ])('shows the stored book name %j as %j', async (stored, shown) => {
+    store.bookName = stored;
+    const s = await open();
+    expect(s.bookName(new AppLocalizationsEn())).toBe(shown);
+    expect(s.storedBookName).toBe(stored);
+  });
+});
+
+describe('kitchen timers', () => {
+  const at = (ms: number) => new Date(clock.getTime() + ms);
+
+  async function watched() {
+    const s = await open({ layout: false });
+    const finished: TimerSlot[] = [];
+    s.onTimerFinished = (slot) => finished.push(slot);
+    const seen = notifications(s);
+    return { s, finished, seen };
+  }
+
+  it('rings a 90 second timer once, stays quiet after acknowledging and rings when set again', async () => {
+    const { s, finished, seen } = await watched();
+    const start = clock;
+    await s.setTimer(0, 'Pasta', at(90_000));
+    expect(s.timers[0].label).toBe('Pasta');
+    for (const ms of [1_000, 88_000, 89_000]) {
+      clock = new Date(start.getTime() + ms);
+      await s._checkTimers();
+    }
+    expect(s.ringing.size).toBe(0);
+    clock = new Date(start.getTime() + 89_100);
+    await s._checkTimers();
+    expect([...s.ringing]).toEqual([0]);
+    expect(finished.map((t) => [t.slot, t.label])).toEqual([[0, 'Pasta']]);
+    clock = new Date(start.getTime() + 95_000);
+    await s._checkTimers();
+    expect(finished).toHaveLength(1);
+
+    await s.acknowledge(0);
+    await s._checkTimers();
+    expect(s.ringing.size).toBe(0);
+    expect(finished).toHaveLength(1);
+
+    await s.setTimer(0, 'Pasta', at(30_000));
+    clock = at(30_000);
+    await s._checkTimers();
+    expect([...s.ringing]).toEqual([0]);
+    expect(finished).toHaveLength(2);
+    expect(seen.count).toBe(5); // set, ring, acknowledge, set, ring
+  });
+
+  it('rings a timer that ran out 59 minutes before start-up, not one of 61 minutes', async () => {
+    store.setTimer(1, 'Roast', at(-59 * 60_000));
+    store.setTimer(3, 'Stock', at(-61 * 60_000));
+    const { s, finished } = await watched();
+    await s._checkTimers();
+    expect([...s.ringing]).toEqual([1]);
+    expect(finished.map((t) => t.slot)).toEqual([1]);
+    await s._checkTimers();
+    expect(finished).toHaveLength(1);
+  });
+
+  it('rings two timers of the same second in slot order, each with its notification', async () => {
+    store.setTimer(4, 'Sauce', at(5_000));
+    store.setTimer(2, 'Rice', at(5_000));
+    const { s, finished, seen } = await watched();
+    const order: string[] = [];
+    s.subscribe(() => order.push(`notify ${[...s.ringing].join(',')}`));
+    s.onTimerFinished = (slot) => {
+      finished.push(slot);
+      order.push(`finished ${slot.slot}`);
+    };
+    clock = at(5_000);
+    await s._checkTimers();
+    expect(order).toEqual(['finished 2', 'notify 2', 'finished 4', 'notify 2,4']);
+    expect(seen.count).toBe(2);
+  });
+
+  it('still rings without a callback', async () => {
+    store.setTimer(0, '', at(-1000));
+    const s = await open({ layout: false });
+    await s._checkTimers();
+    expect([...s.ringing]).toEqual([0]);
+  });
+});
