@@ -1,0 +1,91 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useSyncExternalStore } from 'react';
+import { colorScheme } from './theme.js';
+
+/** The toolkit's standard display time of a message. */
+export const messageDuration = 4000;
+
+export interface MessageOptions {
+  /** A button at the end of the bar, e.g. the standard OK label; pressing it closes the bar. */
+  action?: { label: string; onPress?: () => void };
+  /** Stays until its action is pressed (or `close` is called). */
+  persist?: boolean;
+  /** Background of the bar instead of the standard dark one. */
+  color?: string;
+}
+
+interface Message extends MessageOptions {
+  id: number;
+  text: string;
+}
+
+let queue: readonly Message[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly Message[]): void {
+  queue = next;
+  for (const listener of listeners) listener();
+}
+
+function remove(id: number): void {
+  if (queue.some((m) => m.id === id)) setQueue(queue.filter((m) => m.id !== id));
+}
+
+/**
+ * Shows `text` in the screen's transient message bar. One bar at a time: further messages wait behind
+ * it, in order. Returns a handle that takes the message away, shown or still waiting.
+ */
+export function showMessage(text: string, options: MessageOptions = {}): { close(): void } {
+  const message: Message = { ...options, id: nextId++, text };
+  setQueue([...queue, message]);
+  return { close: () => remove(message.id) };
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Draws the first message of the queue; the frame puts one of these over the whole application. */
+export function MessageBar() {
+  const messages = useSyncExternalStore(subscribe, () => queue);
+  const current = messages[0];
+  if (!current) return null;
+  const { id, text, action, persist, color } = current;
+  return (
+    <Snackbar
+      key={id}
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      autoHideDuration={persist ? null : messageDuration}
+      onClose={(_event, reason) => {
+        // A click elsewhere does not dismiss a bar; its time running out does.
+        if (reason === 'timeout') remove(id);
+      }}
+    >
+      <SnackbarContent
+        role="status"
+        data-message-bar=""
+        message={text}
+        sx={color ? { backgroundColor: color } : undefined}
+        action={
+          action && (
+            <Button
+              size="small"
+              sx={{ color: colorScheme.inversePrimary }}
+              onClick={() => {
+                remove(id);
+                action.onPress?.();
+              }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,100 @@
+import {
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors as roles,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+/** The book's wine red, the seed of the colour scheme and its primary colour. */
+export const seedColor = 0xff99263a;
+export const paperColor = 0xfffffbef;
+export const inkColor = 0xff222222;
+/** The dark brown of the table under the book. */
+export const tableColor = 0xff3a2c24;
+
+const hex = hexFromArgb;
+const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), false, 0);
+const tone = (role: (typeof roles)['primary']) => hex(role.getArgb(scheme));
+
+/** The light Material 3 colour scheme from the seed, with the book's own primary and surface. */
+export const colorScheme = {
+  primary: hex(seedColor),
+  onPrimary: tone(roles.onPrimary),
+  primaryContainer: tone(roles.primaryContainer),
+  onPrimaryContainer: tone(roles.onPrimaryContainer),
+  secondary: tone(roles.secondary),
+  onSecondary: tone(roles.onSecondary),
+  secondaryContainer: tone(roles.secondaryContainer),
+  onSecondaryContainer: tone(roles.onSecondaryContainer),
+  tertiary: tone(roles.tertiary),
+  onTertiary: tone(roles.onTertiary),
+  error: tone(roles.error),
+  onError: tone(roles.onError),
+  surface: hex(paperColor),
+  onSurface: tone(roles.onSurface),
+  surfaceVariant: tone(roles.surfaceVariant),
+  onSurfaceVariant: tone(roles.onSurfaceVariant),
+  surfaceContainer: tone(roles.surfaceContainer),
+  surfaceContainerHigh: tone(roles.surfaceContainerHigh),
+  outline: tone(roles.outline),
+  outlineVariant: tone(roles.outlineVariant),
+  inverseSurface: tone(roles.inverseSurface),
+  inverseOnSurface: tone(roles.inverseOnSurface),
+  inversePrimary: tone(roles.inversePrimary),
+} as const;
+
+const serif = '"BookSerif", Georgia, "Times New Roman", serif';
+const ink = hex(inkColor);
+
+let theme: Theme | undefined;
+
+/** The application's look; always the same theme. */
+export function buildTheme(): Theme {
+  theme ??= createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: colorScheme.primary, contrastText: colorScheme.onPrimary },
+      secondary: { main: colorScheme.secondary, contrastText: colorScheme.onSecondary },
+      error: { main: colorScheme.error, contrastText: colorScheme.onError },
+      background: { default: hex(tableColor), paper: colorScheme.surface },
+      text: { primary: ink, secondary: colorScheme.onSurfaceVariant },
+      divider: colorScheme.outlineVariant,
+    },
+    // Material 3: rounder controls, sentence-case buttons.
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: serif,
+      allVariants: { color: ink },
+      button: { textTransform: 'none', fontWeight: 500 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            backgroundColor: hex(tableColor),
+            transition: 'background-color 200ms, color 200ms',
+          },
+        },
+      },
+      MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { backgroundColor: colorScheme.surface, backgroundImage: 'none', borderRadius: 28 },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'standard', size: 'small', margin: 'dense' } },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            backgroundColor: colorScheme.inverseSurface,
+            color: colorScheme.inverseOnSurface,
+            borderRadius: 4,
+          },
+        },
+      },
+      MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
+    },
+  });
+  return theme;
+}

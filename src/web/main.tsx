@@ -1,0 +1,44 @@
+import './app/fonts.css';
+import { createRoot } from 'react-dom/client';
+import { KessolinApp } from './app/kessolin_app.js';
+import { reportScreenshotFailure } from './app/screenshot_taker.js';
+import { AppState } from './book/app_state.js';
+import { connectStore, fetchSession, type HostConnection } from './services/store_client.js';
+
+const keyStorage = 'kessolin-key';
+
+// The host hands the secret over in the address; it is kept for reloads and taken out of the address bar.
+function hostConnection(): HostConnection {
+  const params = new URLSearchParams(location.search);
+  const given = params.get('key');
+  if (given !== null) {
+    sessionStorage.setItem(keyStorage, given);
+    params.delete('key');
+    const rest = params.toString();
+    history.replaceState(null, '', location.pathname + (rest ? `?${rest}` : '') + location.hash);
+  }
+  return { baseUrl: '', key: given ?? sessionStorage.getItem(keyStorage) ?? '' };
+}
+
+async function start(): Promise<void> {
+  const host = hostConnection();
+  const store = connectStore(host);
+  const session = await fetchSession(host);
+  const state = await AppState.create(store);
+  createRoot(document.getElementById('root')!).render(
+    <KessolinApp
+      state={state}
+      openTimer={session.openTimer}
+      screenshot={session.screenshot}
+      startJump={session.startJump}
+    />,
+  );
+}
+
+start().catch((error: unknown) => {
+  reportScreenshotFailure(error);
+  const message = document.createElement('p');
+  message.className = 'start-failure';
+  message.textContent = `Kessolin could not open the book: ${error instanceof Error ? error.message : String(error)}`;
+  document.getElementById('root')!.replaceChildren(message);
+});
