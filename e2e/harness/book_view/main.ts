@@ -126,4 +126,7 @@ window.kb = {
   turn: (direction) => view.current?.turn(direction),
 };
 
+// Keys the book handles never get this far.
+window.addEventListener('keydown', (e) => log.push(['key', e.key]));
+
 createRoot(document.getElementById('book')!).render(h(App));

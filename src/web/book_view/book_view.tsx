@@ -315,9 +315,20 @@ export function BookView(props: BookViewProps) {
     return () => engine.dispose();
   }, [engine]);
 
+  // Whether the focus is somewhere in the book; a page that leaves takes a focused control with it.
+  const focusWithin = useRef(false);
+
   // After every commit the layers match the engine again; bring their styles up to date before paint.
   useLayoutEffect(() => {
     paintRef.current();
+    const book = bookRef.current;
+    if (
+      book &&
+      focusWithin.current &&
+      (!document.activeElement || document.activeElement === document.body)
+    ) {
+      book.focus({ preventScroll: true });
+    }
   });
 
   useLayoutEffect(() => {
@@ -458,6 +469,14 @@ export function BookView(props: BookViewProps) {
       onLostPointerCapture={(e) => endGesture(e, true)}
       onDragStart={(e) => e.preventDefault()}
       onKeyDown={onKeyDown}
+      onFocus={() => {
+        focusWithin.current = true;
+      }}
+      onBlur={(e) => {
+        if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) {
+          focusWithin.current = false;
+        }
+      }}
       style={{
         position: 'relative',
         isolation: 'isolate',

@@ -1,0 +1,240 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startHarness, type Harness } from './harness/book_view/server.js';
+
+// The harness book is 1020 × 620 at (40, 40): a page area of 1000 × 600 at (50, 50), pages 500 wide.
+let harness: Harness;
+test.beforeAll(async () => {
+  harness = await startHarness('book_view');
+});
+test.afterAll(async () => {
+  await harness?.close();
+});
+
+const AREA = { x: 50, y: 50 };
+
+async function open(page: Page, query = ''): Promise<void> {
+  await page.setViewportSize({ width: 1100, height: 720 });
+  await page.goto(`${harness.url}?${query}`);
+  await page.locator('.kb-book').waitFor();
+}
+
+type Log = (string | number)[][];
+const log = (page: Page): Promise<Log> => page.evaluate(() => window.kb.log.filter((e) => e[0] !== 'key'));
+const position = (page: Page): Promise<string | null> =>
+  page.locator('.kb-book').getAttribute('data-position');
+const idle = (page: Page) => expect(page.locator('.kb-book')).toHaveAttribute('data-turn', 'idle');
+const shownPages = (page: Page): Promise<string[]> => page.locator('.kb-page .page h1').allTextContents();
+
+/** Drags in page-area coordinates. hold > 0 rests before lifting, so the release carries no speed. */
+async function drag(
+  page: Page,
+  from: [number, number],
+  to: [number, number],
+  { steps = 12, hold = 200 }: { steps?: number; hold?: number } = {},
+): Promise<void> {
+  await page.mouse.move(AREA.x + from[0], AREA.y + from[1]);
+  await page.mouse.down();
+  await page.mouse.move(AREA.x + to[0], AREA.y + to[1], { steps });
+  if (hold > 0) await page.waitForTimeout(hold);
+  await page.mouse.up();
+}
+
+test.describe('two pages', () => {
+  test('a slow drag released at 35 % goes back; past it the turn lands once', async ({ page }) => {
+    await open(page);
+    // The bottom corner (1000, 600) follows the finger: 350 to the left is progress 0.35 exactly.
+    await drag(page, [990, 590], [640, 590]);
+    await idle(page);
+    expect(await log(page)).toEqual([]);
+    expect(await position(page)).toBe('0');
+
+    await drag(page, [990, 590], [630, 590]);
+    await expect
+      .poll(() => log(page))
+      .toEqual([
+        ['turned', 1],
+        ['shown', 3],
+      ]);
+    await idle(page);
+    expect(await position(page)).toBe('1');
+    expect(await shownPages(page)).toEqual(['Page 3', 'Page 4']);
+  });
+
+  test('a flick faster than 450 px/s completes from almost no progress', async ({ page }) => {
+    await open(page);
+    await drag(page, [990, 100], [930, 100], { steps: 3, hold: 0 });
+    await expect
+      .poll(() => log(page))
+      .toEqual([
+        ['turned', 1],
+        ['shown', 3],
+      ]);
+  });
+
+  test('the left half of the first spread does nothing, nor do the back keys', async ({ page }) => {
+    await open(page);
+    await page.mouse.move(AREA.x + 20, AREA.y + 580);
+    await page.mouse.down();
+    await page.mouse.move(AREA.x + 700, AREA.y + 500, { steps: 10 });
+    await expect(page.locator('.kb-book')).toHaveAttribute('data-turn', 'idle');
+    await page.mouse.up();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('PageUp');
+    await page.waitForTimeout(300);
+    expect(await log(page)).toEqual([]);
+    expect(await shownPages(page)).toEqual(['Page 1', 'Page 2']);
+  });
+
+  test('keys turn on key-down only, ignore repeats, and are consumed', async ({ page }) => {
+    await open(page);
+    await page.keyboard.down('ArrowRight');
+    await page.keyboard.down('ArrowRight'); // a repeat
+    await page.keyboard.up('ArrowRight');
+    await expect.poll(() => position(page)).toBe('1');
+    await idle(page);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => position(page)).toBe('2');
+    await idle(page);
+    await page.keyboard.press('PageUp');
+    await expect.poll(() => position(page)).toBe('1');
+    await idle(page);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => position(page)).toBe('0');
+    await page.keyboard.press('a');
+    const all = await page.evaluate(() => window.kb.log);
+    expect(all).toEqual([
+      ['key', 'ArrowRight'], // the repeat is passed on
+      ['turned', 1],
+      ['shown', 3],
+      ['turned', 2],
+      ['shown', 5],
+      ['turned', 1],
+      ['shown', 3],
+      ['turned', 0],
+      ['shown', 1],
+      ['key', 'a'],
+    ]);
+  });
+
+  test('two quick next-key presses land the first at once; the second flies', async ({ page }) => {
+    await open(page);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await log(page)).toEqual([
+      ['turned', 1],
+      ['shown', 3],
+    ]);
+    await expect(page.locator('.kb-book')).toHaveAttribute('data-turn', 'flight');
+    await expect
+      .poll(() => log(page))
+      .toEqual([
+        ['turned', 1],
+        ['shown', 3],
+        ['turned', 2],
+        ['shown', 5],
+      ]);
+  });
+
+  test('a jump during a flight drops it without callbacks and shows the new place', async ({ page }) => {
+    await open(page);
+    await page.keyboard.press('ArrowRight');
+    await page.evaluate(() => window.kb.jump(4));
+    await idle(page);
+    await page.waitForTimeout(800);
+    expect(await log(page)).toEqual([]);
+    expect(await position(page)).toBe('4');
+    expect(await shownPages(page)).toEqual(['Page 9', 'Page 10']);
+  });
+
+  test('the footer handle turns like the keys; a switch to one page shows the requested page', async ({
+    page,
+  }) => {
+    await open(page, 'spread=2');
+    await page.evaluate(() => window.kb.turn(-1));
+    await expect
+      .poll(() => log(page))
+      .toEqual([
+        ['turned', 1],
+        ['shown', 3],
+      ]);
+    await page.evaluate(() => window.kb.set({ twoPages: false, width: 520, page: 4 }));
+    expect(await shownPages(page)).toEqual(['Page 4']);
+    expect(await position(page)).toBe('3');
+  });
+
+  test('controls inside pages keep working', async ({ page }) => {
+    await open(page, 'spread=1');
+    await page.getByRole('button', { name: 'Tap 4' }).click();
+    expect(await log(page)).toEqual([['tap', 4]]);
+
+    // A mostly vertical drag in the scrolling list scrolls nothing of the book.
+    const list = page.locator('[data-page="4"] .list');
+    const lb = (await list.boundingBox())!;
+    await page.mouse.move(lb.x + 100, lb.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(lb.x + 104, lb.y + 20, { steps: 8 });
+    await expect(page.locator('.kb-book')).toHaveAttribute('data-turn', 'idle');
+    await page.mouse.up();
+
+    // Text fields keep their pointer: dragging in one selects text instead of turning.
+    const field = page.locator('[data-page="4"] .field');
+    const fb = (await field.boundingBox())!;
+    await page.mouse.move(fb.x + fb.width - 4, fb.y + fb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(fb.x + 4, fb.y + fb.height / 2, { steps: 8 });
+    await expect(page.locator('.kb-book')).toHaveAttribute('data-turn', 'idle');
+    await page.mouse.up();
+
+    // A drag that starts on a button turns the page and does not press it.
+    const button = (await page.getByRole('button', { name: 'Tap 4' }).boundingBox())!;
+    await page.mouse.move(button.x + 10, button.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(button.x - 300, button.y + 10, { steps: 10 });
+    await page.mouse.up();
+    await expect
+      .poll(() => log(page))
+      .toEqual([
+        ['tap', 4],
+        ['turned', 2],
+        ['shown', 5],
+      ]);
+    // The focused button left with its page; the book keeps the keys.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => position(page)).toBe('3');
+  });
+});
+
+test.describe('one page', () => {
+  test('going back, the previous page comes in from the left at twice the finger speed', async ({ page }) => {
+    await open(page, 'layout=one&w=520&page=4');
+    expect(await shownPages(page)).toEqual(['Page 4']);
+    await page.mouse.move(AREA.x + 10, AREA.y + 590);
+    await page.mouse.down();
+    await page.mouse.move(AREA.x + 110, AREA.y + 590, { steps: 5 });
+    // Corner at −500 + 2 × 100 = −300: the fold, half-way to the corner (500), lies at x = 100.
+    await expect(page.locator('.kb-front')).toHaveCSS(
+      'clip-path',
+      'polygon(0px 0px, 100px 0px, 100px 600px, 0px 600px)',
+    );
+    await page.mouse.move(AREA.x + 400, AREA.y + 590, { steps: 5 });
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await expect
+      .poll(() => log(page))
+      .toEqual([
+        ['turned', 1],
+        ['shown', 3],
+      ]);
+    expect(await shownPages(page)).toEqual(['Page 3']);
+  });
+
+  test('the last page turns no further', async ({ page }) => {
+    await open(page, 'layout=one&w=520&spreads=3&page=6');
+    await drag(page, [490, 590], [100, 590]);
+    await page.keyboard.press('ArrowRight');
+    await page.evaluate(() => window.kb.turn(1));
+    await page.waitForTimeout(300);
+    expect(await log(page)).toEqual([]);
+    expect(await shownPages(page)).toEqual(['Page 6']);
+  });
+});
