@@ -149,5 +149,50 @@ async function _encode(
   const out = await image
     .jpeg({ quality: 85, chromaSubsampling: '4:4:4', progressive: false, mozjpeg: false })
     .toBuffer();
-  return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
+  const jpeg = new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
+  if (keepExif) _dropOrientationTag(jpeg);
+  return jpeg;
+}
+
+/**
+ * Removes the orientation entry from the first EXIF directory of a JPEG, in place. The encoder writes the
+ * kept EXIF data with orientation 1; the pixels are already turned, so the tag goes altogether. The other
+ * entries move up by one place; nothing else in the file moves, so every offset stays valid.
+ */
+export function _dropOrientationTag(jpeg: Uint8Array): void {
+  const view = new DataView(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength);
+  let at = 2;
+  while (at + 4 <= jpeg.length && jpeg[at] === 0xff) {
+    const marker = jpeg[at + 1];
+    const length = view.getUint16(at + 2);
+    if (marker === 0xda || marker === 0xd9) return;
+    const exif = at + 4;
+    const isExif =
+      marker === 0xe1 &&
+      length >= 16 &&
+      String.fromCharCode(...jpeg.subarray(exif, exif + 4)) === 'Exif' &&
+      jpeg[exif + 4] === 0 &&
+      jpeg[exif + 5] === 0;
+    if (isExif) {
+      const tiff = exif + 6;
+      const end = at + 2 + length;
+      const little = jpeg[tiff] === 0x49;
+      const ifd = tiff + view.getUint32(tiff + 4, little);
+      if (ifd + 2 > end) return;
+      const count = view.getUint16(ifd, little);
+      const entries = ifd + 2;
+      const after = entries + count * 12 + 4; // the entries and the next-directory offset
+      if (after > end) return;
+      for (let i = 0; i < count; i++) {
+        const entry = entries + i * 12;
+        if (view.getUint16(entry, little) !== 0x0112) continue;
+        jpeg.copyWithin(entry, entry + 12, after);
+        jpeg.fill(0, after - 12, after);
+        view.setUint16(ifd, count - 1, little);
+        return;
+      }
+      return;
+    }
+    at += 2 + length;
+  }
 }
