@@ -138,7 +138,7 @@ export function callHandler(api: StoreApi) {
     try {
       call = parseCall(await readBody(req, callBodyLimit));
     } catch (e) {
-      if (e instanceof BodyTooLarge) return sendText(res, 413, e.message);
+      if (e instanceof BodyTooLarge) return sendText(res, 413, e.message, { Connection: 'close' });
       if (e instanceof BadCall) return sendText(res, 400, e.message);
       throw e;
     }

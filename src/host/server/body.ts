@@ -8,32 +8,32 @@ export class BodyTooLarge extends Error {
 }
 
 /**
- * The whole body of `req`, at most `limit` bytes. An oversized body is still drained (so the client gets
- * to read the 413) unless it runs far past the limit, when the connection is cut.
+ * The whole body of `req`, at most `limit` bytes. A body somewhat over the limit is read to its end and
+ * dropped, so the client is done sending when it gets the 413; one far over it is refused at once (its
+ * declared length) or cut off (as it streams).
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const hardLimit = limit * 2 + (1 << 20);
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
-    const chunks: Buffer[] = [];
-    let size = 0;
-    if (Number.isFinite(declared) && declared > limit) {
-      // Answer at once; what the client still sends is read and dropped.
+    if (Number.isFinite(declared) && declared > hardLimit) {
       req.resume();
       reject(new BodyTooLarge(limit));
       return;
     }
-    let tooLarge = false;
+    const chunks: Buffer[] = [];
+    let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) tooLarge = true;
-      if (tooLarge) {
-        chunks.length = 0;
-        if (size > limit * 2 + (1 << 20)) req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
+      else if (size > hardLimit) {
+        reject(new BodyTooLarge(limit));
+        req.destroy();
+      } else chunks.length = 0;
     });
-    req.on('end', () => (tooLarge ? reject(new BodyTooLarge(limit)) : resolve(Buffer.concat(chunks, size))));
+    req.on('end', () =>
+      size > limit ? reject(new BodyTooLarge(limit)) : resolve(Buffer.concat(chunks, size)),
+    );
     req.on('error', reject);
     req.on('close', () => {
       if (!req.complete) reject(new Error('The request was aborted.'));

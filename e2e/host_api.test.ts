@@ -1,0 +1,284 @@
+import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
+import sharp from 'sharp';
+import { AppError, AppErrorKind } from '../src/core/app_error.js';
+import { Ingredient, Recipe, RecipeFilter, RecipeSummary } from '../src/core/records.js';
+import type { StoreApi } from '../src/core/store_api.js';
+import { decodeWire, encodeWire, wireContentType } from '../src/core/wire.js';
+import { connectStore } from '../src/web/services/store_client.js';
+import { expect, test, type Host } from './fixtures.js';
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  text: string;
+}
+
+/** A raw request, so tests can send any Host, Origin or body. */
+function send(
+  host: Host,
+  path: string,
+  options: { method?: string; headers?: OutgoingHttpHeaders; body?: Uint8Array; key?: boolean } = {},
+): Promise<Answer> {
+  const url = new URL(path, host.baseUrl);
+  const headers: OutgoingHttpHeaders = {
+    ...(options.key !== false && { 'X-Kessolin-Key': host.key }),
+    ...options.headers,
+  };
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: options.method ?? 'GET',
+        headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString('utf8') });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const call = (host: Host, method: string, args: unknown[], headers: OutgoingHttpHeaders = {}) =>
+  send(host, '/api/call', {
+    method: 'POST',
+    headers: { 'Content-Type': wireContentType, ...headers },
+    body: encodeWire({ method, args }),
+  });
+
+const jpeg = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#c05030' } })
+    .jpeg()
+    .toBuffer();
+
+test.describe('the API over HTTP', () => {
+  let store: StoreApi;
+  test.beforeEach(({ host }) => {
+    store = connectStore({ baseUrl: host.baseUrl, key: host.key });
+  });
+
+  test('carries records, bytes, dates, maps and errors both ways', async () => {
+    expect((await store.categories()).map((c) => c.name)).toEqual([
+      'Baking & Co',
+      'Delicious Menus',
+      'Fish & Seafood',
+      'Mediterranean',
+      'Party Recipes',
+      'Quick Meals',
+    ]);
+    const picture = new Uint8Array(await jpeg(40, 30));
+    const recipe = new Recipe({
+      name: 'Zwiebelkuchen',
+      description: 'Den #Teig kneten.',
+      portions: 4,
+      picture,
+      ingredients: [new Ingredient({ name: 'Mehl', unit: 'g', amount: 250.5 })],
+      categoryIds: [(await store.categories())[0].id],
+    });
+    const saved = await store.saveRecipe(recipe);
+    // Like the in-process store, the client writes id and date back into the caller's recipe.
+    expect(recipe.id).toBe(saved.id);
+    expect(recipe.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const back = await store.recipe(saved.id);
+    expect(back).toBeInstanceOf(Recipe);
+    expect(back?.picture).toEqual(picture);
+    expect(back?.ingredients[0]).toBeInstanceOf(Ingredient);
+    expect(back?.ingredients[0].amount).toBe(250.5);
+    expect(await store.recipe(999)).toBeUndefined();
+    const list = await store.recipes(RecipeFilter.all());
+    expect(list).toEqual([
+      new RecipeSummary({ id: saved.id, name: 'Zwiebelkuchen', favorite: false, hasPicture: true }),
+    ]);
+    expect(await store.descriptions([saved.id, 999])).toEqual(new Map([[saved.id, 'Den #Teig kneten.']]));
+
+    const end = new Date(Date.now() + 90_000);
+    end.setMilliseconds(0);
+    await store.setTimer(2, 'Nudeln', end);
+    const slot = (await store.timerSlots())[2];
+    expect(slot.end).toEqual(end);
+    await store.setTimer(2, '', undefined);
+    expect((await store.timerSlots())[2].end).toBeUndefined();
+
+    const bad = new Recipe({ name: 'x', ingredients: [new Ingredient({ name: 'Salz', amount: NaN })] });
+    const error = await store.saveRecipe(bad).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppError);
+    expect((error as AppError).kind).toBe(AppErrorKind.invalidAmounts);
+    await expect(store.exportPdf([999], 'en', 'x.pdf')).rejects.toThrow(
+      'None of the recipes exists any more.',
+    );
+  });
+
+  test('refuses bad requests with their status and keeps serving', async ({ host }) => {
+    const cases: [string, () => Promise<Answer>, number, RegExp][] = [
+      ['no key', () => send(host, '/api/session', { key: false }), 401, /key/],
+      [
+        'a wrong key',
+        () => send(host, '/api/session', { headers: { 'X-Kessolin-Key': 'x' + host.key } }),
+        401,
+        /key/,
+      ],
+      [
+        'the key only as a parameter of a call',
+        () => send(host, `/api/call?key=${host.key}`, { key: false, method: 'POST' }),
+        401,
+        /key/,
+      ],
+      [
+        'a foreign Host',
+        () => send(host, '/api/session', { headers: { Host: 'evil.example:80' } }),
+        403,
+        /host/i,
+      ],
+      [
+        'a foreign Host for the page',
+        () => send(host, '/', { headers: { Host: `rebound.example:${new URL(host.baseUrl).port}` } }),
+        403,
+        /host/i,
+      ],
+      [
+        'a foreign Origin',
+        () => call(host, 'countAll', [], { Origin: 'http://evil.example' }),
+        403,
+        /origin/i,
+      ],
+      [
+        'another port as Origin',
+        () => call(host, 'countAll', [], { Origin: 'http://127.0.0.1:1' }),
+        403,
+        /origin/i,
+      ],
+      ['an unknown method', () => call(host, 'close', []), 400, /Unknown method "close"/],
+      ['a method of Object', () => call(host, 'constructor', []), 400, /Unknown method/],
+      ['too few arguments', () => call(host, 'recipe', []), 400, /recipe\(id: integer\)/],
+      [
+        'an argument of the wrong type',
+        () => call(host, 'setFavorite', [1, 'yes']),
+        400,
+        /setFavorite\(id: integer, favorite: boolean\)/,
+      ],
+      ['too many arguments', () => call(host, 'countAll', [1]), 400, /countAll\(\)/],
+      [
+        'a plain object for a filter',
+        () => call(host, 'recipes', [{ favoritesOnly: true }]),
+        400,
+        /RecipeFilter/,
+      ],
+      [
+        'a body that is no message',
+        () =>
+          send(host, '/api/call', {
+            method: 'POST',
+            headers: { 'Content-Type': wireContentType },
+            body: new Uint8Array([0xc1]),
+          }),
+        400,
+        /malformed/,
+      ],
+      [
+        'a form post',
+        () =>
+          send(host, '/api/call', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: Buffer.from('a=1'),
+          }),
+        415,
+        /msgpack/,
+      ],
+      ['a GET of the call route', () => send(host, '/api/call'), 405, /POST/],
+      [
+        'an oversized call',
+        () => call(host, 'setCoverPicture', [new Uint8Array(64 * 1024 * 1024 + 1)]),
+        413,
+        /larger than/,
+      ],
+      ['an unknown route', () => send(host, '/api/nothing'), 404, /No route/],
+      ['a path out of the book', () => send(host, '/..%2f..%2fpackage.json'), 404, /Not found/],
+    ];
+    for (const [name, request, status, message] of cases) {
+      const answer = await request();
+      expect.soft(answer.status, name).toBe(status);
+      expect.soft(answer.text, name).toMatch(message);
+    }
+    expect(await store.countAll()).toBe(0);
+  });
+
+  test('answers a store error with its kind or its message', async ({ host }) => {
+    const appError = await call(host, 'saveRecipe', [
+      new Recipe({ ingredients: [new Ingredient({ name: 'Salz', amount: Infinity })] }),
+    ]);
+    expect(appError.status).toBe(422);
+    const { error } = decodeWire(appError.body) as { error: AppError };
+    expect([error.kind, error.detail]).toEqual([AppErrorKind.invalidAmounts, undefined]);
+    const plain = await call(host, 'checkBackup', ['no-such-upload']);
+    expect(plain.status).toBe(500);
+    expect(decodeWire(plain.body)).toEqual({
+      error: 'The chosen file is no longer available; please choose it again.',
+    });
+    expect(await store.countAll()).toBe(0);
+  });
+
+  test('serves pictures resized, with ETags', async ({ host }) => {
+    const sizeOf = async (a: Answer) => (await sharp(a.body).metadata()).width;
+    expect((await send(host, '/api/photos/cover?w=100')).status).toBe(404);
+    await store.setCoverPicture(new Uint8Array(await jpeg(800, 600)));
+    const first = await send(host, '/api/photos/cover?w=100');
+    expect(first.status).toBe(200);
+    expect(first.headers['content-type']).toBe('image/jpeg');
+    expect(await sizeOf(first)).toBe(100);
+    const tag = first.headers.etag as string;
+    expect((await send(host, '/api/photos/cover?w=100', { headers: { 'If-None-Match': tag } })).status).toBe(
+      304,
+    );
+    // Never enlarged; another width is another tag.
+    const wide = await send(host, '/api/photos/cover?w=4000');
+    expect(await sizeOf(wide)).toBe(800);
+    expect(wide.headers.etag).not.toBe(tag);
+    // Image elements cannot send headers: the key may come as a parameter for pictures.
+    const byParameter = await send(host, `/api/photos/cover?w=50&key=${host.key}`, { key: false });
+    expect(await sizeOf(byParameter)).toBe(50);
+    await store.setCoverPicture(new Uint8Array(await jpeg(300, 300)));
+    expect((await send(host, '/api/photos/cover?w=100', { headers: { 'If-None-Match': tag } })).status).toBe(
+      200,
+    );
+
+    const { id } = await store.saveRecipe(
+      new Recipe({ name: 'Brot', picture: new Uint8Array(await jpeg(640, 480)) }),
+    );
+    expect(await sizeOf(await send(host, `/api/photos/recipe/${id}?w=120`))).toBe(120);
+    const { id: bare } = await store.saveRecipe(new Recipe({ name: 'Wasser' }));
+    const cases: [string, number][] = [
+      [`/api/photos/recipe/${bare}?w=120`, 404],
+      ['/api/photos/recipe/999?w=120', 404],
+      [`/api/photos/recipe/${id}?w=0`, 400],
+      [`/api/photos/recipe/${id}?w=4097`, 400],
+      [`/api/photos/recipe/${id}?w=12abc`, 400],
+    ];
+    for (const [path, status] of cases) expect.soft((await send(host, path)).status, path).toBe(status);
+  });
+
+  test('serves the built book with its types and caching', async ({ host }) => {
+    const page = await send(host, '/', { key: false });
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    const script = /src="(\/assets\/[^"]+\.js)"/.exec(page.text)?.[1];
+    expect(script).toBeDefined();
+    const js = await send(host, script!, { key: false });
+    expect(js.status).toBe(200);
+    expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(js.headers['cache-control']).toContain('immutable');
+    expect((await send(host, '/assets/nothing.js', { key: false })).status).toBe(404);
+    expect((await send(host, '/', { method: 'POST', key: false })).status).toBe(405);
+  });
+});
