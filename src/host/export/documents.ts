@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, rmSync } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { mkdtemp, open, rm, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { DocumentRef } from '../../core/store_api.js';
@@ -59,34 +59,46 @@ export class Documents {
     return this.#pending.has(id);
   }
 
-  /** Sends the document once as the response; the folder is removed when the response ends either way. */
+  /**
+   * Sends the document once as the response. The folder is removed as soon as the file is open (where the
+   * system allows removing open files), else when the response ends; either way also on failure.
+   */
   async send(id: string, res: ServerResponse): Promise<boolean> {
     const doc = this.#take(id);
     if (!doc) return false;
+    let removed = false;
     try {
-      const { size } = await stat(doc.path);
-      res.writeHead(200, {
-        'Content-Type': doc.ref.mimeType,
-        'Content-Length': size,
-        'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(doc.ref.name)}`,
-        'Cache-Control': 'no-store',
-        'X-Content-Type-Options': 'nosniff',
-      });
-      await new Promise<void>((resolve) => {
-        const stream = createReadStream(doc.path);
-        const done = () => resolve();
-        stream.on('error', () => {
-          res.destroy();
-          done();
+      const file = await open(doc.path);
+      try {
+        removed = await rm(doc.dir, { recursive: true, force: true }).then(
+          () => true,
+          () => false,
+        );
+        const { size } = await file.stat();
+        res.writeHead(200, {
+          'Content-Type': doc.ref.mimeType,
+          'Content-Length': size,
+          'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(doc.ref.name)}`,
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
         });
-        res.on('close', () => {
-          stream.destroy();
-          done();
+        await new Promise<void>((resolve) => {
+          const stream = file.createReadStream({ autoClose: false });
+          stream.on('error', () => {
+            res.destroy();
+            resolve();
+          });
+          res.on('close', () => {
+            stream.destroy();
+            resolve();
+          });
+          stream.pipe(res);
         });
-        stream.pipe(res);
-      });
+      } finally {
+        await file.close();
+      }
     } finally {
-      await rm(doc.dir, { recursive: true, force: true });
+      if (!removed) await rm(doc.dir, { recursive: true, force: true });
     }
     return true;
   }

@@ -1,0 +1,220 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { AppError, AppErrorKind } from '../../core/app_error.js';
+import { Recipe } from '../../core/records.js';
+import { Documents } from '../export/documents.js';
+import { RecipeStore } from '../store/recipe_store.js';
+import { createFileServices, type FileServices } from './files.js';
+
+let dir: string;
+let tempRoot: string;
+let store: RecipeStore;
+let services: FileServices;
+let server: Server;
+let base: string;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kessolin-files-test-'));
+  tempRoot = join(dir, 'tmp');
+  store = RecipeStore.open(join(dir, 'book', 'kessolin.recipesdb'));
+  mkdirSync(tempRoot);
+  services = createFileServices(store, tempRoot);
+  server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    services.handle(req, res, url).then((handled) => {
+      if (!handled) {
+        res.writeHead(404).end('not mine');
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterEach(async () => {
+  services.dispose();
+  await new Promise((resolve) => server.close(resolve));
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const leftovers = () => readdirSync(tempRoot);
+
+async function upload(kind: string, body: BodyInit): Promise<Response> {
+  return fetch(`${base}/api/uploads?kind=${kind}`, { method: 'POST', body, duplex: 'half' } as RequestInit);
+}
+
+async function uploadId(kind: string, body: BodyInit): Promise<string> {
+  const response = await upload(kind, body);
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { id: string }).id;
+}
+
+async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+}
+
+describe('photo uploads', () => {
+  test('an uploaded photo is prepared once, and then its file is gone', async () => {
+    const png = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#336699' } })
+      .png()
+      .toBuffer();
+    const id = await uploadId('photo', new Uint8Array(png));
+    expect(leftovers()).toHaveLength(1);
+    const jpeg = await services.api.preparePhoto(id);
+    expect(await sharp(jpeg).metadata()).toMatchObject({ format: 'jpeg', width: 1600, height: 800 });
+    expect(leftovers()).toEqual([]);
+    expect(String(await rejection(services.api.preparePhoto(id)))).toMatch(/no longer available/);
+  });
+
+  test('an unreadable photo is refused with photoFormat and removed all the same', async () => {
+    const id = await uploadId('photo', 'not a photo at all');
+    const error = await rejection(services.api.preparePhoto(id));
+    expect(error).toBeInstanceOf(AppError);
+    expect((error as AppError).kind).toBe(AppErrorKind.photoFormat);
+    expect(leftovers()).toEqual([]);
+  });
+
+  test.each([
+    ['declared in advance', () => new Uint8Array(50 * 1024 * 1024 + 1)],
+    [
+      'found while streaming',
+      () =>
+        new ReadableStream({
+          start(controller) {
+            const chunk = new Uint8Array(1024 * 1024);
+            for (let i = 0; i < 51; i++) controller.enqueue(chunk);
+            controller.close();
+          },
+        }),
+    ],
+  ])('a photo over 50 MiB gets 413, %s, and leaves nothing behind', async (_how, body) => {
+    const response = await upload('photo', body()).catch(() => undefined);
+    // The host may close the connection before the whole body is sent; then there is no response to read.
+    if (response) expect(response.status).toBe(413);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(leftovers()).toEqual([]);
+  });
+
+  test('ids are bound to their kind', async () => {
+    const id = await uploadId('photo', 'x');
+    expect(String(await rejection(services.api.checkBackup(id)))).toMatch(/no longer available/);
+    expect(String(await rejection(services.api.importFrom('../../etc/passwd')))).toMatch(
+      /no longer available/,
+    );
+  });
+});
+
+describe('backup uploads', () => {
+  test('a file that is no backup is reported and removed; a backup is checked, imported and removed', async () => {
+    const notBackup = await uploadId('backup', 'SQLite? no.');
+    expect((await services.api.checkBackup(notBackup))?.kind).toBe(AppErrorKind.notABackup);
+    expect(leftovers()).toEqual([]);
+
+    const other = RecipeStore.open(join(dir, 'other.recipesdb'));
+    other.saveRecipe(new Recipe({ name: 'Aus der Sicherung' }));
+    other.exportTo(join(dir, 'backup.recipesdb'));
+    other.close();
+    const id = await uploadId('backup', readFileSync(join(dir, 'backup.recipesdb')));
+    expect(await services.api.checkBackup(id)).toBeUndefined();
+    await services.api.importFrom(id);
+    expect(
+      store.recipes({ categoryId: undefined, favoritesOnly: false, query: '' }).map((r) => r.name),
+    ).toEqual(['Aus der Sicherung']);
+    expect(leftovers()).toEqual([]);
+  });
+});
+
+describe('documents', () => {
+  test('a backup document is sent once, with its name and type, and then its folder is gone', async () => {
+    store.saveRecipe(new Recipe({ name: 'Suppe' }));
+    const ref = await services.api.exportBackup('Kessolin_2026_12_19.recipesdb');
+    expect(ref).toMatchObject({
+      name: 'Kessolin_2026_12_19.recipesdb',
+      mimeType: 'application/octet-stream',
+    });
+    expect(leftovers()).toEqual([expect.stringMatching(/^kessolin-export-/)]);
+
+    const response = await fetch(`${base}/api/documents/${ref.id}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/octet-stream');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes.subarray(0, 15).toString('latin1')).toBe('SQLite format 3');
+    expect(leftovers()).toEqual([]);
+    expect((await fetch(`${base}/api/documents/${ref.id}`)).status).toBe(404);
+  });
+
+  test('a PDF document of the recipes that still exist', async () => {
+    const a = new Recipe({ name: 'Erstes' });
+    const b = new Recipe({ name: 'Zweites' });
+    store.saveRecipe(a);
+    store.saveRecipe(b);
+    const ref = await services.api.exportPdf([b.id, 999, a.id], 'fr-CH', 'Kessolin.pdf');
+    const response = await fetch(`${base}/api/documents/${ref.id}`);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    const pdf = Buffer.from(await response.arrayBuffer()).toString('latin1');
+    expect(pdf.startsWith('%PDF-')).toBe(true);
+    expect(pdf.match(/\/Type \/Page\b/g)).toHaveLength(2);
+    expect(leftovers()).toEqual([]);
+  });
+
+  test('a writer that fails leaves no folder, and its error is passed on', async () => {
+    const documents = new Documents(tempRoot);
+    const failure = new AppError(AppErrorKind.exportOverOpenBook);
+    expect(
+      await rejection(
+        documents.create('x', 'application/pdf', async (path) => {
+          writeFileSync(path, 'half');
+          throw failure;
+        }),
+      ),
+    ).toBe(failure);
+    expect(await rejection(documents.create('x', 'application/pdf', async () => {}))).toBeInstanceOf(Error);
+    expect(leftovers()).toEqual([]);
+
+    store.close();
+    expect(await rejection(services.api.exportBackup('b.recipesdb'))).toBeInstanceOf(Error);
+    expect(leftovers()).toEqual([]);
+    store = RecipeStore.open(store.path);
+  });
+
+  test('documents never fetched and uploads never used go when the host ends', async () => {
+    await uploadId('backup', 'something');
+    await services.api.exportBackup('b.recipesdb');
+    expect(leftovers()).toHaveLength(2);
+    services.dispose();
+    expect(leftovers()).toEqual([]);
+  });
+
+  test('offered names cannot carry folders', async () => {
+    const ref = await services.api.exportBackup('../../evil/..\\name.recipesdb');
+    expect(ref.name).toBe('....evil..name.recipesdb');
+  });
+});
+
+describe('routes', () => {
+  test.each([
+    ['GET', '/api/uploads?kind=photo', 405],
+    ['POST', '/api/uploads?kind=script', 400],
+    ['POST', '/api/uploads', 400],
+    ['GET', '/api/documents/0123456789abcdef0123456789abcdef', 404],
+    ['GET', '/api/documents/../../etc/passwd', 404],
+    ['POST', '/api/documents/0123456789abcdef0123456789abcdef', 405],
+    ['GET', '/api/other', 404],
+  ])('%s %s answers %i', async (method, path, status) => {
+    const response = await fetch(base + path, { method, body: method === 'POST' ? 'x' : undefined });
+    expect(response.status).toBe(status);
+  });
+
+  test('other routes are left to the server', async () => {
+    expect(await (await fetch(`${base}/api/other`)).text()).toBe('not mine');
+  });
+});
