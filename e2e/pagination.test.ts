@@ -1,0 +1,162 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startHarness, type Harness } from './harness/book_view/server.js';
+
+let harness: Harness;
+test.beforeAll(async () => {
+  harness = await startHarness('pagination');
+});
+test.afterAll(async () => {
+  await harness?.close();
+});
+
+async function open(page: Page): Promise<void> {
+  await page.goto(harness.url);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  await page.evaluate(() => window.kp.ready());
+}
+
+const words = [
+  'Stir',
+  'the',
+  '#onions',
+  'gently',
+  'until',
+  'golden,',
+  'then',
+  'add',
+  'garlic',
+  'and',
+  'a',
+  '#pinch',
+  'of',
+  'salt.',
+  'Simmer',
+  'for',
+  'twenty',
+  'minutes',
+  'over',
+  'low',
+  'heat',
+  'Röstzwiebeln',
+  'crème',
+  '½',
+  '⅓',
+  'cup…',
+];
+
+/** Deterministic prose of `sentences` sentences, with line breaks and now and then a blank line. */
+function prose(sentences: number, extra: (i: number) => string = () => ''): string {
+  let seed = 7;
+  const next = () => (seed = (seed * 16807) % 2147483647);
+  const parts: string[] = [];
+  for (let i = 0; i < sentences; i++) {
+    const n = 6 + (next() % 12);
+    const sentence = Array.from({ length: n }, () => words[next() % words.length]).join(' ');
+    parts.push(sentence + extra(i) + (i % 5 === 4 ? '\n\n' : i % 3 === 2 ? '\n' : ' '));
+  }
+  return parts.join('').trimEnd();
+}
+
+test('the book fonts are loaded before the first layout', async ({ page }) => {
+  await open(page);
+  expect(await page.evaluate(() => [window.kp.fontLoaded('400'), window.kp.fontLoaded('700')])).toEqual([
+    true,
+    true,
+  ]);
+});
+
+const cases = [
+  {
+    name: 'prose with highlighted words and paragraphs',
+    size: { width: 380, height: 500 },
+    scale: 1,
+    extra: 0,
+  },
+  { name: 'a larger text scale in a narrow area', size: { width: 300, height: 420 }, scale: 1.3, extra: 0 },
+  { name: 'long unbreakable words and double spaces', size: { width: 240, height: 330 }, scale: 1, extra: 1 },
+];
+
+for (const c of cases) {
+  test(`a text of two and a half areas gives three pages that each fit alone: ${c.name}`, async ({
+    page,
+  }) => {
+    await open(page);
+    const extra =
+      c.extra === 1
+        ? (i: number) => (i % 4 === 1 ? '  Hühnerbrühekonzentratzubereitungsanleitungsheft' : '')
+        : undefined;
+    const texts = Array.from({ length: 80 }, (_, i) => prose(i + 1, extra));
+    const result = await page.evaluate(
+      ({ texts, size, scale }) => {
+        const kp = window.kp;
+        // The shortest text that is two and a half areas high.
+        const description = texts.find(
+          (t) => kp.heightOf(t, 0, undefined, size.width, scale) >= 2.5 * size.height,
+        );
+        if (description === undefined) throw new Error('no text is long enough');
+        const starts = kp.paginate(description, size, scale);
+        const plain = kp.descriptionText(description);
+        const pieces = starts.map((start, i) =>
+          kp.heightOf(description, start, starts[i + 1], size.width, scale),
+        );
+        return { starts, pieces, length: plain.length };
+      },
+      { texts, size: c.size, scale: c.scale },
+    );
+    expect(result.starts).toHaveLength(3);
+    expect(result.starts[0]).toBe(0);
+    expect(result.starts[2]).toBeLessThan(result.length);
+    for (const height of result.pieces) expect(height).toBeLessThanOrEqual(c.size.height);
+    // A page ends only when its next line does not fit: every page but the last is full.
+    const line = 17 * c.scale * 1.45;
+    for (const height of result.pieces.slice(0, -1))
+      expect(height).toBeGreaterThan(c.size.height - line - 0.5);
+  });
+}
+
+test('breaks every text of a chapter so that each piece fits, and skips the walk for those that fit', async ({
+  page,
+}) => {
+  await open(page);
+  const texts = Array.from({ length: 40 }, (_, i) => prose(1 + ((i * 7) % 45)));
+  texts.push('', '  \n  ', 'Just one line with a #highlight');
+  const size = { width: 360, height: 460 };
+  const result = await page.evaluate(
+    ({ texts, size }) => {
+      const kp = window.kp;
+      const all = kp.paginateAll(texts, size, 1);
+      const stats = kp.stats();
+      const bad: string[] = [];
+      all.forEach((starts, t) => {
+        if (starts.length !== kp.paginate(texts[t], size, 1).length)
+          bad.push(`text ${t}: batch and single differ`);
+        starts.forEach((start, i) => {
+          const height = kp.heightOf(texts[t], start, starts[i + 1], size.width, 1);
+          if (height > size.height) bad.push(`text ${t} piece ${i}: ${height}`);
+        });
+      });
+      return { all, stats, bad };
+    },
+    { texts, size },
+  );
+  expect(result.bad).toEqual([]);
+  expect(result.all.slice(-3)).toEqual([[0], [0], [0]]);
+  const single = result.all.filter((s) => s.length === 1).length;
+  expect(result.stats.measured).toBe(texts.length - 2);
+  expect(result.stats.fastPath).toBe(single - 2);
+  expect(result.all.some((s) => s.length >= 3)).toBe(true);
+});
+
+test('gives one page for any text before the first layout and for areas too small', async ({ page }) => {
+  await open(page);
+  const long = prose(60);
+  const result = await page.evaluate(
+    (long) =>
+      [undefined, { width: 159, height: 800 }, { width: 400, height: 299 }, { width: 160, height: 300 }].map(
+        (size) => window.kp.paginate(long, size, 1).length,
+      ),
+    long,
+  );
+  expect(result.slice(0, 3)).toEqual([1, 1, 1]);
+  expect(result[3]).toBeGreaterThan(5);
+});
