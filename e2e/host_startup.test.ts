@@ -1,0 +1,147 @@
+import { spawn } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
+import { lookupAppLocalizations, starterCategories } from '../src/core/l10n/index.js';
+import { expect, hostEnv, test } from './fixtures.js';
+
+const entry = resolve(import.meta.dirname, '..', 'bin', 'kessolin.js');
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs the host to its end. */
+function run(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Run> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [entry, ...args], {
+      env: hostEnv(env),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (s: string) => (stdout += s));
+    child.stderr.setEncoding('utf8').on('data', (s: string) => (stderr += s));
+    child.on('error', fail);
+    child.on('exit', (code) => done({ code, stdout, stderr }));
+  });
+}
+
+function chapters(dbPath: string): string[] {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return (db.prepare('SELECT name FROM kategorie ORDER BY _id').all() as { name: string }[]).map(
+      (r) => r.name,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+let dir: string;
+test.beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kessolin-start-'));
+});
+test.afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+test.describe('screenshot mode', () => {
+  test('makes the missing folders, a new book in the host language and a 1280×800 picture', async () => {
+    const db = join(dir, 'NEW', 'book.recipesdb');
+    const shot = join(dir, 'SHOTS', 'a.png');
+    const result = await run(['--db', db, '--screenshot', shot], { LANG: 'de_DE.UTF-8' });
+    expect(result).toEqual({ code: 0, stdout: `screenshot saved: ${shot}\n`, stderr: '' });
+    expect(chapters(db)).toEqual(starterCategories(lookupAppLocalizations('de')));
+    const png = await sharp(shot).metadata();
+    expect([png.format, png.width, png.height]).toEqual(['png', 1280, 800]);
+  });
+
+  test('takes the window size and replaces an existing picture', async () => {
+    const shot = join(dir, 'b.png');
+    writeFileSync(shot, 'old');
+    const result = await run([
+      '--db',
+      join(dir, 'book.recipesdb'),
+      '--screenshot',
+      shot,
+      '--window-size',
+      '600x900',
+      '--timer',
+    ]);
+    expect(result.code).toBe(0);
+    const png = await sharp(shot).metadata();
+    expect([png.width, png.height]).toEqual([600, 900]);
+  });
+
+  test.describe('fails with the message and exit code 1', () => {
+    const cases: [string, (dir: string) => string[], NodeJS.ProcessEnv, RegExp][] = [
+      ['a path that is an existing folder', (d) => ['--screenshot', d], {}, /^screenshot failed: .*EISDIR/],
+      [
+        'a path below a file',
+        (d) => ['--screenshot', join(d, 'book.recipesdb', 'a.png')],
+        {},
+        /^screenshot failed: /,
+      ],
+      [
+        'no browser',
+        (d) => ['--screenshot', join(d, 'c.png')],
+        { KESSOLIN_BROWSER: '/nonexistent/chromium' },
+        /^screenshot failed: no Chromium/,
+      ],
+    ];
+    for (const [name, args, env, message] of cases) {
+      test(name, async () => {
+        const result = await run(['--db', join(dir, 'book.recipesdb'), ...args(dir)], env);
+        expect(result.code).toBe(1);
+        expect(result.stdout).toBe('');
+        expect(result.stderr).toMatch(message);
+        expect(result.stderr.trim().split('\n')).toHaveLength(1);
+      });
+    }
+  });
+});
+
+test.describe('a book that cannot be opened', () => {
+  test('ends with exit code 2, one line naming the file, and leaves the file as it was', async () => {
+    const text = join(dir, 'notes.txt');
+    writeFileSync(text, 'Einkaufsliste: Mehl, Eier\n');
+    const before = statSync(text);
+    for (const db of [text, dir]) {
+      const result = await run(['--db', db, '--no-window']);
+      expect(result.code, db).toBe(2);
+      expect(result.stdout).toBe('');
+      expect(result.stderr).toMatch(new RegExp(`^kessolin: cannot open the book "${db}": .+\\n$`));
+    }
+    expect(readFileSync(text, 'utf8')).toBe('Einkaufsliste: Mehl, Eier\n');
+    expect(statSync(text).mtimeMs).toBe(before.mtimeMs);
+  });
+});
+
+test.describe('the window', () => {
+  test('is a browser in app mode with its own profile; the host ends with it', async () => {
+    // A stand-in browser that records how it was started and closes at once.
+    const browser = join(dir, 'fake-chromium');
+    const record = join(dir, 'args.txt');
+    writeFileSync(browser, `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\n`);
+    chmodSync(browser, 0o755);
+    const data = join(dir, 'data');
+    mkdirSync(data);
+    const result = await run([], { KESSOLIN_BROWSER: browser, XDG_DATA_HOME: data });
+    expect(result.code).toBe(0);
+    const url = /^Kessolin: (http:\/\/127\.0\.0\.1:\d+\/\?key=[\w-]{22})$/m.exec(result.stdout)?.[1];
+    expect(url).toBeDefined();
+    const args = readFileSync(record, 'utf8').trim().split('\n');
+    expect(args).toEqual(
+      expect.arrayContaining([
+        `--app=${url}`,
+        `--user-data-dir=${join(data, 'kessolin', 'browser')}`,
+        '--autoplay-policy=no-user-gesture-required',
+      ]),
+    );
+    // Without --db the book is the one in the data directory.
+    expect(chapters(join(data, 'kessolin', 'kessolin.recipesdb'))).toHaveLength(6);
+  });
+});
