@@ -1,0 +1,92 @@
+import { lookupAppLocalizations } from '../src/core/l10n/index.js';
+import { Recipe } from '../src/core/records.js';
+import { RecipeStore } from '../src/host/store/recipe_store.js';
+import { expect, openBook, startHost, test } from './fixtures.js';
+
+const en = lookupAppLocalizations('en');
+const de = lookupAppLocalizations('de');
+const fr = lookupAppLocalizations('fr');
+
+test('the book opens on the host, keeps its key out of the address and survives a reload', async ({
+  page,
+  host,
+}) => {
+  await openBook(page, host);
+  await expect(page).toHaveTitle('Kessolin');
+  expect(new URL(page.url()).searchParams.has('key')).toBe(false);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  for (const name of ['Fish & Seafood', 'Quick Meals']) await expect(page.getByText(name)).toBeVisible();
+  await page.reload();
+  await page.waitForSelector('[data-kessolin-ready]');
+  await expect(page.getByText('Fish & Seafood')).toBeVisible();
+  // The book's look: the table's brown and the book faces.
+  const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(body).toBe('rgb(58, 44, 36)');
+  expect(
+    await page.evaluate(
+      () => document.fonts.check('17px BookSerif') && document.fonts.check('30px BookScript'),
+    ),
+  ).toBe(true);
+});
+
+test('fractions and arrows are drawn in BookSerif, not in a fallback face', async ({ page, host }) => {
+  await openBook(page, host);
+  const families = await page.evaluate(async () => {
+    const probe = document.createElement('span');
+    probe.style.fontFamily = 'BookSerif';
+    probe.textContent = '½ ⅓ ⅔ ⅛ → „Zwiebeln“ «oignons» – …';
+    document.body.append(probe);
+    await document.fonts.load('17px BookSerif', probe.textContent);
+    await document.fonts.ready;
+    const loaded = [...document.fonts].filter(
+      (f) => f.family.replaceAll('"', '') === 'BookSerif' && f.status === 'loaded',
+    );
+    return loaded.map((f) => f.unicodeRange);
+  });
+  // The face for the number forms and arrows has loaded beside the Latin one.
+  expect(families.some((r) => r.includes('U+2150-218F'))).toBe(true);
+  expect(families.some((r) => r.includes('U+0-FF') || r.includes('U+0000-00FF'))).toBe(true);
+});
+
+test.describe('in a German browser', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the interface speaks German and follows a change of the preferred languages', async ({
+    page,
+    host,
+  }) => {
+    await openBook(page, host);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await expect(page.getByRole('button', { name: de.contents }).first()).toBeVisible();
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { get: () => ['pt-BR', 'fr-CH'] });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+    await expect(page.getByRole('button', { name: fr.contents }).first()).toBeVisible();
+    expect(en.contents).not.toBe(fr.contents);
+  });
+});
+
+test('the start-up jump to a recipe reaches the book', async ({ page }) => {
+  let id = 0;
+  const host = await startHost({
+    prepare: (dbPath) => {
+      const store = RecipeStore.open(dbPath, { starterCategories: [] });
+      for (let i = 1; i <= 12; i++) {
+        const recipe = new Recipe({ name: `Recipe number ${i}`, description: 'Stir.' });
+        store.saveRecipe(recipe);
+        if (i === 9) id = recipe.id;
+      }
+      store.close();
+    },
+    args: ['--open', '0', '--recipe', String(9)],
+  });
+  try {
+    expect(id).toBe(9);
+    await openBook(page, host);
+    await expect(page.getByText('Recipe number 9', { exact: true }).first()).toBeVisible();
+  } finally {
+    await host.stop();
+  }
+});
