@@ -1,0 +1,10 @@
+// The parts of page-flip's ESM build the benchmark uses; the package ships no declarations.
+declare module 'page-flip/dist/js/page-flip.module.js' {
+  export class PageFlip {
+    constructor(element: HTMLElement, settings: Record<string, unknown>);
+    loadFromHTML(items: HTMLElement[]): void;
+    flipNext(corner?: 'top' | 'bottom'): void;
+    getState(): string;
+    on(event: string, callback: () => void): void;
+  }
+}
