@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import { crc32 } from 'node:zlib';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
+import { makeHeic } from './heic_fixture.js';
 import { prepareJpeg, preparePhoto } from './photos.js';
 
 type Format = 'jpeg' | 'png' | 'webp' | 'gif' | 'bmp';
@@ -114,6 +115,24 @@ describe('prepareJpeg', () => {
       .png()
       .toBuffer();
     expect(near(await pixel((await prepareJpeg(png))!, 4, 4), [255, 255, 255])).toBe(true);
+  });
+});
+
+describe('HEIC photos', () => {
+  test('are left to the conversion, which gives the same kind of JPEG', async () => {
+    const heic = makeHeic([255, 0, 0], [0, 0, 255]);
+    // The own decoders cannot read HEVC; this is the file the conversion exists for.
+    expect((await sharp(heic).metadata()).compression).toBe('hevc');
+    expect(await prepareJpeg(heic)).toBeUndefined();
+    const out = await preparePhoto(heic);
+    const meta = await sharp(out).metadata();
+    expect([meta.format, meta.width, meta.height, meta.chromaSubsampling]).toEqual(['jpeg', 32, 32, '4:4:4']);
+    expect(near(await pixel(out, 2, 16), red)).toBe(true);
+    expect(near(await pixel(out, 29, 16), blue)).toBe(true);
+  });
+
+  test('that announce more than 100 megapixels are refused before decoding', async () => {
+    await expectPhotoFormat(makeHeic([255, 0, 0], [0, 0, 255], [20000, 20000]));
   });
 });
 
