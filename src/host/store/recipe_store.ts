@@ -128,14 +128,18 @@ export class RecipeStore {
     if (filter.favoritesOnly) conditions.push('r.is_favorit = 1');
     const query = filter.query.trim();
     if (query !== '') {
+      // Same result as a correlated EXISTS on rezept_pos, but rezept_pos has no index on rezept_id: the
+      // subquery here is scanned once, not once per recipe (seconds on a large book).
       conditions.push(
-        '(r.name LIKE ? OR EXISTS (SELECT 1 FROM rezept_pos z WHERE z.rezept_id = r._id AND z.name LIKE ?))',
+        '(r.name LIKE ? OR r._id IN (SELECT z.rezept_id FROM rezept_pos z WHERE z.name LIKE ?))',
       );
       params.push(`%${query}%`, `%${query}%`);
     }
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    // Columns stored behind the photo (zutaten_fuer_x, bewertung) are not selected: reaching them walks the
+    // photo's overflow pages, which makes listing a book with photos ten times slower.
     const rows = this.#sql(
-      `SELECT r._id, r.name, r.is_favorit, r.kategorie_id, ${_hasPicture} AS pic, r.zutaten_fuer_x, r.bewertung FROM rezept r${where} ORDER BY r.name COLLATE NOCASE ASC`,
+      `SELECT r._id, r.name, r.is_favorit, r.kategorie_id, ${_hasPicture} AS pic FROM rezept r${where} ORDER BY r.name COLLATE NOCASE ASC`,
     ).all(...params) as _Row[];
     return rows.map(
       (row) =>

@@ -31,7 +31,9 @@ export function _int(value: unknown, fallback = 0): number {
 
 /** The bytes when the value is a blob of at least one byte, otherwise undefined. */
 export function _blob(value: unknown): Uint8Array | undefined {
-  return value instanceof Uint8Array && value.length > 0 ? value : undefined;
+  if (!(value instanceof Uint8Array) || value.length === 0) return undefined;
+  // A plain view on the driver's Buffer, so records compare and encode as the Uint8Array they declare.
+  return new Uint8Array(value.buffer, value.byteOffset, value.length);
 }
 
 /** Decimal text padded on the left with "0" to at least two characters. */

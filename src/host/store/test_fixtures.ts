@@ -1,0 +1,128 @@
+/** Database files for the store's tests, built in code. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+/** A new, empty folder under the system's temporary folder. */
+export function temporaryFolder(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'kessolin-store-test-'));
+}
+
+/** Runs statements on a file through a connection of its own. */
+export function withDatabase<T>(file: string, work: (db: Database.Database) => T): T {
+  const db = new Database(file);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+const _oldRezept =
+  'CREATE TABLE rezept (_id INTEGER PRIMARY KEY, name TEXT, beschreibung TEXT, kategorie_id NUMERIC, pic BLOB, bewertung NUMERIC, schwierigkeit NUMERIC, zeit_arbeit NUMERIC, zeit_kochen NUMERIC, zutaten_fuer_x NUMERIC, datum TEXT)';
+const _oldRezeptPos =
+  'CREATE TABLE rezept_pos (_id INTEGER PRIMARY KEY, name TEXT, einheit TEXT, menge NUMERIC, rezept_id NUMERIC, is_platzhalter NUMERIC)';
+
+/**
+ * A book as the earlier apps wrote it: none of the later columns, NULLs, texts in number columns, amounts
+ * with a decimal comma, and recipes that know their category only through `kategorie_id`.
+ *
+ * Recipes: 1 "Eierlikör" (category 3 by kategorie_id only, odd values), 2 "Gulasch" (kategorie_id '' with
+ * a stale link to 1), 3 "Linsensuppe" (kategorie_id 99, no such category), 4 "Rührei" (kategorie_id NULL),
+ * 7 "Apfelkuchen" (category 3 by kategorie_id only).
+ */
+export function writeOldBook(file: string, options: { links?: boolean } = {}): void {
+  withDatabase(file, (db) => {
+    db.exec(`
+      CREATE TABLE admin (var TEXT, value TEXT);
+      CREATE TABLE kategorie (_id INTEGER PRIMARY KEY, name TEXT);
+      ${_oldRezept};
+      ${_oldRezeptPos};
+      INSERT INTO admin VALUES ('kochbuch_name', 'Omas Küche'), ('herd1', '2024-03-07 09:05:03'),
+        ('herd1text', 'Eier'), ('dbversion', '26');
+      INSERT INTO kategorie (_id, name) VALUES (1, 'Suppen'), (3, 'Backen'), (5, NULL);
+      INSERT INTO rezept VALUES
+        (1, 'Eierlikör', 'Mit #Rum', 3, NULL, '9', 'zwei', ' 15 ', 2.5, NULL, '2019-5-1'),
+        (2, 'Gulasch', NULL, '', X'', -3, 7, NULL, 'x', '4', NULL),
+        (3, 'Linsensuppe', 'Linsen kochen', 99, X'FFD8FF', 2, 1, 10, 20, 2.5, '2020-01-02'),
+        (4, 'Rührei', 'Verquirlen', NULL, 'kein Bild', 0, 0, 5, 5, 1000, '2021-02-03'),
+        (7, 'Apfelkuchen', 'Backen', 3, NULL, 4, 1, 30, 45, 12, '2022-03-04');
+      INSERT INTO rezept_pos (_id, name, einheit, menge, rezept_id, is_platzhalter) VALUES
+        (10, 'Eigelb', NULL, '1,5', 1, 0),
+        (11, 'Zucker', 'g', 'etwas', 1, 0),
+        (12, 'Rum', 'ml', NULL, 1, NULL),
+        (13, 'Für die Sauce', '', 0, 1, 1),
+        (14, 'Rindfleisch', 'g', 750, 2, '0'),
+        (15, 'Eier', '', 4, 4, 0);
+    `);
+    if (options.links !== false) {
+      db.exec(`
+        CREATE TABLE rezept_to_kategorie (_id integer primary key autoincrement, rezept_id NUMERIC, kat_id NUMERIC);
+        INSERT INTO rezept_to_kategorie (rezept_id, kat_id) VALUES (2, 1);
+      `);
+    }
+  });
+}
+
+/** A backup holding only the two required tables, without any row. */
+export function writeBareBackup(file: string, rezeptPos = _oldRezeptPos): void {
+  withDatabase(file, (db) => db.exec(`${_oldRezept}; ${rezeptPos};`));
+}
+
+/** A SQLite file whose every table has a name the book does not know. */
+export function writeForeignDatabase(file: string): void {
+  withDatabase(file, (db) =>
+    db.exec(
+      "CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES ('hi');",
+    ),
+  );
+}
+
+/** A backup whose recipe table has rows out of order on one page, which quick_check reports. */
+export function writeDamagedBackup(file: string): void {
+  withDatabase(file, (db) => {
+    db.exec(`${_oldRezept}; ${_oldRezeptPos};`);
+    const insert = db.prepare('INSERT INTO rezept (name, beschreibung) VALUES (?, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < 200; i++) insert.run(`Rezept ${i}`, 'x'.repeat(300));
+    })();
+  });
+  const bytes = fs.readFileSync(file);
+  const pageSize = bytes.readUInt16BE(16);
+  // Scribble over the cells of page 5, a leaf of the recipe table, leaving the schema page intact.
+  bytes.fill(0x55, pageSize * 4 + 2000, pageSize * 4 + 2600);
+  fs.writeFileSync(file, bytes);
+}
+
+/**
+ * Backups that pass the check but hold views where the book expects tables: migrating the copy fails
+ * (a column cannot be added to the view `admin`), or reading it does (`kategorie.color_id` overflows).
+ */
+export function writeBackupWithViews(file: string, failing: 'migration' | 'reading'): void {
+  withDatabase(file, (db) => {
+    db.exec(`${_oldRezept}; ${_oldRezeptPos};`);
+    db.exec("INSERT INTO rezept (_id, name) VALUES (1, 'Aus der Sicherung')");
+    if (failing === 'migration') {
+      db.exec("CREATE VIEW admin AS SELECT 'a' AS var, 'b' AS value");
+    } else {
+      db.exec(
+        "CREATE VIEW kategorie AS SELECT 1 AS _id, 'K' AS name, abs(-9223372036854775807 - 1) AS color_id, 0 AS pic_id",
+      );
+    }
+  });
+}
+
+/** Every row of the book's tables, to show that a failed operation changed nothing. */
+export function dumpBook(file: string): Record<string, unknown[]> {
+  const db = new Database(file, { readonly: true });
+  try {
+    const dump: Record<string, unknown[]> = {};
+    for (const table of ['admin', 'kategorie', 'rezept', 'rezept_pos', 'rezept_to_kategorie']) {
+      dump[table] = db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+    }
+    return dump;
+  } finally {
+    db.close();
+  }
+}
