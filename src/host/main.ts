@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import envPaths from 'env-paths';
+import type { HostServices } from '../core/store_api.js';
 import { lookupAppLocalizations, resolveAppLocale, starterCategories } from '../core/l10n/index.js';
 import { hostLocales, parseArgs } from './args.js';
-import { createFileServices } from './server/files.js';
+import type { FileServices } from './server/files.js';
 import { startServer } from './server/http.js';
 import { sessionOf } from './server/session.js';
 import { RecipeStore } from './store/recipe_store.js';
@@ -36,26 +37,41 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 
   const tempRoot = mkdtempSync(join(tmpdir(), 'kessolin-'));
-  const files = createFileServices(store, tempRoot);
+  // The file services bring the PDF writer and the image library: they load after the ready line, so
+  // the window need not wait for them; a request that needs them sooner waits instead.
+  let filesLoading: Promise<FileServices> | undefined;
+  const files = () =>
+    (filesLoading ??= import('./server/files.js').then((m) => m.createFileServices(store, tempRoot)));
+  const services: HostServices = {
+    checkBackup: async (uploadId) => (await files()).api.checkBackup(uploadId),
+    importFrom: async (uploadId) => (await files()).api.importFrom(uploadId),
+    exportBackup: async (fileName) => (await files()).api.exportBackup(fileName),
+    exportPdf: async (ids, locale, fileName) => (await files()).api.exportPdf(ids, locale, fileName),
+    preparePhoto: async (uploadId) => (await files()).api.preparePhoto(uploadId),
+  };
+  const cleanUp = async () => {
+    if (filesLoading) (await filesLoading.catch(() => undefined))?.dispose();
+    store.close();
+    rmSync(tempRoot, { recursive: true, force: true });
+  };
+
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
     server = await startServer({
       port: args.port,
       key: randomBytes(16).toString('base64url'),
-      api: storeApiOn(store, files.api),
+      api: storeApiOn(store, services),
       pictures: {
         recipePicture: (id) => store.recipePicture(id),
         coverPicture: () => store.coverPicture,
       },
-      files,
+      files: { handle: async (req, res, url) => (await files()).handle(req, res, url) },
       session: sessionOf(args),
       webRoot,
     });
   } catch (e) {
     process.stderr.write(`kessolin: cannot serve the book: ${message(e)}\n`);
-    files.dispose();
-    store.close();
-    rmSync(tempRoot, { recursive: true, force: true });
+    await cleanUp();
     process.exit(2);
   }
 
@@ -64,9 +80,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     if (stopping) return;
     stopping = true;
     await server.close();
-    files.dispose();
-    store.close();
-    rmSync(tempRoot, { recursive: true, force: true });
+    await cleanUp();
     process.exit(code);
   };
   process.once('SIGINT', () => void stop(0));
@@ -87,6 +101,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 
   process.stdout.write(`Kessolin: ${server.url}\n`);
+  setImmediate(() => void files().catch(() => undefined));
   if (args.noWindow) return;
   const { openWindow } = await import('./window.js');
   const window = await openWindow(server.url, dataDir);

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import sharp from 'sharp';
 import { sendText } from './respond.js';
 
 /** Where the pictures come from: the store's recipe photos and cover, read at each request. */
@@ -74,6 +73,8 @@ export function pictureHandler(source: PictureSource) {
     let body = cache.get(tag);
     if (!body) {
       try {
+        // Loaded at the first picture, so that start-up does not wait for it.
+        const { default: sharp } = await import('sharp');
         const image = sharp(picture, { failOn: 'none' }).rotate();
         body = await (width ? image.resize({ width, withoutEnlargement: true }) : image)
           .jpeg({ quality: 85 })

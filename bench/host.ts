@@ -1,0 +1,158 @@
+/**
+ * Host start-up and the cost of one API call. Run with `npx tsx bench/host.ts` after `npm run build`.
+ *
+ * - process start to the ready line, and to the first drawn frame in headless Chromium (browser already
+ *   running), for an empty book and a 5,000-recipe book;
+ * - the round trip of `countAll()` over HTTP against the same call in process.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { chromium, type Browser } from 'playwright-core';
+import { Ingredient, Recipe } from '../src/core/records.js';
+import { createFileServices } from '../src/host/server/files.js';
+import { RecipeStore } from '../src/host/store/recipe_store.js';
+import { storeApiOn } from '../src/host/store/store_api_local.js';
+import { browserFlags, findBrowser } from '../src/host/window.js';
+import { connectStore } from '../src/web/services/store_client.js';
+
+const root = resolve(import.meta.dirname, '..');
+const entry = join(root, 'bin', 'kessolin.js');
+const out = join(root, 'bench', 'out');
+const runs = 7;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const us = (x: number) => `${(x * 1000).toFixed(0)} µs`;
+
+function bigBook(): string {
+  const path = join(out, 'book-5000.recipesdb');
+  if (existsSync(path)) return path;
+  mkdirSync(out, { recursive: true });
+  const store = RecipeStore.open(path, { starterCategories: ['A', 'B', 'C', 'D', 'E', 'F'] });
+  const categories = store.categories().map((c) => c.id);
+  for (let i = 1; i <= 5000; i++) {
+    store.saveRecipe(
+      new Recipe({
+        name: `Rezept ${i}`,
+        description: 'Die Zwiebeln schälen, würfeln und in Butter glasig dünsten. '.repeat(1 + (i % 9)),
+        portions: 4,
+        favorite: i % 10 === 0,
+        ingredients: [
+          new Ingredient({ name: 'Zwiebeln', unit: 'g', amount: 250 }),
+          new Ingredient({ name: 'Butter', unit: 'EL', amount: 2 }),
+        ],
+        categoryIds: [categories[i % categories.length]],
+      }),
+    );
+  }
+  store.close();
+  return path;
+}
+
+/** Starts the host, returns ms to its ready line, and optionally ms to the first frame in `browser`. */
+async function startOnce(db: string, browser?: Browser): Promise<{ ready: number; frame?: number }> {
+  const t0 = performance.now();
+  const child = spawn(process.execPath, [entry, '--db', db, '--no-window'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const url = await new Promise<string>((done, fail) => {
+      let text = '';
+      child.stdout.setEncoding('utf8').on('data', (s: string) => {
+        text += s;
+        const m = /^Kessolin: (\S+)$/m.exec(text);
+        if (m) done(m[1]);
+      });
+      child.once('exit', (code) => fail(new Error(`host ended with ${code}`)));
+    });
+    const ready = performance.now() - t0;
+    if (!browser) return { ready };
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(url);
+    await page.waitForSelector('[data-kessolin-ready]', { timeout: 60_000 });
+    const frame = performance.now() - t0;
+    await page.close();
+    return { ready, frame };
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((done) => (child.exitCode !== null ? done(null) : child.once('exit', done)));
+  }
+}
+
+async function roundTrips(db: string, count: number): Promise<{ http: number; local: number }> {
+  const temp = mkdtempSync(join(tmpdir(), 'kessolin-bench-'));
+  const store = RecipeStore.open(db);
+  const files = createFileServices(store, temp);
+  const local = storeApiOn(store, files.api);
+  const time = async (call: () => Promise<unknown>) => {
+    const xs: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const t = performance.now();
+      await call();
+      xs.push(performance.now() - t);
+    }
+    return median(xs);
+  };
+  const child = spawn(process.execPath, [entry, '--db', db, '--no-window'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const url = new URL(
+      await new Promise<string>((done) => {
+        let text = '';
+        child.stdout.setEncoding('utf8').on('data', (s: string) => {
+          text += s;
+          const m = /^Kessolin: (\S+)$/m.exec(text);
+          if (m) done(m[1]);
+        });
+      }),
+    );
+    const remote = connectStore({ baseUrl: url.origin, key: url.searchParams.get('key') ?? '' });
+    await time(() => remote.countAll()); // warm up connections and JIT
+    await time(() => local.countAll());
+    return { http: await time(() => remote.countAll()), local: await time(() => local.countAll()) };
+  } finally {
+    child.kill('SIGTERM');
+    files.dispose();
+    store.close();
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  if (!existsSync(join(root, 'dist', 'host', 'main.js'))) throw new Error('run `npm run build` first');
+  const executablePath = findBrowser();
+  if (!executablePath) throw new Error('no Chromium on PATH');
+  const temp = mkdtempSync(join(tmpdir(), 'kessolin-bench-'));
+  const books = { 'empty book': join(temp, 'empty.recipesdb'), '5,000 recipes': bigBook() };
+  const browser = await chromium.launch({ executablePath, headless: true, args: browserFlags() });
+  try {
+    console.log(`host start-up, median of ${runs} runs (min in brackets); targets: ready line < 300 ms`);
+    for (const [name, db] of Object.entries(books)) {
+      await startOnce(db); // creates the empty book, warms the disk cache
+      const ready: number[] = [];
+      const frame: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const r = await startOnce(db, browser);
+        ready.push(r.ready);
+        frame.push(r.frame!);
+      }
+      console.log(
+        `  ${name.padEnd(14)} ready line ${ms(median(ready))} (${ms(Math.min(...ready))})` +
+          `   first frame ${ms(median(frame))} (${ms(Math.min(...frame))})`,
+      );
+    }
+    const count = 2000;
+    const { http, local } = await roundTrips(books['5,000 recipes'], count);
+    console.log(`countAll() on 5,000 recipes, median of ${count} calls; target: over HTTP < 1 ms`);
+    console.log(`  over HTTP ${us(http)}   in process ${us(local)}   ratio ${(http / local).toFixed(1)}×`);
+  } finally {
+    await browser.close();
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+await main();
