@@ -1,10 +1,20 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { lookupAppLocalizations, starterCategories } from '../src/core/l10n/index.js';
+import { takeScreenshot } from '../src/host/screenshot.js';
 import { expect, hostEnv, test } from './fixtures.js';
 
 const entry = resolve(import.meta.dirname, '..', 'bin', 'kessolin.js');
@@ -102,6 +112,15 @@ test.describe('screenshot mode', () => {
       });
     }
   });
+});
+
+test('a book that never settles fails the screenshot after the time-out and writes nothing', async () => {
+  const path = join(dir, 'never.png');
+  const page = 'data:text/html,<p>no book here</p>';
+  await expect(
+    takeScreenshot({ url: page, path, width: 300, height: 200, locale: 'en', timeoutMs: 1500 }),
+  ).rejects.toThrow('the book did not settle within 2 s');
+  expect(existsSync(path)).toBe(false);
 });
 
 test.describe('a book that cannot be opened', () => {
