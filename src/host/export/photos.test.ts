@@ -74,21 +74,24 @@ describe('prepareJpeg', () => {
     expect(near(await pixel(out, sw - 2, Math.floor(sh / 2)), blue)).toBe(true);
   });
 
-  test('scales by nearest-neighbour sampling, not by averaging', async () => {
-    // Columns alternating black and white, one pixel each: halving by sampling keeps one of the two
-    // colours everywhere; any filter would give grey.
-    const width = 3200;
-    const height = 8;
-    const data = Buffer.alloc(width * height);
-    for (let y = 0; y < height; y++) for (let x = 0; x < width; x += 2) data[y * width + x] = 255;
-    const png = await sharp(data, { raw: { width, height, channels: 1 } })
-      .png()
-      .toBuffer();
-    const out = await prepareJpeg(png);
-    const { data: grey } = await sharp(out!).greyscale().raw().toBuffer({ resolveWithObject: true });
-    const levels = [...grey];
-    expect(levels.every((v) => v < 16) || levels.every((v) => v > 240)).toBe(true);
-  });
+  test.each(['png', 'jpeg', 'webp'] as const)(
+    'scales a %s by nearest-neighbour sampling, not by averaging',
+    async (format) => {
+      // Columns alternating black and white, one pixel each: shrinking by a whole factor by sampling keeps
+      // one of the two colours everywhere; any filter, and decoding at a reduced size, gives grey.
+      const width = 6400;
+      const height = 16;
+      const data = Buffer.alloc(width * height);
+      for (let y = 0; y < height; y++) for (let x = 0; x < width; x += 2) data[y * width + x] = 255;
+      const source = await sharp(data, { raw: { width, height, channels: 1 } })
+        .toFormat(format, { quality: 100, chromaSubsampling: '4:4:4', lossless: true })
+        .toBuffer();
+      const out = await prepareJpeg(source);
+      const { data: grey } = await sharp(out!).greyscale().raw().toBuffer({ resolveWithObject: true });
+      const levels = [...grey];
+      expect(levels.every((v) => v < 40) || levels.every((v) => v > 215)).toBe(true);
+    },
+  );
 
   test('turns an orientation-6 photo clockwise, drops the tag and keeps the other EXIF data', async () => {
     const source = await sharp(await picture('jpeg', 40, 20))

@@ -141,7 +141,11 @@ async function _encode(
 ): Promise<Uint8Array> {
   const size = storedSize(width, height, longest);
   if (size.width !== width || size.height !== height) {
-    image = image.resize({ ...size, fit: 'fill', kernel: 'nearest' });
+    // Cutting out the whole picture first keeps libvips from shrinking JPEG and WebP while decoding, which
+    // averages pixels; every output pixel is then one sampled input pixel.
+    image = image
+      .extract({ left: 0, top: 0, width, height })
+      .resize({ ...size, fit: 'fill', kernel: 'nearest' });
   }
   // Photos with transparency land on white paper, not on black.
   image = image.flatten({ background: '#ffffff' });

@@ -1,0 +1,111 @@
+// Export figures: a 100-recipe chapter with photos to PDF, and a 24-megapixel JPEG through preparePhoto.
+// Run by hand: npx tsx bench/export.ts
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import PDFDocument from 'pdfkit';
+import sharp from 'sharp';
+import { lookupAppLocalizations } from '../src/core/l10n/index.js';
+import { Ingredient, Recipe } from '../src/core/records.js';
+import { buildPdf } from '../src/host/export/pdf_export.js';
+import { preparePhoto } from '../src/host/export/photos.js';
+import { RecipeStore } from '../src/host/store/recipe_store.js';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function time<T>(runs: number, f: () => Promise<T>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await f();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/** A photo-like JPEG: noise over a gradient, so it costs what a camera picture costs to decode. */
+async function photo(width: number, height: number, seed: number): Promise<Buffer> {
+  const hue = (seed * 47) % 255;
+  return sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: { r: hue, g: 255 - hue, b: 120 },
+      noise: { type: 'gaussian', mean: 110, sigma: 35 },
+    },
+  })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+const words = 'Zwiebeln fein hacken und in #Butter glasig dünsten, dann mit Brühe ablöschen'.split(' ');
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'kessolin-bench-'));
+  try {
+    const store = RecipeStore.open(join(dir, 'book.recipesdb'));
+    store.addCategory('Backen & Co', 3);
+    const categoryId = store.categories()[0].id;
+    const ids: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      const recipe = new Recipe({
+        name: `Rezept Nummer ${i + 1} mit einem etwas längeren Namen`,
+        description: Array.from({ length: 160 }, (_, w) => words[(w + i) % words.length]).join(' '),
+        rating: i % 6,
+        portions: 4,
+        prepMinutes: 20,
+        cookMinutes: 35,
+        categoryIds: [categoryId],
+        picture: await preparePhoto(await photo(1600, 1200, i)),
+        ingredients: Array.from(
+          { length: 12 },
+          (_, k) => new Ingredient({ name: `Zutat ${k}`, unit: k % 2 ? 'g' : 'EL', amount: 0.5 + k * 1.25 }),
+        ),
+      });
+      store.saveRecipe(recipe);
+      ids.push(recipe.id);
+    }
+    const recipes = ids.map((id) => store.recipe(id)!);
+    const de = lookupAppLocalizations('de');
+
+    await buildPdf(store, recipes.slice(0, 2), 'Warm-up', de);
+    const pdfMs = await time(3, () => buildPdf(store, recipes, 'Mein Kessolin', de));
+    const bytes = await buildPdf(store, recipes, 'Mein Kessolin', de);
+    // Baseline in the same run: pdfkit writing 100 pages of the same size with one line of text each.
+    const bareMs = await time(3, async () => {
+      const doc = new PDFDocument({ size: [792, 612], margin: 0, autoFirstPage: false });
+      const done = new Promise((resolve) => doc.on('end', resolve));
+      doc.on('data', () => undefined);
+      for (let i = 0; i < 100; i++) doc.addPage().text(`Seite ${i}`, 30, 30);
+      doc.end();
+      await done;
+    });
+    console.log('PDF, 100 recipes with photos:');
+    console.log(
+      `  whole document     ${pdfMs.toFixed(0)} ms (median of 3), ${(bytes.length / 1024).toFixed(0)} KiB`,
+    );
+    console.log(`  per page           ${(pdfMs / 100).toFixed(1)} ms   (target at most 50 ms)`);
+    console.log(
+      `  bare pdfkit pages  ${(bareMs / 100).toFixed(2)} ms per page; the spread costs ${(pdfMs / bareMs).toFixed(1)}×`,
+    );
+    store.close();
+
+    const big = await photo(6000, 4000, 7);
+    await preparePhoto(big);
+    const photoMs = await time(5, () => preparePhoto(big));
+    // Baseline: sharp decoding the same JPEG to pixels, nothing else.
+    const decodeMs = await time(5, () => sharp(big).raw().toBuffer());
+    console.log('Photo, 24-megapixel JPEG (6000 × 4000):');
+    console.log(`  preparePhoto       ${photoMs.toFixed(0)} ms (median of 5)   (target at most 400 ms)`);
+    console.log(
+      `  decode alone       ${decodeMs.toFixed(0)} ms; preparePhoto is ${(photoMs / decodeMs).toFixed(2)}× the decode`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
