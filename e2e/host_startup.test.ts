@@ -15,6 +15,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { lookupAppLocalizations, starterCategories } from '../src/core/l10n/index.js';
 import { takeScreenshot } from '../src/host/screenshot.js';
+import { handOverMs } from '../src/host/window.js';
 import { expect, hostEnv, test } from './fixtures.js';
 
 const entry = resolve(import.meta.dirname, '..', 'bin', 'kessolin.js');
@@ -141,10 +142,13 @@ test.describe('a book that cannot be opened', () => {
 
 test.describe('the window', () => {
   test('is a browser in app mode with its own profile; the host ends with it', async () => {
-    // A stand-in browser that records how it was started and closes at once.
+    // A stand-in browser that records how it was started and is closed a little later.
     const browser = join(dir, 'fake-chromium');
     const record = join(dir, 'args.txt');
-    writeFileSync(browser, `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\n`);
+    writeFileSync(
+      browser,
+      `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\nsleep ${(handOverMs + 300) / 1000}\n`,
+    );
     chmodSync(browser, 0o755);
     const data = join(dir, 'data');
     mkdirSync(data);
@@ -162,5 +166,31 @@ test.describe('the window', () => {
     );
     // Without --db the book is the one in the data directory.
     expect(chapters(join(data, 'kessolin', 'kessolin.recipesdb'))).toHaveLength(6);
+  });
+  test('keeps serving when the browser passes the address on to one already running', async () => {
+    const browser = join(dir, 'handing-over-chromium');
+    writeFileSync(browser, '#!/bin/sh\nexit 0\n');
+    chmodSync(browser, 0o755);
+    const data = join(dir, 'data');
+    const child = spawn(process.execPath, [entry, '--db', join(dir, 'book.recipesdb')], {
+      env: hostEnv({ KESSOLIN_BROWSER: browser, XDG_DATA_HOME: data }),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<number | null>((done) => child.once('exit', done));
+    const url = await new Promise<URL>((done) => {
+      let text = '';
+      child.stdout.setEncoding('utf8').on('data', (s: string) => {
+        text += s;
+        const m = /^Kessolin: (\S+)$/m.exec(text);
+        if (m) done(new URL(m[1]));
+      });
+    });
+    await new Promise((wait) => setTimeout(wait, handOverMs + 500));
+    const session = await fetch(new URL('/api/session', url), {
+      headers: { 'X-Kessolin-Key': url.searchParams.get('key')! },
+    });
+    expect(session.status).toBe(200);
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
   });
 });

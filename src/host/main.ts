@@ -9,6 +9,7 @@ import { lookupAppLocalizations, resolveAppLocale, starterCategories } from '../
 import { hostLocales, parseArgs } from './args.js';
 import type { FileServices } from './server/files.js';
 import { startServer } from './server/http.js';
+import type { Window } from './window.js';
 import { sessionOf } from './server/session.js';
 import { RecipeStore } from './store/recipe_store.js';
 import { storeApiOn } from './store/store_api_local.js';
@@ -76,9 +77,11 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 
   let stopping = false;
+  let window: Window | undefined = undefined;
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
+    window?.close();
     await server.close();
     await cleanUp();
     process.exit(code);
@@ -104,8 +107,8 @@ export async function main(argv: readonly string[]): Promise<void> {
   setImmediate(() => void files().catch(() => undefined));
   if (args.noWindow) return;
   const { openWindow } = await import('./window.js');
-  const window = await openWindow(server.url, dataDir);
-  if (window.closed) void window.closed.then(() => stop(0));
+  window = await openWindow(server.url, dataDir);
+  void window.closed?.then(() => stop(0));
 }
 
 void main(process.argv.slice(2)).catch((e: unknown) => {

@@ -53,8 +53,14 @@ export function browserFlags(): string[] {
   return flags;
 }
 
+/** How soon a browser may end and still count as having passed the address on. */
+export const handOverMs = 2000;
+
 export interface Window {
-  /** Settles when the browser the host started has ended; absent for the system's default browser. */
+  /**
+   * Settles when the browser the host started has ended; absent for the system's default browser, and
+   * never settling when the browser passed the address on.
+   */
   closed?: Promise<void>;
   close(): void;
 }
@@ -81,9 +87,14 @@ export async function openWindow(url: string, dataDir: string): Promise<Window> 
     ],
     { stdio: 'ignore' },
   );
+  // A browser that ends within moments has most likely handed the address to one already running on
+  // that profile (a second start of Kessolin); the book then lives in that window, so keep serving.
+  const started = Date.now();
   const closed = new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.once('error', () => resolve());
+    child.once('exit', () => {
+      if (Date.now() - started >= handOverMs) resolve();
+    });
   });
+  child.once('error', () => undefined);
   return { closed, close: () => void child.kill('SIGTERM') };
 }

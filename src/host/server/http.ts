@@ -51,7 +51,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const key = Buffer.from(options.key, 'utf8');
   const call = callHandler(options.api);
   const pictures = pictureHandler(options.pictures);
-  const files = staticHandler(options.webRoot);
+  const book = staticHandler(options.webRoot);
   let allowedHosts = new Set<string>();
   let allowedOrigins = new Set<string>();
 
@@ -68,7 +68,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } catch {
       return sendText(res, 400, 'The address is not well-formed.');
     }
-    if (url.pathname !== '/api' && !url.pathname.startsWith('/api/')) return files(req, res, url);
+    if (url.pathname !== '/api' && !url.pathname.startsWith('/api/')) return book(req, res, url);
 
     const header = req.headers[keyHeader];
     const isPicture = url.pathname.startsWith('/api/photos/') && req.method === 'GET';
