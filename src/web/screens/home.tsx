@@ -57,6 +57,7 @@ import { editRecipe } from './editor.js';
 import { bookAir, footerHeight, homeGeometry, toolbarHeight, type HomeGeometry } from './home_layout.js';
 import { useTimerAlarms } from './timer_alarm.js';
 import { showKitchenTimer } from './timer_dialog.js';
+import { playTimerAlert } from '../services/sound.js';
 
 export interface HomeScreenProps {
   state: AppState;
@@ -64,9 +65,6 @@ export interface HomeScreenProps {
   /** Where to go once the first frame is drawn (from the session's start-up arguments). */
   startJump?: { recipe?: number; open?: number };
 }
-
-// Until the sound service is there the alarm is silent.
-const playTimerAlert = () => Promise.resolve();
 
 const cream = '#F3E9D6';
 const creamSoft = 'rgba(243, 233, 214, 0.8)';
@@ -238,7 +236,11 @@ function Toolbar(props: {
             title={l10n.favorite}
             onClick={() => void state.toggleFavorite(recipe.id)}
           >
-            {recipe.favorite ? <Favorite sx={{ color: '#FF8A9B' }} /> : <FavoriteBorder />}
+            {recipe.favorite ? (
+              <Favorite className="is-favorite" sx={{ color: '#FF8A9B' }} />
+            ) : (
+              <FavoriteBorder className="not-favorite" />
+            )}
           </ToolButton>
           <ToolButton
             className="edit-button"
