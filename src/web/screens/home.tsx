@@ -54,7 +54,7 @@ import {
   showShareCode,
 } from './dialogs.js';
 import { editRecipe } from './editor.js';
-import { bookAir, footerHeight, homeGeometry, toolbarHeight, type HomeGeometry } from './home_layout.js';
+import { footerHeight, homeGeometry, toolbarHeight, type HomeGeometry } from './home_layout.js';
 import { useTimerAlarms } from './timer_alarm.js';
 import { showKitchenTimer } from './timer_dialog.js';
 import { playTimerAlert } from '../services/sound.js';
@@ -494,10 +494,9 @@ export function HomeScreen(props: HomeScreenProps) {
             >
               <div
                 style={{
-                  width: geometry.bookWidth,
+                  width: geometry.boxWidth,
                   height: geometry.bookHeight,
                   flex: 'none',
-                  marginTop: bookAir / 2,
                 }}
               >
                 <BookView

@@ -27,9 +27,10 @@ describe('homeGeometry', () => {
     expect(g.bookHeight).toBe(458);
     expect(g.twoPages).toBe(false);
     expect(g.bookWidth).toBeCloseTo(393.88, 9);
-    expect(g.pageWidth).toBeCloseTo(373.88, 9);
+    expect(g.boxWidth).toBe(393);
+    expect(g.pageWidth).toBe(373);
     expect(g.indexRows).toBe(Math.floor((458 - 20 - 26 - 46 - 64) / 54));
-    expect(g.textArea.width).toBeCloseTo(253.88, 9);
+    expect(g.textArea.width).toBe(253);
     expect(g.textArea.height).toBe(458 - 20 - 26 - 92 - 22);
     expect(g.compact).toBe(false);
   });
@@ -39,7 +40,9 @@ describe('homeGeometry', () => {
     expect(g.bookHeight).toBe(698);
     expect(g.twoPages).toBe(true);
     expect(g.bookWidth).toBeCloseTo(698 * 1.62, 9);
-    expect(g.pageWidth).toBeCloseTo((698 * 1.62 - 20) / 2, 9);
+    expect(g.boxWidth).toBe(1130);
+    expect(g.pageWidth).toBe(555);
+    expect(g.textArea).toEqual({ width: 435, height: 538 });
     expect(g.indexRows).toBe(10); // (698 − 156) / 54 = 10.04
   });
 

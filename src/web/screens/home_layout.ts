@@ -36,6 +36,11 @@ export function _bookLayout(width: number, height: number): BookLayout {
 export interface HomeGeometry {
   twoPages: boolean;
   bookWidth: number;
+  /**
+   * Width of the book's box: whole pixels, since the book view lays its pages out in whole pixels and
+   * the text area handed on must be the one the pages get.
+   */
+  boxWidth: number;
   /** Height of the book's box. */
   bookHeight: number;
   pageWidth: number;
@@ -47,9 +52,10 @@ export interface HomeGeometry {
 
 /** Everything the screen derives from its outer size (toolbar, book area and footer included). */
 export function homeGeometry(maxWidth: number, maxHeight: number): HomeGeometry {
-  const bookHeight = maxHeight - toolbarHeight - footerHeight - bookAir;
-  const { twoPages, bookWidth } = _bookLayout(maxWidth - bookSideAir, bookHeight);
-  const pageWidth = twoPages ? (bookWidth - 2 * bookFrame) / 2 : bookWidth - 2 * bookFrame;
+  const bookHeight = Math.floor(maxHeight) - toolbarHeight - footerHeight - bookAir;
+  const { twoPages, bookWidth } = _bookLayout(Math.floor(maxWidth) - bookSideAir, bookHeight);
+  const boxWidth = Math.floor(bookWidth);
+  const pageWidth = twoPages ? (boxWidth - 2 * bookFrame) / 2 : boxWidth - 2 * bookFrame;
   const indexRows = Math.floor(
     (bookHeight - 2 * bookFrame - pageNumberHeight - indexMarginTop - indexMarginBottom - indexTitleHeight) /
       indexRowHeight,
@@ -61,6 +67,7 @@ export function homeGeometry(maxWidth: number, maxHeight: number): HomeGeometry 
   return {
     twoPages,
     bookWidth,
+    boxWidth,
     bookHeight,
     pageWidth,
     indexRows,
