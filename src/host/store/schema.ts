@@ -46,9 +46,12 @@ export function _ensureSchema(db: Database, starterCategories: readonly string[]
   for (const statement of _tables) db.prepare(statement).run();
   for (const [table, column, declaration] of _addedColumns) _addColumn(db, table, column, declaration);
 
-  // Older files knew only kategorie_id; give those recipes their link.
+  // Older files knew only kategorie_id; give those recipes their link. NOT IN over the linked ids means
+  // the same as a correlated NOT EXISTS but reads rezept_to_kategorie once, not once per recipe (the table
+  // has no index): seconds on every open of a large book otherwise. NULL ids are left out, or NOT IN would
+  // match nothing.
   db.prepare(
-    'INSERT INTO rezept_to_kategorie (rezept_id, kat_id) SELECT r._id, k._id FROM rezept r JOIN kategorie k ON k._id = r.kategorie_id WHERE NOT EXISTS (SELECT 1 FROM rezept_to_kategorie rk WHERE rk.rezept_id = r._id)',
+    'INSERT INTO rezept_to_kategorie (rezept_id, kat_id) SELECT r._id, k._id FROM rezept r JOIN kategorie k ON k._id = r.kategorie_id WHERE r._id NOT IN (SELECT rk.rezept_id FROM rezept_to_kategorie rk WHERE rk.rezept_id IS NOT NULL)',
   ).run();
 
   const count = (sql: string) => (db.prepare(sql).get() as { c: number }).c;

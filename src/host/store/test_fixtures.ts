@@ -30,7 +30,7 @@ const _oldRezeptPos =
  *
  * Recipes: 1 "Eierlikör" (category 3 by kategorie_id only, odd values), 2 "Gulasch" (kategorie_id '' with
  * a stale link to 1), 3 "Linsensuppe" (kategorie_id 99, no such category), 4 "Rührei" (kategorie_id NULL),
- * 7 "Apfelkuchen" (category 3 by kategorie_id only).
+ * 7 "Apfelkuchen" (category 3 by kategorie_id only). A stray link without recipe points at category 5.
  */
 export function writeOldBook(file: string, options: { links?: boolean } = {}): void {
   withDatabase(file, (db) => {
@@ -59,7 +59,7 @@ export function writeOldBook(file: string, options: { links?: boolean } = {}): v
     if (options.links !== false) {
       db.exec(`
         CREATE TABLE rezept_to_kategorie (_id integer primary key autoincrement, rezept_id NUMERIC, kat_id NUMERIC);
-        INSERT INTO rezept_to_kategorie (rezept_id, kat_id) VALUES (2, 1);
+        INSERT INTO rezept_to_kategorie (rezept_id, kat_id) VALUES (2, 1), (NULL, 5);
       `);
     }
   });
