@@ -16,6 +16,7 @@ import {
   writeDamagedBackup,
   writeForeignDatabase,
   writeOldBook,
+  writeOldBookInWalMode,
 } from './test_fixtures.js';
 
 let folder: string;
@@ -131,11 +132,13 @@ describe('checkBackup', () => {
     ['a backup without rezept_to_kategorie', (f: string) => writeOldBook(f, { links: false })],
     ['a backup of only the two recipe tables', (f: string) => writeBareBackup(f)],
     ['an export of this program', (f: string) => store.exportTo(f)],
-  ])('accepts %s without writing to it', (_, write) => {
+    ['a book in WAL mode', writeOldBookInWalMode],
+  ])('accepts %s without writing to it or beside it', (_, write) => {
     const file = backup('ok.recipesdb', write);
     const before = fingerprint(file);
     expect(RecipeStore.checkBackup(file)).toBeUndefined();
     expect(fingerprint(file)).toEqual(before);
+    expect(fs.readdirSync(path.dirname(file))).toEqual(['ok.recipesdb']);
   });
 
   it('opens backups read-only and without trusting their schema', () => {
@@ -247,6 +250,16 @@ describe('importFrom', () => {
     const keptAgain = RecipeStore.open(`${bookPath}.vorher`);
     expect(names(keptAgain)).toEqual(['Apfelkuchen', 'Eierlikör', 'Gulasch', 'Linsensuppe', 'Rührei']);
     keptAgain.close();
+  });
+
+  it('imports a book in WAL mode as a plain file, leaving nothing beside the backup', () => {
+    const file = backup('wal.recipesdb', writeOldBookInWalMode);
+    const untouched = fingerprint(file);
+    store.importFrom(file);
+    expect(store.countAll()).toBe(5);
+    expect(fingerprint(file)).toEqual(untouched);
+    expect(fs.readdirSync(path.dirname(file))).toEqual(['wal.recipesdb']);
+    expect(withDatabase(bookPath, (db) => db.pragma('journal_mode', { simple: true }))).toBe('delete');
   });
 
   it('gives an empty backup the six German starter chapters', () => {

@@ -46,6 +46,27 @@ export function _openBackup(file: string): Database.Database {
   return db;
 }
 
+const _sideFiles = ['-wal', '-shm'];
+
+/**
+ * Runs `work` on a backup opened by `_openBackup`. Reading a file in WAL mode (as many apps write them) makes
+ * SQLite create -wal and -shm files beside it, which a read-only connection leaves behind; those it
+ * created are removed again, so nothing is left beside the backup.
+ */
+export function _withBackup<T>(file: string, work: (db: Database.Database) => T): T {
+  const created = _sideFiles.map((suffix) => file + suffix).filter((side) => !fs.existsSync(side));
+  try {
+    const db = _openBackup(file);
+    try {
+      return work(db);
+    } finally {
+      db.close();
+    }
+  } finally {
+    for (const side of created) fs.rmSync(side, { force: true });
+  }
+}
+
 function _startsWithHeader(file: string): boolean {
   const head = Buffer.alloc(16);
   const fd = fs.openSync(file, 'r');
@@ -80,12 +101,7 @@ function _problemOf(db: Database.Database): AppError | undefined {
 export function checkBackup(file: string): AppError | undefined {
   try {
     if (!_startsWithHeader(file)) return new AppError(AppErrorKind.notABackup);
-    const db = _openBackup(file);
-    try {
-      return _problemOf(db);
-    } finally {
-      db.close();
-    }
+    return _withBackup(file, _problemOf);
   } catch (error) {
     return new AppError(AppErrorKind.unreadableFile, error instanceof Error ? error.message : String(error));
   }

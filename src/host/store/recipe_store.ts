@@ -16,7 +16,7 @@ import {
 } from './values.js';
 import { _ensureSchema } from './schema.js';
 import { _formatEnd, _parseEnd } from './timers.js';
-import { _openBackup, _sameFile, _snapshot, _withTemporaryFolder, checkBackup } from './backup.js';
+import { _sameFile, _snapshot, _withBackup, _withTemporaryFolder, checkBackup } from './backup.js';
 
 type _Row = Record<string, SqlValue>;
 
@@ -443,12 +443,7 @@ export class RecipeStore {
       const incoming = path.join(folder, 'incoming.recipesdb');
       const previous = path.join(folder, 'previous.recipesdb');
 
-      const backup = _openBackup(file);
-      try {
-        _snapshot(backup, incoming);
-      } finally {
-        backup.close();
-      }
+      _withBackup(file, (backup) => _snapshot(backup, incoming));
 
       const copy = RecipeStore.open(incoming);
       try {

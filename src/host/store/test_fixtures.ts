@@ -65,6 +65,12 @@ export function writeOldBook(file: string, options: { links?: boolean } = {}): v
   });
 }
 
+/** `writeOldBook`, switched to WAL mode as many apps keep their files. */
+export function writeOldBookInWalMode(file: string): void {
+  writeOldBook(file);
+  withDatabase(file, (db) => db.pragma('journal_mode = WAL'));
+}
+
 /** A backup holding only the two required tables, without any row. */
 export function writeBareBackup(file: string, rezeptPos = _oldRezeptPos): void {
   withDatabase(file, (db) => db.exec(`${_oldRezept}; ${rezeptPos};`));
