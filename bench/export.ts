@@ -96,12 +96,12 @@ async function main() {
     const big = await photo(6000, 4000, 7);
     await preparePhoto(big);
     const photoMs = await time(5, () => preparePhoto(big));
-    // Baseline: sharp decoding the same JPEG to pixels, nothing else.
+    // Baseline: sharp decoding the same JPEG into pixels in memory, nothing else.
     const decodeMs = await time(5, () => sharp(big).raw().toBuffer());
     console.log('Photo, 24-megapixel JPEG (6000 × 4000):');
     console.log(`  preparePhoto       ${photoMs.toFixed(0)} ms (median of 5)   (target at most 400 ms)`);
     console.log(
-      `  decode alone       ${decodeMs.toFixed(0)} ms; preparePhoto is ${(photoMs / decodeMs).toFixed(2)}× the decode`,
+      `  decode to memory   ${decodeMs.toFixed(0)} ms; preparePhoto is ${(photoMs / decodeMs).toFixed(2)}× the decode`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -55,10 +55,6 @@ export class Documents {
     return ref;
   }
 
-  has(id: string): boolean {
-    return this.#pending.has(id);
-  }
-
   /**
    * Sends the document once as the response. The folder is removed as soon as the file is open (where the
    * system allows removing open files), else when the response ends; either way also on failure.

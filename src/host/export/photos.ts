@@ -163,7 +163,7 @@ async function _encode(
  * kept EXIF data with orientation 1; the pixels are already turned, so the tag goes altogether. The other
  * entries move up by one place; nothing else in the file moves, so every offset stays valid.
  */
-export function _dropOrientationTag(jpeg: Uint8Array): void {
+function _dropOrientationTag(jpeg: Uint8Array): void {
   const view = new DataView(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength);
   let at = 2;
   while (at + 4 <= jpeg.length && jpeg[at] === 0xff) {
