@@ -118,6 +118,13 @@ console.log(
     `${(fs.statSync(bookPath).size / 1e6).toFixed(0)} MB`,
 );
 
+report(
+  'open (migrated book)',
+  time(5, () => RecipeStore.open(bookPath).close()),
+  undefined,
+  'on every start and import',
+);
+
 const store = RecipeStore.open(bookPath);
 const raw = new Database(bookPath);
 
@@ -249,6 +256,13 @@ plain
   )
   .all('%ei%', '%ei%');
 report('(search "ei", correlated EXISTS)', performance.now() - start, undefined, 'raw, one run');
+start = performance.now();
+plain
+  .prepare(
+    'SELECT r._id, k._id FROM rezept r JOIN kategorie k ON k._id = r.kategorie_id WHERE NOT EXISTS (SELECT 1 FROM rezept_to_kategorie rk WHERE rk.rezept_id = r._id)',
+  )
+  .all();
+report('(link back-fill query, correlated NOT EXISTS)', performance.now() - start, undefined, 'raw, one run');
 plain.close();
 store.close();
 fs.rmSync(folder, { recursive: true, force: true });
