@@ -111,6 +111,46 @@ describe('prepareJpeg', () => {
     expect(near(await pixel(out, 10, 37), blue)).toBe(true);
   });
 
+  test.each([
+    [2, 'top right', 1600, 1000],
+    [3, 'bottom right', 1600, 1000],
+    [4, 'bottom left', 1600, 1000],
+    [5, 'top left', 1000, 1600],
+    [6, 'top right', 1000, 1600],
+    [7, 'bottom right', 1000, 1600],
+    [8, 'bottom left', 1000, 1600],
+  ] as const)(
+    'orientation %i, also while scaling, puts the top left corner at the %s',
+    async (orientation, corner, w, h) => {
+      // 1700 × 1062 with a red top-left quarter: large enough to be scaled after being turned.
+      const source = await sharp({
+        create: { width: 1700, height: 1062, channels: 3, background: '#0000ff' },
+      })
+        .composite([
+          {
+            input: { create: { width: 850, height: 531, channels: 3, background: '#ff0000' } },
+            left: 0,
+            top: 0,
+          },
+        ])
+        .withMetadata({ orientation })
+        .jpeg()
+        .toBuffer();
+      const out = (await prepareJpeg(source))!;
+      const meta = await sharp(out).metadata();
+      expect([meta.width, meta.height, meta.orientation]).toEqual([w, h, undefined]);
+      const corners = {
+        'top left': [8, 8],
+        'top right': [w - 8, 8],
+        'bottom left': [8, h - 8],
+        'bottom right': [w - 8, h - 8],
+      } as const;
+      for (const [name, [x, y]] of Object.entries(corners)) {
+        expect(near(await pixel(out, x, y), name === corner ? red : blue), name).toBe(true);
+      }
+    },
+  );
+
   test('puts transparent parts on white', async () => {
     const png = await sharp({
       create: { width: 8, height: 8, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
