@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ingredient, Recipe, RecipeFilter } from '../../core/records.js';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
@@ -331,6 +332,71 @@ describe('saving recipes', () => {
         zutaten_fuer_x: 1,
       },
     ]);
+  });
+
+  it('reads back any saved recipe as its cleaned, clamped form', () => {
+    const text = fc.string({ unit: fc.constantFrom('a', 'ö', ' ', '|', ';', 'x', '#', '\n') });
+    const ingredient = fc.record({
+      name: text,
+      unit: text,
+      amount: fc.oneof(
+        fc.integer({ min: -1000, max: 100_000 }),
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+      ),
+      isHeading: fc.boolean(),
+    });
+    const recipe = fc.record({
+      name: text,
+      description: text,
+      rating: fc.integer({ min: -3, max: 9 }),
+      difficulty: fc.integer({ min: -3, max: 5 }),
+      prepMinutes: fc.integer({ min: -10, max: 2000 }),
+      cookMinutes: fc.integer({ min: -10, max: 2000 }),
+      portions: fc.integer({ min: -10, max: 2000 }),
+      date: fc.constantFrom('', '2019-5-1', '2024-03-07'),
+      favorite: fc.boolean(),
+      ingredients: fc.array(ingredient, { maxLength: 6 }),
+      categoryIds: fc.array(fc.integer({ min: 1, max: 50 }), { maxLength: 4 }),
+    });
+    const cleaned = (s: string) => s.replace(/[|;]/g, '').trim();
+    const within = (n: number, low: number, high: number) => Math.min(high, Math.max(low, n));
+
+    fc.assert(
+      fc.property(recipe, fc.boolean(), (fields, update) => {
+        const saved = new Recipe({
+          ...fields,
+          ingredients: fields.ingredients.map((i) => new Ingredient(i)),
+        });
+        if (update) saved.id = store!.saveRecipe(new Recipe({ name: 'vorher' }));
+        const id = store!.saveRecipe(saved);
+        const read = store!.recipe(id)!;
+        expect(read).toMatchObject({
+          id,
+          name: cleaned(fields.name),
+          description: fields.description.replace(/[|;]/g, ''),
+          rating: within(fields.rating, 0, 5),
+          difficulty: within(fields.difficulty, 0, 2),
+          prepMinutes: within(fields.prepMinutes, 0, 999),
+          cookMinutes: within(fields.cookMinutes, 0, 999),
+          portions: within(fields.portions, 1, 999),
+          date: fields.date === '' ? '2024-03-07' : fields.date,
+          favorite: fields.favorite,
+          categoryIds: fields.categoryIds,
+        });
+        const expected = fields.ingredients
+          .filter((i) => cleaned(i.name) !== '')
+          .map((i) => ({
+            name: cleaned(i.name),
+            unit: cleaned(i.unit),
+            amount: i.isHeading ? 0 : i.amount + 0,
+            isHeading: i.isHeading,
+          }));
+        expect(
+          read.ingredients.map(({ name, unit, amount, isHeading }) => ({ name, unit, amount, isHeading })),
+        ).toEqual(expected);
+      }),
+      { numRuns: 150 },
+    );
   });
 
   it.each([Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NaN])(
