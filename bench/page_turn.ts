@@ -75,7 +75,8 @@ async function run(page: Page, cdp: CDPSession, lib: string, mode: 'drag' | 'fli
       await page.mouse.down();
       for (let s = 1; s <= 30; s++) {
         await page.mouse.move(x0 - s * 26, y0 - Math.sin((s / 30) * Math.PI) * 80);
-        await page.waitForTimeout(16);
+        // One move per displayed frame, as a finger's input arrives.
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       }
       await page.mouse.up();
     }

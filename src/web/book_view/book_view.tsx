@@ -190,6 +190,10 @@ const Z_CAST = 2;
 const Z_FLAP_SHADOW = 4;
 const Z_SHADING = 6;
 
+// The flap's shadow is soft throughout, so it is drawn at half resolution: blurring is the costliest
+// part of a frame without a GPU.
+const SHADOW_SCALE = 0.5;
+
 const SLOP_TOUCH = 8;
 const SLOP_MOUSE = 3;
 
@@ -251,7 +255,6 @@ export function BookView(props: BookViewProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const gestureRef = useRef<Gesture | null>(null);
   const uid = useId().replace(/[^a-zA-Z0-9]/g, '');
-  const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
 
   const composition = _compose(engine);
   const compositionRef = useRef(composition);
@@ -280,7 +283,7 @@ export function BookView(props: BookViewProps) {
       }
       if (cast) _clearGradientLayer(cast);
       if (shading) _clearGradientLayer(shading);
-      if (ctx) _FlapShadow(ctx, dpr, area, [], [], 0);
+      if (ctx) _FlapShadow(ctx, SHADOW_SCALE, area, [], [], 0);
       return;
     }
     const h = comp.onePage ? fade(turn.spineX, turn.pageWidth, turn.point.x) : 1;
@@ -301,7 +304,7 @@ export function BookView(props: BookViewProps) {
       }
     }
     if (cast) _CastShadow(cast, comp.rect, f, sh);
-    if (ctx) _FlapShadow(ctx, dpr, area, f.flat, f.flap, sh);
+    if (ctx) _FlapShadow(ctx, SHADOW_SCALE, area, f.flat, f.flap, sh);
     if (shading) _FlapShading(shading, f, sh);
   };
   const paintRef = useRef(paint);
@@ -564,8 +567,8 @@ export function BookView(props: BookViewProps) {
               </svg>
               <canvas
                 ref={canvasRef}
-                width={Math.round(area.width * dpr)}
-                height={Math.round(area.height * dpr)}
+                width={Math.round(area.width * SHADOW_SCALE)}
+                height={Math.round(area.height * SHADOW_SCALE)}
                 style={{ ...layerStyle, width: area.width, height: area.height, zIndex: Z_FLAP_SHADOW }}
                 aria-hidden="true"
               />

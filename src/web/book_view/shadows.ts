@@ -72,7 +72,7 @@ const FLAP_ELEVATION = 6;
  */
 export function _FlapShadow(
   ctx: CanvasRenderingContext2D,
-  dpr: number,
+  scale: number,
   size: { width: number; height: number },
   flat: Polygon,
   flap: Polygon,
@@ -82,14 +82,14 @@ export function _FlapShadow(
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   if (flat.length <= 2 || flap.length <= 2 || strength <= 0) return;
   const away = size.width + 4 * FLAP_ELEVATION + 100;
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
   ctx.save();
   ctx.clip(new Path2D(_path(flat)));
-  // Shadow offsets and blur are in device pixels, untouched by the transform.
+  // Shadow offsets and blur are in canvas pixels, untouched by the transform.
   ctx.shadowColor = `rgba(0,0,0,${0.6 * strength})`;
-  ctx.shadowBlur = 2 * FLAP_ELEVATION * dpr;
-  ctx.shadowOffsetX = away * dpr;
-  ctx.shadowOffsetY = (FLAP_ELEVATION / 2) * dpr;
+  ctx.shadowBlur = 2 * FLAP_ELEVATION * scale;
+  ctx.shadowOffsetX = away * scale;
+  ctx.shadowOffsetY = (FLAP_ELEVATION / 2) * scale;
   ctx.translate(-away, 0);
   ctx.fillStyle = '#000';
   ctx.fill(new Path2D(_path(flap)));
