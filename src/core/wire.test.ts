@@ -113,5 +113,8 @@ describe('wire codec', () => {
     ['a __proto__ key', new Uint8Array([0x81, 0xa9, ...new TextEncoder().encode('__proto__'), 0x01])],
   ])('refuses %s with a WireError', (_name, bytes) => {
     expect(() => decodeWire(bytes)).toThrow(WireError);
+    // The codec is reused: a refused message leaves it ready for the next.
+    const recipe = new Recipe({ name: 'Brot', ingredients: [new Ingredient({ name: 'Mehl' })] });
+    expect(roundTrip(recipe)).toEqual(recipe);
   });
 });

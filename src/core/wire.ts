@@ -1,4 +1,4 @@
-import { decode, encode, ExtensionCodec } from '@msgpack/msgpack';
+import { Decoder, Encoder, ExtensionCodec } from '@msgpack/msgpack';
 import { AppError, isAppErrorKind } from './app_error.js';
 import { Category, Ingredient, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from './records.js';
 
@@ -188,8 +188,21 @@ for (const rc of recordCodecs) {
   });
 }
 
+// Records are encoded inside records (a recipe's ingredients), so one coder per nesting level is kept
+// rather than one made per value.
+const encoders: Encoder[] = [];
+const decoders: Decoder[] = [];
+let encodeDepth = 0;
+let decodeDepth = 0;
+
 function encodeValue(value: unknown): Uint8Array {
-  return encode(value, { extensionCodec: codec });
+  const encoder = (encoders[encodeDepth] ??= new Encoder({ extensionCodec: codec }));
+  encodeDepth++;
+  try {
+    return encoder.encode(value);
+  } finally {
+    encodeDepth--;
+  }
 }
 
 // nil becomes undefined; bin is copied so a decoded picture does not pin the whole request buffer.
@@ -208,11 +221,15 @@ function revive(value: unknown): unknown {
 }
 
 function decodeValue(data: Uint8Array): unknown {
+  const decoder = (decoders[decodeDepth] ??= new Decoder({ extensionCodec: codec }));
+  decodeDepth++;
   try {
-    return revive(decode(data, { extensionCodec: codec }));
+    return revive(decoder.decode(data));
   } catch (e) {
     if (e instanceof WireError) throw e;
     throw new WireError(`malformed message: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    decodeDepth--;
   }
 }
 
