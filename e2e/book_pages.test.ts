@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { Ingredient } from '../src/core/records.js';
-import { numberedBook, recipe, settled, withStore } from './book_generate.js';
+import { numberedBook, photo, recipe, settled, withStore } from './book_generate.js';
 import { expect, openBook, startHost, test, type Host } from './fixtures.js';
 
 // 1280 × 800 gives two pages with 10 index rows: (800 − 102 − 156) / 54 = 10.04.
@@ -235,6 +235,80 @@ test('a recipe spread scales its amounts and limits its portions', async ({ page
       await expect(feast.locator('.round-button').nth(1)).toBeDisabled();
       // Blank instructions take a single spread: the book ends here.
       await expect(page.locator('.page-text')).toHaveText('Pages 7–8 of 8');
+    },
+  );
+});
+
+test('the title page fits the book name in two lines of handwriting above the cover', async ({ page }) => {
+  const names = [
+    ['Soup', '44px'],
+    ['The very long and winding name of a family recipe book that keeps going on and on, '.repeat(3), '14px'],
+  ] as const;
+  for (const [name, size] of names) {
+    await withHost(
+      (db) =>
+        withStore(db, async (store) => {
+          store.bookName = name;
+          store.coverPicture = await photo(3, 1200, 900);
+        }),
+      async (host) => {
+        await openBook(page, host);
+        const title = pageAt(page, 1).locator('.book-name');
+        await expect(title).toHaveText(name);
+        await expect(title).toHaveCSS('font-size', size);
+        const lines = await title.evaluate(
+          (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize) / 1.1,
+        );
+        expect(Math.round(lines)).toBeLessThanOrEqual(2);
+        await expect(pageAt(page, 1).locator('.polaroid img')).toHaveAttribute(
+          'src',
+          /\/api\/photos\/cover\?w=900/,
+        );
+        // The whole column stays inside the page, however low the window.
+        await page.setViewportSize({ width: 900, height: 420 });
+        const inside = await pageAt(page, 1).evaluate((p) => {
+          const box = p.getBoundingClientRect();
+          return [...p.querySelectorAll('.book-name, .polaroid, .recipe-count')].every((e) => {
+            const r = e.getBoundingClientRect();
+            return r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+          });
+        });
+        expect(inside).toBe(true);
+        await page.screenshot({ path: `test-results/book-title-${size}-900x420.png` });
+        await page.setViewportSize({ width: 1280, height: 800 });
+      },
+    );
+  }
+});
+
+test('a narrow left page scrolls as a whole', async ({ page }) => {
+  await page.setViewportSize({ width: 420, height: 800 });
+  await withHost(
+    (db) =>
+      withStore(db, (store) => {
+        const many = Array.from(
+          { length: 30 },
+          (_, i) => new Ingredient({ name: `Spice ${i + 1}`, unit: 'TL', amount: 0.25 }),
+        );
+        store.saveRecipe(recipe({ name: 'Curry', ingredients: many }));
+      }),
+    async (host) => {
+      await openBook(page, host);
+      await page.locator('.next-button').click();
+      await settled(page);
+      await openRow(page, 'All recipes');
+      await pageAt(page, 3).locator('.index-row').first().click();
+      await settled(page);
+      const left = pageAt(page, 5).locator('.recipe-left');
+      await expect(left).toHaveClass(/narrow/);
+      const scrolls = await left.evaluate((el) => el.scrollHeight > el.clientHeight);
+      expect(scrolls).toBe(true);
+      const listScrolls = await left
+        .locator('.ingredients')
+        .evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+      expect(listScrolls).toBe(false);
+      await expect(left.locator('.ingredient .amount').first()).toHaveText('¼ TL');
+      await page.screenshot({ path: 'test-results/book-recipe-narrow-420.png' });
     },
   );
 });
