@@ -39,6 +39,106 @@ function heightAlone(text: StyledText, width: number, scale: number): number {
 
 const measurer = domTextMeasurer();
 
+/** One round of the pagination benchmark: plain layout, the measurer alone, and through the book model. */
+async function benchRound(descriptions: string[], first: TextSize, second: TextSize) {
+  const kp = api;
+
+  const clock = () => performance.now();
+
+  // Baseline: the same texts in plain elements of the instruction style, heights read once.
+  let t = clock();
+  const box = document.createElement('div');
+  Object.assign(box.style, { position: 'absolute', visibility: 'hidden', width: `${first.width}px` });
+  for (const d of descriptions) {
+    const e = document.createElement('div');
+    Object.assign(e.style, kp.instructionStyle(1), {
+      position: 'absolute',
+      width: `${first.width}px`,
+    });
+    e.textContent = kp.descriptionText(d);
+    box.append(e);
+  }
+  document.body.append(box);
+  let sum = 0;
+  for (const e of box.children) sum += e.getBoundingClientRect().height;
+  box.remove();
+  const baseline = clock() - t;
+
+  t = clock();
+  const pages = kp.paginateAll(descriptions, first, 1);
+  const firstLayout = clock() - t;
+  const firstStats = kp.stats();
+  t = clock();
+  const pages2 = kp.paginateAll(descriptions, second, 1);
+  const relayout = clock() - t;
+  const secondStats = kp.stats();
+
+  // The same through the book model: the first layout fetches the texts in one call and
+  // measures them; the change of width measures again from the texts it holds.
+  const summaries = descriptions.map((_, i) => ({
+    id: i + 1,
+    name: `Recipe ${i}`,
+    favorite: false,
+    hasPicture: false,
+  }));
+  const store = {
+    recipes: async () => summaries,
+    descriptions: async (ids: number[]) => new Map(ids.map((id) => [id, descriptions[id - 1]])),
+    categories: async () => [],
+    countAll: async () => summaries.length,
+    countFavorites: async () => 0,
+    countWithoutCategory: async () => summaries.length,
+    bookName: async () => '',
+    hasCoverPicture: async () => false,
+    timerSlots: async () => [],
+  };
+  // Every call of the measurer blocks the page: the longest one is what a reader can feel.
+  let longest = 0;
+  const timed = {
+    ready: () => measurer.ready(),
+    paginateAll: (texts: readonly string[], size: TextSize | undefined, scale: number) => {
+      const start = clock();
+      const result = measurer.paginateAll(texts, size, scale);
+      longest = Math.max(longest, clock() - start);
+      return result;
+    },
+  };
+  const state = await kp.AppState.create(store as never, { measurer: timed, timerPeriodMs: 0 });
+  t = clock();
+  state.setLayout(10, 1, first, true);
+  const stateFirstCall = clock() - t;
+  await state.idle();
+  const stateFirst = clock() - t;
+  const stateFirstLongest = longest;
+  longest = 0;
+  t = clock();
+  state.setLayout(10, 1, second, true);
+  const stateRelayoutCall = clock() - t;
+  await state.idle();
+  const stateRelayout = clock() - t;
+  const stateRelayoutLongest = longest;
+  const spreads = state.recipeSpreads;
+  state.dispose();
+
+  return {
+    baseline,
+    firstLayout,
+    relayout,
+    stateFirst,
+    stateFirstCall,
+    stateFirstLongest,
+    stateRelayout,
+    stateRelayoutCall,
+    stateRelayoutLongest,
+    firstStats,
+    secondStats,
+    pages: pages.reduce((a, p) => a + p.length, 0),
+    pages2: pages2.reduce((a, p) => a + p.length, 0),
+    spreads,
+    sum,
+  };
+}
+
 export const api = {
   ready: () => measurer.ready(),
   paginate: (description: string, size: TextSize | undefined, scale: number) =>
@@ -47,6 +147,7 @@ export const api = {
     measurer.paginateAll(descriptions, size, scale),
   stats: () => measurer.lastStats,
   descriptionText,
+  instructionStyle,
   /** Height of the plain-text range [start, end) laid out alone. */
   heightOf: (description: string, start: number, end: number | undefined, width: number, scale: number) =>
     heightAlone(descriptionSpan(description, start, end), width, scale),
@@ -56,6 +157,8 @@ export const api = {
     ),
   AppState,
   measurer,
+  benchRound: (descriptions: string[], first: TextSize, second: TextSize) =>
+    benchRound(descriptions, first, second),
 };
 
 declare global {

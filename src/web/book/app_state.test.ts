@@ -280,6 +280,54 @@ describe('setLayout', () => {
     expect([s.summaryAt(s.spread)?.id, s.partAt(s.spread)]).toEqual([ids[1], 1]);
   });
 
+  it('measures a long chapter in slices, the old breaks standing in, and keeps the reader in place', async () => {
+    // 120 texts of 80 lines (4,000 characters): slices of 100,000 characters take 25 texts.
+    addRecipes(120, { description: () => linesOf(80) });
+    const inner = fixedPitchMeasurer();
+    const batches: number[] = [];
+    const measurer = {
+      ready: inner.ready,
+      paginateAll: (texts: readonly string[], size: typeof area | undefined, scale: number) => {
+        batches.push(texts.length);
+        return inner.paginateAll(texts, size, scale);
+      },
+    };
+    const s = (state = await AppState.create(api, { measurer, timerPeriodMs: 0 }));
+    s.setLayout(10, 1, area, true);
+    await s.idle();
+    expect(s.recipeSpreads).toBe(480);
+    expect(batches).toEqual([25, 25, 25, 25, 20]);
+
+    const ids = s.recipes.map((r) => r.id);
+    s.goTo(s.spreadOfRecipe(ids[110]) + 3);
+    const seen = notifications(s);
+    s.setLayout(10, 1, { width: 400, height: 960 }, true);
+    // At once: the reader's recipe and a slice of others; the rest keep their four pages for now.
+    expect(s.textPages(ids[110])).toHaveLength(2);
+    expect(s.textPages(ids[119])).toHaveLength(4);
+    expect([s.summaryAt(s.spread)?.id, s.partAt(s.spread)]).toEqual([ids[110], 1]);
+    // The background work has done one slice when the area changes again: only the last area counts.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(batches.slice(5)).toEqual([25, 25]);
+    s.setLayout(10, 1, { width: 400, height: 1920 }, true);
+    await s.idle();
+    expect(s.recipeSpreads).toBe(120);
+    expect(ids.every((id) => s.textPages(id).length === 1)).toBe(true);
+    expect([s.summaryAt(s.spread)?.id, s.partAt(s.spread)]).toEqual([ids[110], 0]);
+    expect(batches.slice(7)).toEqual([25, 25, 25, 25, 20]);
+    expect(seen.count).toBeGreaterThan(0);
+  });
+
+  it('opens measured when the layout is known at creation', async () => {
+    addRecipes(3, { description: () => linesOf(30) });
+    const s = (state = await AppState.create(api, {
+      measurer: fixedPitchMeasurer(),
+      timerPeriodMs: 0,
+      layout: { rows: 10, scaler: 1, size: area, twoPages: true },
+    }));
+    expect(s.recipeSpreads).toBe(6);
+  });
+
   it('sends an index reader to the first index spread and leaves the title spread alone', async () => {
     addRecipes(45);
     const s = await open();

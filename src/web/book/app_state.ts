@@ -41,6 +41,8 @@ export interface AppStateOptions {
   measurer?: TextMeasurer;
   /** Period of the timer check in milliseconds; 0 starts none (tests drive `_checkTimers` themselves). */
   timerPeriodMs?: number;
+  /** The screen's layout when it is known before the first build, so the book opens measured. */
+  layout?: { rows: number; scaler: number; size: TextSize; twoPages: boolean };
 }
 
 type Listener = () => void;
@@ -58,9 +60,14 @@ interface PreparedList {
   recipes: RecipeSummary[];
   breaks: Map<number, number[]>;
   descriptions: Map<number, string>;
+  /** The text area generation the breaks were measured for. */
+  generation: number;
 }
 
 const timerSlotCount = 5;
+/** Characters measured in one go; a longer chapter is measured in slices so the page stays responsive. */
+const measureSliceChars = 100_000;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class AppState {
   readonly store: StoreApi;
@@ -86,6 +93,10 @@ export class AppState {
   storedBookName = '';
 
   readonly #pageBreaks = new Map<number, number[]>();
+  /** Breaks of an earlier text area, standing in until the recipe is measured for the current one. */
+  readonly #provisional = new Map<number, number[]>();
+  /** Raised whenever the text area or scale changes; measurements of an older one are stale. */
+  #measureGeneration = 0;
   /** Instruction texts of the chapter's recipes, so a new text area measures without the store. */
   readonly #descriptions = new Map<number, string>();
   readonly #chosenPortions = new Map<number, number>();
@@ -118,6 +129,8 @@ export class AppState {
   static async create(store: StoreApi, options: AppStateOptions = {}): Promise<AppState> {
     const state = new AppState(store, options);
     await state.#measurer.ready();
+    const layout = options.layout;
+    if (layout !== undefined) state.setLayout(layout.rows, layout.scaler, layout.size, layout.twoPages);
     await state.reload();
     const period = options.timerPeriodMs ?? 1000;
     if (period > 0) {
@@ -167,8 +180,12 @@ export class AppState {
   }
 
   /** Resolves when every operation called so far has finished (tests and callers that need quiet). */
-  idle(): Promise<void> {
-    return this.#run(async () => undefined);
+  async idle(): Promise<void> {
+    let queue: Promise<unknown>;
+    do {
+      queue = this.#queue;
+      await queue;
+    } while (queue !== this.#queue);
   }
 
   // ---- The numbering -------------------------------------------------------------------------
@@ -229,7 +246,11 @@ export class AppState {
 
   /** The instruction page starts of a recipe: one page until its text has been measured. */
   textPages(id: number): number[] {
-    return this.#pageBreaks.get(id) ?? [0];
+    return this.#breaksOf(id) ?? [0];
+  }
+
+  #breaksOf(id: number): number[] | undefined {
+    return this.#pageBreaks.get(id) ?? this.#provisional.get(id);
   }
 
   chapterTitle(l10n: ChapterTexts): string {
@@ -326,8 +347,10 @@ export class AppState {
     if (measureChanged) {
       this.pageSize = { width: size.width, height: size.height };
       this.textScaler = scaler;
+      this.#measureGeneration++;
+      for (const [id, breaks] of this.#pageBreaks) this.#provisional.set(id, breaks);
       this.#pageBreaks.clear();
-      this.#measureKnown();
+      this.#measureKnown(place.recipeId);
       this.#layoutRecipes();
     }
     this.twoPages = twoPages;
@@ -362,23 +385,31 @@ export class AppState {
     return this.pageSize !== undefined;
   }
 
-  /** Measures the chapter's recipes whose texts are at hand and whose breaks are not known. */
-  #measureKnown(): void {
+  /**
+   * Measures, at once, the chapter's recipes whose texts are at hand, the reader's first; what
+   * exceeds one slice keeps its provisional breaks and is measured in the background.
+   */
+  #measureKnown(first: number | undefined): void {
     const ids: number[] = [];
     const texts: string[] = [];
-    for (const r of this.recipes) {
-      if (this.#pageBreaks.has(r.id)) continue;
-      const text = this.#descriptions.get(r.id);
-      if (text === undefined && this.#measures()) continue;
-      ids.push(r.id);
-      texts.push(text ?? '');
+    let chars = 0;
+    const order =
+      first === undefined ? this.recipes.map((r) => r.id) : [first, ...this.recipes.map((r) => r.id)];
+    for (const id of order) {
+      if (this.#pageBreaks.has(id) || ids.includes(id)) continue;
+      const text = this.#descriptions.get(id);
+      if (text === undefined) continue;
+      if (ids.length > 0 && chars + text.length > measureSliceChars) break;
+      ids.push(id);
+      texts.push(text);
+      chars += text.length;
     }
     if (ids.length === 0) return;
     const breaks = this.#measurer.paginateAll(texts, this.pageSize, this.textScaler);
     ids.forEach((id, i) => this.#pageBreaks.set(id, breaks[i]));
   }
 
-  /** Fetches, in one call, the texts of chapter recipes still unmeasured, then lays out again. */
+  /** Fetches, in one call, the texts of chapter recipes still unmeasured, measures them, lays out again. */
   #measureMissingLater(): void {
     if (this.#measuring || !this.recipes.some((r) => !this.#pageBreaks.has(r.id))) return;
     this.#measuring = true;
@@ -386,7 +417,7 @@ export class AppState {
       this.#measuring = false;
       if (this.#disposed) return;
       const prepared = await this.#prepare(this.recipes);
-      const place = this.#place(this.page % 2 === 0);
+      const place = this.#place(!this.twoPages && this.page % 2 === 0);
       this.#setRecipes(prepared);
       this.#restorePlace(place);
       this.#notify();
@@ -395,13 +426,31 @@ export class AppState {
     });
   }
 
+  /** Page starts for the current text area, in slices; undefined when the area changed meanwhile. */
+  async #paginate(texts: string[]): Promise<number[][] | undefined> {
+    const generation = this.#measureGeneration;
+    const pages: number[][] = [];
+    for (let i = 0; i < texts.length;) {
+      let j = i + 1;
+      let chars = texts[i].length;
+      while (j < texts.length && chars + texts[j].length <= measureSliceChars) chars += texts[j++].length;
+      if (i > 0) {
+        await nextTask();
+        if (generation !== this.#measureGeneration || this.#disposed) return undefined;
+      }
+      pages.push(...this.#measurer.paginateAll(texts.slice(i, j), this.pageSize, this.textScaler));
+      i = j;
+    }
+    return pages;
+  }
+
   /** `recipeStarts` and `recipeSpreads` from the page breaks; an unmeasured recipe takes one spread. */
   #layoutRecipes(): void {
     const starts = new Array<number>(this.recipes.length);
     let sum = 0;
     this.recipes.forEach((r, i) => {
       starts[i] = sum;
-      sum += (this.#pageBreaks.get(r.id) ?? [0]).length;
+      sum += (this.#breaksOf(r.id) ?? [0]).length;
     });
     this.recipeStarts = starts;
     this.recipeSpreads = sum;
@@ -415,28 +464,32 @@ export class AppState {
   async #prepare(recipes: RecipeSummary[], { fresh = false } = {}): Promise<PreparedList> {
     const breaks = new Map<number, number[]>();
     const descriptions = new Map<number, string>();
+    const generation = this.#measureGeneration;
     const known = (id: number) => !fresh && this.#pageBreaks.has(id);
     const wanted = [...new Set(recipes.filter((r) => !known(r.id)).map((r) => r.id))];
-    if (wanted.length === 0) return { recipes, breaks, descriptions };
+    if (wanted.length === 0) return { recipes, breaks, descriptions, generation };
     if (!this.#measures()) {
       for (const id of wanted) breaks.set(id, [0]);
-      return { recipes, breaks, descriptions };
+      return { recipes, breaks, descriptions, generation };
     }
     const cached = (id: number) => (fresh ? undefined : this.#descriptions.get(id));
     const fetch = wanted.filter((id) => cached(id) === undefined);
     const fetched = fetch.length === 0 ? new Map<number, string>() : await this.store.descriptions(fetch);
     const texts = wanted.map((id) => cached(id) ?? fetched.get(id) ?? '');
-    const pages = this.#measurer.paginateAll(texts, this.pageSize, this.textScaler);
+    const measuredFor = this.#measureGeneration;
+    const pages = await this.#paginate(texts);
     wanted.forEach((id, i) => {
-      breaks.set(id, pages[i]);
+      if (pages !== undefined) breaks.set(id, pages[i]);
       descriptions.set(id, texts[i]);
     });
-    return { recipes, breaks, descriptions };
+    return { recipes, breaks, descriptions, generation: measuredFor };
   }
 
   /** Makes a prepared list the chapter, with its measured breaks, and lays it out. */
   #setRecipes(prepared: PreparedList): void {
-    for (const [id, breaks] of prepared.breaks) this.#pageBreaks.set(id, breaks);
+    const current = prepared.generation === this.#measureGeneration;
+    for (const [id, breaks] of prepared.breaks)
+      (current ? this.#pageBreaks : this.#provisional).set(id, breaks);
     for (const [id, text] of prepared.descriptions) this.#descriptions.set(id, text);
     this.recipes = prepared.recipes;
     this.#layoutRecipes();
@@ -449,6 +502,7 @@ export class AppState {
     this.recipeCache.delete(id);
     this.#chosenPortions.delete(id);
     this.#pageBreaks.delete(id);
+    this.#provisional.delete(id);
     this.#descriptions.delete(id);
     this.#missing.delete(id);
   }
@@ -532,6 +586,7 @@ export class AppState {
     this.recipeCache.clear();
     this.#missing.clear();
     this.#pageBreaks.clear();
+    this.#provisional.clear();
     this.#descriptions.clear();
     this.#setRecipes(prepared);
     this.#setPosition(this.spread, this.page % 2 === 0);

@@ -146,7 +146,8 @@ export function domTextMeasurer(doc: Document = document): DomTextMeasurer {
       const jobs: { index: number; element: HTMLElement; runs: RenderedRun[]; plain: string }[] = [];
       if (size === undefined) return result;
       const container = doc.createElement('div');
-      Object.assign(container.style, {
+      // The instruction style is inherited; each text only needs its own box.
+      Object.assign(container.style, instructionStyle(scale), {
         position: 'absolute',
         left: '0px',
         top: '0px',
@@ -157,21 +158,14 @@ export function domTextMeasurer(doc: Document = document): DomTextMeasurer {
         pointerEvents: 'none',
         contain: 'layout style',
       });
-      const style = instructionStyle(scale);
+      const box = `position:absolute;left:0;top:0;margin:0;padding:0;border:0;width:${size.width}px`;
       descriptions.forEach((description, index) => {
-        const plain = descriptionText(description);
+        const span = descriptionSpan(description, 0);
+        const plain = span.children.map((run) => run.text).join('');
         if (!needsLayout(plain, size)) return;
         const element = doc.createElement('div');
-        Object.assign(element.style, style, {
-          position: 'absolute',
-          left: '0px',
-          top: '0px',
-          width: `${size.width}px`,
-          margin: '0px',
-          padding: '0px',
-          border: '0px',
-        });
-        const runs = renderRuns(doc, element, descriptionSpan(description, 0));
+        element.style.cssText = box;
+        const runs = renderRuns(doc, element, span);
         jobs.push({ index, element, runs, plain });
         container.append(element);
       });
@@ -237,16 +231,16 @@ function renderRuns(doc: Document, element: HTMLElement, text: StyledText): Rend
 function lineBoxes(range: Range, element: HTMLElement, box: DOMRect): LineBox[] {
   range.selectNodeContents(element);
   const glyphTops: number[] = [];
-  const rects = [...range.getClientRects()].filter((r) => r.height > 0);
-  rects.sort((a, b) => a.top + a.height / 2 - (b.top + b.height / 2));
+  // Rects come in document order, so lines never go back up; a span's own box repeats lines
+  // that its text also reports.
+  const rects = range.getClientRects();
   let bottom = Number.NEGATIVE_INFINITY;
-  for (const r of rects) {
-    const middle = r.top + r.height / 2;
-    if (middle > bottom) {
+  for (let i = 0; i < rects.length; i++) {
+    const r = rects[i];
+    if (r.height <= 0) continue;
+    if (r.top + r.height / 2 > bottom) {
       glyphTops.push(r.top - box.top);
       bottom = r.bottom;
-    } else {
-      bottom = Math.max(bottom, r.bottom);
     }
   }
   if (glyphTops.length === 0) return [{ top: 0, height: box.height }];

@@ -1,0 +1,107 @@
+// Instruction pagination in headless Chromium with the book fonts: a chapter of 1,000 recipes whose
+// texts run from 200 to 4,000 characters, laid out first at one text area and again after its width
+// changed. Baseline: the same texts laid out in plain elements of the same style, without page breaks.
+//
+//   npx tsx bench/pagination.ts [recipes]
+
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { startHarness } from '../e2e/harness/book_view/server.js';
+import { homeGeometry } from '../src/web/screens/home_layout.js';
+
+const recipes = Number(process.argv[2] ?? 1000);
+const rounds = 5;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+const words = (
+  'Stir the #onions gently until golden, then add garlic and a #pinch of salt. Simmer for twenty minutes ' +
+  'over low heat; Röstzwiebeln crème fraîche ½ ⅓ cup… season to taste and serve #hot with fresh bread'
+).split(' ');
+
+/** Deterministic instruction texts of 200 to 4,000 characters, with line breaks and blank lines. */
+function texts(n: number): string[] {
+  let seed = 12345;
+  const next = () => (seed = (seed * 16807) % 2147483647);
+  return Array.from({ length: n }, () => {
+    const length = 200 + (next() % 3801);
+    let text = '';
+    while (text.length < length) {
+      text += words[next() % words.length];
+      const r = next() % 40;
+      text += r === 0 ? '\n\n' : r < 3 ? '\n' : ' ';
+    }
+    return text.slice(0, length);
+  });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+const first = homeGeometry(1280, 800).textArea;
+const second = { width: first.width - 48, height: first.height };
+const descriptions = texts(recipes);
+
+const harness = await startHarness('pagination');
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto(harness.url);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  await page.evaluate(() => window.kp.ready());
+
+  const runs: Awaited<ReturnType<Window['kp']['benchRound']>>[] = [];
+  for (let round = 0; round < rounds; round++) {
+    runs.push(
+      await page.evaluate(
+        ({ descriptions, first, second }) => window.kp.benchRound(descriptions, first, second),
+        {
+          descriptions,
+          first,
+          second,
+        },
+      ),
+    );
+  }
+
+  const last = runs[runs.length - 1];
+  type Key = Exclude<keyof (typeof runs)[number], 'firstStats' | 'secondStats'>;
+  const m = (key: Key) => median(runs.map((r) => r[key]));
+  const chars = descriptions.reduce((a, d) => a + d.length, 0);
+  console.log(
+    `Pagination of ${recipes} recipes (${chars} characters), median of ${rounds} rounds, headless Chromium`,
+  );
+  console.log(
+    `text area first ${first.width.toFixed(0)} × ${first.height.toFixed(0)}, ` +
+      `then ${second.width.toFixed(0)} × ${second.height.toFixed(0)}`,
+  );
+  const line = (label: string, total: number, extra = '') =>
+    console.log(
+      `${label.padEnd(36)} ${ms(total).padStart(10)}  ${((total / recipes) * 1000).toFixed(0).padStart(5)} µs/recipe` +
+        `  ${(total / m('baseline')).toFixed(2)}× baseline${extra}`,
+    );
+  const fast = (s: { measured: number; fastPath: number }) => `  fast path ${s.fastPath} of ${s.measured}`;
+  line('baseline: plain layout, no breaks', m('baseline'));
+  line('paginateAll, first layout', m('firstLayout'), `${fast(last.firstStats)}  ${last.pages} pages`);
+  line('paginateAll, after width change', m('relayout'), `${fast(last.secondStats)}  ${last.pages2} pages`);
+  line(
+    'AppState first layout, until measured',
+    m('stateFirst'),
+    `  longest block ${ms(m('stateFirstLongest'))}`,
+  );
+  line(
+    'AppState width change, until measured',
+    m('stateRelayout'),
+    `  longest block ${ms(m('stateRelayoutLongest'))}`,
+  );
+  line('AppState width change, setLayout call', m('stateRelayoutCall'), `  ${last.spreads} spreads`);
+  console.log('target: under 300 ms for 1,000 recipes');
+} finally {
+  await browser.close();
+  await harness.close();
+}
