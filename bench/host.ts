@@ -3,7 +3,8 @@
  *
  * - process start to the ready line, and to the first drawn frame in headless Chromium (browser already
  *   running), for an empty book and a 5,000-recipe book;
- * - the round trip of `countAll()` over HTTP against the same call in process.
+ * - the round trip of `countAll()` over HTTP against the same call in process, and of the list of all
+ *   5,000 summaries.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -11,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Browser } from 'playwright-core';
-import { Ingredient, Recipe } from '../src/core/records.js';
+import { Ingredient, Recipe, RecipeFilter } from '../src/core/records.js';
 import { createFileServices } from '../src/host/server/files.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
 import { storeApiOn } from '../src/host/store/store_api_local.js';
@@ -82,14 +83,17 @@ async function startOnce(db: string, browser?: Browser): Promise<{ ready: number
   }
 }
 
-async function roundTrips(db: string, count: number): Promise<{ http: number; local: number }> {
+async function roundTrips(
+  db: string,
+  count: number,
+): Promise<{ http: number; local: number; listHttp: number; listLocal: number }> {
   const temp = mkdtempSync(join(tmpdir(), 'kessolin-bench-'));
   const store = RecipeStore.open(db);
   const files = createFileServices(store, temp);
   const local = storeApiOn(store, files.api);
-  const time = async (call: () => Promise<unknown>) => {
+  const time = async (call: () => Promise<unknown>, n = count) => {
     const xs: number[] = [];
-    for (let i = 0; i < count; i++) {
+    for (let i = 0; i < n; i++) {
       const t = performance.now();
       await call();
       xs.push(performance.now() - t);
@@ -113,7 +117,13 @@ async function roundTrips(db: string, count: number): Promise<{ http: number; lo
     const remote = connectStore({ baseUrl: url.origin, key: url.searchParams.get('key') ?? '' });
     await time(() => remote.countAll()); // warm up connections and JIT
     await time(() => local.countAll());
-    return { http: await time(() => remote.countAll()), local: await time(() => local.countAll()) };
+    const all = RecipeFilter.all();
+    return {
+      http: await time(() => remote.countAll()),
+      local: await time(() => local.countAll()),
+      listHttp: await time(() => remote.recipes(all), 50),
+      listLocal: await time(() => local.recipes(all), 50),
+    };
   } finally {
     child.kill('SIGTERM');
     files.dispose();
@@ -146,9 +156,13 @@ async function main() {
       );
     }
     const count = 2000;
-    const { http, local } = await roundTrips(books['5,000 recipes'], count);
+    const { http, local, listHttp, listLocal } = await roundTrips(books['5,000 recipes'], count);
     console.log(`countAll() on 5,000 recipes, median of ${count} calls; target: over HTTP < 1 ms`);
     console.log(`  over HTTP ${us(http)}   in process ${us(local)}   ratio ${(http / local).toFixed(1)}×`);
+    console.log('recipes(all) of 5,000 summaries, median of 50 calls');
+    console.log(
+      `  over HTTP ${ms(listHttp)}   in process ${ms(listLocal)}   ratio ${(listHttp / listLocal).toFixed(1)}×`,
+    );
   } finally {
     await browser.close();
     rmSync(temp, { recursive: true, force: true });
