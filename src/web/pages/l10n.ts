@@ -1,15 +1,7 @@
-import { lookupAppLocalizations, resolveAppLocale, type AppLocalizations } from '../../core/l10n/index.js';
+import type { AppLocalizations } from '../../core/l10n/index.js';
 
 export { difficultyText, portionsText } from '../../core/l10n/index.js';
-
-const fallback = lookupAppLocalizations(
-  resolveAppLocale(typeof navigator === 'undefined' ? [] : navigator.languages),
-);
-
-/** The catalogue of the language the book is shown in. */
-export function useL10n(): AppLocalizations {
-  return fallback;
-}
+export { useAppLocalizations as useL10n } from '../app/l10n.js';
 
 const separators = new Map<string, string>();
 
