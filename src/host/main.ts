@@ -16,6 +16,11 @@ import { storeApiOn } from './store/store_api_local.js';
 
 const webRoot = fileURLToPath(new URL('../web/', import.meta.url));
 
+/** Writes a line and waits until it is out: the process may end right after (pipes can be asynchronous). */
+function say(stream: NodeJS.WriteStream, line: string): Promise<void> {
+  return new Promise((done) => stream.write(`${line}\n`, () => done()));
+}
+
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -33,7 +38,7 @@ export async function main(argv: readonly string[]): Promise<void> {
       starterCategories: starterCategories(lookupAppLocalizations(locale)),
     });
   } catch (e) {
-    process.stderr.write(`kessolin: cannot open the book ${JSON.stringify(dbPath)}: ${message(e)}\n`);
+    await say(process.stderr, `kessolin: cannot open the book ${JSON.stringify(dbPath)}: ${message(e)}`);
     process.exit(2);
   }
 
@@ -71,7 +76,7 @@ export async function main(argv: readonly string[]): Promise<void> {
       webRoot,
     });
   } catch (e) {
-    process.stderr.write(`kessolin: cannot serve the book: ${message(e)}\n`);
+    await say(process.stderr, `kessolin: cannot serve the book: ${message(e)}`);
     await cleanUp();
     process.exit(2);
   }
@@ -94,16 +99,16 @@ export async function main(argv: readonly string[]): Promise<void> {
     const { takeScreenshot } = await import('./screenshot.js');
     try {
       await takeScreenshot({ url: server.url, path, ...args.windowSize, locale });
-      process.stdout.write(`screenshot saved: ${path}\n`);
+      await say(process.stdout, `screenshot saved: ${path}`);
       await stop(0);
     } catch (e) {
-      process.stderr.write(`screenshot failed: ${message(e)}\n`);
+      await say(process.stderr, `screenshot failed: ${message(e)}`);
       await stop(1);
     }
     return;
   }
 
-  process.stdout.write(`Kessolin: ${server.url}\n`);
+  await say(process.stdout, `Kessolin: ${server.url}`);
   setImmediate(() => void files().catch(() => undefined));
   if (args.noWindow) return;
   const { openWindow } = await import('./window.js');
@@ -111,7 +116,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   void window.closed?.then(() => stop(0));
 }
 
-void main(process.argv.slice(2)).catch((e: unknown) => {
-  process.stderr.write(`kessolin: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+void main(process.argv.slice(2)).catch(async (e: unknown) => {
+  await say(process.stderr, `kessolin: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
   process.exit(1);
 });
