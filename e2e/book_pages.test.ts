@@ -312,3 +312,38 @@ test('a narrow left page scrolls as a whole', async ({ page }) => {
     },
   );
 });
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+  test('amounts take the decimal comma and the pages speak German', async ({ page }) => {
+    await withHost(
+      (db) =>
+        withStore(db, (store) => {
+          store.saveRecipe(
+            recipe({
+              name: 'Hefezopf',
+              portions: 2,
+              ingredients: [
+                new Ingredient({ name: 'Hefe', unit: 'g', amount: 1.5 }),
+                new Ingredient({ name: 'Milch', unit: 'l', amount: 0.25 }),
+              ],
+            }),
+          );
+        }),
+      async (host) => {
+        await openBook(page, host);
+        await openRow(page, 'Alle Rezepte');
+        await expect(pageAt(page, 3).locator('.index-title')).toHaveText('Alle Rezepte');
+        await pageAt(page, 3).locator('.index-row').first().click();
+        await settled(page);
+        const left = pageAt(page, 5);
+        expect(await left.locator('.ingredient .amount').allTextContents()).toEqual(['1,5 g', '0,25 l']);
+        await left.locator('.round-button').nth(1).click();
+        await expect(left.locator('.portions')).toHaveText('3 Portionen');
+        await expect(left.locator('.scaled-for')).toHaveText('für 3 Portionen umgerechnet');
+        expect(await left.locator('.ingredient .amount').allTextContents()).toEqual(['2,3 g', '0,38 l']);
+        await expect(page.locator('.page-text')).toHaveText('Seite 5–6 von 6');
+      },
+    );
+  });
+});
