@@ -122,9 +122,7 @@ export function domTextMeasurer(doc: Document = document): DomTextMeasurer {
       return { ...stats };
     },
     async ready() {
-      const faces = ['400', '700'].flatMap((weight) =>
-        ['normal', 'italic'].map((style) => `${style} ${weight} ${instructionFontSize}px BookSerif`),
-      );
+      const faces = ['400', '700'].map((weight) => `${weight} ${instructionFontSize}px BookSerif`);
       const loads = Promise.all(faces.map((f) => doc.fonts.load(f, fontSample))).then(() => doc.fonts.ready);
       // A font that never arrives must not keep the book closed; the layout then uses the fallback.
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -158,13 +156,13 @@ export function domTextMeasurer(doc: Document = document): DomTextMeasurer {
         pointerEvents: 'none',
         contain: 'layout style',
       });
-      const box = `position:absolute;left:0;top:0;margin:0;padding:0;border:0;width:${size.width}px`;
+      const ownBox = `position:absolute;left:0;top:0;margin:0;padding:0;border:0;width:${size.width}px`;
       descriptions.forEach((description, index) => {
         const span = descriptionSpan(description, 0);
         const plain = span.children.map((run) => run.text).join('');
         if (!needsLayout(plain, size)) return;
         const element = doc.createElement('div');
-        element.style.cssText = box;
+        element.style.cssText = ownBox;
         const runs = renderRuns(doc, element, span);
         jobs.push({ index, element, runs, plain });
         container.append(element);
