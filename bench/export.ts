@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { lookupAppLocalizations } from '../src/core/l10n/index.js';
 import { Ingredient, Recipe } from '../src/core/records.js';
 import { buildPdf } from '../src/host/export/pdf_export.js';
+import { makeHeic } from '../src/host/export/heic_fixture.js';
 import { preparePhoto } from '../src/host/export/photos.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
 
@@ -103,6 +104,14 @@ async function main() {
     console.log(
       `  decode to memory   ${decodeMs.toFixed(0)} ms; preparePhoto is ${(photoMs / decodeMs).toFixed(2)}× the decode`,
     );
+
+    // The largest grid libheif accepts (999 items): 31 × 31 tiles of 64 × 64. Its tiles are raw samples, so
+    // this is the conversion's own cost with almost no HEVC decoding; a camera's HEIC costs more.
+    const heic = makeHeic([200, 60, 40], [40, 60, 200], { tiles: [31, 31] });
+    await preparePhoto(heic);
+    const heicMs = await time(5, () => preparePhoto(heic));
+    console.log('Photo, HEIC grid of 1984 × 1984 (3.9 megapixels, PCM tiles):');
+    console.log(`  preparePhoto       ${heicMs.toFixed(0)} ms (median of 5)`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

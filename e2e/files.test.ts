@@ -218,7 +218,7 @@ test.describe('photos', () => {
       const heic = Buffer.from(makeHeic([200, 30, 30], [30, 30, 200]));
       expect(
         (await choose(page, 'photo', { name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: heic })).value,
-      ).toEqual([32, 32, 0xff, 0xd8]);
+      ).toEqual([64, 64, 0xff, 0xd8]);
       const text = await choose(page, 'photo', {
         name: 'notes.jpg',
         mimeType: 'image/jpeg',

@@ -1,11 +1,15 @@
 /**
- * Makes small HEIC files for tests: a real HEVC still image in a HEIF container, as phones write them,
- * which libvips cannot decode (it has no HEVC decoder) but libheif with libde265 can. No encoder is
- * installed, so the picture is coded as one 32 × 32 block of raw (PCM) samples, which every HEVC
- * decoder must read; only a handful of entropy-coded decisions surround it.
+ * Makes HEIC files for tests: real HEVC still images in a HEIF container, as phones write them, which
+ * libvips cannot decode (it has no HEVC decoder) but libheif with libde265 can. No encoder is installed,
+ * so each 64 × 64 picture is coded as four 32 × 32 blocks of raw (PCM) samples, which every HEVC decoder
+ * must read; only a handful of entropy-coded decisions surround them. Larger photos are grids of such
+ * pictures, as phones store them.
  */
 
-const size = 32;
+/** The side of one coded picture (one coding tree block). */
+const size = 64;
+/** The side of one PCM block. */
+const block = 32;
 
 class _Bits {
   readonly bytes: number[] = [];
@@ -52,6 +56,22 @@ class _Bits {
   }
 }
 
+/** A context's probability state and most probable symbol. */
+interface _Context {
+  state: number;
+  mps: number;
+}
+
+// The first rows of the standard's tables; the few decisions made here never reach further states.
+const _rangeLps = [
+  [128, 176, 208, 240],
+  [128, 167, 197, 227],
+  [128, 158, 187, 216],
+  [123, 150, 178, 205],
+  [116, 142, 169, 195],
+];
+const _nextOnLps = [0, 0, 1, 2, 2];
+
 /** The binary arithmetic coder in its textbook form (the standard's informative encoder). */
 class _Cabac {
   #low = 0;
@@ -82,10 +102,18 @@ class _Cabac {
     }
   }
 
-  /** A most-probable-symbol decision in a context at probability state 0: its LPS range for this quarter. */
-  mpsAtState0(): void {
-    const lpsRange = [128, 176, 208, 240][(this.#range >> 6) & 3];
+  /** One decision coded in a context, whose probability state moves as the standard's tables say. */
+  decision(context: _Context, bin: number): void {
+    const lpsRange = _rangeLps[context.state][(this.#range >> 6) & 3];
     this.#range -= lpsRange;
+    if (bin !== context.mps) {
+      this.#low += this.#range;
+      this.#range = lpsRange;
+      if (context.state === 0) context.mps = 1 - context.mps;
+      context.state = _nextOnLps[context.state];
+    } else {
+      context.state++;
+    }
     this.#renormalise();
   }
 
@@ -170,7 +198,7 @@ function _sps(): Uint8Array {
   b.ue(0);
   b.ue(0);
   b.ue(0); // log2 min coding block - 3: 8
-  b.ue(2); // log2 diff max/min coding block: CTB 32
+  b.ue(3); // log2 diff max/min coding block: CTB 64
   b.ue(0); // log2 min transform block - 2
   b.ue(3); // log2 diff max/min transform block
   b.ue(0); // max transform depth inter
@@ -230,8 +258,8 @@ function _pps(): Uint8Array {
   return _nal(34, b.bytes);
 }
 
-/** The one slice: a 32 × 32 coding unit of PCM samples. */
-function _slice(y: number[], cb: number[], cr: number[]): Uint8Array {
+/** The one slice: a 64 × 64 coding tree block split once into four coding units of PCM samples. */
+function _slice(blocks: number[][]): Uint8Array {
   const b = new _Bits();
   b.bit(1); // first slice segment in picture
   b.bit(0); // no output of prior pictures
@@ -240,12 +268,20 @@ function _slice(y: number[], cb: number[], cr: number[]): Uint8Array {
   b.se(0); // slice QP delta
   b.bit(1); // byte alignment: a one, then zeros
   b.alignZero();
-  const cabac = new _Cabac(b);
-  cabac.mpsAtState0(); // split_cu_flag = 0 (its context starts at state 0, MPS 0, at QP 26)
-  cabac.terminate(); // pcm_flag = 1
-  b.alignZero(); // pcm alignment zero bits
-  for (const v of [...y, ...cb, ...cr]) b.bits(v, 8);
-  new _Cabac(b).terminate(); // end_of_slice_segment_flag = 1, its last bit the stop bit
+  // split_cu_flag's first context at QP 26 starts at state 0 with MPS 0; no neighbour is ever deeper than
+  // the block being coded, so every split decision here uses that one context.
+  const split: _Context = { state: 0, mps: 0 };
+  let cabac = new _Cabac(b);
+  cabac.decision(split, 1);
+  for (const samples of blocks) {
+    cabac.decision(split, 0);
+    cabac.terminate(); // pcm_flag = 1
+    b.alignZero(); // pcm alignment zero bits
+    for (const v of samples) b.bits(v, 8);
+    // After the samples the arithmetic coder starts afresh; the context states carry on.
+    cabac = new _Cabac(b);
+  }
+  cabac.terminate(); // end_of_slice_segment_flag = 1, its last bit the stop bit
   b.alignZero();
   return _nal(19, b.bytes);
 }
@@ -304,63 +340,114 @@ function _hvcC(vps: Uint8Array, sps: Uint8Array, pps: Uint8Array): Uint8Array {
   return _box('hvcC', head, ...arrays);
 }
 
-/**
- * A 32 × 32 HEIC whose left half has the colour `left` and right half `right` (RGB, 0 to 255), coded in
- * full-range BT.601 YCbCr 4:2:0. `claimedSize` makes the container announce another size than the
- * picture has, as a hostile or broken file might.
- */
-export function makeHeic(
-  left: [number, number, number],
-  right: [number, number, number],
-  claimedSize: [number, number] = [size, size],
-): Uint8Array {
-  const ycc = ([r, g, b]: [number, number, number]) =>
-    [
-      Math.round(0.299 * r + 0.587 * g + 0.114 * b),
-      Math.round(128 - 0.168736 * r - 0.331264 * g + 0.5 * b),
-      Math.round(128 + 0.5 * r - 0.418688 * g - 0.081312 * b),
-    ].map((v) => Math.min(255, Math.max(0, v)));
-  const [yl, cbl, crl] = ycc(left);
-  const [yr, cbr, crr] = ycc(right);
-  const y: number[] = [];
-  for (let row = 0; row < size; row++) for (let col = 0; col < size; col++) y.push(col < size / 2 ? yl : yr);
-  const cb: number[] = [];
-  const cr: number[] = [];
-  for (let row = 0; row < size / 2; row++) {
-    for (let col = 0; col < size / 2; col++) {
-      cb.push(col < size / 4 ? cbl : cbr);
-      cr.push(col < size / 4 ? crl : crr);
-    }
+type _Rgb = [number, number, number];
+
+function _ycc([r, g, b]: _Rgb): number[] {
+  return [
+    Math.round(0.299 * r + 0.587 * g + 0.114 * b),
+    Math.round(128 - 0.168736 * r - 0.331264 * g + 0.5 * b),
+    Math.round(128 + 0.5 * r - 0.418688 * g - 0.081312 * b),
+  ].map((v) => Math.min(255, Math.max(0, v)));
+}
+
+/** One coded 64 × 64 picture, its left half `left` and right half `right`, as a length-prefixed sample. */
+function _sample(left: _Rgb, right: _Rgb): Uint8Array {
+  // Blocks in coding order: top left, top right, bottom left, bottom right; each luma, then Cb, then Cr.
+  const solid = (rgb: _Rgb) => {
+    const [y, cb, cr] = _ycc(rgb);
+    const chroma = (block / 2) * (block / 2);
+    return [
+      ...new Array<number>(block * block).fill(y),
+      ...new Array<number>(chroma).fill(cb),
+      ...new Array<number>(chroma).fill(cr),
+    ];
+  };
+  const l = solid(left);
+  const r = solid(right);
+  const slice = _slice([l, r, l, r]);
+  return _concat([_u(4, slice.length), slice]);
+}
+
+function _concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
   }
-  const slice = _slice(y, cb, cr);
-  const sample = Uint8Array.from([..._u(4, slice.length), ...slice]);
+  return out;
+}
+
+export interface HeicOptions {
+  /** A grid of this many 64 × 64 tiles (columns, rows), as phones store large photos. */
+  tiles?: [number, number];
+  /** The size the container announces, if it is to differ from the picture's (a hostile or broken file). */
+  claimedSize?: [number, number];
+}
+
+/**
+ * A HEIC whose left half has the colour `left` and right half `right` (RGB, 0 to 255), coded in
+ * full-range BT.601 YCbCr 4:2:0: one 64 × 64 picture, or a grid of such tiles.
+ */
+export function makeHeic(left: _Rgb, right: _Rgb, options: HeicOptions = {}): Uint8Array {
+  const [columns, rows] = options.tiles ?? [1, 1];
+  const grid = options.tiles !== undefined;
+  const [width, height] = options.claimedSize ?? [columns * size, rows * size];
+  const tileCount = columns * rows;
+
+  // Item 1 is the picture, or the grid whose tiles are items 2 …; each item's data lies in the mdat.
+  const data: Uint8Array[] = [];
+  if (grid) {
+    data.push(Uint8Array.from([0, 0, rows - 1, columns - 1, ..._u(2, width), ..._u(2, height)]));
+    const solidLeft = _sample(left, left);
+    const solidRight = _sample(right, right);
+    for (let t = 0; t < tileCount; t++) data.push(t % columns < columns / 2 ? solidLeft : solidRight);
+  } else {
+    data.push(_sample(left, right));
+  }
+  const items = data.length;
 
   const ftyp = _box('ftyp', _text('heic'), _u(4, 0), _text('mif1'), _text('heic'));
   const hdlr = _fullBox('hdlr', 0, 0, _u(4, 0), _text('pict'), _u(12, 0), new Uint8Array([0]));
   const pitm = _fullBox('pitm', 0, 0, _u(2, 1));
-  const infe = _fullBox('infe', 2, 0, _u(2, 1), _u(2, 0), _text('hvc1'), new Uint8Array([0]));
-  const iinf = _fullBox('iinf', 0, 0, _u(2, 1), infe);
+  const infes = data.map((_, i) =>
+    i === 0 && grid
+      ? _fullBox('infe', 2, 0, _u(2, 1), _u(2, 0), _text('grid'), new Uint8Array([0]))
+      : _fullBox('infe', 2, grid ? 1 : 0, _u(2, i + 1), _u(2, 0), _text('hvc1'), new Uint8Array([0])),
+  );
+  const iinf = _fullBox('iinf', 0, 0, _u(2, items), ...infes);
+  const tileIds = Array.from({ length: tileCount }, (_, t) => _u(2, t + 2));
+  const iref = grid ? [_fullBox('iref', 0, 0, _box('dimg', _u(2, 1), _u(2, tileCount), ...tileIds))] : [];
   // Full range, so the samples above are the colours as written.
   const colr = _box('colr', _text('nclx'), _u(2, 1), _u(2, 13), _u(2, 6), new Uint8Array([0x80]));
-  const ispe = _fullBox('ispe', 0, 0, _u(4, claimedSize[0]), _u(4, claimedSize[1]));
-  const ipco = _box('ipco', _hvcC(_vps(), _sps(), _pps()), ispe, colr);
-  const ipma = _fullBox('ipma', 0, 0, _u(4, 1), _u(2, 1), new Uint8Array([3, 0x81, 0x02, 0x83]));
+  // Properties: 1 the decoder configuration, 2 the picture's size, 3 the colours, 4 a tile's size.
+  const ipco = _box(
+    'ipco',
+    _hvcC(_vps(), _sps(), _pps()),
+    _fullBox('ispe', 0, 0, _u(4, width), _u(4, height)),
+    colr,
+    _fullBox('ispe', 0, 0, _u(4, size), _u(4, size)),
+  );
+  const associations = grid
+    ? [
+        _concat([_u(2, 1), Uint8Array.from([2, 0x02, 0x83])]),
+        ...tileIds.map((id) => _concat([id, Uint8Array.from([2, 0x81, 0x04])])),
+      ]
+    : [_concat([_u(2, 1), Uint8Array.from([3, 0x81, 0x02, 0x83])])];
+  const ipma = _fullBox('ipma', 0, 0, _u(4, items), ...associations);
   const iprp = _box('iprp', ipco, ipma);
-  const ilocFor = (offset: number) =>
-    _fullBox(
-      'iloc',
-      0,
-      0,
-      new Uint8Array([0x44, 0x00]),
-      _u(2, 1),
-      _u(2, 1),
-      _u(2, 0),
-      _u(2, 1),
-      _u(4, offset),
-      _u(4, sample.length),
-    );
-  const metaFor = (offset: number) => _fullBox('meta', 0, 0, hdlr, pitm, ilocFor(offset), iinf, iprp);
+  const ilocFor = (offset: number) => {
+    const entries: Uint8Array[] = [];
+    let at = offset;
+    data.forEach((d, i) => {
+      entries.push(_u(2, i + 1), _u(2, 0), _u(2, 1), _u(4, at), _u(4, d.length));
+      at += d.length;
+    });
+    return _fullBox('iloc', 0, 0, new Uint8Array([0x44, 0x00]), _u(2, items), ...entries);
+  };
+  const metaFor = (offset: number) =>
+    _fullBox('meta', 0, 0, hdlr, pitm, ilocFor(offset), iinf, ...iref, iprp);
   const offset = ftyp.length + metaFor(0).length + 8;
-  const mdat = _box('mdat', sample);
-  return Uint8Array.from([...ftyp, ...metaFor(offset), ...mdat]);
+  const mdat = _box('mdat', ...data);
+  return _concat([ftyp, metaFor(offset), mdat]);
 }

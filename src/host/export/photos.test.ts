@@ -162,20 +162,30 @@ describe('prepareJpeg', () => {
 });
 
 describe('HEIC photos', () => {
-  test('are left to the conversion, which gives the same kind of JPEG', async () => {
-    const heic = makeHeic([255, 0, 0], [0, 0, 255]);
+  test.each([
+    ['one picture', {}, 64, 64],
+    ['a grid of 32 × 24 tiles, as phones store photos', { tiles: [32, 24] as [number, number] }, 1600, 1200],
+    [
+      'a cropped grid',
+      { tiles: [31, 31] as [number, number], claimedSize: [1960, 1950] as [number, number] },
+      1600,
+      1592,
+    ],
+  ])('%s is left to the conversion, which gives the same kind of JPEG', async (_what, options, w, h) => {
+    const heic = makeHeic([255, 0, 0], [0, 0, 255], options);
     // The own decoders cannot read HEVC; this is the file the conversion exists for.
     expect((await sharp(heic).metadata()).compression).toBe('hevc');
     expect(await prepareJpeg(heic)).toBeUndefined();
     const out = await preparePhoto(heic);
     const meta = await sharp(out).metadata();
-    expect([meta.format, meta.width, meta.height, meta.chromaSubsampling]).toEqual(['jpeg', 32, 32, '4:4:4']);
-    expect(near(await pixel(out, 2, 16), red)).toBe(true);
-    expect(near(await pixel(out, 29, 16), blue)).toBe(true);
+    expect([meta.format, meta.width, meta.height, meta.chromaSubsampling]).toEqual(['jpeg', w, h, '4:4:4']);
+    const middle = Math.floor(h / 2);
+    expect(near(await pixel(out, 2, middle), red)).toBe(true);
+    expect(near(await pixel(out, w - 3, middle), blue)).toBe(true);
   });
 
   test('that announce more than 100 megapixels are refused before decoding', async () => {
-    await expectPhotoFormat(makeHeic([255, 0, 0], [0, 0, 255], [20000, 20000]));
+    await expectPhotoFormat(makeHeic([255, 0, 0], [0, 0, 255], { claimedSize: [20000, 20000] }));
   });
 });
 
