@@ -218,7 +218,7 @@ try {
   );
   console.log(`    each run: ${each(bigFrames)} ms; empty book ${each(emptyFrames)} ms`);
   console.log(
-    `  longest main-thread task while the book opens: ${ms(median(longTasks))} (laying out the instructions)`,
+    `  longest main-thread task while the book opens: ${ms(median(longTasks))} (includes laying out the instructions)`,
   );
   console.log(
     `  open "All recipes":      ${ms(open_)} (bare list call ${ms(bare)}, ×${(open_ / bare).toFixed(1)})   target < 400 ms`,
