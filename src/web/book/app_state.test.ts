@@ -518,6 +518,43 @@ describe('operations', () => {
     expect(s.recipeCache.get(ids[0])?.favorite).toBe(true);
   });
 
+  it('reloads what changed behind its back, keeping the spread number and chosen portions', async () => {
+    const ids = addRecipes(4);
+    const s = await open();
+    const recipe = (await s.loadRecipe(ids[1]))!;
+    await s.changePortions(recipe, +1);
+    s.goTo(4);
+    expect(s.cover).toBeUndefined();
+
+    const changed = store.recipe(ids[1])!;
+    changed.description = linesOf(30);
+    store.saveRecipe(changed);
+    store.deleteRecipe(ids[3]);
+    store.bookName = 'Sonntagsküche';
+    store.coverPicture = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    const firstCategory = s.categories[0];
+    store.updateCategory(firstCategory.id, 'Suppen', firstCategory.colorId);
+    const seen = notifications(s);
+
+    await s.reload();
+    expect(seen.count).toBe(1);
+    expect([s.spread, s.page]).toEqual([4, 9]);
+    expect(s.textPages(ids[1])).toHaveLength(2);
+    expect(s.recipeCache.size).toBe(0);
+    expect(s.portionsFor(recipe)).toBe(3);
+    expect(s.bookName(new AppLocalizationsEn())).toBe('Sonntagsküche');
+    expect(s.categories.find((c) => c.id === firstCategory.id)?.name).toBe('Suppen');
+    const cover = s.cover;
+    expect(cover).toBeDefined();
+    expect(s.countAll).toBe(3);
+
+    s.goTo(6);
+    store.deleteRecipe(ids[2]);
+    await s.reload();
+    expect(s.spread).toBe(s.spreadCount - 1);
+    expect(s.cover?.revision).not.toBe(cover?.revision);
+  });
+
   it('imports a backup onto the title spread of all recipes with no timer ringing', async () => {
     const other = path.join(dir, 'other.recipesdb');
     const backup = RecipeStore.open(other);
