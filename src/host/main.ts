@@ -112,8 +112,13 @@ export async function main(argv: readonly string[]): Promise<void> {
   setImmediate(() => void files().catch(() => undefined));
   if (args.noWindow) return;
   const { openWindow } = await import('./window.js');
-  window = await openWindow(server.url, dataDir);
-  void window.closed?.then(() => stop(0));
+  try {
+    window = await openWindow(server.url, dataDir);
+    void window.closed?.then(() => stop(0));
+  } catch (e) {
+    // The book is still served; the address above opens it in any browser.
+    await say(process.stderr, `kessolin: no window could be opened (${message(e)}); open the address above`);
+  }
 }
 
 void main(process.argv.slice(2)).catch(async (e: unknown) => {

@@ -76,6 +76,7 @@ export async function openWindow(url: string, dataDir: string): Promise<Window> 
     await open(url);
     return { close: () => undefined };
   }
+
   const { spawn } = await import('node:child_process');
   const child = spawn(
     browser,
