@@ -347,3 +347,32 @@ test.describe('in German', () => {
     );
   });
 });
+
+test('a larger browser text size enlarges the pages and lays the instructions out again', async ({
+  page,
+}) => {
+  await withHost(
+    (db) => numberedBook(db, 3, { long: { 2: 250 } }),
+    async (host) => {
+      await openBook(page, host);
+      await openRow(page, 'All recipes');
+      await pageAt(page, 3).locator('.index-row', { hasText: 'Recipe 002' }).click();
+      await settled(page);
+      const footer = page.locator('.page-text');
+      const before = await footer.textContent();
+      await expect(pageAt(page, 8).locator('.instructions')).toHaveCSS('font-size', '17px');
+
+      await page.evaluate(() => (document.documentElement.style.fontSize = '125%'));
+      await expect(pageAt(page, 7).locator('.recipe-name')).toHaveCSS('font-size', '32.5px');
+      await expect(pageAt(page, 8).locator('.instructions')).toHaveCSS('font-size', '21.25px');
+      // More spreads now, and the reader stays on the recipe.
+      await expect(footer).not.toHaveText(before!);
+      await expect(pageAt(page, 7).locator('.recipe-name')).toHaveText('Recipe 002');
+      const fits = await pageAt(page, 8)
+        .locator('.text-area')
+        .evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
+      expect(fits).toBe(true);
+      await expect(pageAt(page, 8).locator('.continued')).toHaveText(/^Continued on page 10 →$/);
+    },
+  );
+});

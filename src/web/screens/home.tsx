@@ -452,9 +452,13 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const summary = state.summaryAt(state.spread);
   const recipe = summary ? state.recipe(summary.id) : undefined;
-  // A new builder after every change of the book, so the pages show it.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const pageBuilder = useCallback((s: number, left: boolean) => buildPage(state, s, left), [state, version]);
+  // A new builder after every change of the book and of its layout (which does not notify), so the
+  // pages show it.
+  const pageBuilder = useCallback(
+    (s: number, left: boolean) => buildPage(state, s, left),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, version, scale, size.width, size.height],
+  );
 
   const gradientRadius = 1.2 * Math.min(size.width, size.height);
   return (
