@@ -62,7 +62,23 @@ test.describe('two pages', () => {
 
   test('a flick faster than 450 px/s completes from almost no progress', async ({ page }) => {
     await open(page);
-    await drag(page, [990, 100], [930, 100], { steps: 3, hold: 0 });
+    // Stamped events, so the measured speed does not depend on how busy the machine is:
+    // 60 px in 40 ms (1500 px/s) at progress 0.06.
+    const cdp = await page.context().newCDPSession(page);
+    const t0 = Date.now() / 1000;
+    const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, ms: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: AREA.x + x,
+        y: AREA.y + 100,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: 1,
+        timestamp: t0 + ms / 1000,
+      });
+    await send('mousePressed', 990, 0);
+    for (let i = 1; i <= 4; i++) await send('mouseMoved', 990 - 15 * i, 10 * i);
+    await send('mouseReleased', 930, 45);
     await expect
       .poll(() => log(page))
       .toEqual([
@@ -236,5 +252,77 @@ test.describe('one page', () => {
     await page.waitForTimeout(300);
     expect(await log(page)).toEqual([]);
     expect(await shownPages(page)).toEqual(['Page 6']);
+  });
+});
+
+test.describe('contents and motion', () => {
+  test('a turn builds only the pages that come into view', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.kb.builds.splice(0));
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => position(page)).toBe('1');
+    await idle(page);
+    expect((await page.evaluate(() => window.kb.builds)).sort()).toEqual(['3', '4']);
+  });
+
+  test('with reduced motion a key turn lands without a flight', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await open(page);
+    await page.keyboard.press('ArrowRight');
+    expect(await log(page)).toEqual([
+      ['turned', 1],
+      ['shown', 3],
+    ]);
+    expect(await shownPages(page)).toEqual(['Page 3', 'Page 4']);
+  });
+
+  test('only the back of the turning sheet is hidden from assistive technology', async ({ page }) => {
+    await open(page);
+    await page.mouse.move(AREA.x + 990, AREA.y + 590);
+    await page.mouse.down();
+    await page.mouse.move(AREA.x + 700, AREA.y + 500, { steps: 5 });
+    await expect(page.locator('.kb-back')).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('.kb-back')).toHaveJSProperty('inert', true);
+    await expect(page.locator('.kb-front')).not.toHaveAttribute('aria-hidden');
+    await page.mouse.up();
+  });
+});
+
+test.describe('touch', () => {
+  test.use({ hasTouch: true });
+
+  async function touchDrag(page: Page, from: [number, number], to: [number, number], steps = 12) {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (t: number) => ({
+      x: AREA.x + from[0] + (to[0] - from[0]) * t,
+      y: AREA.y + from[1] + (to[1] - from[1]) * t,
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i / steps)] });
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(200);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('a finger turns the page, and a vertical swipe in a list scrolls the list', async ({ page }) => {
+    await open(page);
+    const list = page.locator('[data-page="2"] .list');
+    const lb = (await list.boundingBox())!;
+    const x = lb.x + 100 - AREA.x;
+    const y = lb.y + 100 - AREA.y;
+    await touchDrag(page, [x, y], [x + 5, y - 80]);
+    await idle(page);
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(20);
+    expect(await log(page)).toEqual([]);
+
+    await touchDrag(page, [980, 560], [400, 520]);
+    await expect
+      .poll(() => log(page))
+      .toEqual([
+        ['turned', 1],
+        ['shown', 3],
+      ]);
   });
 });

@@ -403,7 +403,11 @@ export function BookView(props: BookViewProps) {
         return;
       }
       g.accepted = true;
-      bookRef.current?.setPointerCapture(e.pointerId);
+      try {
+        bookRef.current?.setPointerCapture(e.pointerId);
+      } catch {
+        // The pointer is already gone; its up or cancel event ends the drag.
+      }
       // The corner follows the finger from where it went down, so the slop is not lost.
       g.ignored = !engine.dragStartAt(toArea(g, g.downX, g.downY));
     }
@@ -432,9 +436,6 @@ export function BookView(props: BookViewProps) {
 
   const w = engine.pageWidth;
   const turning = composition.turn !== null;
-  const positionSlots = new Set(
-    composition.slots.filter((s) => s.role === 'page' || (turning && s.role === 'front')).map((s) => s.key),
-  );
 
   const slotStyle = (slot: Slot): CSSProperties => ({
     position: 'absolute',
@@ -469,7 +470,11 @@ export function BookView(props: BookViewProps) {
       onPointerMove={onPointerMove}
       onPointerUp={(e) => endGesture(e, false)}
       onPointerCancel={(e) => endGesture(e, true)}
-      onLostPointerCapture={(e) => endGesture(e, true)}
+      onLostPointerCapture={(e) => {
+        // Touch pointers start captured by the element under the finger; that capture passing to the
+        // book is no reason to end the drag.
+        if (e.target === e.currentTarget) endGesture(e, true);
+      }}
       onDragStart={(e) => e.preventDefault()}
       onKeyDown={onKeyDown}
       onFocus={() => {
@@ -516,7 +521,8 @@ export function BookView(props: BookViewProps) {
           }}
         >
           {composition.slots.map((slot) => {
-            const hidden = turning && !positionSlots.has(slot.key);
+            // The back is not shown yet (or, with one page, only a mirrored copy of the front).
+            const hidden = slot.role === 'back';
             return (
               <div
                 key={slot.key}
@@ -528,8 +534,8 @@ export function BookView(props: BookViewProps) {
                   else slotEls.current.delete(slot.key);
                 }}
                 style={slotStyle(slot)}
-                inert={hidden || slot.ghost}
-                aria-hidden={hidden || slot.ghost ? true : undefined}
+                inert={hidden}
+                aria-hidden={hidden ? true : undefined}
               >
                 <_Paper left={slot.paperLeft}>
                   {slot.spread !== null &&
