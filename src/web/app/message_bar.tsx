@@ -75,7 +75,8 @@ export function MessageBar() {
           action && (
             <Button
               size="small"
-              sx={{ color: colorScheme.inversePrimary }}
+              // On a bar of its own colour the action takes the text colour.
+              sx={{ color: color ? 'inherit' : colorScheme.inversePrimary, fontWeight: 600 }}
               onClick={() => {
                 remove(id);
                 action.onPress?.();
