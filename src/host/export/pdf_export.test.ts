@@ -199,6 +199,23 @@ describe('buildPdf', () => {
     );
   });
 
+  test('line breaks of every kind start a new line; tabs and control characters are not drawn as glyphs', async () => {
+    const recipe = new Recipe({
+      name: 'Breaks',
+      description: 'eins\r\nzwei\u2028drei\u000bvier\tfünf\u0007',
+    });
+    const page = await (await open(await buildPdf(store, [recipe], 'B', en))).getPage(1);
+    const found = (await items(page)).filter((i) => i.str.trim() !== '' && i.transform[4] >= 420);
+    const words = found.map((i) => i.str.trim());
+    expect(words.join(' ').replace(/\s+/g, ' ')).toBe('eins zwei drei vier fünf');
+    const y = (word: string) => found.find((i) => i.str.includes(word))!.transform[5];
+    // Each break a line lower; the tab keeps "fünf" on the line of "vier".
+    expect(y('eins')).toBeGreaterThan(y('zwei'));
+    expect(y('zwei')).toBeGreaterThan(y('drei'));
+    expect(y('drei')).toBeGreaterThan(y('vier'));
+    expect(y('fünf')).toBe(y('vier'));
+  });
+
   test('embeds the three Liberation Serif faces and no other font', async () => {
     const recipe = saved({
       name: 'Fonts',

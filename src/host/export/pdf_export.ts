@@ -403,7 +403,7 @@ function _layout(
   for (const run of runs) {
     _setFont(doc, run);
     const lineHeight = doc.currentLineHeight(true);
-    const paragraphs = run.text.split('\n');
+    const paragraphs = _plain(run.text).split('\n');
     paragraphs.forEach((paragraph, p) => {
       if (p > 0) newLine();
       heights[heights.length - 1] = Math.max(heights[heights.length - 1], lineHeight);
@@ -444,6 +444,19 @@ function _layout(
   }
   const lineAdvance = heights.map((h) => h + extraSpacing);
   return { lines, lineAdvance, height: lineAdvance.reduce((a, b) => a + b, 0) };
+}
+
+/**
+ * Text as the writer can place it: every kind of line break becomes a line feed, a tab four spaces, and
+ * other control characters go (the fonts have no glyphs for them, and the writer would move on them).
+ */
+function _plain(text: string): string {
+  /* eslint-disable no-control-regex */
+  return text
+    .replace(/\r\n?|[\u000b\u000c\u0085\u2028\u2029]/g, '\n')
+    .replace(/\t/g, '    ')
+    .replace(/[\u0000-\u0009\u000e-\u001f\u007f-\u009f]/g, '');
+  /* eslint-enable no-control-regex */
 }
 
 /** Draws laid-out lines with their top left at (x, y). */
