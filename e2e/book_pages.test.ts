@@ -348,9 +348,7 @@ test.describe('in German', () => {
   });
 });
 
-test('a larger browser text size enlarges the pages and lays the instructions out again', async ({
-  page,
-}) => {
+test('a larger text size or a narrower window lays the instructions out again', async ({ page }) => {
   await withHost(
     (db) => numberedBook(db, 3, { long: { 2: 250 } }),
     async (host) => {
@@ -373,6 +371,15 @@ test('a larger browser text size enlarges the pages and lays the instructions ou
         .evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
       expect(fits).toBe(true);
       await expect(pageAt(page, 8).locator('.continued')).toHaveText(/^Continued on page 10 →$/);
+
+      // A narrower window: one page, a new text area, the same recipe, its text still fitting.
+      await page.setViewportSize({ width: 700, height: 800 });
+      await expect(footer).toHaveText(/^Page 7 of/);
+      await expect(pageAt(page, 7).locator('.recipe-name')).toHaveText('Recipe 002');
+      await page.locator('.next-button').click();
+      await settled(page);
+      const area = pageAt(page, 8).locator('.text-area');
+      expect(await area.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
     },
   );
 });
