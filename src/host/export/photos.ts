@@ -53,14 +53,15 @@ export async function prepareJpeg(bytes: Uint8Array): Promise<Uint8Array | undef
 
 /**
  * The HEIC/HEIF conversion for what the own decoders leave (HEVC-coded photos from phones): the same
- * 1600 / quality-85 JPEG, or undefined when the bytes are no image it can read. Failures of the converter
- * itself other than unreadable input are passed on.
+ * 1600 / quality-85 JPEG, or undefined when the bytes are no image it can read. A converter that cannot
+ * be loaded at all is a failure of its own and is passed on.
  */
 export async function convertPhoto(bytes: Uint8Array, longest: number): Promise<Uint8Array | undefined> {
   if (bytes.length < 12 || bytes.length > maxPhotoBytes) return undefined;
+  const decoder = _heicDecoder();
   let images: _HeifImage[] & { dispose(): void };
   try {
-    images = await _heicDecoder().all({ buffer: bytes });
+    images = await decoder.all({ buffer: bytes });
   } catch {
     return undefined;
   }
@@ -71,8 +72,9 @@ export async function convertPhoto(bytes: Uint8Array, longest: number): Promise<
     }
     let raw: RawImage;
     try {
-      const decoded = await first.decode();
-      raw = { width: decoded.width, height: decoded.height, data: Buffer.from(decoded.data.buffer) };
+      const { width, height, data } = await first.decode();
+      if (data.length !== width * height * 4) return undefined;
+      raw = { width, height, data: Buffer.from(data.buffer, data.byteOffset, data.byteLength) };
     } catch {
       return undefined;
     }
