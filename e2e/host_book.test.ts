@@ -87,6 +87,7 @@ test('the start-up jump to a recipe reaches the book', async ({ page }) => {
     await openBook(page, host);
     await expect(page.getByText('Recipe number 9', { exact: true }).first()).toBeVisible();
   } finally {
-    await host.stop();
+    // SIGTERM ends the host cleanly.
+    expect(await host.stop()).toBe(0);
   }
 });

@@ -9,6 +9,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
@@ -137,6 +138,20 @@ test.describe('a book that cannot be opened', () => {
     }
     expect(readFileSync(text, 'utf8')).toBe('Einkaufsliste: Mehl, Eier\n');
     expect(statSync(text).mtimeMs).toBe(before.mtimeMs);
+  });
+
+  test('a port in use ends start-up with exit code 2 and the reason', async () => {
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    try {
+      const port = (taken.address() as AddressInfo).port;
+      const result = await run(['--db', join(dir, 'book.recipesdb'), '--no-window', '--port', String(port)]);
+      expect(result.code).toBe(2);
+      expect(result.stdout).toBe('');
+      expect(result.stderr).toMatch(/^kessolin: cannot serve the book: .*EADDRINUSE/);
+    } finally {
+      taken.close();
+    }
   });
 });
 
