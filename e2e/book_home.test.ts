@@ -177,6 +177,44 @@ test('a finished timer rings into a red bar that stays until OK', async ({ page 
   await store.setTimer(2, '', undefined);
 });
 
+test('a failing timer sound is logged, the bar shows all the same, and OK stops the attempts', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.AudioContext = class {
+      constructor() {
+        throw new Error('no audio device');
+      }
+    } as unknown as typeof AudioContext;
+  });
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
+  await openBook(page, host);
+  const store = connectStore(host);
+  await store.setTimer(4, 'Rice', new Date(Date.now() + 1500));
+  const bar = page.locator('[data-message-bar]');
+  await expect(bar).toHaveText(/Rice – done!/, { timeout: 6000 });
+  await expect
+    .poll(() => logged.filter((t) => t === 'Timer sound failed: Error: no audio device').length, {
+      timeout: 6000,
+    })
+    .toBe(5);
+  await bar.getByRole('button', { name: 'OK' }).click();
+  await expect(bar).toHaveCount(0);
+
+  // Acknowledged at once, a timer makes none of its later attempts.
+  logged.length = 0;
+  await store.setTimer(3, '', new Date(Date.now() + 1500));
+  await expect(bar).toHaveText(/Back left burner – done!/, { timeout: 6000 });
+  await bar.getByRole('button', { name: 'OK' }).click();
+  await page.waitForTimeout(4500);
+  const failures = logged.filter((t) => t.startsWith('Timer sound failed: ')).length;
+  expect(failures).toBeGreaterThanOrEqual(1);
+  expect(failures).toBeLessThanOrEqual(2);
+  await store.setTimer(3, '', undefined);
+  await store.setTimer(4, '', undefined);
+});
+
 test.describe('start-up jumps', () => {
   for (const [args, footer] of [
     [['--open', '4'], 'Pages 9–10 of 28'],
