@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { startHarness, type Harness } from './harness/book_view/server.js';
 
 // The harness book is 1020 × 620 at (40, 40): a page area of 1000 × 600 at (50, 50), pages 500 wide.
@@ -325,4 +326,51 @@ test.describe('touch', () => {
         ['shown', 3],
       ]);
   });
+});
+
+/** Share of pixels whose colour differs by more than a little between two screenshots of one size. */
+async function differing(a: Buffer, b: Buffer): Promise<number> {
+  const [ra, rb] = await Promise.all([a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer()));
+  let count = 0;
+  for (let i = 0; i < ra.length; i += 3) {
+    const d = Math.max(
+      Math.abs(ra[i] - rb[i]),
+      Math.abs(ra[i + 1] - rb[i + 1]),
+      Math.abs(ra[i + 2] - rb[i + 2]),
+    );
+    if (d > 24) count++;
+  }
+  return count / (ra.length / 3);
+}
+
+test.describe('the fold on screen', () => {
+  const book = { x: 40, y: 40, width: 1020, height: 620 };
+
+  const ends: [string, string, [number, number], [number, number]][] = [
+    ['two pages forward', '', [990, 590], [-10, 590]],
+    ['two pages backward, top corner', 'spread=2', [10, 10], [1010, 10]],
+    ['one page backward', 'layout=one&w=520&page=4', [10, 590], [510, 590]],
+  ];
+  for (const [name, query, from, to] of ends) {
+    test(`${name}: held at the turned end, the sheet looks exactly like the landed turn`, async ({
+      page,
+    }) => {
+      // At the end the fold lies on the pivot line, so the back must lie upright where the landed page will.
+      await open(page, query);
+      await page.mouse.move(AREA.x + from[0], AREA.y + from[1]);
+      await page.mouse.down();
+      await page.mouse.move(AREA.x + (from[0] + to[0]) / 2, AREA.y + (from[1] + to[1]) / 2 - 60, {
+        steps: 6,
+      });
+      await test.info().attach('mid-turn', { body: await page.screenshot(), contentType: 'image/png' });
+      await page.mouse.move(AREA.x + to[0], AREA.y + to[1], { steps: 6 });
+      const held = await page.screenshot({ clip: book });
+      await page.waitForTimeout(200);
+      await page.mouse.up();
+      await expect.poll(() => log(page)).toHaveLength(2);
+      await idle(page);
+      const landed = await page.screenshot({ clip: book });
+      expect(await differing(held, landed)).toBeLessThan(0.0002);
+    });
+  }
 });
