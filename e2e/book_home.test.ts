@@ -159,6 +159,7 @@ test('a finished timer rings into a red bar that stays until OK', async ({ page 
   await expect(bar).toHaveText(/Oven – done!/, { timeout: 6000 });
   await expect(bar).toHaveCSS('background-color', 'rgb(230, 89, 84)');
   await expect(badge).not.toHaveClass(/MuiBadge-invisible/);
+  await page.waitForTimeout(400); // the bar's entrance
   await page.screenshot({ path: 'test-results/book-home-timer-1280.png' });
 
   // Five attempts per ringing timer over 3.6 s; the bar outlasts a message's usual four seconds.
