@@ -160,3 +160,33 @@ test('gives one page for any text before the first layout and for areas too smal
   expect(result.slice(0, 3)).toEqual([1, 1, 1]);
   expect(result[3]).toBeGreaterThan(5);
 });
+
+test('measures the chapter again when the fonts arrive after its first layout', async ({ page }) => {
+  await page.goto(`${harness.url}?lateFonts`);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  const texts = Array.from({ length: 30 }, (_, i) => prose(4 + 2 * i));
+  const size = { width: 380, height: 500 };
+  const breaks = () =>
+    page.evaluate(
+      async ({ texts, size }) => {
+        const book = window.kp.lastBook!;
+        await book.idle();
+        return {
+          book: texts.map((_, i) => book.textPages(i + 1)),
+          fresh: texts.map((t) => window.kp.paginate(t, size, 1)),
+          version: book.version,
+        };
+      },
+      { texts, size },
+    );
+  await page.evaluate(({ texts, size }) => window.kp.bookOn(texts, size), { texts, size });
+  const before = await breaks();
+  expect(before.book).toEqual(before.fresh);
+  expect(await page.evaluate(() => window.kp.fontLoaded('400'))).toBe(false);
+
+  await page.evaluate(() => window.kp.loadFonts());
+  await expect.poll(async () => (await breaks()).version).toBeGreaterThan(before.version);
+  const after = await breaks();
+  expect(after.book).toEqual(after.fresh);
+  expect(after.book).not.toEqual(before.book);
+});

@@ -1,7 +1,9 @@
 // The instruction pagination with the book's real fonts, for tests and the benchmark to drive.
+// With "?lateFonts" the fonts are registered only when a test asks, as if they arrived late.
 
-import '../../../src/web/app/fonts.css';
 import { AppState } from '../../../src/web/book/app_state.js';
+import type { RecipeSummary } from '../../../src/core/records.js';
+import type { StoreApi } from '../../../src/core/store_api.js';
 import {
   descriptionSpan,
   descriptionText,
@@ -37,7 +39,37 @@ function heightAlone(text: StyledText, width: number, scale: number): number {
   return height;
 }
 
+const loadFonts = () => import('../../../src/web/app/fonts.css');
+if (!new URLSearchParams(location.search).has('lateFonts')) await loadFonts();
+
 const measurer = domTextMeasurer();
+
+/** The few store calls the book model makes to lay a chapter out, over texts held in memory. */
+function memoryStore(descriptions: string[]): StoreApi {
+  const summaries = descriptions.map(
+    (_, i) => ({ id: i + 1, name: `Recipe ${i}`, favorite: false, hasPicture: false }) as RecipeSummary,
+  );
+  const calls = {
+    recipes: async () => summaries,
+    descriptions: async (ids: number[]) => new Map(ids.map((id) => [id, descriptions[id - 1]])),
+    categories: async () => [],
+    countAll: async () => summaries.length,
+    countFavorites: async () => 0,
+    countWithoutCategory: async () => summaries.length,
+    bookName: async () => '',
+    hasCoverPicture: async () => false,
+    timerSlots: async () => [],
+  };
+  return calls as unknown as StoreApi;
+}
+
+/** A book model on texts in memory with the DOM measurer, laid out at `size`. */
+async function bookOn(descriptions: string[], size: TextSize) {
+  const state = await AppState.create(memoryStore(descriptions), { timerPeriodMs: 0 });
+  state.setLayout(10, 1, size, true);
+  await state.idle();
+  api.lastBook = state;
+}
 
 /** One round of the pagination benchmark: plain layout, the measurer alone, and through the book model. */
 async function benchRound(descriptions: string[], first: TextSize, second: TextSize) {
@@ -75,23 +107,7 @@ async function benchRound(descriptions: string[], first: TextSize, second: TextS
 
   // The same through the book model: the first layout fetches the texts in one call and
   // measures them; the change of width measures again from the texts it holds.
-  const summaries = descriptions.map((_, i) => ({
-    id: i + 1,
-    name: `Recipe ${i}`,
-    favorite: false,
-    hasPicture: false,
-  }));
-  const store = {
-    recipes: async () => summaries,
-    descriptions: async (ids: number[]) => new Map(ids.map((id) => [id, descriptions[id - 1]])),
-    categories: async () => [],
-    countAll: async () => summaries.length,
-    countFavorites: async () => 0,
-    countWithoutCategory: async () => summaries.length,
-    bookName: async () => '',
-    hasCoverPicture: async () => false,
-    timerSlots: async () => [],
-  };
+  const store = memoryStore(descriptions);
   // Every call of the measurer blocks the page: the longest one is what a reader can feel.
   let longest = 0;
   const timed = {
@@ -103,7 +119,7 @@ async function benchRound(descriptions: string[], first: TextSize, second: TextS
       return result;
     },
   };
-  const state = await kp.AppState.create(store as never, { measurer: timed, timerPeriodMs: 0 });
+  const state = await kp.AppState.create(store, { measurer: timed, timerPeriodMs: 0 });
   t = clock();
   state.setLayout(10, 1, first, true);
   const stateFirstCall = clock() - t;
@@ -157,6 +173,13 @@ export const api = {
     ),
   AppState,
   measurer,
+  /** Registers the book fonts and loads them, as the first page drawn with them would. */
+  loadFonts: async () => {
+    await loadFonts();
+    await measurer.ready();
+  },
+  bookOn,
+  lastBook: undefined as AppState | undefined,
   benchRound: (descriptions: string[], first: TextSize, second: TextSize) =>
     benchRound(descriptions, first, second),
 };

@@ -117,6 +117,7 @@ export class AppState {
   readonly #loading = new Set<number>();
   readonly #missing = new Set<number>();
   #disposed = false;
+  #unwatchFonts: (() => void) | undefined;
 
   /** Use `create`, which loads the book; a bare instance is empty until `reload`. */
   constructor(store: StoreApi, options: AppStateOptions = {}) {
@@ -132,6 +133,7 @@ export class AppState {
     const layout = options.layout;
     if (layout !== undefined) state.setLayout(layout.rows, layout.scaler, layout.size, layout.twoPages);
     await state.reload();
+    state.#unwatchFonts = state.#measurer.onFontsChange?.(() => state.#fontsChanged());
     const period = options.timerPeriodMs ?? 1000;
     if (period > 0) {
       state.#interval = setInterval(() => {
@@ -147,6 +149,8 @@ export class AppState {
     this.#disposed = true;
     if (this.#interval !== undefined) clearInterval(this.#interval);
     this.#interval = undefined;
+    this.#unwatchFonts?.();
+    this.#unwatchFonts = undefined;
     this.#listeners.clear();
   }
 
@@ -357,6 +361,15 @@ export class AppState {
     this.#restorePlace(place);
     if (measureChanged) this.#measureMissingLater();
     return true;
+  }
+
+  /** New faces change the lines: every text is measured again in the background, the old breaks standing in. */
+  #fontsChanged(): void {
+    if (this.pageSize === undefined || this.#disposed) return;
+    this.#measureGeneration++;
+    for (const [id, breaks] of this.#pageBreaks) this.#provisional.set(id, breaks);
+    this.#pageBreaks.clear();
+    this.#measureMissingLater();
   }
 
   #place(right: boolean): ReaderPlace {

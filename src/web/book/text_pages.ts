@@ -97,6 +97,11 @@ export interface TextMeasurer {
   ready(): Promise<void>;
   /** The page start offsets of each description for a text area and text scale, as `paginate` gives them. */
   paginateAll(descriptions: readonly string[], size: TextSize | undefined, scale: number): number[][];
+  /**
+   * Calls `listener` whenever fonts finished loading after a layout may have used a stand-in face
+   * (a subset the page needed later, or a font that arrived late); returns the unsubscribe.
+   */
+  onFontsChange?(listener: () => void): () => void;
 }
 
 /** Page starts of one instruction text in the browser's own layout. */
@@ -141,6 +146,11 @@ export function domTextMeasurer(doc: Document = document): DomTextMeasurer {
       } finally {
         clearTimeout(timer);
       }
+    },
+    onFontsChange(listener) {
+      const handler = () => listener();
+      doc.fonts.addEventListener('loadingdone', handler);
+      return () => doc.fonts.removeEventListener('loadingdone', handler);
     },
     paginateAll(descriptions, size, scale) {
       stats.measured = 0;
