@@ -59,6 +59,10 @@ export interface BookViewProps {
   /** Changes whenever the model jumps somewhere by itself. */
   jumpCount: number;
   twoPages: boolean;
+  /**
+   * Builds one page. Page contents are kept while the builder stays the same function, so pass a new
+   * one whenever what the pages show has changed.
+   */
   pageBuilder: PageBuilder;
   onTurned?: (spread: number) => void;
   onPageShown?: (page: number) => void;
@@ -372,7 +376,15 @@ export function BookView(props: BookViewProps) {
     const book = bookRef.current;
     if (!book || _isEditable(e.target)) return;
     book.focus({ preventScroll: true });
-    if (gestureRef.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const previous = gestureRef.current;
+    if (previous) {
+      // A second finger leaves a running drag alone. Anything else still tracked lost its up event
+      // (lifted outside the window before the drag began) and must not block this pointer.
+      if (previous.accepted && previous.id !== e.pointerId) return;
+      gestureRef.current = null;
+      if (previous.accepted && !previous.ignored) engine.dragEndWith({ x: 0, y: 0 });
+    }
     const box = book.getBoundingClientRect();
     const tracker = new VelocityTracker();
     tracker.add(e.timeStamp, e.clientX, e.clientY);
