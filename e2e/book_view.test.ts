@@ -266,6 +266,19 @@ test.describe('contents and motion', () => {
     expect((await page.evaluate(() => window.kb.builds)).sort()).toEqual(['3', '4']);
   });
 
+  test('pages take the exact size the book box leaves them, fractions included', async ({ page }) => {
+    await open(page, 'w=1020.5&h=620.25');
+    const sizes = await page
+      .locator('.kb-page')
+      .evaluateAll((els) =>
+        els.map((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]),
+      );
+    expect(sizes).toEqual([
+      [500.25, 600.25],
+      [500.25, 600.25],
+    ]);
+  });
+
   test('with reduced motion a key turn lands without a flight', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await open(page);

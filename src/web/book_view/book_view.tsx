@@ -18,6 +18,7 @@ import {
   type Ref,
 } from 'react';
 import {
+  _apply,
   _cssMatrix,
   _cssPolygon,
   _mirrorX,
@@ -299,8 +300,9 @@ export function BookView(props: BookViewProps) {
         el.style.clipPath = _cssPolygon(f.flat, comp.rect.left, comp.rect.top);
         el.style.opacity = comp.onePage ? String(h) : '';
       } else if (slot.role === 'back') {
-        // The back's own coordinates: the flap carried back through the reflection and the mirror.
-        const local = f.lifted.map((v) => ({ x: comp.mirror[0] * v.x + comp.mirror[12], y: v.y }));
+        // The clip in the back's own coordinates: the flap carried back through the reflection (giving
+        // the lifted part) and the mirror, which is its own inverse.
+        const local = f.lifted.map((v) => _apply(comp.mirror, v));
         el.style.visibility = '';
         el.style.transform = _cssMatrix(_multiply(f.reflection, comp.mirror));
         el.style.clipPath = _cssPolygon(local);
@@ -342,8 +344,8 @@ export function BookView(props: BookViewProps) {
     const book = bookRef.current;
     if (!book) return;
     const measure = (): void => {
-      const width = book.clientWidth;
-      const height = book.clientHeight;
+      // Fractional sizes, as the page geometry elsewhere is computed from them.
+      const { width, height } = book.getBoundingClientRect();
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
     };
     measure();
