@@ -6,7 +6,6 @@
  * - the round trip of `countAll()` over HTTP against the same call in process, and of the list of all
  *   5,000 summaries.
  */
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,9 +17,9 @@ import { RecipeStore } from '../src/host/store/recipe_store.js';
 import { storeApiOn } from '../src/host/store/store_api_local.js';
 import { browserFlags, findBrowser } from '../src/host/window.js';
 import { connectStore } from '../src/web/services/store_client.js';
+import { startHost } from '../e2e/fixtures.js';
 
 const root = resolve(import.meta.dirname, '..');
-const entry = join(root, 'bin', 'kessolin.js');
 const out = join(root, 'bench', 'out');
 const runs = 7;
 
@@ -56,30 +55,18 @@ function bigBook(): string {
 /** Starts the host, returns ms to its ready line, and optionally ms to the first frame in `browser`. */
 async function startOnce(db: string, browser?: Browser): Promise<{ ready: number; frame?: number }> {
   const t0 = performance.now();
-  const child = spawn(process.execPath, [entry, '--db', db, '--no-window'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const host = await startHost({ db, dir: out });
   try {
-    const url = await new Promise<string>((done, fail) => {
-      let text = '';
-      child.stdout.setEncoding('utf8').on('data', (s: string) => {
-        text += s;
-        const m = /^Kessolin: (\S+)$/m.exec(text);
-        if (m) done(m[1]);
-      });
-      child.once('exit', (code) => fail(new Error(`host ended with ${code}`)));
-    });
     const ready = performance.now() - t0;
     if (!browser) return { ready };
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(url);
+    await page.goto(host.url);
     await page.waitForSelector('[data-kessolin-ready]', { timeout: 60_000 });
     const frame = performance.now() - t0;
     await page.close();
     return { ready, frame };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((done) => (child.exitCode !== null ? done(null) : child.once('exit', done)));
+    await host.stop();
   }
 }
 
@@ -100,21 +87,9 @@ async function roundTrips(
     }
     return median(xs);
   };
-  const child = spawn(process.execPath, [entry, '--db', db, '--no-window'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const host = await startHost({ db, dir: out });
   try {
-    const url = new URL(
-      await new Promise<string>((done) => {
-        let text = '';
-        child.stdout.setEncoding('utf8').on('data', (s: string) => {
-          text += s;
-          const m = /^Kessolin: (\S+)$/m.exec(text);
-          if (m) done(m[1]);
-        });
-      }),
-    );
-    const remote = connectStore({ baseUrl: url.origin, key: url.searchParams.get('key') ?? '' });
+    const remote = connectStore({ baseUrl: host.baseUrl, key: host.key });
     await time(() => remote.countAll()); // warm up connections and JIT
     await time(() => local.countAll());
     const all = RecipeFilter.all();
@@ -125,7 +100,7 @@ async function roundTrips(
       listLocal: await time(() => local.recipes(all), 50),
     };
   } finally {
-    child.kill('SIGTERM');
+    await host.stop();
     files.dispose();
     store.close();
     rmSync(temp, { recursive: true, force: true });

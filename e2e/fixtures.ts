@@ -34,6 +34,8 @@ export interface HostOptions {
   env?: NodeJS.ProcessEnv;
   /** Use this folder instead of a fresh temporary one (it is not removed). */
   dir?: string;
+  /** Open this database file instead of "book.recipesdb" in the folder. */
+  db?: string;
 }
 
 /** The host's environment: the caller's, with a fixed language unless `env` sets one. */
@@ -54,7 +56,7 @@ function ensureBuilt(): void {
 export async function startHost(options: HostOptions = {}): Promise<Host> {
   ensureBuilt();
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'kessolin-e2e-'));
-  const dbPath = join(dir, 'book.recipesdb');
+  const dbPath = options.db ?? join(dir, 'book.recipesdb');
   await options.prepare?.(dbPath);
   const child: ChildProcess = spawn(
     process.execPath,
