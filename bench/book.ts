@@ -140,6 +140,7 @@ try {
   const opens: number[] = [];
   const bareLists: number[] = [];
   const longTasks: number[] = [];
+  const firstOpens: number[] = [];
   const lists: ListResponse[] = [];
   let heapBefore = 0;
   let heapAfter = 0;
@@ -171,9 +172,11 @@ try {
       () => !/of 20[0-9]$/.test(document.querySelector('.page-text')?.textContent ?? ''),
     );
     longTasks.push(await page.evaluate(() => (window as unknown as { longest: number }).longest));
+    // Let the layouts that late fonts start run out, so the first open meets a quiet book.
+    await page.waitForTimeout(3000);
 
     // From another chapter back to all recipes, so the whole list is loaded anew.
-    await timeChapterOpen(page, 'Baking & Co');
+    firstOpens.push(await timeChapterOpen(page, 'Baking & Co'));
     await settled(page);
     await page.locator('.contents-button').click();
     await settled(page);
@@ -222,6 +225,9 @@ try {
   );
   console.log(
     `  open "All recipes":      ${ms(open_)} (bare list call ${ms(bare)}, ×${(open_ / bare).toFixed(1)})   target < 400 ms`,
+  );
+  console.log(
+    `    (the chapter opened before it, "Baking & Co" with ${Math.round(recipeCount / 6)} recipes, on a quiet book: ${ms(median(firstOpens))})`,
   );
   console.log(
     `  JS heap after ${pagedSpreads} spreads: ${mb(heapAfter)} (before paging ${mb(heapBefore)}; footer "${pagedTo}")   target < 150 MB`,
