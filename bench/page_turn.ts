@@ -113,7 +113,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const rows: Record<
     string,
-    { p95: number; p50: number; perFrame: number; frames: number; mid: string; loaf: number }
+    { p95: number; p50: number; slow: number; perFrame: number; frames: number; mid: string; loaf: number }
   > = {};
   try {
     for (const lib of ['kessolin', 'pageflip']) {
@@ -136,6 +136,7 @@ async function main(): Promise<void> {
         rows[`${lib} ${mode}`] = {
           p50: percentile(r.frames, 50),
           p95: percentile(r.frames, 95),
+          slow: (100 * r.frames.filter((f) => f > 17.5).length) / Math.max(r.frames.length, 1),
           perFrame: r.taskMs / Math.max(r.frames.length, 1),
           frames: r.frames.length,
           mid: `${r.midLayouts} (${r.midLayoutMs.toFixed(1)} ms)`,
@@ -155,6 +156,7 @@ async function main(): Promise<void> {
   for (const [name, r] of Object.entries(rows)) {
     console.log(
       `${name.padEnd(18)} ${String(r.frames).padStart(7)} ${r.p50.toFixed(2).padStart(7)} ${r.p95.toFixed(2).padStart(7)} ` +
+        `${(r.slow.toFixed(1) + ' %').padStart(9)} ` +
         `${r.perFrame.toFixed(2).padStart(21)} ${r.mid.padStart(17)} ${String(r.loaf).padStart(12)}`,
     );
   }

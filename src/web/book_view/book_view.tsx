@@ -459,6 +459,8 @@ export function BookView(props: BookViewProps) {
     height: area.height,
     zIndex: Z[slot.role],
     transformOrigin: '0 0',
+    // A page's layout never reaches outside it, nor does anything outside reach in.
+    contain: 'strict',
     pointerEvents: slot.role === 'back' ? 'none' : undefined,
     willChange: turning && (slot.role === 'front' || slot.role === 'back') ? 'transform' : undefined,
   });
