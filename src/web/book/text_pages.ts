@@ -148,7 +148,16 @@ export function domTextMeasurer(doc: Document = document): DomTextMeasurer {
       }
     },
     onFontsChange(listener) {
-      const handler = () => listener();
+      // Only the upright BookSerif faces shape instruction text; an italic title or the script face
+      // loading later must not set off a re-measure of the whole chapter.
+      const handler = (event: Event) => {
+        const faces = (event as FontFaceSetLoadEvent).fontfaces ?? [];
+        if (
+          faces.some((face) => face.family.replace(/["']/g, '') === 'BookSerif' && face.style === 'normal')
+        ) {
+          listener();
+        }
+      };
       doc.fonts.addEventListener('loadingdone', handler);
       return () => doc.fonts.removeEventListener('loadingdone', handler);
     },
