@@ -48,6 +48,24 @@ test('fractions and arrows are drawn in BookSerif, not in a fallback face', asyn
   expect(families.some((r) => r.includes('U+0-FF') || r.includes('U+0000-00FF'))).toBe(true);
 });
 
+test('every weight and style the pages use finds an EB Garamond face for plain letters', async ({
+  page,
+  host,
+}) => {
+  await openBook(page, host);
+  const found = await page.evaluate(async () => {
+    const result: Record<string, number> = {};
+    for (const style of ['normal', 'italic']) {
+      for (const weight of [400, 500, 600, 700]) {
+        const faces = await document.fonts.load(`${style} ${weight} 17px BookSerif`, 'Zwiebeln');
+        result[`${style} ${weight}`] = faces.length;
+      }
+    }
+    return result;
+  });
+  for (const [face, count] of Object.entries(found)) expect(count, face).toBeGreaterThan(0);
+});
+
 test.describe('in a German browser', () => {
   test.use({ locale: 'de-DE' });
 
