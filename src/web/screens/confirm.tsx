@@ -1,0 +1,74 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useState } from 'react';
+import type { ScreenContext } from './context.js';
+
+/** A yes/no question: its text, and optionally a title and other labels than "Yes" and "No". */
+export interface ConfirmQuestion {
+  message: string;
+  title?: string;
+  yes?: string;
+  no?: string;
+}
+
+function ConfirmDialog(props: {
+  question: ConfirmQuestion;
+  yes: string;
+  no: string;
+  onAnswer: (yes: boolean) => void;
+  onExited: () => void;
+}) {
+  const { question, onAnswer } = props;
+  const [open, setOpen] = useState(true);
+  const answer = (yes: boolean) => {
+    if (!open) return;
+    setOpen(false);
+    onAnswer(yes);
+  };
+  return (
+    <Dialog
+      className="confirm-dialog"
+      open={open}
+      onClose={() => answer(false)}
+      aria-describedby="confirm-dialog-message"
+      slotProps={{ transition: { onExited: props.onExited } }}
+    >
+      {question.title !== undefined && <DialogTitle>{question.title}</DialogTitle>}
+      <DialogContent>
+        <div id="confirm-dialog-message" style={{ fontSize: 17, overflowWrap: 'anywhere' }}>
+          {question.message}
+        </div>
+      </DialogContent>
+      <DialogActions>
+        <Button className="confirm-no" onClick={() => answer(false)}>
+          {props.no}
+        </Button>
+        <Button className="confirm-yes" variant="contained" onClick={() => answer(true)}>
+          {props.yes}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * Asks a yes/no question in a modal dialog. Resolves to true for Yes, false for No and for a dialog
+ * dismissed without a choice; the answer arrives at once, the dialog leaves after its closing animation.
+ */
+export function confirm(context: ScreenContext, question: string | ConfirmQuestion): Promise<boolean> {
+  const q = typeof question === 'string' ? { message: question } : question;
+  return new Promise((resolve) => {
+    void context.showDialog<void>((close) => (
+      <ConfirmDialog
+        question={q}
+        yes={q.yes ?? context.l10n.yes}
+        no={q.no ?? context.l10n.no}
+        onAnswer={resolve}
+        onExited={() => close()}
+      />
+    ));
+  });
+}
