@@ -68,6 +68,11 @@ export async function uploadFile(file: Blob, kind: 'photo' | 'backup'): Promise<
   return ((await response.json()) as { id: string }).id;
 }
 
+export interface PickOptions {
+  /** Called once the chooser has closed with a file, before the upload: the moment to show progress. */
+  onChosen?: () => void;
+}
+
 /**
  * Lets the user pick a photo; the host turns it into the JPEG the book stores. Undefined when the user
  * cancels; `AppError(photoFormat)` when the photo cannot be read or is too large.
@@ -75,9 +80,11 @@ export async function uploadFile(file: Blob, kind: 'photo' | 'backup'): Promise<
 export async function pickPhoto(
   l10n: AppLocalizations,
   api: Pick<StoreApi, 'preparePhoto'>,
+  options: PickOptions = {},
 ): Promise<Uint8Array | undefined> {
   const file = await chooseFile([photoTypes(l10n)]);
   if (!file) return undefined;
+  options.onChosen?.();
   if (file.size > maxPhotoBytes) throw new AppError(AppErrorKind.photoFormat);
   return api.preparePhoto(await uploadFile(file, 'photo'));
 }
@@ -86,9 +93,13 @@ export async function pickPhoto(
  * Lets the user pick a backup file and uploads it. Resolves to the id that stands for the file in
  * `checkBackup` and `importFrom`, or undefined when the user cancels.
  */
-export async function pickBackup(l10n: AppLocalizations): Promise<string | undefined> {
+export async function pickBackup(
+  l10n: AppLocalizations,
+  options: PickOptions = {},
+): Promise<string | undefined> {
   const file = await chooseFile([backupTypes(l10n), allFilesTypes(l10n)]);
   if (!file) return undefined;
+  options.onChosen?.();
   if (file.size > maxBackupBytes) {
     throw new AppError(AppErrorKind.unreadableFile, 'The file is larger than 2048 MiB.');
   }
