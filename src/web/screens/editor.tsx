@@ -1,10 +1,490 @@
-import type { Recipe } from '../../core/records.js';
+import Add from '@mui/icons-material/Add';
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import Photo from '@mui/icons-material/Photo';
+import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
+import Title from '@mui/icons-material/Title';
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Slide from '@mui/material/Slide';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import type { TransitionProps } from '@mui/material/transitions';
+import {
+  forwardRef,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { errorText, type AppLocalizations } from '../../core/l10n/index.js';
+import { Recipe, type Category } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
+import { useL10n } from '../pages/l10n.js';
+import { Polaroid } from '../pages/polaroid.js';
+import { Stars } from '../pages/stars.js';
+import { accent, categoryColor, ink, pageTitleStyle, paper } from '../pages/styles.js';
+import { pickPhoto } from '../services/files.js';
+import { colorScheme } from '../app/theme.js';
+import { confirm } from './confirm.js';
 import type { ScreenContext } from './context.js';
+import { IngredientRows } from './editor_ingredients.js';
+import {
+  applyTexts,
+  emptyRow,
+  ingredientsLine,
+  numberInput,
+  rowsOf,
+  textsOf,
+  toggledCategory,
+  type EditorRow,
+  type EditorTexts,
+} from './editor_rows.js';
 
-/** Opens the recipe editor on a copy of `recipe`, or on a new recipe. Not built yet: does nothing. */
-export async function editRecipe(
-  _context: ScreenContext,
-  _state: AppState,
-  _recipe?: Recipe,
-): Promise<void> {}
+const serif = 'BookSerif, serif';
+const captionStyle = { fontFamily: serif, fontSize: 14, color: '#55504A', margin: '0 0 6px' } as const;
+
+const SlideUp = forwardRef(function SlideUp(
+  props: TransitionProps & { children: ReactElement },
+  ref: Ref<unknown>,
+) {
+  return <Slide direction="up" ref={ref} {...props} />;
+});
+
+function Caption(props: { children: ReactNode }) {
+  return <div style={captionStyle}>{props.children}</div>;
+}
+
+function NumberField(props: {
+  className: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextField
+      className={props.className}
+      label={props.label}
+      value={props.value}
+      size="small"
+      autoComplete="off"
+      onChange={(event) => props.onChange(numberInput(props.value, event.target.value))}
+      style={{ flex: '1 1 0', minWidth: 0 }}
+      slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: 3 } }}
+    />
+  );
+}
+
+function Difficulty(props: { l10n: AppLocalizations; value: number; onChange: (d: number) => void }) {
+  const { l10n } = props;
+  const labels = [l10n.difficultyEasy, l10n.difficultyMedium, l10n.difficultyHard];
+  return (
+    <ToggleButtonGroup
+      className="difficulty"
+      exclusive
+      fullWidth
+      size="small"
+      value={props.value}
+      // Exactly one segment stays chosen: pressing the chosen one again changes nothing.
+      onChange={(_event, value: number | null) => value !== null && props.onChange(value)}
+      sx={{
+        '& .MuiToggleButton-root': {
+          textTransform: 'none',
+          fontSize: 14,
+          color: ink,
+          borderColor: colorScheme.outline,
+          gap: '4px',
+        },
+        '& .MuiToggleButton-root.Mui-selected': {
+          backgroundColor: colorScheme.secondaryContainer,
+          color: colorScheme.onSecondaryContainer,
+        },
+        // One pill cut into segments: only the outer ends are round.
+        '& .MuiToggleButtonGroup-firstButton': { borderRadius: '20px 0 0 20px' },
+        '& .MuiToggleButtonGroup-middleButton': { borderRadius: 0 },
+        '& .MuiToggleButtonGroup-lastButton': { borderRadius: '0 20px 20px 0' },
+        '& .MuiToggleButton-root.Mui-selected:hover': { backgroundColor: colorScheme.secondaryContainer },
+      }}
+    >
+      {labels.map((label, value) => (
+        <ToggleButton key={value} value={value} data-value={value}>
+          {value === props.value && <Check style={{ fontSize: 16 }} />}
+          {label}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
+function CategoryChips(props: {
+  categories: readonly Category[];
+  chosen: readonly number[];
+  onToggle: (id: number, selected: boolean) => void;
+}) {
+  return (
+    <div className="category-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      {props.categories.map((c) => {
+        const selected = props.chosen.includes(c.id);
+        return (
+          <Chip
+            key={c.id}
+            className={selected ? 'category-chip selected' : 'category-chip'}
+            data-id={c.id}
+            role="checkbox"
+            aria-checked={selected}
+            label={c.name}
+            variant={selected ? 'filled' : 'outlined'}
+            onClick={() => props.onToggle(c.id, !selected)}
+            icon={
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginLeft: 8 }}>
+                {selected && <Check style={{ fontSize: 16, color: colorScheme.onSecondaryContainer }} />}
+                <span
+                  style={{
+                    width: 12,
+                    height: 12,
+                    borderRadius: 6,
+                    background: categoryColor(c.colorId),
+                    boxShadow: 'inset 0 0 0 0.5px rgba(0, 0, 0, 0.25)',
+                  }}
+                />
+              </span>
+            }
+            sx={{
+              fontSize: 14,
+              borderRadius: '8px',
+              borderColor: colorScheme.outline,
+              ...(selected && {
+                backgroundColor: colorScheme.secondaryContainer,
+                color: colorScheme.onSecondaryContainer,
+                '&:hover': { backgroundColor: colorScheme.secondaryContainer },
+              }),
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function RecipeEditor(props: {
+  context: ScreenContext;
+  state: AppState;
+  recipe: Recipe;
+  onClosed: () => void;
+}) {
+  const { context, state, recipe: r } = props;
+  const l10n = useL10n();
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  // Rating, difficulty and categories live in the working recipe; this draws the editor again.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [open, setOpen] = useState(true);
+  const [texts, setTexts] = useState<EditorTexts>(() => textsOf(r));
+  const [rows, setRows] = useState<EditorRow[]>(() => rowsOf(r.ingredients));
+  const [photo, setPhoto] = useState<Uint8Array | undefined>(r.picture);
+  const [focusKey, setFocusKey] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const shownRef = useRef(true);
+  const busyRef = useRef(false);
+
+  // Dialogs the editor opens sit above it; its actions go on only while it is still shown.
+  const editorContext: ScreenContext = useMemo(
+    () => ({
+      l10n: context.l10n,
+      get mounted() {
+        return shownRef.current && context.mounted;
+      },
+      toast: (message) => context.toast(message),
+      showDialog: (render) => context.showDialog(render),
+    }),
+    [context],
+  );
+
+  const leave = () => {
+    shownRef.current = false;
+    setOpen(false);
+  };
+
+  const setText = (field: keyof EditorTexts) => (text: string) =>
+    setTexts((old) => ({ ...old, [field]: text }));
+
+  const addRow = (heading: boolean) => {
+    const row = emptyRow(heading);
+    setRows((list) => [...list, row]);
+    setFocusKey(row.key);
+  };
+
+  // One store action at a time: a second press of Save while the first runs would store the new
+  // recipe twice.
+  const exclusive = async (action: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      busyRef.current = false;
+      if (shownRef.current) setBusy(false);
+    }
+  };
+
+  const save = () =>
+    exclusive(async () => {
+      if (texts.name.trim() === '') {
+        context.toast(l10n.recipeNeedsName);
+        return;
+      }
+      applyTexts(r, texts, rows, photo);
+      try {
+        await state.saveRecipe(r);
+      } catch (error) {
+        context.toast(l10n.saveFailed(errorText(l10n, error)));
+        // The store may have given the recipe its id before a later step failed.
+        rebuild();
+        return;
+      }
+      if (shownRef.current) leave();
+    });
+
+  const remove = () =>
+    exclusive(async () => {
+      // The name the recipe was opened with, or the one a failed save wrote into it.
+      const yes = await confirm(editorContext, l10n.deleteRecipeQuestion(r.name));
+      if (!yes || !editorContext.mounted) return;
+      try {
+        await state.deleteRecipe(r.id);
+      } catch (error) {
+        context.toast(l10n.deleteFailed(errorText(l10n, error)));
+        return;
+      }
+      if (shownRef.current) leave();
+    });
+
+  const choosePhoto = async () => {
+    try {
+      const bytes = await pickPhoto(l10n, state.store);
+      if (bytes !== undefined && editorContext.mounted) setPhoto(bytes);
+    } catch (error) {
+      if (editorContext.mounted) context.toast(l10n.photoOpenFailed(errorText(l10n, error)));
+    }
+  };
+
+  return (
+    <Dialog
+      className="recipe-editor"
+      fullScreen
+      open={open}
+      onClose={leave}
+      aria-labelledby="recipe-editor-title"
+      slots={{ transition: SlideUp }}
+      slotProps={{
+        transition: { onExited: props.onClosed },
+        paper: { sx: { backgroundColor: paper, backgroundImage: 'none', borderRadius: 0 } },
+      }}
+    >
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: paper, color: ink, flex: 'none' }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <Tooltip title={l10n.close}>
+            <IconButton className="editor-close" edge="start" aria-label={l10n.close} onClick={leave}>
+              <Close />
+            </IconButton>
+          </Tooltip>
+          <h1
+            id="recipe-editor-title"
+            className="editor-title"
+            style={{
+              ...pageTitleStyle,
+              fontSize: 26,
+              margin: 0,
+              flex: '1 1 0',
+              minWidth: 0,
+              fontWeight: 'normal',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {r.id !== 0 ? l10n.editRecipe : l10n.newRecipe}
+          </h1>
+          {r.id !== 0 && (
+            <Tooltip title={l10n.delete}>
+              <span>
+                <IconButton
+                  className="editor-delete"
+                  aria-label={l10n.delete}
+                  disabled={busy}
+                  onClick={() => void remove()}
+                >
+                  <DeleteOutlined />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
+          <Button
+            className="editor-save"
+            variant="contained"
+            disableElevation
+            startIcon={<Check />}
+            disabled={busy}
+            onClick={() => void save()}
+            sx={{ flex: 'none' }}
+          >
+            {l10n.save}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ maxWidth: 860, margin: '0 auto', padding: '12px 16px 96px', boxSizing: 'border-box' }}>
+          <TextField
+            className="editor-name"
+            label={l10n.recipeName}
+            value={texts.name}
+            onChange={(event) => setText('name')(event.target.value)}
+            fullWidth
+            autoComplete="off"
+            sx={{ '& .MuiInputBase-input': { fontFamily: serif, fontSize: 22 } }}
+          />
+
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: '20px 32px', marginTop: 24 }}>
+            <div className="editor-photo" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+              <div style={{ padding: '2px 0 0 2px' }}>
+                <Polaroid photo={photo} width={150} angle={0} />
+              </div>
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                <Button className="choose-photo" startIcon={<Photo />} onClick={() => void choosePhoto()}>
+                  {l10n.choosePhoto}
+                </Button>
+                {photo !== undefined && (
+                  <Tooltip title={l10n.removePhoto}>
+                    <IconButton
+                      className="remove-photo"
+                      aria-label={l10n.removePhoto}
+                      onClick={() => setPhoto(undefined)}
+                    >
+                      <Close />
+                    </IconButton>
+                  </Tooltip>
+                )}
+              </div>
+            </div>
+
+            <div className="editor-details" style={{ width: 360, maxWidth: '100%' }}>
+              <Caption>{l10n.rating}</Caption>
+              <div className="editor-stars">
+                <Stars
+                  rating={r.rating}
+                  size={30}
+                  onChange={(rating) => {
+                    r.rating = rating;
+                    rebuild();
+                  }}
+                />
+              </div>
+              <div style={{ height: 16 }} />
+              <Caption>{l10n.difficulty}</Caption>
+              <Difficulty
+                l10n={l10n}
+                value={r.difficulty}
+                onChange={(d) => {
+                  r.difficulty = d;
+                  rebuild();
+                }}
+              />
+              <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+                <NumberField
+                  className="portions-field"
+                  label={l10n.portionsField}
+                  value={texts.portions}
+                  onChange={setText('portions')}
+                />
+                <NumberField
+                  className="prep-field"
+                  label={l10n.prepMinutesField}
+                  value={texts.prep}
+                  onChange={setText('prep')}
+                />
+                <NumberField
+                  className="cook-field"
+                  label={l10n.cookMinutesField}
+                  value={texts.cook}
+                  onChange={setText('cook')}
+                />
+              </div>
+            </div>
+          </div>
+
+          <div style={{ marginTop: 24 }}>
+            <Caption>{l10n.categories}</Caption>
+            <CategoryChips
+              categories={state.categories}
+              chosen={r.categoryIds}
+              onToggle={(id, selected) => {
+                r.categoryIds = toggledCategory(r.categoryIds, id, selected);
+                rebuild();
+              }}
+            />
+          </div>
+
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 28, marginBottom: 4 }}>
+            <ShoppingBasket style={{ color: accent, fontSize: 22 }} />
+            <span className="ingredients-line" style={{ fontFamily: serif, fontSize: 17, color: ink }}>
+              {ingredientsLine(l10n, texts.portions)}
+            </span>
+          </div>
+          <IngredientRows rows={rows} setRows={setRows} focusKey={focusKey} l10n={l10n} />
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
+            <Button className="add-ingredient" startIcon={<Add />} onClick={() => addRow(false)}>
+              {l10n.ingredient}
+            </Button>
+            <Button className="add-heading" startIcon={<Title />} onClick={() => addRow(true)}>
+              {l10n.addHeading}
+            </Button>
+          </div>
+
+          <TextField
+            className="editor-instructions"
+            label={l10n.instructions}
+            helperText={l10n.instructionsTip}
+            value={texts.description}
+            onChange={(event) => setText('description')(event.target.value)}
+            variant="outlined"
+            multiline
+            minRows={8}
+            fullWidth
+            sx={{
+              mt: 3,
+              '& .MuiInputBase-input': { fontFamily: serif, fontSize: 17, lineHeight: 1.4 },
+              '& .MuiFormHelperText-root': {
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 3,
+                overflow: 'hidden',
+              },
+            }}
+          />
+        </div>
+      </div>
+    </Dialog>
+  );
+}
+
+/**
+ * Opens the recipe editor as a full-screen page on a copy of `recipe`, or on a new recipe; resolves
+ * when the page has closed. Nothing reaches the book until Save.
+ */
+export async function editRecipe(context: ScreenContext, state: AppState, recipe?: Recipe): Promise<void> {
+  const r = recipe ? recipe.copy() : new Recipe();
+  await context.showDialog<void>((close) => (
+    <RecipeEditor context={context} state={state} recipe={r} onClosed={() => close()} />
+  ));
+}

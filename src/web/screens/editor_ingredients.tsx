@@ -1,0 +1,256 @@
+import Close from '@mui/icons-material/Close';
+import DragIndicator from '@mui/icons-material/DragIndicator';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type Modifier,
+} from '@dnd-kit/core';
+import {
+  arrayMove,
+  sortableKeyboardCoordinates,
+  SortableContext,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { memo, useCallback, type CSSProperties, type Dispatch, type SetStateAction } from 'react';
+import type { AppLocalizations } from '../../core/l10n/index.js';
+import { accent, paper } from '../pages/styles.js';
+import { useSize } from '../pages/use_size.js';
+import type { EditorRow } from './editor_rows.js';
+
+/** Below this width an ingredient row puts amount and unit on a second line. */
+const oneLineWidth = 450;
+const handleWidth = 32;
+
+type RowTexts = 'amount' | 'unit' | 'name';
+
+// Rows only move up and down.
+const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+const fieldSx = { '& .MuiInputBase-input': { fontSize: 16, py: '6px' } } as const;
+
+function RowField(props: {
+  row: EditorRow;
+  field: RowTexts;
+  placeholder: string;
+  onChange: (key: string, field: RowTexts, text: string) => void;
+  style?: CSSProperties;
+  inputStyle?: CSSProperties;
+  autoFocus?: boolean;
+}) {
+  const { row, field } = props;
+  return (
+    <TextField
+      variant="standard"
+      margin="none"
+      className={`row-${field}`}
+      value={row[field]}
+      placeholder={props.placeholder}
+      onChange={(event) => props.onChange(row.key, field, event.target.value)}
+      autoFocus={props.autoFocus}
+      autoComplete="off"
+      sx={fieldSx}
+      style={{ minWidth: 0, ...props.style }}
+      slotProps={{ htmlInput: { 'aria-label': props.placeholder, style: props.inputStyle } }}
+    />
+  );
+}
+
+const IngredientRow = memo(function IngredientRow(props: {
+  row: EditorRow;
+  oneLine: boolean;
+  autoFocus: boolean;
+  l10n: AppLocalizations;
+  onChange: (key: string, field: RowTexts, text: string) => void;
+  onRemove: (key: string) => void;
+}) {
+  const { row, oneLine, l10n, onChange } = props;
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id: row.key });
+
+  const handle = (
+    <span
+      ref={setActivatorNodeRef}
+      className="row-handle"
+      {...attributes}
+      {...listeners}
+      style={{
+        width: handleWidth,
+        flex: 'none',
+        display: 'flex',
+        justifyContent: 'center',
+        alignSelf: 'stretch',
+        alignItems: 'center',
+        cursor: isDragging ? 'grabbing' : 'grab',
+        touchAction: 'none',
+        color: '#8C8478',
+        borderRadius: 6,
+      }}
+    >
+      <DragIndicator style={{ fontSize: 20 }} />
+    </span>
+  );
+  const remove = (
+    <Tooltip title={l10n.remove}>
+      <IconButton
+        className="row-remove"
+        aria-label={l10n.remove}
+        size="small"
+        onClick={() => props.onRemove(row.key)}
+        sx={{ flex: 'none' }}
+      >
+        <Close style={{ fontSize: 18 }} />
+      </IconButton>
+    </Tooltip>
+  );
+  const name = (
+    <RowField
+      row={row}
+      field="name"
+      placeholder={row.heading ? l10n.heading : l10n.ingredient}
+      onChange={onChange}
+      autoFocus={props.autoFocus && (row.heading || !oneLine)}
+      style={{ flex: '1 1 0' }}
+      inputStyle={row.heading ? { fontStyle: 'italic', color: accent } : undefined}
+    />
+  );
+  const amount = (width: CSSProperties) => (
+    <RowField
+      row={row}
+      field="amount"
+      placeholder={l10n.amount}
+      onChange={onChange}
+      autoFocus={props.autoFocus && oneLine}
+      style={width}
+      inputStyle={{ textAlign: 'right' }}
+    />
+  );
+  const unit = (width: CSSProperties) => (
+    <RowField row={row} field="unit" placeholder={l10n.unit} onChange={onChange} style={width} />
+  );
+  const line: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
+
+  let content;
+  if (row.heading) {
+    content = (
+      <div style={line}>
+        {handle}
+        {name}
+        {remove}
+      </div>
+    );
+  } else if (oneLine) {
+    content = (
+      <div style={line}>
+        {handle}
+        {amount({ width: 70, flex: 'none' })}
+        {unit({ width: 100, flex: 'none' })}
+        {name}
+        {remove}
+      </div>
+    );
+  } else {
+    content = (
+      <>
+        <div style={line}>
+          {handle}
+          {name}
+          {remove}
+        </div>
+        <div style={{ ...line, paddingLeft: handleWidth + 10, paddingRight: 44 }}>
+          {amount({ flex: '1 1 0' })}
+          {unit({ flex: '1 1 0' })}
+        </div>
+      </>
+    );
+  }
+  return (
+    <li
+      ref={setNodeRef}
+      className={row.heading ? 'ingredient-row heading-row' : 'ingredient-row'}
+      data-key={row.key}
+      style={{
+        listStyle: 'none',
+        padding: '4px 0',
+        transform: transform ? `translate3d(0, ${Math.round(transform.y)}px, 0)` : undefined,
+        transition,
+        position: 'relative',
+        zIndex: isDragging ? 1 : undefined,
+        background: isDragging ? paper : undefined,
+        boxShadow: isDragging ? '0 3px 10px rgba(0, 0, 0, 0.18)' : undefined,
+        borderRadius: 8,
+      }}
+    >
+      {content}
+    </li>
+  );
+});
+
+/** The editor's ingredient rows, reordered by dragging their handles; as tall as all its rows. */
+export const IngredientRows = memo(function IngredientRows(props: {
+  rows: readonly EditorRow[];
+  setRows: Dispatch<SetStateAction<EditorRow[]>>;
+  /** The row just added, which takes the focus. */
+  focusKey: string | undefined;
+  l10n: AppLocalizations;
+}) {
+  const { rows, setRows, l10n } = props;
+  const [listRef, size] = useSize<HTMLUListElement>();
+  const sensors = useSensors(
+    // A few pixels of travel first, so a tap on the handle is no drag.
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  // Stable, so only the row being typed in draws again.
+  const onChange = useCallback(
+    (key: string, field: RowTexts, text: string) =>
+      setRows((list) => list.map((r) => (r.key === key ? { ...r, [field]: text } : r))),
+    [setRows],
+  );
+  const onRemove = useCallback(
+    (key: string) => setRows((list) => list.filter((r) => r.key !== key)),
+    [setRows],
+  );
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (!over || active.id === over.id) return;
+    setRows((list) => {
+      const from = list.findIndex((r) => r.key === active.id);
+      const to = list.findIndex((r) => r.key === over.id);
+      return from < 0 || to < 0 ? list : arrayMove(list, from, to);
+    });
+  };
+  // Until the list has been measured, lay rows out as on a wide screen.
+  const oneLine = size.width === 0 || size.width >= oneLineWidth;
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      modifiers={[verticalOnly]}
+      onDragEnd={onDragEnd}
+    >
+      <SortableContext items={rows.map((r) => r.key)} strategy={verticalListSortingStrategy}>
+        <ul ref={listRef} className="ingredient-rows" style={{ margin: 0, padding: 0 }}>
+          {rows.map((row) => (
+            <IngredientRow
+              key={row.key}
+              row={row}
+              oneLine={oneLine}
+              autoFocus={row.key === props.focusKey}
+              l10n={l10n}
+              onChange={onChange}
+              onRemove={onRemove}
+            />
+          ))}
+        </ul>
+      </SortableContext>
+    </DndContext>
+  );
+});
