@@ -224,8 +224,7 @@ function RecipeEditor(props: {
     setFocusKey(row.key);
   };
 
-  // One store action at a time: a second press of Save while the first runs would store the new
-  // recipe twice.
+  // One store action at a time: Save or Delete pressed while one is running is ignored.
   const exclusive = async (action: () => Promise<void>) => {
     if (busyRef.current) return;
     busyRef.current = true;
@@ -256,11 +255,12 @@ function RecipeEditor(props: {
       if (shownRef.current) leave();
     });
 
-  const remove = () =>
-    exclusive(async () => {
-      // The name the recipe was opened with, or the one a failed save wrote into it.
-      const yes = await confirm(editorContext, l10n.deleteRecipeQuestion(r.name));
-      if (!yes || !editorContext.mounted) return;
+  const remove = async () => {
+    if (busyRef.current) return;
+    // The name the recipe was opened with, or the one a failed save wrote into it.
+    const yes = await confirm(editorContext, l10n.deleteRecipeQuestion(r.name));
+    if (!yes || !editorContext.mounted) return;
+    await exclusive(async () => {
       try {
         await state.deleteRecipe(r.id);
       } catch (error) {
@@ -269,6 +269,7 @@ function RecipeEditor(props: {
       }
       if (shownRef.current) leave();
     });
+  };
 
   const choosePhoto = async () => {
     try {

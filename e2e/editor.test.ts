@@ -1,0 +1,298 @@
+// The recipe editor in Chromium against the real host: what it shows, what Save stores, and what
+// happens to bad input, deletions and discarded changes.
+
+import type { Locator, Page } from '@playwright/test';
+import { Ingredient, RecipeFilter } from '../src/core/records.js';
+import { connectStore } from '../src/web/services/store_client.js';
+import { photo, recipe, withStore } from './book_generate.js';
+import { expect, openBook, startHost, test, type Host } from './fixtures.js';
+
+const editor = (page: Page) => page.locator('.recipe-editor');
+const rows = (page: Page) => editor(page).locator('.ingredient-row');
+const bar = (page: Page) => page.locator('[data-message-bar]');
+const input = (field: Locator) => field.locator('input, textarea').first();
+
+/** A book with one recipe (id 1) that has a photo, a heading stored with an amount, and one star. */
+async function pancakeHost(): Promise<Host> {
+  const picture = await photo(2);
+  return startHost({
+    args: ['--recipe', '1'],
+    prepare: (db) =>
+      withStore(db, (store) => {
+        const chapters = store.categories();
+        store.saveRecipe(
+          recipe({
+            name: 'Pancakes',
+            rating: 1,
+            picture,
+            categoryIds: [chapters[0].id],
+            ingredients: [
+              new Ingredient({ name: 'Dough', unit: 'x', amount: 3, isHeading: true }),
+              new Ingredient({ name: 'Flour', unit: 'g', amount: 250 }),
+              new Ingredient({ name: 'Milk', unit: 'cups', amount: 0.5 }),
+            ],
+          }),
+        );
+      }),
+  });
+}
+
+/** Waits until nothing slides or fades, so that measurements and screenshots hold still. */
+async function still(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+async function openEditor(page: Page, button: 'edit' | 'new-recipe') {
+  await page.locator(`.home-toolbar .${button}-button`).click();
+  await expect(editor(page).locator('.editor-title')).toBeVisible();
+  await still(page);
+}
+
+async function values(fields: Locator): Promise<string[]> {
+  return fields.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+}
+const rowNames = (page: Page) => values(rows(page).locator('.row-name input'));
+
+/** Drags row `from` by its handle onto row `to`. */
+async function dragRow(page: Page, from: number, to: number) {
+  const handle = (await rows(page).nth(from).locator('.row-handle').boundingBox())!;
+  const target = (await rows(page).nth(to).boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 8, { steps: 4 });
+  await page.mouse.move(x, target.y + target.height * 0.7, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('a new recipe: defaults, a name is required, and everything typed is stored', async ({ page, host }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openBook(page, host);
+  await openEditor(page, 'new-recipe');
+  const e = editor(page);
+  await expect(e.locator('.editor-title')).toHaveText('New recipe');
+  await expect(e.locator('.editor-delete')).toHaveCount(0);
+  await expect(input(e.locator('.portions-field'))).toHaveValue('2');
+  await expect(input(e.locator('.prep-field'))).toHaveValue('0');
+  await expect(input(e.locator('.cook-field'))).toHaveValue('0');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).locator('input')).toHaveCount(3);
+  await expect(e.locator('.remove-photo')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/editor-new-1280.png' });
+
+  await input(e.locator('.editor-name')).fill('   ');
+  await e.locator('.editor-save').click();
+  await expect(bar(page)).toHaveText('Please give the recipe a name.');
+  await expect(e).toBeVisible();
+
+  await input(e.locator('.editor-name')).fill('  Soup  ');
+  await input(e.locator('.portions-field')).fill('');
+  await expect(e.locator('.ingredients-line')).toHaveText('Ingredients for ? servings');
+  const prep = input(e.locator('.prep-field'));
+  await prep.fill('');
+  await prep.pressSequentially('4x56');
+  await expect(prep).toHaveValue('456');
+  await prep.press('7');
+  await expect(prep).toHaveValue('456');
+  await input(e.locator('.cook-field')).fill('');
+
+  // The third star twice: three, then two.
+  const stars = e.locator('.editor-stars button');
+  await stars.nth(2).click();
+  await stars.nth(2).click();
+  await expect(e.locator('.editor-stars [aria-checked="true"]')).toHaveAttribute('aria-label', '2');
+  await e.locator('.difficulty [data-value="2"]').click();
+  await e.locator('.difficulty [data-value="2"]').click();
+  await expect(e.locator('.difficulty .Mui-selected')).toHaveText('hard');
+  const chip = (name: string) => e.locator('.category-chip', { hasText: name });
+  await chip('Quick Meals').click();
+  await chip('Mediterranean').click();
+  await chip('Quick Meals').click();
+  await expect(e.locator('.category-chip.selected')).toHaveText(['Mediterranean']);
+
+  const typed: [string, string, string][] = [
+    ['1/2', 'tsp', 'Salt'],
+    ['1 ½', ' cups ', ' Milk '],
+    ['2,5', 'kg', 'Potatoes'],
+    ['a pinch', '', 'Pepper'],
+    ['100', 'g', ''],
+  ];
+  for (const [i, [amount, unit, name]] of typed.entries()) {
+    if (i > 0) {
+      await e.locator('.add-ingredient').click();
+      // A new row takes the focus in its first field.
+      await expect(input(rows(page).nth(i).locator('.row-amount'))).toBeFocused();
+    }
+    const row = rows(page).nth(i);
+    await input(row.locator('.row-amount')).fill(amount);
+    await input(row.locator('.row-unit')).fill(unit);
+    await input(row.locator('.row-name')).fill(name);
+  }
+  await e.locator('.add-heading').click();
+  await e.locator('.add-heading').click();
+  await input(rows(page).nth(6).locator('.row-name')).fill('For the table');
+  await expect(rows(page).nth(6).locator('input')).toHaveCount(1);
+  await input(e.locator('.editor-instructions')).fill('  Stir #well.\n');
+
+  const chooser = page.waitForEvent('filechooser');
+  await e.locator('.choose-photo').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'soup.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(await photo(4)),
+  });
+  await expect(e.locator('.polaroid img')).toHaveCount(1);
+  await expect(e.locator('.remove-photo')).toBeVisible();
+  await e.locator('.ingredient-rows').scrollIntoViewIfNeeded();
+  await still(page);
+  await page.screenshot({ path: 'test-results/editor-filled-1280.png' });
+
+  await e.locator('.editor-save').click();
+  await expect(e).toHaveCount(0);
+  await expect(page.locator('.home-toolbar .edit-button')).toBeVisible();
+
+  const store = connectStore(host);
+  const [summary] = await store.recipes(RecipeFilter.search('Soup'));
+  const saved = (await store.recipe(summary.id))!;
+  const chapters = await store.categories();
+  expect({
+    ...saved,
+    ingredients: saved.ingredients.map((i) => [i.name, i.unit, i.amount, i.isHeading]),
+  }).toMatchObject({
+    name: 'Soup',
+    description: '  Stir #well.\n',
+    portions: 1,
+    prepMinutes: 456,
+    cookMinutes: 0,
+    rating: 2,
+    difficulty: 2,
+    categoryIds: [chapters.find((c) => c.name === 'Mediterranean')!.id],
+    ingredients: [
+      ['Salt', 'tsp', 0.5, false],
+      ['Milk', 'cups', 1.5, false],
+      ['Potatoes', 'kg', 2.5, false],
+      ['Pepper', '', 0, false],
+      ['For the table', '', 0, true],
+    ],
+  });
+  expect(saved.picture?.length).toBeGreaterThan(0);
+});
+
+test('editing: reorder, a refused amount keeps the rows, the delete question, removing the photo', async ({
+  page,
+}) => {
+  const host = await pancakeHost();
+  try {
+    await page.setViewportSize({ width: 600, height: 900 });
+    await openBook(page, host);
+    await openEditor(page, 'edit');
+    const e = editor(page);
+    await expect(e.locator('.editor-title')).toHaveText('Edit recipe');
+    await expect(e.locator('.polaroid img')).toHaveCount(1);
+    // The heading shows only its name, whatever amount it was stored with.
+    await expect(rows(page).nth(0).locator('input')).toHaveCount(1);
+    expect(await values(rows(page).locator('.row-amount input'))).toEqual(['250', '0.5']);
+    await page.screenshot({ path: 'test-results/editor-edit-600.png' });
+
+    // One star, tapped again: none.
+    await e.locator('.editor-stars button').first().click();
+    await expect(e.locator('.editor-stars [aria-checked="true"]')).toHaveCount(0);
+
+    await dragRow(page, 0, 2);
+    await expect.poll(() => rowNames(page)).toEqual(['Flour', 'Milk', 'Dough']);
+
+    await input(e.locator('.editor-name')).fill('Crêpes');
+    const dialog = page.locator('.confirm-dialog');
+    await e.locator('.editor-delete').click();
+    await expect(dialog).toContainText('Really delete the recipe “Pancakes”?');
+    await still(page);
+    await page.screenshot({ path: 'test-results/editor-delete-question-600.png' });
+    await dialog.locator('.confirm-no').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(e).toBeVisible();
+
+    const milk = input(rows(page).nth(1).locator('.row-amount'));
+    await milk.fill('1e999');
+    await e.locator('.editor-save').click();
+    await expect(bar(page)).toHaveText('Could not save: Please enter valid amounts for the ingredients.');
+    await expect(e).toBeVisible();
+    await expect(milk).toHaveValue('1e999');
+    expect(await rowNames(page)).toEqual(['Flour', 'Milk', 'Dough']);
+
+    // The failed save wrote the new name into the recipe, so the question names it now.
+    await e.locator('.editor-delete').click();
+    await expect(dialog).toContainText('Really delete the recipe “Crêpes”?');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(e).toBeVisible();
+
+    await e.locator('.remove-photo').click();
+    await expect(e.locator('.polaroid img')).toHaveCount(0);
+    await expect(e.locator('.remove-photo')).toHaveCount(0);
+    await milk.fill('2');
+    await e.locator('.editor-save').click();
+    await expect(e).toHaveCount(0);
+
+    const saved = (await connectStore(host).recipe(1))!;
+    expect(saved).toMatchObject({ id: 1, name: 'Crêpes', rating: 0, picture: undefined });
+    expect(saved.ingredients.map((i) => [i.name, i.unit, i.amount, i.isHeading])).toEqual([
+      ['Flour', 'g', 250, false],
+      ['Milk', 'cups', 2, false],
+      ['Dough', '', 0, true],
+    ]);
+  } finally {
+    await host.stop();
+  }
+});
+
+test('closing discards, a photo that cannot be read changes nothing, Yes deletes', async ({ page }) => {
+  const host = await pancakeHost();
+  try {
+    await page.setViewportSize({ width: 420, height: 800 });
+    await openBook(page, host);
+    await openEditor(page, 'edit');
+    const e = editor(page);
+
+    // On a narrow screen amount and unit move under the name.
+    const flour = rows(page).nth(1);
+    const name = (await flour.locator('.row-name').boundingBox())!;
+    const amount = (await flour.locator('.row-amount').boundingBox())!;
+    const unit = (await flour.locator('.row-unit').boundingBox())!;
+    expect(amount.y).toBeGreaterThan(name.y + name.height - 1);
+    expect(Math.abs(amount.width - unit.width)).toBeLessThan(1);
+
+    const chooser = page.waitForEvent('filechooser');
+    await e.locator('.choose-photo').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'broken.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('not a picture'),
+    });
+    await expect(bar(page)).toHaveText(/^Could not open the photo: .+/);
+    await expect(e.locator('.polaroid img')).toHaveCount(1);
+
+    await input(e.locator('.editor-name')).fill('Changed');
+    await rows(page).nth(0).locator('.row-remove').click();
+    await expect(rows(page)).toHaveCount(2);
+    await e.locator('.editor-close').click();
+    await expect(e).toHaveCount(0);
+    const kept = (await connectStore(host).recipe(1))!;
+    expect([kept.name, kept.ingredients.length]).toEqual(['Pancakes', 3]);
+
+    await openEditor(page, 'edit');
+    await expect(input(e.locator('.editor-name'))).toHaveValue('Pancakes');
+    await expect(rows(page)).toHaveCount(3);
+    await e.locator('.editor-delete').click();
+    await page.locator('.confirm-dialog .confirm-yes').click();
+    await expect(e).toHaveCount(0);
+    expect(await connectStore(host).countAll()).toBe(0);
+    await expect(page.locator('.home-toolbar .edit-button')).toHaveCount(0);
+  } finally {
+    await host.stop();
+  }
+});
