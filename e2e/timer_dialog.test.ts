@@ -137,6 +137,17 @@ test('a slot that runs out glows red and rings over the open dialog; limits of t
   await expect(setTimer(page).locator('.timer-reset')).toHaveCount(1);
   expect(await pickerState(page, 'hours')).toEqual({ value: '00', minus: false, plus: true });
   expect(await pickerState(page, 'minutes')).toEqual({ value: '01', minus: false, plus: true });
+  // Held, a button repeats until it is let go; from the keyboard it steps once.
+  const plus = picker(page, 'minutes').locator('.picker-plus');
+  await plus.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(1000);
+  await page.mouse.up();
+  const held = Number((await pickerState(page, 'minutes')).value);
+  expect(held).toBeGreaterThan(4);
+  await plus.press('Enter');
+  await page.waitForTimeout(300);
+  expect(Number((await pickerState(page, 'minutes')).value)).toBe(held + 1);
   // Typed values are held to their ranges; the longest timer is 23:59.
   await picker(page, 'hours').locator('.picker-value').fill('99');
   await picker(page, 'minutes').locator('.picker-value').pressSequentially('7x5');

@@ -10,8 +10,17 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import { errorText, timerSlotName, type AppLocalizations } from '../../core/l10n/index.js';
 import { TimerSlot } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
@@ -276,6 +285,71 @@ function KitchenTimer(props: { state: AppState; context: ScreenContext; onExited
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
+/**
+ * A picker's minus or plus button. Held down, it repeats after a moment, so long times need no
+ * dozens of taps.
+ */
+function StepButton(props: {
+  className: string;
+  label: string;
+  disabled: boolean;
+  onStep: () => void;
+  children: ReactNode;
+}) {
+  const { disabled, onStep } = props;
+  const repeat = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressed = useRef(false);
+  const stop = () => {
+    clearTimeout(repeat.current);
+    repeat.current = undefined;
+  };
+  // A disabled button hears no pointer-up: the end of the range ends the repeat.
+  useEffect(() => {
+    if (!disabled) return;
+    stop();
+    pressed.current = false;
+  }, [disabled]);
+  useEffect(() => stop, []);
+  return (
+    <IconButton
+      className={props.className}
+      aria-label={props.label}
+      disabled={disabled}
+      onPointerDown={(e) => {
+        if (e.button !== 0) return;
+        pressed.current = true;
+        stop();
+        onStep();
+        const again = (delay: number) => {
+          repeat.current = setTimeout(() => {
+            onStep();
+            again(70);
+          }, delay);
+        };
+        again(450);
+      }}
+      onPointerUp={stop}
+      onPointerLeave={stop}
+      onPointerCancel={stop}
+      onKeyDown={() => {
+        pressed.current = false;
+      }}
+      onClick={() => {
+        // A press has stepped already; keys and assistive technology click without one.
+        if (pressed.current) pressed.current = false;
+        else onStep();
+      }}
+      sx={{
+        color: accent,
+        touchAction: 'manipulation',
+        '&.Mui-disabled': { color: 'rgba(34, 34, 34, 0.26)' },
+      }}
+    >
+      {props.children}
+    </IconButton>
+  );
+}
+
 /** A number between two buttons that step it; the number itself can be typed too. */
 function Picker(props: {
   className: string;
@@ -284,15 +358,16 @@ function Picker(props: {
   min: number;
   max: number;
   onChange: (value: number) => void;
+  /** Moves the value by one; repeated while a button is held, so it works from the latest value. */
+  onStep: (delta: number) => void;
 }) {
   const { caption, value, min, max, onChange } = props;
   // What is being typed, until the field loses focus and shows the value again.
   const [draft, setDraft] = useState<string | undefined>(undefined);
   const step = (d: number) => {
     setDraft(undefined);
-    onChange(Math.min(Math.max(value + d, min), max));
+    props.onStep(d);
   };
-  const buttonSx = { color: accent, '&.Mui-disabled': { color: 'rgba(34, 34, 34, 0.26)' } };
   return (
     <div
       className={`timer-picker ${props.className}`}
@@ -302,20 +377,15 @@ function Picker(props: {
     >
       <span style={{ fontFamily: serif, fontSize: rem(14), color: muted }}>{caption}</span>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <IconButton
+        <StepButton
           className="picker-minus"
-          aria-label={`${caption} −1`}
+          label={`${caption} −1`}
           disabled={value <= min}
-          onClick={() => step(-1)}
-          sx={buttonSx}
+          onStep={() => step(-1)}
         >
           <Remove />
-        </IconButton>
-        <input
-          className="picker-value"
-          aria-label={caption}
-          inputMode="numeric"
-          autoComplete="off"
+        </StepButton>
+        <InputBase
           value={draft ?? twoDigits(value)}
           onFocus={(e) => e.currentTarget.select()}
           onChange={(e) => {
@@ -332,29 +402,36 @@ function Picker(props: {
               step(e.key === 'ArrowUp' ? 1 : -1);
             }
           }}
-          style={{
+          slotProps={{
+            input: {
+              className: 'picker-value',
+              'aria-label': caption,
+              inputMode: 'numeric',
+              autoComplete: 'off',
+            },
+          }}
+          sx={{
             width: 44,
-            padding: '2px 0',
-            border: 'none',
-            borderBottom: '1px solid transparent',
-            background: 'transparent',
-            textAlign: 'center',
-            fontFamily: serif,
-            fontSize: rem(26),
-            fontVariantNumeric: 'tabular-nums',
-            color: '#222222',
-            outline: 'none',
+            borderBottom: '2px solid transparent',
+            '&.Mui-focused': { borderBottomColor: accent },
+            '& input': {
+              padding: '2px 0',
+              textAlign: 'center',
+              fontFamily: serif,
+              fontSize: rem(26),
+              fontVariantNumeric: 'tabular-nums',
+              color: '#222222',
+            },
           }}
         />
-        <IconButton
+        <StepButton
           className="picker-plus"
-          aria-label={`${caption} +1`}
+          label={`${caption} +1`}
           disabled={value >= max}
-          onClick={() => step(1)}
-          sx={buttonSx}
+          onStep={() => step(1)}
         >
           <Add />
-        </IconButton>
+        </StepButton>
       </div>
     </div>
   );
@@ -446,6 +523,7 @@ function SetTimer(props: {
             min={0}
             max={maxHours}
             onChange={(h) => setDuration(normalizeDuration({ hours: h, minutes }))}
+            onStep={(d) => setDuration((p) => normalizeDuration({ ...p, hours: p.hours + d }))}
           />
           <Picker
             className="timer-minutes"
@@ -454,6 +532,7 @@ function SetTimer(props: {
             min={minMinutes(hours)}
             max={maxMinutes}
             onChange={(m) => setDuration(normalizeDuration({ hours, minutes: m }))}
+            onStep={(d) => setDuration((p) => normalizeDuration({ ...p, minutes: p.minutes + d }))}
           />
         </div>
       </DialogContent>
