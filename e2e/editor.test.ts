@@ -79,6 +79,7 @@ test('a new recipe: defaults, a name is required, and everything typed is stored
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).locator('input')).toHaveCount(3);
   await expect(e.locator('.remove-photo')).toHaveCount(0);
+  await expect(input(e.locator('.editor-name'))).toBeFocused();
   await page.screenshot({ path: 'test-results/editor-new-1280.png' });
 
   await input(e.locator('.editor-name')).fill('   ');

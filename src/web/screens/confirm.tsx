@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
+import { rem } from '../pages/styles.js';
 import type { ScreenContext } from './context.js';
 
 /** A yes/no question: its text, and optionally a title and other labels than "Yes" and "No". */
@@ -38,7 +39,7 @@ function ConfirmDialog(props: {
     >
       {question.title !== undefined && <DialogTitle>{question.title}</DialogTitle>}
       <DialogContent>
-        <div id="confirm-dialog-message" style={{ fontSize: 17, overflowWrap: 'anywhere' }}>
+        <div id="confirm-dialog-message" style={{ fontSize: rem(17), overflowWrap: 'anywhere' }}>
           {question.message}
         </div>
       </DialogContent>

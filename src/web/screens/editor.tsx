@@ -34,7 +34,7 @@ import type { AppState } from '../book/app_state.js';
 import { useL10n } from '../pages/l10n.js';
 import { Polaroid } from '../pages/polaroid.js';
 import { Stars } from '../pages/stars.js';
-import { accent, categoryColor, ink, pageTitleStyle, paper } from '../pages/styles.js';
+import { accent, categoryColor, ink, pageTitleStyle, paper, rem } from '../pages/styles.js';
 import { pickPhoto } from '../services/files.js';
 import { colorScheme } from '../app/theme.js';
 import { confirm } from './confirm.js';
@@ -53,7 +53,7 @@ import {
 } from './editor_rows.js';
 
 const serif = 'BookSerif, serif';
-const captionStyle = { fontFamily: serif, fontSize: 14, color: '#55504A', margin: '0 0 6px' } as const;
+const captionStyle = { fontFamily: serif, fontSize: rem(14), color: '#55504A', margin: '0 0 6px' } as const;
 
 const SlideUp = forwardRef(function SlideUp(
   props: TransitionProps & { children: ReactElement },
@@ -101,7 +101,7 @@ function Difficulty(props: { l10n: AppLocalizations; value: number; onChange: (d
       sx={{
         '& .MuiToggleButton-root': {
           textTransform: 'none',
-          fontSize: 14,
+          fontSize: rem(14),
           color: ink,
           borderColor: colorScheme.outline,
           gap: '4px',
@@ -161,7 +161,7 @@ function CategoryChips(props: {
               </span>
             }
             sx={{
-              fontSize: 14,
+              fontSize: rem(14),
               borderRadius: '8px',
               borderColor: colorScheme.outline,
               ...(selected && {
@@ -305,7 +305,6 @@ function RecipeEditor(props: {
             className="editor-title"
             style={{
               ...pageTitleStyle,
-              fontSize: 26,
               margin: 0,
               flex: '1 1 0',
               minWidth: 0,
@@ -353,7 +352,9 @@ function RecipeEditor(props: {
             onChange={(event) => setText('name')(event.target.value)}
             fullWidth
             autoComplete="off"
-            sx={{ '& .MuiInputBase-input': { fontFamily: serif, fontSize: 22 } }}
+            // A recipe without a name is usually a new one: start typing it at once.
+            autoFocus={r.name === ''}
+            sx={{ '& .MuiInputBase-input': { fontFamily: serif, fontSize: rem(22) } }}
           />
 
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: '20px 32px', marginTop: 24 }}>
@@ -438,7 +439,7 @@ function RecipeEditor(props: {
 
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 28, marginBottom: 4 }}>
             <ShoppingBasket style={{ color: accent, fontSize: 22 }} />
-            <span className="ingredients-line" style={{ fontFamily: serif, fontSize: 17, color: ink }}>
+            <span className="ingredients-line" style={{ fontFamily: serif, fontSize: rem(17), color: ink }}>
               {ingredientsLine(l10n, texts.portions)}
             </span>
           </div>
@@ -464,7 +465,7 @@ function RecipeEditor(props: {
             fullWidth
             sx={{
               mt: 3,
-              '& .MuiInputBase-input': { fontFamily: serif, fontSize: 17, lineHeight: 1.4 },
+              '& .MuiInputBase-input': { fontFamily: serif, fontSize: rem(17), lineHeight: 1.4 },
               '& .MuiFormHelperText-root': {
                 display: '-webkit-box',
                 WebkitBoxOrient: 'vertical',

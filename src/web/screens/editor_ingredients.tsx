@@ -22,7 +22,7 @@ import {
 } from '@dnd-kit/sortable';
 import { memo, useCallback, type CSSProperties, type Dispatch, type SetStateAction } from 'react';
 import type { AppLocalizations } from '../../core/l10n/index.js';
-import { accent, paper } from '../pages/styles.js';
+import { accent, paper, rem } from '../pages/styles.js';
 import { useSize } from '../pages/use_size.js';
 import type { EditorRow } from './editor_rows.js';
 
@@ -35,7 +35,7 @@ type RowTexts = 'amount' | 'unit' | 'name';
 // Rows only move up and down.
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
-const fieldSx = { '& .MuiInputBase-input': { fontSize: 16, py: '6px' } } as const;
+const fieldSx = { '& .MuiInputBase-input': { fontSize: rem(16), py: '6px' } } as const;
 
 function RowField(props: {
   row: EditorRow;
