@@ -115,7 +115,6 @@ function Field(props: {
       data-phase={phase}
       aria-label={[name, caption !== name ? caption : '', remaining].filter((t) => t !== '').join(', ')}
       onClick={props.onTap}
-      focusRipple
       sx={{
         display: 'flex',
         flexDirection: 'column',
