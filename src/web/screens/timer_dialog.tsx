@@ -80,8 +80,19 @@ function useSecondTick(): void {
         1000 - (Date.now() % 1000) + 20,
       );
     };
+    // A hidden page's timers are slowed down: catch up as soon as it is seen again.
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible') return;
+      clearTimeout(timer);
+      setTick((t) => t + 1);
+      schedule();
+    };
     schedule();
-    return () => clearTimeout(timer);
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
   }, []);
 }
 

@@ -44,6 +44,8 @@ describe('caption', () => {
     ['a set slot with a label', endingIn(min, 'Pasta'), 'Pasta'],
     ['a finished slot keeps its label', endingIn(-min, 'Pasta'), 'Pasta'],
     ['a set slot without a label', endingIn(min), 'Front right burner'],
+    ['a label of spaces only', endingIn(min, '   '), 'Front right burner'],
+    ['a label with spaces around it, as stored', endingIn(min, ' Pasta '), ' Pasta '],
     [
       'an idle slot whatever its stored label',
       new TimerSlot({ slot: 2, label: 'Pasta' }),

@@ -21,9 +21,12 @@ export function remainingText(slot: TimerSlot, now: Date, doneText: string): str
   return `${twoDigits(Math.trunc(s / 60))}:${twoDigits(s % 60)}`;
 }
 
-/** The label of a set slot when it has one, otherwise the slot's own name. */
+/**
+ * The label of a set slot when it has one, otherwise the slot's own name; a label of spaces only
+ * would leave the place unnamed.
+ */
 export function slotCaption(l10n: AppLocalizations, slot: TimerSlot): string {
-  return slot.end !== undefined && slot.label !== '' ? slot.label : timerSlotName(l10n, slot.slot);
+  return slot.end !== undefined && slot.label.trim() !== '' ? slot.label : timerSlotName(l10n, slot.slot);
 }
 
 /** A timer's length as the set-timer dialog picks it. */
