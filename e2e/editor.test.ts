@@ -66,6 +66,20 @@ async function dragRow(page: Page, from: number, to: number) {
   await page.mouse.up();
 }
 
+/** Picks row `from` up by keys, moves it one down and ends with `end`. */
+async function keyDrag(page: Page, from: number, end: 'Space' | 'Escape') {
+  const handle = rows(page).nth(from).locator('.row-handle');
+  await handle.focus();
+  await page.keyboard.press('Space');
+  await expect(handle).toHaveAttribute('aria-pressed', 'true');
+  // The drag listens for keys from the next task on.
+  await page.waitForTimeout(50);
+  await page.keyboard.press('ArrowDown');
+  await expect(rows(page).nth(from)).toHaveAttribute('style', /translate3d\(0px, [1-9]/);
+  await page.keyboard.press(end);
+  await expect(rows(page).locator('.row-handle[aria-pressed="true"]')).toHaveCount(0);
+}
+
 test('a new recipe: defaults, a name is required, and everything typed is stored', async ({ page, host }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openBook(page, host);
@@ -204,6 +218,12 @@ test('editing: reorder, a refused amount keeps the rows, the delete question, re
 
     await dragRow(page, 0, 2);
     await expect.poll(() => rowNames(page)).toEqual(['Flour', 'Milk', 'Dough']);
+    // By keys: Escape cancels the drag and leaves the editor open; Space drops the row.
+    await keyDrag(page, 0, 'Escape');
+    await expect(e).toBeVisible();
+    expect(await rowNames(page)).toEqual(['Flour', 'Milk', 'Dough']);
+    await keyDrag(page, 0, 'Space');
+    await expect.poll(() => rowNames(page)).toEqual(['Milk', 'Flour', 'Dough']);
 
     await input(e.locator('.editor-name')).fill('Crêpes');
     const dialog = page.locator('.confirm-dialog');
@@ -215,13 +235,13 @@ test('editing: reorder, a refused amount keeps the rows, the delete question, re
     await expect(dialog).toHaveCount(0);
     await expect(e).toBeVisible();
 
-    const milk = input(rows(page).nth(1).locator('.row-amount'));
+    const milk = input(rows(page).nth(0).locator('.row-amount'));
     await milk.fill('1e999');
     await e.locator('.editor-save').click();
     await expect(bar(page)).toHaveText('Could not save: Please enter valid amounts for the ingredients.');
     await expect(e).toBeVisible();
     await expect(milk).toHaveValue('1e999');
-    expect(await rowNames(page)).toEqual(['Flour', 'Milk', 'Dough']);
+    expect(await rowNames(page)).toEqual(['Milk', 'Flour', 'Dough']);
 
     // The failed save wrote the new name into the recipe, so the question names it now.
     await e.locator('.editor-delete').click();
@@ -240,8 +260,8 @@ test('editing: reorder, a refused amount keeps the rows, the delete question, re
     const saved = (await connectStore(host).recipe(1))!;
     expect(saved).toMatchObject({ id: 1, name: 'Crêpes', rating: 0, picture: undefined });
     expect(saved.ingredients.map((i) => [i.name, i.unit, i.amount, i.isHeading])).toEqual([
-      ['Flour', 'g', 250, false],
       ['Milk', 'cups', 2, false],
+      ['Flour', 'g', 250, false],
       ['Dough', '', 0, true],
     ]);
   } finally {

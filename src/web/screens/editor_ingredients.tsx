@@ -20,7 +20,15 @@ import {
   useSortable,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
-import { memo, useCallback, type CSSProperties, type Dispatch, type SetStateAction } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import type { AppLocalizations } from '../../core/l10n/index.js';
 import { accent, paper, rem } from '../pages/styles.js';
 import { useSize } from '../pages/use_size.js';
@@ -194,6 +202,28 @@ const IngredientRow = memo(function IngredientRow(props: {
   );
 });
 
+/**
+ * While a row is dragged, Escape cancels the drag and nothing else. The page around the rows is a
+ * dialog that closes on Escape and swallows the key before the drag sees it, which would throw away
+ * everything typed; so the key is taken first and handed to the drag alone.
+ */
+function useEscapeForDrag(dragging: boolean) {
+  useEffect(() => {
+    if (!dragging) return;
+    const handedOn = new WeakSet<Event>();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || handedOn.has(event)) return;
+      event.stopPropagation();
+      event.preventDefault();
+      const copy = new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true });
+      handedOn.add(copy);
+      document.dispatchEvent(copy);
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [dragging]);
+}
+
 /** The editor's ingredient rows, reordered by dragging their handles; as tall as all its rows. */
 export const IngredientRows = memo(function IngredientRows(props: {
   rows: readonly EditorRow[];
@@ -219,7 +249,10 @@ export const IngredientRows = memo(function IngredientRows(props: {
     (key: string) => setRows((list) => list.filter((r) => r.key !== key)),
     [setRows],
   );
+  const [dragging, setDragging] = useState(false);
+  useEscapeForDrag(dragging);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
+    setDragging(false);
     if (!over || active.id === over.id) return;
     setRows((list) => {
       const from = list.findIndex((r) => r.key === active.id);
@@ -234,7 +267,9 @@ export const IngredientRows = memo(function IngredientRows(props: {
       sensors={sensors}
       collisionDetection={closestCenter}
       modifiers={[verticalOnly]}
+      onDragStart={() => setDragging(true)}
       onDragEnd={onDragEnd}
+      onDragCancel={() => setDragging(false)}
     >
       <SortableContext items={rows.map((r) => r.key)} strategy={verticalListSortingStrategy}>
         <ul ref={listRef} className="ingredient-rows" style={{ margin: 0, padding: 0 }}>
