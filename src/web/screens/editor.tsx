@@ -19,6 +19,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type { TransitionProps } from '@mui/material/transitions';
 import {
   forwardRef,
+  useEffect,
   useMemo,
   useReducer,
   useRef,
@@ -193,6 +194,11 @@ function RecipeEditor(props: {
   const [rows, setRows] = useState<EditorRow[]>(() => rowsOf(r.ingredients));
   const [photo, setPhoto] = useState<Uint8Array | undefined>(r.picture);
   const [focusKey, setFocusKey] = useState<string>();
+  // A new row takes the focus once; fields that are built again later (when the row changes its
+  // arrangement on a resize) must not take it again.
+  useEffect(() => {
+    if (focusKey !== undefined) setFocusKey(undefined);
+  }, [focusKey]);
   const [busy, setBusy] = useState(false);
   const shownRef = useRef(true);
   const busyRef = useRef(false);
