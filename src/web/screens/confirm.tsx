@@ -39,7 +39,10 @@ function ConfirmDialog(props: {
     >
       {question.title !== undefined && <DialogTitle>{question.title}</DialogTitle>}
       <DialogContent>
-        <div id="confirm-dialog-message" style={{ fontSize: rem(17), overflowWrap: 'anywhere' }}>
+        <div
+          id="confirm-dialog-message"
+          style={{ fontSize: rem(17), overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
+        >
           {question.message}
         </div>
       </DialogContent>
