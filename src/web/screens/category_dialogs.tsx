@@ -17,7 +17,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { errorText } from '../../core/l10n/index.js';
 import type { Category } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
-import { categoryColor, ink } from '../pages/styles.js';
+import { categoryColor, ink, rem } from '../pages/styles.js';
 import { confirm } from './confirm.js';
 import type { ScreenContext } from './context.js';
 import { ActionDialog, showAnswering } from './dialog_frame.js';
@@ -113,7 +113,7 @@ function EditDialog(props: {
       <DialogTitle id="category-edit-title">
         {category === undefined ? l10n.newCategory : l10n.editCategory}
       </DialogTitle>
-      <DialogContent>
+      <DialogContent sx={{ width: 340, maxWidth: '100%', boxSizing: 'border-box' }}>
         <TextField
           className="category-name-field"
           label={l10n.name}
@@ -217,7 +217,7 @@ function Categories(props: { context: ScreenContext; state: AppState; answer: (d
                   primary={category.name}
                   secondary={l10n.recipeCount(category.recipeCount)}
                   slotProps={{
-                    primary: { className: 'category-name', noWrap: true, sx: { fontSize: 17 } },
+                    primary: { className: 'category-name', noWrap: true, sx: { fontSize: rem(17) } },
                     secondary: { className: 'category-count' },
                   }}
                 />

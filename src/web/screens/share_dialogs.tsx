@@ -11,6 +11,7 @@ import { decodeRecipe, encodeRecipe } from '../../core/text/share_code.js';
 import type { AppState } from '../book/app_state.js';
 import type { ScreenContext } from './context.js';
 import { ActionDialog, showAnswering } from './dialog_frame.js';
+import { rem } from '../pages/styles.js';
 import { pastedCode } from './dialog_texts.js';
 import { editRecipe } from './editor.js';
 
@@ -51,7 +52,7 @@ function ShareDialog(props: { context: ScreenContext; code: string; answer: (cop
     <ActionDialog className="share-code-dialog" aria-labelledby="share-code-title" maxWidth={false}>
       <DialogTitle id="share-code-title">{l10n.shareRecipeTitle}</DialogTitle>
       <DialogContent sx={{ width: contentWidth, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <div style={{ fontSize: 16, marginBottom: 12 }}>{l10n.shareRecipeExplanation}</div>
+        <div style={{ fontSize: rem(16), marginBottom: 12 }}>{l10n.shareRecipeExplanation}</div>
         <div
           ref={codeBox}
           className="share-code"
@@ -61,7 +62,7 @@ function ShareDialog(props: { context: ScreenContext; code: string; answer: (cop
             padding: '10px 12px',
             maxHeight: 160,
             overflowY: 'auto',
-            fontSize: 12,
+            fontSize: rem(12),
             fontFamily: 'ui-monospace, "DejaVu Sans Mono", monospace',
             overflowWrap: 'anywhere',
             userSelect: 'text',

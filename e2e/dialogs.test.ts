@@ -1,0 +1,479 @@
+// The sharing, backup, PDF, title page and category dialogs, driven from the home screen in Chromium
+// against the real host. The one stand-in is the system's save dialog: a recording `showSaveFilePicker`.
+
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { Ingredient, Recipe, RecipeFilter } from '../src/core/records.js';
+import { encodeRecipe } from '../src/core/text/share_code.js';
+import { RecipeStore } from '../src/host/store/recipe_store.js';
+import { connectStore } from '../src/web/services/store_client.js';
+import { recipe, settled, withStore } from './book_generate.js';
+import { expect, openBook, startHost, test, type Host } from './fixtures.js';
+
+/** What the page records for the test (its own names, beside other tests' stand-ins). */
+interface Recorded {
+  messages: string[];
+  saves: { suggestedName?: string; bytes?: number[] }[];
+  pickerMode: 'save' | 'cancel' | 'target';
+}
+
+/** Records every message the bar shows, and stands in for the system's save dialog. */
+async function instrument(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const window = globalThis as unknown as Recorded & Window;
+    window.messages = [];
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll<HTMLElement>('[data-message-bar]')) {
+        if (bar.dataset.seen !== undefined) continue;
+        bar.dataset.seen = '1';
+        window.messages.push(bar.textContent ?? '');
+      }
+    }).observe(document, { subtree: true, childList: true });
+
+    window.saves = [];
+    window.pickerMode = 'save';
+    (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async (options: {
+      suggestedName?: string;
+    }) => {
+      const record: Recorded['saves'][number] = { suggestedName: options.suggestedName };
+      window.saves.push(record);
+      const mode = window.pickerMode;
+      if (mode === 'cancel') throw new DOMException('The user aborted a request.', 'AbortError');
+      return {
+        async createWritable() {
+          if (mode === 'target')
+            throw new DOMException('The file is read-only.', 'NoModificationAllowedError');
+          return {
+            async write(blob: Blob) {
+              record.bytes = [...new Uint8Array(await blob.arrayBuffer())];
+            },
+            async close() {},
+          };
+        },
+      };
+    };
+  });
+}
+
+/** A screenshot for looking at, once the dialogs' entrance transitions have ended. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished),
+    ),
+  );
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+const messages = (page: Page) => page.evaluate(() => (window as unknown as Recorded).messages);
+const saves = (page: Page) => page.evaluate(() => (window as unknown as Recorded).saves);
+
+async function expectMessages(page: Page, expected: string[]): Promise<void> {
+  await expect.poll(() => messages(page), { timeout: 20_000 }).toEqual(expected);
+}
+
+async function menu(page: Page, value: string): Promise<void> {
+  await page.locator('.more-button').click();
+  await page.locator(`.home-menu [data-value="${value}"]`).click();
+}
+
+const today = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}_${two(d.getMonth() + 1)}_${two(d.getDate())}`;
+  });
+
+const text = (bytes: number[] | undefined, n: number) =>
+  Buffer.from(bytes ?? [])
+    .subarray(0, n)
+    .toString('latin1');
+
+async function openOn(page: Page, host: Host): Promise<void> {
+  await instrument(page);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openBook(page, host);
+  await settled(page);
+}
+
+const soup = () =>
+  recipe({
+    name: 'Soup: tomato/basil?',
+    description: 'Simmer the #tomatoes; add basil (fresh).',
+    ingredients: [
+      new Ingredient({ name: 'Soup', isHeading: true }),
+      new Ingredient({ name: 'Tomatoes', unit: 'g', amount: 500 }),
+      new Ingredient({ name: 'Basil', unit: 'bunch', amount: 0.5 }),
+    ],
+  });
+
+test('share code: shown, copied, pasted back into a new recipe that is kept only when saved', async ({
+  page,
+  context,
+}) => {
+  const host = await startHost({
+    prepare: (db) => withStore(db, (store) => void store.saveRecipe(soup())),
+    args: ['--recipe', '1'],
+  });
+  try {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.baseUrl });
+    await openOn(page, host);
+    const api = connectStore(host);
+    const code = encodeRecipe((await api.recipe(1))!);
+
+    await page.locator('.share-button').click();
+    const share = page.locator('.share-code-dialog');
+    await expect(share.getByRole('heading')).toHaveText('Share recipe');
+    await expect(share.locator('.share-code')).toHaveText(code);
+    await shoot(page, 'dialogs-share.png');
+    await share.locator('.share-copy').click();
+    await expect(share).toHaveCount(0);
+    await expectMessages(page, ['Code copied.']);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+    // A code with blanks around it is offered trimmed; importing opens the editor on a new recipe.
+    await page.evaluate((c) => navigator.clipboard.writeText(`  \n${c}\n\t `), code);
+    await menu(page, 'code');
+    const paste = page.locator('.import-code-dialog');
+    await expect(paste.locator('textarea').first()).toHaveValue(code);
+    await shoot(page, 'dialogs-paste.png');
+    await paste.locator('.import-ok').click();
+    const editor = page.locator('.recipe-editor');
+    await expect(editor.locator('.editor-title')).toHaveText('New recipe');
+    await expect(editor.locator('.editor-name input')).toHaveValue('Soup: tomato/basil?');
+    await editor.locator('.editor-close').click();
+    await expect(editor).toHaveCount(0);
+    expect(await api.countAll()).toBe(1);
+
+    // Other clipboard text is not offered; a text that is no code keeps the dialog and its text.
+    await page.evaluate(() => navigator.clipboard.writeText('eggs, milk, flour'));
+    await menu(page, 'code');
+    const field = paste.locator('textarea').first();
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('placeholder', 'zivuvedad://… or http://kessolin/…');
+    await field.fill('zivuvedad://broken');
+    await paste.locator('.import-ok').click();
+    await expectMessages(page, ['Code copied.', 'That is not a valid recipe code.']);
+    await expect(field).toHaveValue('zivuvedad://broken');
+    await paste.locator('.import-cancel').click();
+    await expect(paste).toHaveCount(0);
+    await expect(editor).toHaveCount(0);
+  } finally {
+    await host.stop();
+  }
+});
+
+test('PDF: a recipe under its cleaned name, the chapter under the date; cancel, failure, empty chapter', async ({
+  page,
+}) => {
+  const host = await startHost({
+    prepare: (db) =>
+      withStore(db, (store) => {
+        const chapter = store.categories()[0].id;
+        store.saveRecipe(soup());
+        for (const name of ['Bread', 'Cake']) store.saveRecipe(recipe({ name, categoryIds: [chapter] }));
+      }),
+    args: ['--recipe', '1'],
+  });
+  try {
+    await openOn(page, host);
+    const day = await today(page);
+    await page.locator('.pdf-button').click();
+    await expect.poll(async () => (await saves(page))[0]?.suggestedName).toBe('Soup tomatobasil.pdf');
+    // The progress message comes first; later ones may go unseen while an earlier message is shown.
+    const creating = 'Creating PDF …';
+    const outcomes = async () => (await messages(page)).filter((m) => m !== creating);
+    await expect.poll(outcomes, { timeout: 20_000 }).toEqual(['PDF saved: Soup tomatobasil.pdf']);
+    expect((await messages(page))[0]).toBe(creating);
+    const single = (await saves(page))[0].bytes;
+    expect(text(single, 5)).toBe('%PDF-');
+    const pages = (bytes: number[] | undefined) =>
+      Buffer.from(bytes ?? [])
+        .toString('latin1')
+        .match(/\/Type\s*\/Page\b/g)?.length;
+    expect(pages(single)).toBe(1);
+
+    // The chapter of all recipes: three pages.
+    await menu(page, 'pdf');
+    await expect.poll(async () => (await saves(page))[1]?.bytes?.length ?? 0).toBeGreaterThan(0);
+    expect((await saves(page))[1].suggestedName).toBe(`Kessolin_${day}.pdf`);
+    expect(pages((await saves(page))[1].bytes)).toBe(3);
+
+    // Cancelled: no message. A file that cannot be written: the failure.
+    await page.evaluate(() => ((window as unknown as Recorded).pickerMode = 'cancel'));
+    await menu(page, 'pdf');
+    await expect.poll(async () => (await saves(page)).length).toBe(3);
+    await page.evaluate(() => ((window as unknown as Recorded).pickerMode = 'target'));
+    await page.locator('.pdf-button').click();
+    await expect
+      .poll(outcomes, { timeout: 20_000 })
+      .toEqual([
+        'PDF saved: Soup tomatobasil.pdf',
+        `PDF saved: Kessolin_${day}.pdf`,
+        'Could not create the PDF: The chosen file could not be opened.',
+      ]);
+
+    // Recipes deleted behind the book's back are left out; with none left, no save dialog opens.
+    const api = connectStore(host);
+    const all = await api.recipes(RecipeFilter.all());
+    await api.deleteRecipe(all.find((r) => r.name === 'Bread')!.id);
+    await page.evaluate(() => ((window as unknown as Recorded).pickerMode = 'save'));
+    await menu(page, 'pdf');
+    await expect.poll(async () => (await saves(page))[4]?.bytes?.length ?? 0).toBeGreaterThan(0);
+    expect(pages((await saves(page))[4].bytes)).toBe(2);
+    for (const r of all) if (r.name !== 'Bread') await api.deleteRecipe(r.id);
+    const before = (await saves(page)).length;
+    await menu(page, 'pdf');
+    await expect
+      .poll(async () => (await messages(page)).at(-1), { timeout: 20_000 })
+      .toBe('This chapter has no recipes.');
+    expect((await saves(page)).length).toBe(before);
+  } finally {
+    await host.stop();
+  }
+});
+
+test('backup: saved under the date; opening asks first, refuses a file that is no backup, loads one', async ({
+  page,
+}) => {
+  const dir = mkdtempSync(join(tmpdir(), 'kessolin-dialogs-backup-'));
+  const host = await startHost({
+    prepare: (db) => withStore(db, (store) => void store.saveRecipe(soup())),
+  });
+  try {
+    const other = RecipeStore.open(join(dir, 'other.recipesdb'));
+    for (const name of ['Linsensuppe', 'Apfelkuchen', 'Brot']) other.saveRecipe(new Recipe({ name }));
+    other.exportTo(join(dir, 'other.qelrecipes'));
+    other.close();
+
+    await openOn(page, host);
+    const day = await today(page);
+    await menu(page, 'save');
+    await expect.poll(async () => (await saves(page))[0]?.bytes?.length ?? 0).toBeGreaterThan(0);
+    const saved = (await saves(page))[0];
+    expect(saved.suggestedName).toBe(`Kessolin_${day}.recipesdb`);
+    expect(text(saved.bytes, 16)).toBe('SQLite format 3\0');
+    await page.evaluate(() => ((window as unknown as Recorded).pickerMode = 'cancel'));
+    await menu(page, 'save');
+    await expect.poll(async () => (await saves(page)).length).toBe(2);
+    await expectMessages(page, [`Backup saved: Kessolin_${day}.recipesdb`]);
+
+    // No: no file chooser.
+    let choosers = 0;
+    page.on('filechooser', () => choosers++);
+    await menu(page, 'open');
+    const question = page.locator('.confirm-dialog');
+    await expect(question).toContainText('Open a backup?');
+    await shoot(page, 'dialogs-open-backup.png');
+    await question.locator('.confirm-no').click();
+    await expect(question).toHaveCount(0);
+
+    const pick = async (file: { name: string; buffer: Buffer }) => {
+      await menu(page, 'open');
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.confirm-dialog .confirm-yes').click();
+      await (await chooser).setFiles({ ...file, mimeType: 'application/octet-stream' });
+    };
+    await pick({ name: 'notes.recipesdb', buffer: Buffer.from('not a database') });
+    await expectMessages(page, [
+      `Backup saved: Kessolin_${day}.recipesdb`,
+      'The file is not a Kessolin backup.',
+    ]);
+    expect(choosers).toBe(1);
+    const api = connectStore(host);
+    expect(await api.countAll()).toBe(1);
+
+    // Opened on the index of all recipes first, the book starts again at its title.
+    await page.locator('.next-button').click();
+    await settled(page);
+    await pick({ name: 'other.qelrecipes', buffer: readFileSync(join(dir, 'other.qelrecipes')) });
+    await expectMessages(page, [
+      `Backup saved: Kessolin_${day}.recipesdb`,
+      'The file is not a Kessolin backup.',
+      '3 recipes loaded.',
+    ]);
+    await expect(page.locator('.busy-veil')).toHaveCount(0);
+    await expect(page.locator('.page-text')).toHaveText(/^Pages 1–2 of /);
+    expect(await api.countAll()).toBe(3);
+    expect(existsSync(`${host.dbPath}.vorher`)).toBe(true);
+  } finally {
+    await host.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+async function png(color: string): Promise<Buffer> {
+  return sharp({ create: { width: 320, height: 240, channels: 3, background: color } })
+    .png()
+    .toBuffer();
+}
+
+test('title page: the name is cleaned and stored, the cover chosen, kept on cancel, removed', async ({
+  page,
+}) => {
+  const host = await startHost();
+  try {
+    await openOn(page, host);
+    const api = connectStore(host);
+    const coverHash = async () => {
+      const response = await fetch(`${host.baseUrl}/api/photos/cover?w=64&key=${host.key}`);
+      return response.ok
+        ? createHash('sha1')
+            .update(Buffer.from(await response.arrayBuffer()))
+            .digest('hex')
+        : '';
+    };
+    const dialog = page.locator('.title-dialog');
+    const field = dialog.locator('.book-name-field input');
+    const choose = async (buffer: Buffer, name = 'cover.png') => {
+      const chooser = page.waitForEvent('filechooser');
+      await dialog.locator('.choose-cover').click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+    };
+
+    await menu(page, 'title');
+    await expect(dialog.getByRole('heading')).toHaveText('Title page');
+    await expect(field).toHaveValue('');
+    await expect(dialog.locator('.remove-cover')).toHaveCount(0);
+    await field.fill(" Grandma's recipes ; ");
+    await choose(await png('#b04030'));
+    await expect(dialog.locator('.cover-preview img')).toBeVisible();
+    await shoot(page, 'dialogs-title.png');
+    await dialog.locator('.title-apply').click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => api.bookName()).toBe('Grandmas recipes ');
+    expect(await api.hasCoverPicture()).toBe(true);
+    await expect(page.locator('.book-page[data-page="1"]')).toContainText('Grandmas recipes');
+    const first = await coverHash();
+
+    // The stored name exactly as stored; a photo chosen and then cancelled changes nothing.
+    await menu(page, 'title');
+    await expect(field).toHaveValue('Grandmas recipes ');
+    await expect
+      .poll(() => dialog.locator('.cover-preview img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await choose(Buffer.from('no picture'), 'broken.png');
+    await expectMessages(page, [
+      "Could not open the photo: This photo format can't be read on this device. Please choose a JPEG or PNG.",
+    ]);
+    await choose(await png('#3050b0'));
+    await dialog.locator('.title-cancel').click();
+    await expect(dialog).toHaveCount(0);
+    expect(await coverHash()).toBe(first);
+
+    // Removed, with an empty name: the title page shows the default name.
+    await menu(page, 'title');
+    await dialog.locator('.remove-cover').click();
+    await expect(dialog.locator('.cover-preview')).toHaveCount(0);
+    await field.fill('');
+    await dialog.locator('.title-apply').click();
+    await expect.poll(() => api.hasCoverPicture()).toBe(false);
+    expect(await api.bookName()).toBe('');
+    await expect(page.locator('.book-page[data-page="1"]')).toContainText('My Recipe Book');
+  } finally {
+    await host.stop();
+  }
+});
+
+test('categories: listed with counts; names refused or taken as stored; only empty ones deleted', async ({
+  page,
+}) => {
+  const host = await startHost({
+    prepare: (db) =>
+      withStore(db, (store) => {
+        store.addCategory('Desserts', 2);
+        const desserts = store.categories().find((c) => c.name === 'Desserts')!.id;
+        for (const name of ['Tiramisu', 'Panna cotta', 'Sorbet'])
+          store.saveRecipe(recipe({ name, categoryIds: [desserts] }));
+      }),
+  });
+  try {
+    await openOn(page, host);
+    const api = connectStore(host);
+    const dialog = page.locator('.categories-dialog');
+    const entry = (name: string) =>
+      dialog.locator('.category-entry', { has: page.getByText(name, { exact: true }) });
+    const edit = page.locator('.category-edit-dialog');
+    const nameField = edit.locator('.category-name-field input');
+
+    await menu(page, 'cats');
+    await expect(dialog.locator('.category-name')).toHaveText([
+      'Baking & Co',
+      'Delicious Menus',
+      'Desserts',
+      'Fish & Seafood',
+      'Mediterranean',
+      'Party Recipes',
+      'Quick Meals',
+    ]);
+    await expect(entry('Desserts').locator('.category-count')).toHaveText('3 recipes');
+    await expect(entry('Quick Meals').locator('.category-count')).toHaveText('0 recipes');
+    await shoot(page, 'dialogs-categories.png');
+
+    // A chapter with recipes is not deleted, and nothing is asked.
+    await entry('Desserts').locator('.category-delete').click();
+    await expectMessages(page, ['Only empty categories can be deleted.']);
+    await expect(page.locator('.confirm-dialog')).toHaveCount(0);
+
+    // New: colour 1 first. A name taken up to blanks is refused and stays to be corrected.
+    await dialog.locator('.category-new').click();
+    await expect(edit.getByRole('heading')).toHaveText('New category');
+    await expect(nameField).toBeFocused();
+    await expect(edit.locator('[role="radio"][aria-checked="true"]')).toHaveAttribute('data-color', '1');
+    await nameField.fill(' Desserts ');
+    await edit.locator('[data-color="3"]').click();
+    await shoot(page, 'dialogs-category-new.png');
+    await edit.locator('.category-apply').click();
+    await expectMessages(page, [
+      'Only empty categories can be deleted.',
+      'The name is empty or already taken.',
+    ]);
+    await expect(nameField).toHaveValue(' Desserts ');
+    await nameField.fill("des'serts");
+    await edit.locator('.category-apply').click();
+    await expect(edit).toHaveCount(0);
+    await expect(entry('desserts').locator('.category-count')).toHaveText('0 recipes');
+    const stored = async (name: string) => (await api.categories()).find((c) => c.name === name);
+    expect((await stored('desserts'))?.colorId).toBe(3);
+
+    // Its own name with another colour: only the colour changes.
+    await entry('Desserts').locator('.category-name').click();
+    await expect(edit.getByRole('heading')).toHaveText('Edit category');
+    await expect(nameField).toHaveValue('Desserts');
+    await expect(edit.locator('[role="radio"][aria-checked="true"]')).toHaveAttribute('data-color', '2');
+    await edit.locator('[data-color="5"]').click();
+    await edit.locator('.category-apply').click();
+    await expect(edit).toHaveCount(0);
+    await expect.poll(async () => (await stored('Desserts'))?.colorId).toBe(5);
+    expect((await stored('Desserts'))?.recipeCount).toBe(3);
+
+    // Only ";" and blanks: refused. Cancel stores nothing.
+    await dialog.locator('.category-new').click();
+    await nameField.fill(' ; ;');
+    await edit.locator('.category-apply').click();
+    await expect.poll(async () => (await messages(page)).length, { timeout: 20_000 }).toBe(3);
+    await edit.locator('.category-cancel').click();
+    await expect(edit).toHaveCount(0);
+    expect((await api.categories()).length).toBe(8);
+
+    // An empty chapter goes after Yes; the contents page follows.
+    await entry('desserts').locator('.category-delete').click();
+    const question = page.locator('.confirm-dialog');
+    await expect(question).toContainText('Delete the category “desserts”?');
+    await question.locator('.confirm-yes').click();
+    await expect(entry('desserts')).toHaveCount(0);
+    expect(await stored('desserts')).toBeUndefined();
+    await dialog.locator('.categories-done').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('.book-page[data-page="2"]')).toContainText('Desserts');
+  } finally {
+    await host.stop();
+  }
+});
