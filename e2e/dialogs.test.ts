@@ -382,6 +382,28 @@ test('title page: the name is cleaned and stored, the cover chosen, kept on canc
   }
 });
 
+test('title page: a stored cover that is no picture shows the photo symbol and can still be removed', async ({
+  page,
+}) => {
+  const host = await startHost({
+    prepare: (db) => withStore(db, (store) => void (store.coverPicture = new Uint8Array([1, 2, 3, 4]))),
+  });
+  try {
+    await openOn(page, host);
+    await menu(page, 'title');
+    const dialog = page.locator('.title-dialog');
+    await expect(dialog.locator('.cover-missing svg')).toBeVisible();
+    expect(
+      await dialog.locator('.cover-missing svg').evaluate((svg) => svg.getBoundingClientRect().height),
+    ).toBe(72);
+    await dialog.locator('.remove-cover').click();
+    await dialog.locator('.title-apply').click();
+    await expect.poll(() => connectStore(host).hasCoverPicture()).toBe(false);
+  } finally {
+    await host.stop();
+  }
+});
+
 test('categories: listed with counts; names refused or taken as stored; only empty ones deleted', async ({
   page,
 }) => {
