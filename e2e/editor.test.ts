@@ -74,8 +74,15 @@ async function keyDrag(page: Page, from: number, end: 'Space' | 'Escape') {
   await expect(handle).toHaveAttribute('aria-pressed', 'true');
   // The drag listens for keys from the next task on.
   await page.waitForTimeout(50);
+  const row = rows(page).nth(from);
+  const height = (await row.boundingBox())!.height;
   await page.keyboard.press('ArrowDown');
-  await expect(rows(page).nth(from)).toHaveAttribute('style', /translate3d\(0px, [1-9]/);
+  // The list scrolls smoothly with the row; it is over the next one only when it has arrived.
+  const offset = () =>
+    row.evaluate((el) =>
+      Number(/translate3d\(0px, ([\d.]+)px/.exec(el.getAttribute('style') ?? '')?.[1] ?? 0),
+    );
+  await expect.poll(offset).toBeGreaterThan(0.75 * height);
   await page.keyboard.press(end);
   await expect(rows(page).locator('.row-handle[aria-pressed="true"]')).toHaveCount(0);
 }
