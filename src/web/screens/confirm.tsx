@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { rem } from '../pages/styles.js';
 import type { ScreenContext } from './context.js';
 
@@ -24,6 +24,7 @@ function ConfirmDialog(props: {
 }) {
   const { question, onAnswer } = props;
   const [open, setOpen] = useState(true);
+  const messageId = useId();
   const answer = (yes: boolean) => {
     if (!open) return;
     setOpen(false);
@@ -34,15 +35,12 @@ function ConfirmDialog(props: {
       className="confirm-dialog"
       open={open}
       onClose={() => answer(false)}
-      aria-describedby="confirm-dialog-message"
+      aria-describedby={messageId}
       slotProps={{ transition: { onExited: props.onExited } }}
     >
       {question.title !== undefined && <DialogTitle>{question.title}</DialogTitle>}
       <DialogContent>
-        <div
-          id="confirm-dialog-message"
-          style={{ fontSize: rem(17), overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
-        >
+        <div id={messageId} style={{ fontSize: rem(17), overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
           {question.message}
         </div>
       </DialogContent>
