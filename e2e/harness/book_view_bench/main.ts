@@ -6,7 +6,8 @@ import { createRoot } from 'react-dom/client';
 import { PageFlip } from 'page-flip/dist/js/page-flip.module.js';
 import { BookView, type BookViewHandle } from '../../../src/web/book_view/book_view.js';
 
-const SPREADS = 24;
+// Enough for every turn of a benchmark run, so none of them hits the end of the book.
+const SPREADS = 64;
 const lib = new URLSearchParams(location.search).get('lib') ?? 'kessolin';
 
 function photo(): string {
@@ -51,6 +52,10 @@ interface Bench {
   ready: boolean;
   turn(): void;
   busy(): boolean;
+  /** Spreads turned so far. */
+  position(): number;
+  /** A point just inside the bottom outer corner of the right page, in client coordinates. */
+  corner(): { x: number; y: number };
   frames: number[];
   recording: boolean;
 }
@@ -61,7 +66,15 @@ declare global {
   }
 }
 
-const bench: Bench = { ready: false, turn: () => {}, busy: () => false, frames: [], recording: false };
+const bench: Bench = {
+  ready: false,
+  turn: () => {},
+  busy: () => false,
+  position: () => 0,
+  corner: () => ({ x: 0, y: 0 }),
+  frames: [],
+  recording: false,
+};
 window.bench = bench;
 
 let last = 0;
@@ -98,6 +111,13 @@ if (lib === 'pageflip') {
   flip.loadFromHTML(pages);
   bench.turn = () => flip.flipNext('bottom');
   bench.busy = () => flip.getState() !== 'read';
+  bench.position = () => Math.floor(flip.getCurrentPageIndex() / 2);
+  bench.corner = () => {
+    const block = book.querySelector('.stf__block')!.getBoundingClientRect();
+    // Two pages of 610 centred in the block.
+    const right = block.left + block.width / 2 + 610;
+    return { x: right - 10, y: block.top + 740 - 10 };
+  };
   flip.on('init', () => {
     bench.ready = true;
   });
@@ -121,6 +141,11 @@ if (lib === 'pageflip') {
   createRoot(root).render(h(App));
   bench.turn = () => handle.current?.turn(1);
   bench.busy = () => document.querySelector('.kb-book')?.getAttribute('data-turn') !== 'idle';
+  bench.position = () => Number(document.querySelector('.kb-book')?.getAttribute('data-position') ?? 0);
+  bench.corner = () => {
+    const pages = document.querySelector('.kb-pages')!.getBoundingClientRect();
+    return { x: pages.right - 10, y: pages.bottom - 10 };
+  };
   requestAnimationFrame(() => {
     bench.ready = true;
   });

@@ -5,6 +5,7 @@ declare module 'page-flip/dist/js/page-flip.module.js' {
     loadFromHTML(items: HTMLElement[]): void;
     flipNext(corner?: 'top' | 'bottom'): void;
     getState(): string;
+    getCurrentPageIndex(): number;
     on(event: string, callback: () => void): void;
   }
 }

@@ -233,6 +233,15 @@ function _verticalScroller(target: EventTarget | null, book: Element): Element |
   return null;
 }
 
+// Every frame restyles the turning layers; writing only what changed spares the style engine the rest.
+function _style(el: HTMLElement, property: string, value: string): void {
+  if (el.style.getPropertyValue(property) !== value) el.style.setProperty(property, value);
+}
+
+function _set(el: HTMLElement, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
 function _reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -269,7 +278,7 @@ export function BookView(props: BookViewProps) {
     const comp = compositionRef.current;
     const book = bookRef.current;
     const turn = engine.turn;
-    if (book) book.dataset.turn = turn ? (engine.dragging ? 'drag' : 'flight') : 'idle';
+    if (book) _set(book, 'data-turn', turn ? (engine.dragging ? 'drag' : 'flight') : 'idle');
     // Until React has committed the layers of a new turn there is nothing of it to move.
     if (turn !== comp.turn) return;
     const canvas = canvasRef.current;
@@ -281,10 +290,10 @@ export function BookView(props: BookViewProps) {
       for (const slot of comp.slots) {
         const el = slotEls.current.get(slot.key);
         if (!el) continue;
-        el.style.clipPath = '';
-        el.style.opacity = '';
-        el.style.transform = '';
-        el.style.visibility = slot.role === 'back' ? 'hidden' : '';
+        _style(el, 'clip-path', '');
+        _style(el, 'opacity', '');
+        _style(el, 'transform', '');
+        _style(el, 'visibility', slot.role === 'back' ? 'hidden' : '');
       }
       if (cast) _clearGradientLayer(cast);
       if (shading) _clearGradientLayer(shading);
@@ -297,16 +306,16 @@ export function BookView(props: BookViewProps) {
       const el = slotEls.current.get(slot.key);
       if (!el) continue;
       if (slot.role === 'front') {
-        el.style.clipPath = _cssPolygon(f.flat, comp.rect.left, comp.rect.top);
-        el.style.opacity = comp.onePage ? String(h) : '';
+        _style(el, 'clip-path', _cssPolygon(f.flat, comp.rect.left, comp.rect.top));
+        _style(el, 'opacity', comp.onePage ? String(h) : '');
       } else if (slot.role === 'back') {
         // The clip in the back's own coordinates: the flap carried back through the reflection (giving
         // the lifted part) and the mirror, which is its own inverse.
         const local = f.lifted.map((v) => _apply(comp.mirror, v));
-        el.style.visibility = '';
-        el.style.transform = _cssMatrix(_multiply(f.reflection, comp.mirror));
-        el.style.clipPath = _cssPolygon(local);
-        el.style.opacity = comp.onePage ? String(h) : '';
+        _style(el, 'visibility', '');
+        _style(el, 'transform', _cssMatrix(_multiply(f.reflection, comp.mirror)));
+        _style(el, 'clip-path', _cssPolygon(local));
+        _style(el, 'opacity', comp.onePage ? String(h) : '');
       }
     }
     if (cast) _CastShadow(cast, comp.rect, f, sh);
@@ -449,7 +458,6 @@ export function BookView(props: BookViewProps) {
   };
 
   const w = engine.pageWidth;
-  const turning = composition.turn !== null;
 
   const slotStyle = (slot: Slot): CSSProperties => ({
     position: 'absolute',
@@ -462,7 +470,6 @@ export function BookView(props: BookViewProps) {
     // A page's layout never reaches outside it, nor does anything outside reach in.
     contain: 'strict',
     pointerEvents: slot.role === 'back' ? 'none' : undefined,
-    willChange: turning && (slot.role === 'front' || slot.role === 'back') ? 'transform' : undefined,
   });
 
   const layerStyle: CSSProperties = {
@@ -566,59 +573,59 @@ export function BookView(props: BookViewProps) {
               </div>
             );
           })}
-          {turning && (
-            <>
-              <svg
-                width={area.width}
-                height={area.height}
-                style={{ ...layerStyle, zIndex: Z_CAST }}
-                aria-hidden="true"
-              >
-                <defs>
-                  <linearGradient id={`${uid}cast`} gradientUnits="userSpaceOnUse">
-                    <stop offset={0} stopColor="#000" stopOpacity={0} />
-                    <stop offset={1} stopColor="#000" stopOpacity={0} />
-                  </linearGradient>
-                </defs>
-                <path
-                  fill={`url(#${uid}cast)`}
-                  ref={(path) => {
-                    castRef.current = path ? _gradientLayer(path) : null;
-                  }}
-                />
-              </svg>
-              <canvas
-                ref={canvasRef}
-                width={Math.round(area.width * SHADOW_SCALE)}
-                height={Math.round(area.height * SHADOW_SCALE)}
-                style={{ ...layerStyle, width: area.width, height: area.height, zIndex: Z_FLAP_SHADOW }}
-                aria-hidden="true"
-              />
-              <svg
-                width={area.width}
-                height={area.height}
-                style={{ ...layerStyle, zIndex: Z_SHADING }}
-                aria-hidden="true"
-              >
-                <defs>
-                  <linearGradient id={`${uid}shade`} gradientUnits="userSpaceOnUse">
-                    {SHADING_OFFSETS.map((offset) => (
-                      <stop key={offset} offset={offset} stopColor="#000" stopOpacity={0} />
-                    ))}
-                  </linearGradient>
-                </defs>
-                <path
-                  fill={`url(#${uid}shade)`}
-                  stroke="#000"
-                  strokeOpacity={0}
-                  strokeWidth={0.6}
-                  ref={(path) => {
-                    shadingRef.current = path ? _gradientLayer(path) : null;
-                  }}
-                />
-              </svg>
-            </>
-          )}
+          {/* The shadow layers stay mounted; at rest they are empty. */}
+          <svg
+            className="kb-cast-shadow"
+            width={area.width}
+            height={area.height}
+            style={{ ...layerStyle, zIndex: Z_CAST }}
+            aria-hidden="true"
+          >
+            <defs>
+              <linearGradient id={`${uid}cast`} gradientUnits="userSpaceOnUse">
+                <stop offset={0} stopColor="#000" stopOpacity={0} />
+                <stop offset={1} stopColor="#000" stopOpacity={0} />
+              </linearGradient>
+            </defs>
+            <path
+              fill={`url(#${uid}cast)`}
+              ref={(path) => {
+                castRef.current = path ? _gradientLayer(path) : null;
+              }}
+            />
+          </svg>
+          <canvas
+            className="kb-flap-shadow"
+            ref={canvasRef}
+            width={Math.round(area.width * SHADOW_SCALE)}
+            height={Math.round(area.height * SHADOW_SCALE)}
+            style={{ ...layerStyle, width: area.width, height: area.height, zIndex: Z_FLAP_SHADOW }}
+            aria-hidden="true"
+          />
+          <svg
+            className="kb-flap-shading"
+            width={area.width}
+            height={area.height}
+            style={{ ...layerStyle, zIndex: Z_SHADING }}
+            aria-hidden="true"
+          >
+            <defs>
+              <linearGradient id={`${uid}shade`} gradientUnits="userSpaceOnUse">
+                {SHADING_OFFSETS.map((offset) => (
+                  <stop key={offset} offset={offset} stopColor="#000" stopOpacity={0} />
+                ))}
+              </linearGradient>
+            </defs>
+            <path
+              fill={`url(#${uid}shade)`}
+              stroke="#000"
+              strokeOpacity={0}
+              strokeWidth={0.6}
+              ref={(path) => {
+                shadingRef.current = path ? _gradientLayer(path) : null;
+              }}
+            />
+          </svg>
         </div>
       )}
       <_Ribbon left={ribbonLeft} filterId={`${uid}ribbon`} />
