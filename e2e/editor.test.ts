@@ -103,7 +103,8 @@ test('a new recipe: defaults, a name is required, and everything typed is stored
   await expect(input(e.locator('.editor-name'))).toBeFocused();
   await page.screenshot({ path: 'test-results/editor-new-1280.png' });
 
-  await input(e.locator('.editor-name')).fill('   ');
+  // Spaces, and the characters the store drops from names, are no name.
+  await input(e.locator('.editor-name')).fill(' | ; ');
   await e.locator('.editor-save').click();
   await expect(bar(page)).toHaveText('Please give the recipe a name.');
   await expect(e).toBeVisible();

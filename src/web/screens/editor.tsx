@@ -44,6 +44,7 @@ import { IngredientRows } from './editor_ingredients.js';
 import {
   applyTexts,
   emptyRow,
+  hasName,
   ingredientsLine,
   numberInput,
   rowsOf,
@@ -192,7 +193,10 @@ function RecipeEditor(props: {
   const [open, setOpen] = useState(true);
   const [texts, setTexts] = useState<EditorTexts>(() => textsOf(r));
   const [rows, setRows] = useState<EditorRow[]>(() => rowsOf(r.ingredients));
-  const [photo, setPhoto] = useState<Uint8Array | undefined>(r.picture);
+  // An empty picture is no photo: the placeholder shows and there is nothing to remove.
+  const [photo, setPhoto] = useState<Uint8Array | undefined>(
+    r.picture !== undefined && r.picture.length > 0 ? r.picture : undefined,
+  );
   const [focusKey, setFocusKey] = useState<string>();
   // A new row takes the focus once; fields that are built again later (when the row changes its
   // arrangement on a resize) must not take it again.
@@ -245,7 +249,7 @@ function RecipeEditor(props: {
 
   const save = () =>
     exclusive(async () => {
-      if (texts.name.trim() === '') {
+      if (!hasName(texts.name)) {
         context.toast(l10n.recipeNeedsName);
         return;
       }

@@ -4,6 +4,7 @@ import { Ingredient, Recipe } from '../../core/records.js';
 import {
   applyTexts,
   emptyRow,
+  hasName,
   ingredientsLine,
   ingredientsOf,
   numberInput,
@@ -133,6 +134,17 @@ describe('saving the texts into the recipe', () => {
       picture: undefined,
       ingredients: [{ id: 0, name: 'Leek', unit: '', amount: 2, isHeading: false }],
     });
+  });
+
+  it.each([
+    ['Soup', true],
+    ['  a ', true],
+    ['', false],
+    ['   ', false],
+    [' | ; |', false],
+    ['|x;', true],
+  ])('takes %j as a name: %s', (text, named) => {
+    expect(hasName(text)).toBe(named);
   });
 
   it('shows a recipe zero times as "0"', () => {

@@ -96,6 +96,14 @@ export function toggledCategory(ids: readonly number[], id: number, selected: bo
   return selected ? [...without, id] : without;
 }
 
+/**
+ * Whether a typed recipe name leaves a name in the book. The store drops "|" and ";" from names, so a
+ * name of nothing else would be stored empty.
+ */
+export function hasName(text: string): boolean {
+  return text.replace(/[|;]/g, '').trim() !== '';
+}
+
 /** Writes what was typed into the working recipe, as Save does; the name must not be blank. */
 export function applyTexts(
   r: Recipe,
