@@ -266,14 +266,16 @@ test('the title page fits the book name in two lines of handwriting above the co
         );
         // The whole column stays inside the page, however low the window.
         await page.setViewportSize({ width: 900, height: 420 });
-        const inside = await pageAt(page, 1).evaluate((p) => {
-          const box = p.getBoundingClientRect();
-          return [...p.querySelectorAll('.book-name, .polaroid, .recipe-count')].every((e) => {
-            const r = e.getBoundingClientRect();
-            return r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+        // The column is fitted again after the resize has been laid out, so wait for it.
+        const inside = () =>
+          pageAt(page, 1).evaluate((p) => {
+            const box = p.getBoundingClientRect();
+            return [...p.querySelectorAll('.book-name, .polaroid, .recipe-count')].every((e) => {
+              const r = e.getBoundingClientRect();
+              return r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+            });
           });
-        });
-        expect(inside).toBe(true);
+        await expect.poll(inside).toBe(true);
         await page.screenshot({ path: `test-results/book-title-${size}-900x420.png` });
         await page.setViewportSize({ width: 1280, height: 800 });
       },
