@@ -13,16 +13,16 @@ import { RecipeStore } from '../src/host/store/recipe_store.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { recipe, settled, withStore } from './book_generate.js';
 import { expect, openBook, startHost, test, type Host } from './fixtures.js';
+import { installSavePicker } from './save_picker.js';
 
-/** What the page records for the test (its own names, beside other tests' stand-ins). */
+/** What the page records for the test, beside the save dialog's calls in `window.saves`. */
 interface Recorded {
   messages: string[];
-  saves: { suggestedName?: string; bytes?: number[] }[];
-  pickerMode: 'save' | 'cancel' | 'target';
 }
 
 /** Records every message the bar shows, and stands in for the system's save dialog. */
 async function instrument(page: Page): Promise<void> {
+  await installSavePicker(page);
   await page.addInitScript(() => {
     const window = globalThis as unknown as Recorded & Window;
     window.messages = [];
@@ -33,29 +33,6 @@ async function instrument(page: Page): Promise<void> {
         window.messages.push(bar.textContent ?? '');
       }
     }).observe(document, { subtree: true, childList: true });
-
-    window.saves = [];
-    window.pickerMode = 'save';
-    (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async (options: {
-      suggestedName?: string;
-    }) => {
-      const record: Recorded['saves'][number] = { suggestedName: options.suggestedName };
-      window.saves.push(record);
-      const mode = window.pickerMode;
-      if (mode === 'cancel') throw new DOMException('The user aborted a request.', 'AbortError');
-      return {
-        async createWritable() {
-          if (mode === 'target')
-            throw new DOMException('The file is read-only.', 'NoModificationAllowedError');
-          return {
-            async write(blob: Blob) {
-              record.bytes = [...new Uint8Array(await blob.arrayBuffer())];
-            },
-            async close() {},
-          };
-        },
-      };
-    };
   });
 }
 
@@ -73,7 +50,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 const messages = (page: Page) => page.evaluate(() => (window as unknown as Recorded).messages);
-const saves = (page: Page) => page.evaluate(() => (window as unknown as Recorded).saves);
+const saves = (page: Page) => page.evaluate(() => window.saves);
 
 async function expectMessages(page: Page, expected: string[]): Promise<void> {
   await expect.poll(() => messages(page), { timeout: 20_000 }).toEqual(expected);
@@ -207,10 +184,10 @@ test('PDF: a recipe under its cleaned name, the chapter under the date; cancel, 
     expect(pages((await saves(page))[1].bytes)).toBe(3);
 
     // Cancelled: no message. A file that cannot be written: the failure.
-    await page.evaluate(() => ((window as unknown as Recorded).pickerMode = 'cancel'));
+    await page.evaluate(() => (window.pickerMode = 'cancel'));
     await menu(page, 'pdf');
     await expect.poll(async () => (await saves(page)).length).toBe(3);
-    await page.evaluate(() => ((window as unknown as Recorded).pickerMode = 'target'));
+    await page.evaluate(() => (window.pickerMode = 'target'));
     await page.locator('.pdf-button').click();
     await expect
       .poll(outcomes, { timeout: 20_000 })
@@ -224,7 +201,7 @@ test('PDF: a recipe under its cleaned name, the chapter under the date; cancel, 
     const api = connectStore(host);
     const all = await api.recipes(RecipeFilter.all());
     await api.deleteRecipe(all.find((r) => r.name === 'Bread')!.id);
-    await page.evaluate(() => ((window as unknown as Recorded).pickerMode = 'save'));
+    await page.evaluate(() => (window.pickerMode = 'save'));
     await menu(page, 'pdf');
     await expect.poll(async () => (await saves(page))[4]?.bytes?.length ?? 0).toBeGreaterThan(0);
     expect(pages((await saves(page))[4].bytes)).toBe(2);
@@ -260,7 +237,7 @@ test('backup: saved under the date; opening asks first, refuses a file that is n
     const saved = (await saves(page))[0];
     expect(saved.suggestedName).toBe(`Kessolin_${day}.recipesdb`);
     expect(text(saved.bytes, 16)).toBe('SQLite format 3\0');
-    await page.evaluate(() => ((window as unknown as Recorded).pickerMode = 'cancel'));
+    await page.evaluate(() => (window.pickerMode = 'cancel'));
     await menu(page, 'save');
     await expect.poll(async () => (await saves(page)).length).toBe(2);
     await expectMessages(page, [`Backup saved: Kessolin_${day}.recipesdb`]);

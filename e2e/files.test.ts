@@ -13,6 +13,7 @@ import { Recipe } from '../src/core/records.js';
 import { makeHeic } from '../src/host/export/heic_fixture.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
 import { expect, startHost, test, type Host } from './fixtures.js';
+import { installSavePicker } from './save_picker.js';
 
 const repo = resolve(import.meta.dirname, '..');
 const src = (path: string) => JSON.stringify(join(repo, 'src', path));
@@ -164,42 +165,7 @@ declare global {
       playTimerAlert(): Promise<void>;
       today(now?: Date): string;
     };
-    saves: { suggestedName?: string; types?: unknown; bytes?: number[]; closed?: boolean }[];
-    pickerMode: 'save' | 'cancel' | 'target' | 'hold';
-    release?: () => void;
   }
-}
-
-/** The recording stand-in for the system's save dialog. */
-function installSaveDialog(page: Page) {
-  return page.addInitScript(() => {
-    window.saves = [];
-    window.pickerMode = 'save';
-    (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async (options: {
-      suggestedName?: string;
-      types?: unknown;
-    }) => {
-      const record: Window['saves'][number] = { suggestedName: options.suggestedName, types: options.types };
-      window.saves.push(record);
-      const mode = window.pickerMode;
-      if (mode === 'hold') await new Promise<void>((release) => (window.release = release));
-      if (mode === 'cancel') throw new DOMException('The user aborted a request.', 'AbortError');
-      return {
-        async createWritable() {
-          if (mode === 'target')
-            throw new DOMException('The file is read-only.', 'NoModificationAllowedError');
-          return {
-            async write(blob: Blob) {
-              record.bytes = [...new Uint8Array(await blob.arrayBuffer())];
-            },
-            async close() {
-              record.closed = true;
-            },
-          };
-        },
-      };
-    };
-  });
 }
 
 test.describe('photos', () => {
@@ -290,7 +256,7 @@ test.describe('the save dialog', () => {
       store.close();
     });
     try {
-      await installSaveDialog(page);
+      await installSavePicker(page);
       await openHarness(page, host);
       const stamp = await page.evaluate(() => window.kf.today());
       expect(stamp).toMatch(/^\d{4}_\d{2}_\d{2}$/);
@@ -317,7 +283,7 @@ test.describe('the save dialog', () => {
   }) => {
     const { host, leftovers } = await hostWithTemp();
     try {
-      await installSaveDialog(page);
+      await installSavePicker(page);
       await openHarness(page, host);
 
       await page.evaluate(() => (window.pickerMode = 'cancel'));
