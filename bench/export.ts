@@ -9,9 +9,9 @@ import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
 import { lookupAppLocalizations } from '../src/core/l10n/index.js';
 import { Ingredient, Recipe } from '../src/core/records.js';
-import { buildPdf } from '../src/host/export/pdf_export.js';
-import { makeHeic } from '../src/host/export/heic_fixture.js';
-import { preparePhoto } from '../src/host/export/photos.js';
+import { buildPdf } from '../src/host/pdf/pdf_export.js';
+import { makeHeic } from '../src/host/testing/heic_fixture.js';
+import { preparePhoto } from '../src/host/photos/photos.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Browser } from 'playwright-core';
 import { Ingredient, Recipe, RecipeFilter } from '../src/core/records.js';
-import { createFileServices } from '../src/host/server/files.js';
+import { createFileServices } from '../src/host/files/file_services.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
 import { storeApiOn } from '../src/host/store/store_api_local.js';
 import { browserFlags, findBrowser } from '../src/host/window.js';

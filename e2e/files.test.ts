@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { Recipe } from '../src/core/records.js';
-import { makeHeic } from '../src/host/export/heic_fixture.js';
+import { makeHeic } from '../src/host/testing/heic_fixture.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
 import { expect, startHost, test, type Host } from './fixtures.js';
 import { installSavePicker } from './save_picker.js';

@@ -7,7 +7,7 @@ import envPaths from 'env-paths';
 import type { HostServices } from '../core/store_api.js';
 import { lookupAppLocalizations, resolveAppLocale, starterCategories } from '../core/l10n/index.js';
 import { hostLocales, parseArgs } from './args.js';
-import type { FileServices } from './server/files.js';
+import type { FileServices } from './files/file_services.js';
 import { startServer } from './server/http.js';
 import type { Window } from './window.js';
 import { sessionOf } from './server/session.js';
@@ -47,7 +47,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   // the window need not wait for them; a request that needs them sooner waits instead.
   let filesLoading: Promise<FileServices> | undefined;
   const files = () =>
-    (filesLoading ??= import('./server/files.js').then((m) => m.createFileServices(store, tempRoot)));
+    (filesLoading ??= import('./files/file_services.js').then((m) => m.createFileServices(store, tempRoot)));
   const services: HostServices = {
     checkBackup: async (uploadId) => (await files()).api.checkBackup(uploadId),
     importFrom: async (uploadId) => (await files()).api.importFrom(uploadId),

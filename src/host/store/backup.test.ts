@@ -17,7 +17,7 @@ import {
   writeForeignDatabase,
   writeOldBook,
   writeOldBookInWalMode,
-} from './test_fixtures.js';
+} from '../testing/store_fixtures.js';
 
 let folder: string;
 let bookPath: string;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ingredient, Recipe, RecipeFilter } from '../../core/records.js';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { RecipeStore } from './recipe_store.js';
-import { dumpBook, temporaryFolder, withDatabase, writeOldBook } from './test_fixtures.js';
+import { dumpBook, temporaryFolder, withDatabase, writeOldBook } from '../testing/store_fixtures.js';
 
 let folder: string;
 let store: RecipeStore | undefined;

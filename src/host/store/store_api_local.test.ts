@@ -6,7 +6,7 @@ import { Ingredient, Recipe, RecipeFilter } from '../../core/records.js';
 import type { HostServices, StoreApi } from '../../core/store_api.js';
 import { RecipeStore } from './recipe_store.js';
 import { storeApiOn } from './store_api_local.js';
-import { temporaryFolder } from './test_fixtures.js';
+import { temporaryFolder } from '../testing/store_fixtures.js';
 
 let folder: string;
 let store: RecipeStore;

@@ -9,7 +9,7 @@ import type { HostServices, StoreApi } from '../../core/store_api.js';
 import { RecipeStore } from '../../host/store/recipe_store.js';
 import { storeApiOn } from '../../host/store/store_api_local.js';
 import { AppState } from './app_state.js';
-import { fixedPitchMeasurer } from './fixed_measurer.js';
+import { fixedPitchMeasurer } from '../testing/fixed_measurer.js';
 
 // The fixed-pitch measurer: 8 wide per character, 24 per line. This area holds 20 lines of 50.
 const area = { width: 400, height: 480 };

@@ -3,7 +3,7 @@ import type { AppState } from '../book/app_state.js';
 import { ContentsPage } from './contents_page.js';
 import { IndexPage } from './index_page.js';
 import { RecipeContinuedLeftPage, RecipeLeftPage, RecipeRightPage } from './recipe_pages.js';
-import { muted, rem } from './styles.js';
+import { muted, rem } from '../ui/styles.js';
 import { TitlePage } from './title_page.js';
 
 /** The number line under every page. */

@@ -4,8 +4,8 @@ import InputBase from '@mui/material/InputBase';
 import { useState } from 'react';
 import { RecipeFilter } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
-import { useL10n } from './l10n.js';
-import { accent, categoryColor, ink, leftMargins, muted, oneLine, pageTitleStyle, rem } from './styles.js';
+import { useL10n } from '../ui/l10n.js';
+import { accent, categoryColor, ink, leftMargins, muted, oneLine, pageTitleStyle, rem } from '../ui/styles.js';
 
 /** Dots between a contents label and its count. */
 export function DotLeader() {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { accent, clampLines, rem } from './styles.js';
+import { accent, clampLines, rem } from '../ui/styles.js';
 
 const lineHeight = 1.1;
 const sizes = [44, 42, 40, 38, 36, 34, 32, 30, 28, 26, 24, 22, 20, 18, 16];

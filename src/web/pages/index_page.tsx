@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { RecipeSummary } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { recipePhotoUrl } from '../services/store_client.js';
-import { useL10n } from './l10n.js';
+import { useL10n } from '../ui/l10n.js';
 import { CoverPhoto } from './photo.js';
 import {
   accent,
@@ -18,7 +18,7 @@ import {
   placeholderFill,
   rem,
   smallStyle,
-} from './styles.js';
+} from '../ui/styles.js';
 
 /** A small framed photo for an index row. */
 export function Thumb(props: { photo: string | undefined }) {

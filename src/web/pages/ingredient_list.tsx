@@ -1,7 +1,7 @@
 import type { Recipe } from '../../core/records.js';
 import { displayAmount, scaledAmount } from '../../core/text/amounts.js';
-import { useL10n, decimalSeparator } from './l10n.js';
-import { accent, ingredientStyle, muted } from './styles.js';
+import { useL10n, decimalSeparator } from '../ui/l10n.js';
+import { accent, ingredientStyle, muted } from '../ui/styles.js';
 
 /** The amount column's text: the scaled amount with its unit, or the unit alone. */
 export function amountText(

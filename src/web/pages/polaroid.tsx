@@ -1,6 +1,6 @@
 import RestaurantMenu from '@mui/icons-material/RestaurantMenu';
 import { CoverPhoto, type PhotoSource } from './photo.js';
-import { placeholderFill } from './styles.js';
+import { placeholderFill } from '../ui/styles.js';
 import { Stars } from './stars.js';
 
 const printBorder = '0.6px solid #E2DDD3';

@@ -10,7 +10,7 @@ import type { Recipe } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { descriptionSpan, highlightStyle, instructionStyle, type StyledText } from '../book/text_pages.js';
 import { IngredientList } from './ingredient_list.js';
-import { difficultyText, portionsText, useL10n } from './l10n.js';
+import { difficultyText, portionsText, useL10n } from '../ui/l10n.js';
 import { recipePhoto } from './photo_urls.js';
 import { Polaroid } from './polaroid.js';
 import { RoundButton } from './round_button.js';
@@ -25,8 +25,8 @@ import {
   pageTitleStyle,
   rem,
   smallStyle,
-} from './styles.js';
-import { useSize } from './use_size.js';
+} from '../ui/styles.js';
+import { useSize } from '../ui/use_size.js';
 
 /** Inside this width the left page stacks everything in one scrolling column. */
 const narrowBelow = 420;

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { accent } from './styles.js';
+import { accent } from '../ui/styles.js';
 
 /** A small round button, red when it can be pressed and pale when it cannot. */
 export function RoundButton(props: { icon: ReactNode; onClick?: () => void; label: string }) {

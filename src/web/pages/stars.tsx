@@ -1,6 +1,6 @@
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
-import { accent } from './styles.js';
+import { accent } from '../ui/styles.js';
 
 const emptyStar = '#B0A99D';
 

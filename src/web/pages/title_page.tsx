@@ -2,11 +2,11 @@ import LocalFloristOutlined from '@mui/icons-material/LocalFloristOutlined';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../book/app_state.js';
 import { FittedTitle } from './fitted_title.js';
-import { useL10n } from './l10n.js';
+import { useL10n } from '../ui/l10n.js';
 import { coverPhoto } from './photo_urls.js';
 import { Polaroid } from './polaroid.js';
-import { accent, bodyStyle, leftMargins, muted, smallStyle } from './styles.js';
-import { useSize } from './use_size.js';
+import { accent, bodyStyle, leftMargins, muted, smallStyle } from '../ui/styles.js';
+import { useSize } from '../ui/use_size.js';
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 

@@ -17,7 +17,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { errorText } from '../../core/l10n/index.js';
 import type { Category } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
-import { categoryColor, ink, rem } from '../pages/styles.js';
+import { categoryColor, ink, rem } from '../ui/styles.js';
 import { confirm } from './confirm.js';
 import type { ScreenContext } from './context.js';
 import { ActionDialog, showAnswering } from './dialog_frame.js';

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState } from 'react';
-import { rem } from '../pages/styles.js';
+import { rem } from '../ui/styles.js';
 import type { ScreenContext } from './context.js';
 
 /** A yes/no question: its text, and optionally a title and other labels than "Yes" and "No". */

@@ -32,10 +32,10 @@ import {
 import { errorText, type AppLocalizations } from '../../core/l10n/index.js';
 import { Recipe, type Category } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
-import { useL10n } from '../pages/l10n.js';
+import { useL10n } from '../ui/l10n.js';
 import { Polaroid } from '../pages/polaroid.js';
 import { Stars } from '../pages/stars.js';
-import { accent, categoryColor, ink, pageTitleStyle, paper, rem } from '../pages/styles.js';
+import { accent, categoryColor, ink, pageTitleStyle, paper, rem } from '../ui/styles.js';
 import { pickPhoto } from '../services/files.js';
 import { colorScheme } from '../app/theme.js';
 import { confirm } from './confirm.js';

@@ -30,8 +30,8 @@ import {
   type SetStateAction,
 } from 'react';
 import type { AppLocalizations } from '../../core/l10n/index.js';
-import { accent, paper, rem } from '../pages/styles.js';
-import { useSize } from '../pages/use_size.js';
+import { accent, paper, rem } from '../ui/styles.js';
+import { useSize } from '../ui/use_size.js';
 import type { EditorRow } from './editor_rows.js';
 
 /** Below this width an ingredient row puts amount and unit on a second line. */

@@ -39,9 +39,9 @@ import type { Recipe } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { BookView, type BookViewHandle } from '../book_view/book_view.js';
 import { buildPage } from '../pages/build_page.js';
-import { useL10n } from '../pages/l10n.js';
-import { textScale } from '../pages/styles.js';
-import { useSize } from '../pages/use_size.js';
+import { useL10n } from '../ui/l10n.js';
+import { textScale } from '../ui/styles.js';
+import { useSize } from '../ui/use_size.js';
 import { showMessage } from '../app/message_bar.js';
 import type { ScreenContext } from './context.js';
 import {

@@ -11,7 +11,7 @@ import { decodeRecipe, encodeRecipe } from '../../core/text/share_code.js';
 import type { AppState } from '../book/app_state.js';
 import type { ScreenContext } from './context.js';
 import { ActionDialog, showAnswering } from './dialog_frame.js';
-import { rem } from '../pages/styles.js';
+import { rem } from '../ui/styles.js';
 import { pastedCode } from './dialog_texts.js';
 import { editRecipe } from './editor.js';
 

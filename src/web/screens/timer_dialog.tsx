@@ -24,8 +24,8 @@ import {
 import { errorText, timerSlotName, type AppLocalizations } from '../../core/l10n/index.js';
 import { TimerSlot } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
-import { useL10n } from '../pages/l10n.js';
-import { accent, muted, oneLine, paper, rem } from '../pages/styles.js';
+import { useL10n } from '../ui/l10n.js';
+import { accent, muted, oneLine, paper, rem } from '../ui/styles.js';
 import type { ScreenContext } from './context.js';
 import {
   initialDuration,

@@ -1,6 +1,6 @@
 /** A measurer with a fixed character pitch: the page rule without a browser (tests, benchmarks). */
-import { needsLayout, pageStarts, type LineBox, type TextSize } from './page_breaks.js';
-import { descriptionText, type TextMeasurer } from './text_pages.js';
+import { needsLayout, pageStarts, type LineBox, type TextSize } from '../book/page_breaks.js';
+import { descriptionText, type TextMeasurer } from '../book/text_pages.js';
 
 /**
  * Lines are `charWidth × scale` per character and `lineHeight × scale` high; a line feed ends a

@@ -7,9 +7,9 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { Recipe } from '../../core/records.js';
-import { Documents } from '../export/documents.js';
+import { Documents } from './documents.js';
 import { RecipeStore } from '../store/recipe_store.js';
-import { createFileServices, type FileServices } from './files.js';
+import { createFileServices, type FileServices } from './file_services.js';
 
 let dir: string;
 let tempRoot: string;

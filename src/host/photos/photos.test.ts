@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import { crc32 } from 'node:zlib';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
-import { makeHeic } from './heic_fixture.js';
+import { makeHeic } from '../testing/heic_fixture.js';
 import { prepareJpeg, preparePhoto } from './photos.js';
 
 type Format = 'jpeg' | 'png' | 'webp' | 'gif' | 'bmp';

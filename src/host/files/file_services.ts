@@ -4,12 +4,12 @@ import { AppError } from '../../core/app_error.js';
 import { lookupAppLocalizations, resolveAppLocale } from '../../core/l10n/index.js';
 import type { Recipe } from '../../core/records.js';
 import type { DocumentRef, HostServices } from '../../core/store_api.js';
-import { Documents } from '../export/documents.js';
-import { buildPdf } from '../export/pdf_export.js';
-import { preparePhoto } from '../export/photos.js';
-import { UploadTooLarge, Uploads, type UploadKind } from '../export/uploads.js';
+import { Documents } from './documents.js';
+import { buildPdf } from '../pdf/pdf_export.js';
+import { preparePhoto } from '../photos/photos.js';
+import { UploadTooLarge, Uploads, type UploadKind } from './uploads.js';
 import { RecipeStore } from '../store/recipe_store.js';
-import { sendText } from './respond.js';
+import { sendText } from '../server/respond.js';
 
 export interface FileServices {
   /** The backup, document and photo methods of the book-host API. */
