@@ -20,6 +20,9 @@ import { handOverMs } from '../src/host/window.js';
 import { expect, hostEnv, test } from './fixtures.js';
 
 const entry = resolve(import.meta.dirname, '..', 'bin', 'kessolin.js');
+const packageVersion = (
+  JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'package.json'), 'utf8')) as { version: string }
+).version;
 
 interface Run {
   code: number | null;
@@ -123,6 +126,24 @@ test('a book that never settles fails the screenshot after the time-out and writ
     takeScreenshot({ url: page, path, width: 300, height: 200, locale: 'en', timeoutMs: 1500 }),
   ).rejects.toThrow('the book did not settle within 2 s');
   expect(existsSync(path)).toBe(false);
+});
+
+test.describe('help and version', () => {
+  test('print and end with 0 without touching a book; an unknown option is named and ignored', async () => {
+    const db = join(dir, 'book.recipesdb');
+    const help = await run(['--db', db, '--help']);
+    expect(help.code).toBe(0);
+    expect(help.stdout).toMatch(/^Usage: kessolin/);
+    for (const option of ['--db FILE', '--open N', '--recipe ID', '--window-size WxH', '--no-window'])
+      expect(help.stdout).toContain(option);
+    const version = await run(['--version', '--db', db]);
+    expect(version).toEqual({ code: 0, stdout: `kessolin ${packageVersion}\n`, stderr: '' });
+    expect(existsSync(db)).toBe(false);
+
+    const unknown = await run(['--prot', '--db', dir]);
+    expect(unknown.code).toBe(2);
+    expect(unknown.stderr).toMatch(/^kessolin: unknown option "--prot", ignored\n/);
+  });
 });
 
 test.describe('a book that cannot be opened', () => {

@@ -24,6 +24,11 @@ describe('parseArgs', () => {
     [['--window-size', '600x900'], { windowSize: { width: 600, height: 900 } }],
     [['--window-size', '600X900'], { windowSize: { width: 1280, height: 800 } }],
     [['--window-size', '0x900'], { windowSize: { width: 1280, height: 800 } }],
+    [['--help'], { help: true, version: false, unknown: [] }],
+    [['--version'], { help: false, version: true }],
+    // A value is never counted as an unknown option; each unknown one is named once.
+    [['--db', '-x', '--prot', '3', '--prot', '-h', 'plain'], { unknown: ['--prot', '-h'] }],
+    [['--timer', '--open', '--no-window'], { unknown: [], noWindow: true }],
   ])('%j', (args, expected) => {
     expect(parseArgs(args)).toMatchObject(expected);
   });

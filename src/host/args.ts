@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 /** The start-up arguments of `kessolin`. */
 export interface StartupArgs {
   /** Database file; absent: "kessolin.recipesdb" in the data directory. */
@@ -16,6 +18,52 @@ export interface StartupArgs {
   noWindow: boolean;
   /** Size of the screenshot window. */
   windowSize: { width: number; height: number };
+  /** Print the usage and end, touching no book. */
+  help: boolean;
+  /** Print the version and end, touching no book. */
+  version: boolean;
+  /** Arguments that look like options but are none of ours; ignored, each named once on standard error. */
+  unknown: string[];
+}
+
+/** Every option with its value's name and one line of meaning, in the order the usage lists them. */
+export const options: readonly { name: string; value?: string; meaning: string }[] = [
+  { name: '--db', value: 'FILE', meaning: 'the book file to open; made, with its folder, when missing' },
+  { name: '--open', value: 'N', meaning: 'after start-up, show spread N (0 is the title and contents)' },
+  {
+    name: '--recipe',
+    value: 'ID',
+    meaning: 'after start-up, show the recipe with that id (wins over --open)',
+  },
+  { name: '--timer', meaning: 'open the kitchen timer after start-up' },
+  {
+    name: '--screenshot',
+    value: 'FILE.png',
+    meaning: 'draw the book in a hidden window, save it as a PNG and end',
+  },
+  { name: '--window-size', value: 'WxH', meaning: 'the size of that hidden window (default 1280x800)' },
+  { name: '--port', value: 'N', meaning: 'listen on port N (default: any free port)' },
+  { name: '--no-window', meaning: 'serve the book only and open no window' },
+  { name: '--help', meaning: 'print this help and end' },
+  { name: '--version', meaning: 'print the version and end' },
+];
+
+/** The program's version, from its package file (the same path from the sources and from the build). */
+export function version(): string {
+  const file = new URL('../../package.json', import.meta.url);
+  return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
+}
+
+/** The text `--help` prints. */
+export function usage(): string {
+  const forms = options.map((o) => (o.value ? `${o.name} ${o.value}` : o.name));
+  const width = Math.max(...forms.map((f) => f.length));
+  return [
+    'Usage: kessolin [OPTIONS]',
+    '',
+    'Opens your recipe book in a window. Options:',
+    ...options.map((o, i) => `  ${forms[i].padEnd(width)}  ${o.meaning}`),
+  ].join('\n');
 }
 
 export const defaultWindowSize = { width: 1280, height: 800 };
@@ -48,9 +96,26 @@ function windowSize(value: string | undefined): { width: number; height: number 
   return width > 0 && height > 0 ? { width, height } : undefined;
 }
 
+/** Arguments that start with "-" and are neither one of our options nor the value right after one. */
+function unknownOptions(args: readonly string[]): string[] {
+  const unknown: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const option = options.find((o) => o.name === args[i]);
+    if (option) {
+      if (option.value) i++;
+    } else if (args[i].startsWith('-') && !unknown.includes(args[i])) {
+      unknown.push(args[i]);
+    }
+  }
+  return unknown;
+}
+
 /** Unknown arguments are ignored; a value of the wrong form counts as the option being absent. */
 export function parseArgs(args: readonly string[]): StartupArgs {
   return {
+    help: args.includes('--help'),
+    version: args.includes('--version'),
+    unknown: unknownOptions(args),
     db: valueOf(args, '--db'),
     open: integer(valueOf(args, '--open')),
     recipe: integer(valueOf(args, '--recipe')),

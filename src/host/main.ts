@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import envPaths from 'env-paths';
 import type { HostServices } from '../core/store_api.js';
 import { lookupAppLocalizations, resolveAppLocale, starterCategories } from '../core/l10n/index.js';
-import { hostLocales, parseArgs } from './args.js';
+import { hostLocales, parseArgs, usage, version } from './args.js';
 import type { FileServices } from './files/file_services.js';
 import { startServer } from './server/http.js';
 import type { Window } from './window.js';
@@ -28,6 +28,13 @@ function message(e: unknown): string {
 /** Starts the host: the store, the book's server, then a window or, in screenshot mode, the picture. */
 export async function main(argv: readonly string[]): Promise<void> {
   const args = parseArgs(argv);
+  if (args.help || args.version) {
+    await say(process.stdout, args.help ? usage() : `kessolin ${version()}`);
+    process.exit(0);
+  }
+  for (const option of args.unknown) {
+    await say(process.stderr, `kessolin: unknown option ${JSON.stringify(option)}, ignored`);
+  }
   const dataDir = envPaths('kessolin', { suffix: '' }).data;
   const dbPath = args.db ?? join(dataDir, 'kessolin.recipesdb');
   const locale = resolveAppLocale(hostLocales(process.env));
