@@ -18,6 +18,8 @@ export interface StartupArgs {
   noWindow: boolean;
   /** Size of the screenshot window. */
   windowSize: { width: number; height: number };
+  /** Take no automatic snapshots of the book. */
+  noSnapshots: boolean;
   /** Print the usage and end, touching no book. */
   help: boolean;
   /** Print the version and end, touching no book. */
@@ -44,6 +46,7 @@ export const options: readonly { name: string; value?: string; meaning: string }
   { name: '--window-size', value: 'WxH', meaning: 'the size of that hidden window (default 1280x800)' },
   { name: '--port', value: 'N', meaning: 'listen on port N (default: any free port)' },
   { name: '--no-window', meaning: 'serve the book only and open no window' },
+  { name: '--no-snapshots', meaning: 'take no automatic snapshots of the book' },
   { name: '--help', meaning: 'print this help and end' },
   { name: '--version', meaning: 'print the version and end' },
 ];
@@ -123,6 +126,7 @@ export function parseArgs(args: readonly string[]): StartupArgs {
     timer: args.includes('--timer'),
     port: port(valueOf(args, '--port')),
     noWindow: args.includes('--no-window'),
+    noSnapshots: args.includes('--no-snapshots'),
     windowSize: windowSize(valueOf(args, '--window-size')) ?? defaultWindowSize,
   };
 }

@@ -36,7 +36,8 @@ export async function main(argv: readonly string[]): Promise<void> {
     await say(process.stderr, `kessolin: unknown option ${JSON.stringify(option)}, ignored`);
   }
   const dataDir = envPaths('kessolin', { suffix: '' }).data;
-  const dbPath = args.db ?? join(dataDir, 'kessolin.recipesdb');
+  const defaultBook = join(dataDir, 'kessolin.recipesdb');
+  const dbPath = args.db ?? defaultBook;
   const locale = resolveAppLocale(hostLocales(process.env));
 
   let store: RecipeStore;
@@ -116,6 +117,14 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 
   await say(process.stdout, `Kessolin: ${server.url}`);
+  if (!args.noSnapshots) {
+    const { Snapshots, snapshotFolder, snapshotEveryMs } = await import('./store/snapshots.js');
+    const snapshots = new Snapshots(snapshotFolder(dbPath, dataDir, defaultBook), () => store.path);
+    snapshots.schedule(
+      snapshotEveryMs,
+      (e) => void say(process.stderr, `kessolin: no snapshot: ${message(e)}`),
+    );
+  }
   setImmediate(() => void files().catch(() => undefined));
   if (args.noWindow) return;
   const { openWindow } = await import('./window.js');
