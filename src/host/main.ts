@@ -119,7 +119,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   await say(process.stdout, `Kessolin: ${server.url}`);
   if (!args.noSnapshots) {
     const { Snapshots, snapshotFolder, snapshotEveryMs } = await import('./store/snapshots.js');
-    const snapshots = new Snapshots(snapshotFolder(dbPath, dataDir, defaultBook), () => store.path);
+    const snapshots = new Snapshots(snapshotFolder(dbPath, dataDir, defaultBook), store);
     snapshots.schedule(
       snapshotEveryMs,
       (e) => void say(process.stderr, `kessolin: no snapshot: ${message(e)}`),

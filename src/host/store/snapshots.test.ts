@@ -62,11 +62,7 @@ describe('Snapshots', () => {
     store = RecipeStore.open(path.join(folder, 'book.recipesdb'));
     store.saveRecipe(new Recipe({ name: 'Hausbrot' }));
     now = new Date(2026, 11, 20, 9, 0, 0);
-    snapshots = new Snapshots(
-      path.join(folder, 'snapshots'),
-      () => store.path,
-      () => now,
-    );
+    snapshots = new Snapshots(path.join(folder, 'snapshots'), store, () => now);
   });
   afterEach(() => {
     store.close();

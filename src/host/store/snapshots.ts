@@ -102,26 +102,36 @@ function fingerprintOf(book: string): string {
 
 const requireHere = createRequire(import.meta.url);
 
-// The copy runs in a thread of its own with its own read-only connection, so a big book never holds up
-// the host's calls while it is written. A worker from source text works the same from the sources and
-// from the build.
+// The copy runs in a thread of its own: first page by page from the book on a read-only connection of its
+// own, a few pages a step, so a save on the host's connection waits for one step at most (a single
+// `VACUUM INTO` on the book would hold its read lock, and every save, for the whole copy); then that
+// private copy is compacted into the snapshot with `VACUUM INTO`. A worker from source text works the same
+// from the sources and from the build.
 const workerSource = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
-const db = new Database(workerData.book, { readonly: true, fileMustExist: true });
-try {
-  db.prepare('VACUUM INTO ?').run(workerData.target);
-} finally {
-  db.close();
-}
-parentPort.postMessage('done');
+(async () => {
+  const book = new Database(workerData.book, { readonly: true, fileMustExist: true });
+  try {
+    await book.backup(workerData.copy, { progress: () => 64 });
+  } finally {
+    book.close();
+  }
+  const copy = new Database(workerData.copy, { readonly: true, fileMustExist: true });
+  try {
+    copy.prepare('VACUUM INTO ?').run(workerData.target);
+  } finally {
+    copy.close();
+  }
+  parentPort.postMessage('done');
+})(); // a failure rejects, which ends the thread with an error event
 `;
 
-function copyInThread(book: string, target: string): Promise<void> {
+function copyInThread(book: string, copy: string, target: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(workerSource, {
       eval: true,
-      workerData: { driver: requireHere.resolve('better-sqlite3'), book, target },
+      workerData: { driver: requireHere.resolve('better-sqlite3'), book, copy, target },
     });
     let done = false;
     worker.once('message', () => (done = true));
@@ -141,18 +151,23 @@ function recipeCount(file: string): number {
   }
 }
 
+/** The open book a snapshot is taken of (the store). */
+export interface SnapshotSource {
+  readonly path: string;
+}
+
 /**
  * Automatic snapshots of the open book in a folder of their own: a new one only when the book changed
  * since the last, one at a time, pruned to the newest days, weeks and months.
  */
 export class Snapshots {
   readonly folder: string;
-  readonly #book: () => string;
+  readonly #book: SnapshotSource;
   readonly #now: () => Date;
   #running: Promise<SnapshotInfo | undefined> | undefined;
 
-  /** `book` gives the open book's file (the store's path); `now` is the clock the names and pruning use. */
-  constructor(folder: string, book: () => string, now: () => Date = () => new Date()) {
+  /** `book` is the open book (the store); `now` is the clock the names and pruning use. */
+  constructor(folder: string, book: SnapshotSource, now: () => Date = () => new Date()) {
     this.folder = folder;
     this.#book = book;
     this.#now = now;
@@ -168,8 +183,7 @@ export class Snapshots {
   }
 
   async #take(): Promise<SnapshotInfo | undefined> {
-    const book = this.#book();
-    const fingerprint = fingerprintOf(book);
+    const fingerprint = fingerprintOf(this.#book.path);
     const marker = path.join(this.folder, fingerprintFile);
     if (fs.existsSync(marker) && fs.readFileSync(marker, 'utf8') === fingerprint) return undefined;
 
@@ -178,16 +192,17 @@ export class Snapshots {
     const name = snapshotName(taken);
     const target = path.join(this.folder, name);
     // Written under a name the list ignores, and renamed once whole: a snapshot is there complete or not at all.
+    const copy = path.join(this.folder, `.${name}.copy`);
     const partial = path.join(this.folder, `.${name}.partial`);
-    fs.rmSync(partial, { force: true });
     try {
-      await copyInThread(book, partial);
+      await copyInThread(this.#book.path, copy, partial);
       fs.renameSync(partial, target);
     } finally {
-      fs.rmSync(partial, { force: true });
+      // Unlinking a file of hundreds of megabytes takes a while: off the host's thread.
+      await Promise.all([fs.promises.rm(copy, { force: true }), fs.promises.rm(partial, { force: true })]);
     }
     fs.writeFileSync(marker, fingerprint);
-    this.prune();
+    await this.prune();
     return { name, taken, recipes: recipeCount(target) };
   }
 
@@ -227,13 +242,17 @@ export class Snapshots {
   }
 
   /** Removes the snapshots that the retention rule no longer keeps. */
-  prune(): void {
+  async prune(): Promise<void> {
     if (!fs.existsSync(this.folder)) return;
     const all = fs
       .readdirSync(this.folder)
       .map((name) => ({ name, taken: takenOf(name) }))
       .filter((e): e is { name: string; taken: Date } => e.taken !== undefined);
     const keep = snapshotsToKeep(all.map((e) => e.taken));
-    for (const e of all) if (!keep.has(e.taken)) fs.rmSync(path.join(this.folder, e.name), { force: true });
+    await Promise.all(
+      all
+        .filter((e) => !keep.has(e.taken))
+        .map((e) => fs.promises.rm(path.join(this.folder, e.name), { force: true })),
+    );
   }
 }
