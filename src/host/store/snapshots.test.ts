@@ -70,6 +70,8 @@ describe('Snapshots', () => {
   });
 
   it('writes one only when the book changed, one at a time, and lists them newest first', async () => {
+    fs.mkdirSync(snapshots.folder, { recursive: true });
+    fs.writeFileSync(path.join(snapshots.folder, '.2026-12-19_08-00-00.recipesdb.copy'), 'killed run');
     const [first, same] = await Promise.all([snapshots.takeIfChanged(), snapshots.takeIfChanged()]);
     expect(first).toEqual({ name: '2026-12-20_09-00-00.recipesdb', taken: now, recipes: 1 });
     expect(same).toBe(first);
@@ -81,7 +83,7 @@ describe('Snapshots', () => {
     expect(second?.recipes).toBe(2);
     // Both are from one day: only the newer is kept.
     expect(snapshots.list().map((s) => [s.name, s.recipes])).toEqual([['2026-12-20_10-00-00.recipesdb', 2]]);
-    expect(fs.readdirSync(snapshots.folder).filter((n) => n.endsWith('.partial'))).toEqual([]);
+    expect(fs.readdirSync(snapshots.folder).filter((n) => /\.(copy|partial)$/.test(n))).toEqual([]);
   });
 
   it('restores through the backup path, keeping the replaced book beside it', async () => {

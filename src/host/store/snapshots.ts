@@ -249,6 +249,9 @@ export class Snapshots {
       .map((name) => ({ name, taken: takenOf(name) }))
       .filter((e): e is { name: string; taken: Date } => e.taken !== undefined);
     const keep = snapshotsToKeep(all.map((e) => e.taken));
+    // Copies a killed run left half-written are of no use to anyone.
+    const strays = fs.readdirSync(this.folder).filter((n) => /^\..*\.(copy|partial)$/.test(n));
+    await Promise.all(strays.map((n) => fs.promises.rm(path.join(this.folder, n), { force: true })));
     await Promise.all(
       all
         .filter((e) => !keep.has(e.taken))
