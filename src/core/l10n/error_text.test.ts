@@ -21,6 +21,15 @@ describe('errorText', () => {
       undefined,
       "This photo format can't be read on this device. Please choose a JPEG or PNG.",
     ],
+    [AppErrorKind.recipesGone, undefined, 'None of the chosen recipes exists any more.'],
+    [
+      AppErrorKind.uploadGone,
+      undefined,
+      'The chosen file is no longer available. Please choose it again.',
+    ],
+    [AppErrorKind.fileTooLarge, '2048', 'The file is larger than 2048 MiB.'],
+    [AppErrorKind.hostUnreachable, undefined, 'Kessolin is no longer running. Please start it again.'],
+    [AppErrorKind.hostFailure, 'POST /api/call: 500 boom', 'Something went wrong. Please try again.'],
   ])('AppError %s (%s)', (kind, detail, text) => {
     expect(errorText(en, new AppError(kind, detail))).toBe(text);
   });

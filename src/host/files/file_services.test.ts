@@ -72,7 +72,7 @@ describe('photo uploads', () => {
     const jpeg = await services.api.preparePhoto(id);
     expect(await sharp(jpeg).metadata()).toMatchObject({ format: 'jpeg', width: 1600, height: 800 });
     expect(leftovers()).toEqual([]);
-    expect(String(await rejection(services.api.preparePhoto(id)))).toMatch(/no longer available/);
+    expect(await rejection(services.api.preparePhoto(id))).toEqual(new AppError(AppErrorKind.uploadGone));
   });
 
   test('an unreadable photo is refused with photoFormat and removed all the same', async () => {
@@ -106,10 +106,9 @@ describe('photo uploads', () => {
 
   test('ids are bound to their kind', async () => {
     const id = await uploadId('photo', 'x');
-    expect(String(await rejection(services.api.checkBackup(id)))).toMatch(/no longer available/);
-    expect(String(await rejection(services.api.importFrom('../../etc/passwd')))).toMatch(
-      /no longer available/,
-    );
+    const gone = new AppError(AppErrorKind.uploadGone);
+    expect(await rejection(services.api.checkBackup(id))).toEqual(gone);
+    expect(await rejection(services.api.importFrom('../../etc/passwd'))).toEqual(gone);
   });
 });
 
