@@ -248,7 +248,7 @@ function measure(data: Uint8Array, maxDepth: number, budget: { left: number }, d
     budget.left -= cost;
     if (budget.left < 0) throw new WireError('The message would take too much memory to decode.');
   };
-  let opened = false;
+  let opened: boolean;
   const enter = (items: number) => {
     spend(containerCost);
     if (items === 0) return;
