@@ -251,6 +251,8 @@ function measure(data: Uint8Array, maxDepth: number, budget: { left: number }, d
   let opened: boolean;
   const enter = (items: number) => {
     spend(containerCost);
+    // A Map travels as one list of keys and values, so twice the longest list of the API.
+    if (items > 2 * callBounds.maxListLength) throw new WireError('The message holds too long a list.');
     if (items === 0) return;
     if (depth + open.length + 1 > maxDepth) throw new WireError('The message nests too deep.');
     open.push(items);

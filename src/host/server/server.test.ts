@@ -90,6 +90,11 @@ const call = (method: string, args: unknown[], headers: OutgoingHttpHeaders = {}
 /** A MessagePack array head with `n` items (array 32). */
 const arrayHead = (n: number) =>
   new Uint8Array([0xdd, n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff]);
+/** `outer` lists of `inner` one-byte values each. */
+const listOfLists = (outer: number, inner: number, byte: number) => {
+  const one = Buffer.concat([arrayHead(inner), new Uint8Array(inner).fill(byte)]);
+  return Buffer.concat([arrayHead(outer), ...new Array<Buffer>(outer).fill(one)]);
+};
 /** The call envelope `{method, args: [<raw>]}` around raw bytes of one argument. */
 function withRawArgument(method: string, raw: Uint8Array): Uint8Array {
   const head = encodeWire({ method, args: [0] });
@@ -181,20 +186,24 @@ describe('the server refuses bad requests and keeps serving', () => {
       /nests too deep/,
     ],
     [
-      'a list of 60 million empty lists',
-      () =>
-        post(
-          withRawArgument('descriptions', Buffer.concat([arrayHead(60e6), new Uint8Array(60e6).fill(0x90)])),
-        ),
+      // Each list within the cap, all of them together far over the memory budget.
+      'lists of lists of 60 million small numbers',
+      () => post(withRawArgument('descriptions', listOfLists(300, 200_000, 0x01))),
       400,
       /too much memory/,
     ],
     [
-      'a list of 20 million small numbers',
+      'lists of lists of 60 million empty lists',
+      () => post(withRawArgument('descriptions', listOfLists(300, 200_000, 0x90))),
+      400,
+      /too much memory/,
+    ],
+    [
+      'one list of 20 million small numbers',
       () =>
         post(withRawArgument('descriptions', Buffer.concat([arrayHead(20e6), new Uint8Array(20e6).fill(1)]))),
       400,
-      /too much memory/,
+      /too long a list/,
     ],
     [
       'a call over the limit, declared',
@@ -234,7 +243,7 @@ describe('the server refuses bad requests and keeps serving', () => {
       400,
       /categoryIds: .*at most 100000/,
     ],
-    ['a million ids', () => call('descriptions', [new Array(1_000_000).fill(1)]), 400, /ids: .*at most/],
+    ['a million ids', () => call('descriptions', [new Array(1_000_000).fill(1)]), 400, /too long a list/],
     [
       // The records' own lists have the same cap; the codec checks it as it rebuilds the recipe.
       'a recipe with a list over the cap',
