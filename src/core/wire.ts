@@ -19,11 +19,13 @@ export class WireError extends Error {
   }
 }
 
+// Record fields are checked with the value schemas of the API, so a recipe is held to the same rules
+// whether it arrives as an argument or inside a reply.
+type Check = (value: unknown) => boolean;
 const is =
   (schema: v.GenericSchema): Check =>
   (value) =>
     v.is(schema, value);
-type Check = (value: unknown) => boolean;
 const isInt = is(integer);
 const isNumber = is(double);
 const isString = is(text);
