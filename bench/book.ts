@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Page } from 'playwright-core';
+import { routes } from '../src/core/protocol.js';
 import { RecipeFilter } from '../src/core/records.js';
 import { decodeWire } from '../src/core/wire.js';
 import { connectStore } from '../src/web/services/store_client.js';
@@ -74,7 +75,7 @@ interface ListResponse {
 
 function watchLists(page: Page, into: ListResponse[]): void {
   page.on('response', async (response) => {
-    if (!response.url().endsWith('/api/call')) return;
+    if (!response.url().endsWith(routes.call)) return;
     const body = response.request().postDataBuffer();
     if (!body) return;
     const call = decodeWire(new Uint8Array(body)) as { method: string };

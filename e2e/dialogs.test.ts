@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
+import { keyParameter, routes } from '../src/core/protocol.js';
 import { Ingredient, Recipe, RecipeFilter } from '../src/core/records.js';
 import { encodeRecipe } from '../src/core/text/share_code.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
@@ -300,7 +301,7 @@ test('title page: the name is cleaned and stored, the cover chosen, kept on canc
     await openOn(page, host);
     const api = connectStore(host);
     const coverHash = async () => {
-      const response = await fetch(`${host.baseUrl}/api/photos/cover?w=64&key=${host.key}`);
+      const response = await fetch(`${host.baseUrl}${routes.coverPhoto}?w=64&${keyParameter}=${host.key}`);
       return response.ok
         ? createHash('sha1')
             .update(Buffer.from(await response.arrayBuffer()))

@@ -1,9 +1,10 @@
 import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
 import sharp from 'sharp';
 import { AppError, AppErrorKind } from '../src/core/app_error.js';
+import { callBodyLimit, keyHeader, keyParameter, routes, wireContentType } from '../src/core/protocol.js';
 import { Ingredient, Recipe, RecipeFilter, RecipeSummary } from '../src/core/records.js';
 import type { StoreApi } from '../src/core/store_api.js';
-import { decodeWire, encodeWire, wireContentType } from '../src/core/wire.js';
+import { decodeWire, encodeWire } from '../src/core/wire.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { expect, test, type Host } from './fixtures.js';
 
@@ -22,7 +23,7 @@ function send(
 ): Promise<Answer> {
   const url = new URL(path, host.baseUrl);
   const headers: OutgoingHttpHeaders = {
-    ...(options.key !== false && { 'X-Kessolin-Key': host.key }),
+    ...(options.key !== false && { [keyHeader]: host.key }),
     ...options.headers,
   };
   return new Promise((resolve, reject) => {
@@ -49,7 +50,7 @@ function send(
 }
 
 const call = (host: Host, method: string, args: unknown[], headers: OutgoingHttpHeaders = {}) =>
-  send(host, '/api/call', {
+  send(host, routes.call, {
     method: 'POST',
     headers: { 'Content-Type': wireContentType, ...headers },
     body: encodeWire({ method, args }),
@@ -112,29 +113,29 @@ test.describe('the API over HTTP', () => {
     const error = await store.saveRecipe(bad).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppError);
     expect((error as AppError).kind).toBe(AppErrorKind.invalidAmounts);
-    await expect(store.exportPdf([999], 'en', 'x.pdf')).rejects.toThrow(
-      'None of the recipes exists any more.',
+    await expect(store.exportPdf([999], 'en', 'x.pdf')).rejects.toEqual(
+      new AppError(AppErrorKind.recipesGone),
     );
   });
 
   test('refuses bad requests with their status and keeps serving', async ({ host }) => {
     const cases: [string, () => Promise<Answer>, number, RegExp][] = [
-      ['no key', () => send(host, '/api/session', { key: false }), 401, /key/],
+      ['no key', () => send(host, routes.session, { key: false }), 401, /key/],
       [
         'a wrong key',
-        () => send(host, '/api/session', { headers: { 'X-Kessolin-Key': 'x' + host.key } }),
+        () => send(host, routes.session, { headers: { [keyHeader]: 'x' + host.key } }),
         401,
         /key/,
       ],
       [
         'the key only as a parameter of a call',
-        () => send(host, `/api/call?key=${host.key}`, { key: false, method: 'POST' }),
+        () => send(host, `${routes.call}?${keyParameter}=${host.key}`, { key: false, method: 'POST' }),
         401,
         /key/,
       ],
       [
         'a foreign Host',
-        () => send(host, '/api/session', { headers: { Host: 'evil.example:80' } }),
+        () => send(host, routes.session, { headers: { Host: 'evil.example:80' } }),
         403,
         /host/i,
       ],
@@ -158,12 +159,12 @@ test.describe('the API over HTTP', () => {
       ],
       ['an unknown method', () => call(host, 'close', []), 400, /Unknown method "close"/],
       ['a method of Object', () => call(host, 'constructor', []), 400, /Unknown method/],
-      ['too few arguments', () => call(host, 'recipe', []), 400, /recipe\(id: integer\)/],
+      ['too few arguments', () => call(host, 'recipe', []), 400, /recipe\(id\); id:/],
       [
         'an argument of the wrong type',
         () => call(host, 'setFavorite', [1, 'yes']),
         400,
-        /setFavorite\(id: integer, favorite: boolean\)/,
+        /setFavorite\(id, favorite\); favorite:/,
       ],
       ['too many arguments', () => call(host, 'countAll', [1]), 400, /countAll\(\)/],
       [
@@ -175,7 +176,7 @@ test.describe('the API over HTTP', () => {
       [
         'a body that is no message',
         () =>
-          send(host, '/api/call', {
+          send(host, routes.call, {
             method: 'POST',
             headers: { 'Content-Type': wireContentType },
             body: new Uint8Array([0xc1]),
@@ -186,7 +187,7 @@ test.describe('the API over HTTP', () => {
       [
         'a form post',
         () =>
-          send(host, '/api/call', {
+          send(host, routes.call, {
             method: 'POST',
             headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
             body: Buffer.from('a=1'),
@@ -194,10 +195,10 @@ test.describe('the API over HTTP', () => {
         415,
         /msgpack/,
       ],
-      ['a GET of the call route', () => send(host, '/api/call'), 405, /POST/],
+      ['a GET of the call route', () => send(host, routes.call), 405, /POST/],
       [
         'an oversized call',
-        () => call(host, 'setCoverPicture', [new Uint8Array(64 * 1024 * 1024 + 1)]),
+        () => call(host, 'setCoverPicture', [new Uint8Array(callBodyLimit + 1)]),
         413,
         /larger than/,
       ],
@@ -212,56 +213,56 @@ test.describe('the API over HTTP', () => {
     expect(await store.countAll()).toBe(0);
   });
 
-  test('answers a store error with its kind or its message', async ({ host }) => {
+  test('answers a failure with its kind', async ({ host }) => {
     const appError = await call(host, 'saveRecipe', [
       new Recipe({ ingredients: [new Ingredient({ name: 'Salz', amount: Infinity })] }),
     ]);
     expect(appError.status).toBe(422);
     const { error } = decodeWire(appError.body) as { error: AppError };
     expect([error.kind, error.detail]).toEqual([AppErrorKind.invalidAmounts, undefined]);
-    const plain = await call(host, 'checkBackup', ['no-such-upload']);
-    expect(plain.status).toBe(500);
-    expect(decodeWire(plain.body)).toEqual({
-      error: 'The chosen file is no longer available; please choose it again.',
-    });
+    const gone = await call(host, 'checkBackup', ['no-such-upload']);
+    expect(gone.status).toBe(422);
+    expect(decodeWire(gone.body)).toEqual({ error: new AppError(AppErrorKind.uploadGone) });
     expect(await store.countAll()).toBe(0);
   });
 
   test('serves pictures resized, with ETags', async ({ host }) => {
     const sizeOf = async (a: Answer) => (await sharp(a.body).metadata()).width;
-    expect((await send(host, '/api/photos/cover?w=100')).status).toBe(404);
+    expect((await send(host, `${routes.coverPhoto}?w=100`)).status).toBe(404);
     await store.setCoverPicture(new Uint8Array(await jpeg(800, 600)));
-    const first = await send(host, '/api/photos/cover?w=100');
+    const first = await send(host, `${routes.coverPhoto}?w=100`);
     expect(first.status).toBe(200);
     expect(first.headers['content-type']).toBe('image/jpeg');
     expect(await sizeOf(first)).toBe(100);
     const tag = first.headers.etag as string;
-    expect((await send(host, '/api/photos/cover?w=100', { headers: { 'If-None-Match': tag } })).status).toBe(
-      304,
-    );
+    expect(
+      (await send(host, `${routes.coverPhoto}?w=100`, { headers: { 'If-None-Match': tag } })).status,
+    ).toBe(304);
     // Never enlarged; another width is another tag.
-    const wide = await send(host, '/api/photos/cover?w=4000');
+    const wide = await send(host, `${routes.coverPhoto}?w=4000`);
     expect(await sizeOf(wide)).toBe(800);
     expect(wide.headers.etag).not.toBe(tag);
     // Image elements cannot send headers: the key may come as a parameter for pictures.
-    const byParameter = await send(host, `/api/photos/cover?w=50&key=${host.key}`, { key: false });
+    const byParameter = await send(host, `${routes.coverPhoto}?w=50&${keyParameter}=${host.key}`, {
+      key: false,
+    });
     expect(await sizeOf(byParameter)).toBe(50);
     await store.setCoverPicture(new Uint8Array(await jpeg(300, 300)));
-    expect((await send(host, '/api/photos/cover?w=100', { headers: { 'If-None-Match': tag } })).status).toBe(
-      200,
-    );
+    expect(
+      (await send(host, `${routes.coverPhoto}?w=100`, { headers: { 'If-None-Match': tag } })).status,
+    ).toBe(200);
 
     const { id } = await store.saveRecipe(
       new Recipe({ name: 'Brot', picture: new Uint8Array(await jpeg(640, 480)) }),
     );
-    expect(await sizeOf(await send(host, `/api/photos/recipe/${id}?w=120`))).toBe(120);
+    expect(await sizeOf(await send(host, `${routes.recipePhoto(id)}?w=120`))).toBe(120);
     const { id: bare } = await store.saveRecipe(new Recipe({ name: 'Wasser' }));
     const cases: [string, number][] = [
-      [`/api/photos/recipe/${bare}?w=120`, 404],
-      ['/api/photos/recipe/999?w=120', 404],
-      [`/api/photos/recipe/${id}?w=0`, 400],
-      [`/api/photos/recipe/${id}?w=4097`, 400],
-      [`/api/photos/recipe/${id}?w=12abc`, 400],
+      [`${routes.recipePhoto(bare)}?w=120`, 404],
+      [`${routes.recipePhoto(999)}?w=120`, 404],
+      [`${routes.recipePhoto(id)}?w=0`, 400],
+      [`${routes.recipePhoto(id)}?w=4097`, 400],
+      [`${routes.recipePhoto(id)}?w=12abc`, 400],
     ];
     for (const [path, status] of cases) expect.soft((await send(host, path)).status, path).toBe(status);
   });

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
+import { keyHeader, keyParameter, routes } from '../src/core/protocol.js';
 import { lookupAppLocalizations, starterCategories } from '../src/core/l10n/index.js';
 import { takeScreenshot } from '../src/host/screenshot.js';
 import { handOverMs } from '../src/host/window.js';
@@ -222,8 +223,8 @@ test.describe('the window', () => {
       });
     });
     await new Promise((wait) => setTimeout(wait, handOverMs + 500));
-    const session = await fetch(new URL('/api/session', url), {
-      headers: { 'X-Kessolin-Key': url.searchParams.get('key')! },
+    const session = await fetch(new URL(routes.session, url), {
+      headers: { [keyHeader]: url.searchParams.get(keyParameter)! },
     });
     expect(session.status).toBe(200);
     child.kill('SIGTERM');

@@ -8,6 +8,16 @@ export enum AppErrorKind {
   invalidAmounts = 'invalidAmounts',
   exportOverOpenBook = 'exportOverOpenBook',
   photoFormat = 'photoFormat',
+  /** None of the recipes asked for exists any more. */
+  recipesGone = 'recipesGone',
+  /** The id of an uploaded file names no upload of that kind (used already, expired, or never made). */
+  uploadGone = 'uploadGone',
+  /** A file over the host's limit; the detail is the limit in MiB. */
+  fileTooLarge = 'fileTooLarge',
+  /** The host cannot be reached: it has ended, or the connection broke. */
+  hostUnreachable = 'hostUnreachable',
+  /** The host failed or refused a request; the detail is its own (technical) message, for the log. */
+  hostFailure = 'hostFailure',
 }
 
 /** Text form of a kind: "AppErrorKind." + member name. */

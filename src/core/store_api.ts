@@ -1,5 +1,7 @@
-import type { Category, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from './records.js';
+import * as v from 'valibot';
+import { Category, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from './records.js';
 import type { AppError } from './app_error.js';
+import { callBounds } from './protocol.js';
 
 /** What `saveRecipe` gives back; implementations also write both into the recipe they were given. */
 export interface SavedRecipe {
@@ -18,87 +20,161 @@ export interface DocumentRef {
   mimeType: string;
 }
 
+// Values that cross the line, shared with the record codec of the wire.
+export const integer = v.pipe(v.number(), v.safeInteger());
+export const text = v.string();
+export const boolean = v.boolean();
+/** Any double, NaN and the infinities included: the store, not the wire, refuses bad amounts. */
+export const double = v.custom<number>((value) => typeof value === 'number');
+// Any Uint8Array: `v.instance` would narrow the type to one over a plain ArrayBuffer.
+export const bytes = v.custom<Uint8Array>((value) => value instanceof Uint8Array, 'Expected bytes');
+export const date = v.date();
+/** A list of at most `callBounds.maxListLength` items; the length is checked before any item. */
+export const listOf = <T extends v.GenericSchema>(item: T) =>
+  v.pipe(
+    v.custom<unknown[]>(
+      (value) => Array.isArray(value) && value.length <= callBounds.maxListLength,
+      `Expected a list of at most ${callBounds.maxListLength} items`,
+    ),
+    v.array(item),
+  );
+
+/** A parameter: its schema with its name, which the host shows when a call does not fit. */
+const param = <T extends v.GenericSchema>(name: string, schema: T) => v.pipe(schema, v.title(name));
+const orNothing = <T extends v.GenericSchema>(schema: T) => v.optional(schema);
+
+declare const resultType: unique symbol;
+/** The result a method promises; only a type, since the host is trusted with its answers. */
+interface Returns<R> {
+  readonly [resultType]?: R;
+}
+const returns = <R>(): Returns<R> => ({});
+
+interface MethodSchema<A extends v.TupleItems, R> {
+  args: v.StrictTupleSchema<A, undefined>;
+  result: Returns<R>;
+}
+const method = <const A extends v.TupleItems, R>(args: A, result: Returns<R>): MethodSchema<A, R> => ({
+  args: v.strictTuple(args),
+  result,
+});
+
+const id = param('id', integer);
+const uploadId = param('uploadId', text);
+const name = param('name', text);
+const colorId = param('colorId', integer);
+const fileName = param('fileName', text);
+
 /**
- * Everything the book may ask of the host. The host implements it on `RecipeStore` and its export
- * services; the book's client implements it over HTTP. Only these methods can be called.
- * An `uploadId` stands for a file the user picked and the book uploaded; no path crosses this line.
+ * The one definition of the API between book and host: every method the book may call, with the schema of
+ * its arguments and the type of its result. `StoreApi`, the host's argument checks, its allow-list and the
+ * book's client all derive from it. An `uploadId` stands for a file the user picked and the book uploaded;
+ * no path crosses this line.
  */
-export interface StoreApi {
+export const storeApiSchema = {
   // Recipes
-  recipes(filter: RecipeFilter): Promise<RecipeSummary[]>;
-  recipe(id: number): Promise<Recipe | undefined>;
-  description(id: number): Promise<string>;
+  recipes: method([param('filter', v.instance(RecipeFilter))], returns<RecipeSummary[]>()),
+  recipe: method([id], returns<Recipe | undefined>()),
+  description: method([id], returns<string>()),
   /** The instructions of many recipes in one call, by id (missing recipes are left out). */
-  descriptions(ids: number[]): Promise<Map<number, string>>;
-  categoryNames(categoryIds: number[], fallback: string): Promise<string>;
-  countAll(): Promise<number>;
-  countWithoutCategory(): Promise<number>;
-  countFavorites(): Promise<number>;
-  saveRecipe(recipe: Recipe): Promise<SavedRecipe>;
-  deleteRecipe(id: number): Promise<void>;
-  setFavorite(id: number, favorite: boolean): Promise<void>;
+  descriptions: method([param('ids', listOf(integer))], returns<Map<number, string>>()),
+  categoryNames: method([param('categoryIds', listOf(integer)), param('fallback', text)], returns<string>()),
+  countAll: method([], returns<number>()),
+  countWithoutCategory: method([], returns<number>()),
+  countFavorites: method([], returns<number>()),
+  saveRecipe: method([param('recipe', v.instance(Recipe))], returns<SavedRecipe>()),
+  deleteRecipe: method([id], returns<void>()),
+  setFavorite: method([id, param('favorite', boolean)], returns<void>()),
 
   // Chapters and settings
-  categories(): Promise<Category[]>;
-  addCategory(name: string, colorId: number): Promise<boolean>;
-  updateCategory(id: number, name: string, colorId: number): Promise<boolean>;
-  deleteCategory(id: number): Promise<boolean>;
-  bookName(): Promise<string>;
-  setBookName(name: string): Promise<void>;
+  categories: method([], returns<Category[]>()),
+  addCategory: method([name, colorId], returns<boolean>()),
+  updateCategory: method([id, name, colorId], returns<boolean>()),
+  deleteCategory: method([id], returns<boolean>()),
+  bookName: method([], returns<string>()),
+  setBookName: method([name], returns<void>()),
   /** Whether a cover photo is stored; the picture itself comes from `/api/photos/cover`. */
-  hasCoverPicture(): Promise<boolean>;
-  setCoverPicture(picture: Uint8Array | undefined): Promise<void>;
-  timerSlots(): Promise<TimerSlot[]>;
-  setTimer(slot: number, label: string, end: Date | undefined): Promise<void>;
+  hasCoverPicture: method([], returns<boolean>()),
+  setCoverPicture: method([param('picture', orNothing(bytes))], returns<void>()),
+  timerSlots: method([], returns<TimerSlot[]>()),
+  setTimer: method(
+    [param('slot', integer), param('label', text), param('end', orNothing(date))],
+    returns<void>(),
+  ),
 
   // Backups, documents and photos
-  checkBackup(uploadId: string): Promise<AppError | undefined>;
-  importFrom(uploadId: string): Promise<void>;
+  checkBackup: method([uploadId], returns<AppError | undefined>()),
+  importFrom: method([uploadId], returns<void>()),
   /** Writes a backup of the open book into a fresh document. */
-  exportBackup(fileName: string): Promise<DocumentRef>;
+  exportBackup: method([fileName], returns<DocumentRef>()),
   /** Builds a PDF of the given recipes, in this order, with the texts of `locale`. */
-  exportPdf(recipeIds: number[], locale: string, fileName: string): Promise<DocumentRef>;
+  exportPdf: method(
+    [param('recipeIds', listOf(integer)), param('locale', text), fileName],
+    returns<DocumentRef>(),
+  ),
   /** Turns an uploaded photo into the JPEG the book stores. */
-  preparePhoto(uploadId: string): Promise<Uint8Array>;
-}
+  preparePhoto: method([uploadId], returns<Uint8Array>()),
+};
+
+type Schema = typeof storeApiSchema;
+type ResultOf<M> = M extends MethodSchema<v.TupleItems, infer R> ? R : never;
+
+/**
+ * Everything the book may ask of the host, each answered with a Promise. The host serves it from its
+ * handler map; the book's client implements it over HTTP.
+ */
+export type StoreApi = {
+  [M in keyof Schema]: (...args: v.InferOutput<Schema[M]['args']>) => Promise<ResultOf<Schema[M]>>;
+};
 
 export type StoreApiMethod = keyof StoreApi;
 
-/** The allow-list of callable methods; the compiler checks it names every method and nothing else. */
-export const storeApiMethods = [
-  'recipes',
-  'recipe',
-  'description',
-  'descriptions',
-  'categoryNames',
-  'countAll',
-  'countWithoutCategory',
-  'countFavorites',
-  'saveRecipe',
-  'deleteRecipe',
-  'setFavorite',
-  'categories',
-  'addCategory',
-  'updateCategory',
-  'deleteCategory',
-  'bookName',
-  'setBookName',
-  'hasCoverPicture',
-  'setCoverPicture',
-  'timerSlots',
-  'setTimer',
+/** The allow-list of callable methods: exactly the keys of the schema. */
+export const storeApiMethods = Object.keys(storeApiSchema) as StoreApiMethod[];
+
+export function isStoreApiMethod(name: unknown): name is StoreApiMethod {
+  return typeof name === 'string' && Object.hasOwn(storeApiSchema, name);
+}
+
+/** The methods the host serves from its file services (uploads, documents, photos) rather than the store. */
+export const hostServiceMethods = [
   'checkBackup',
   'importFrom',
   'exportBackup',
   'exportPdf',
   'preparePhoto',
 ] as const satisfies readonly StoreApiMethod[];
-
-type _Missing = Exclude<StoreApiMethod, (typeof storeApiMethods)[number]>;
-// Fails to compile when a method of StoreApi is missing from the list.
-const _allListed: _Missing extends never ? true : false = true;
-void _allListed;
-
-/** The methods the host serves from its file services (uploads, documents, photos) rather than the store. */
-export type HostServiceMethod = 'checkBackup' | 'importFrom' | 'exportBackup' | 'exportPdf' | 'preparePhoto';
+export type HostServiceMethod = (typeof hostServiceMethods)[number];
 export type HostServices = Pick<StoreApi, HostServiceMethod>;
+
+/** The call's form as the book writes it, e.g. "setTimer(slot, label, end)". */
+export function signature(method: StoreApiMethod): string {
+  const names = storeApiSchema[method].args.items.map((item) => v.getTitle(item) ?? '?');
+  return `${method}(${names.join(', ')})`;
+}
+
+export type ParsedArgs =
+  | { ok: true; args: unknown[] }
+  | {
+      ok: false;
+      /** What is wrong, for the developer reading the 400. */
+      problem: string;
+    };
+
+/**
+ * Checks the arguments of a call against the method's schema. Trailing absent arguments (optional values
+ * left out) count as given as nothing.
+ */
+export function parseArgs(method: StoreApiMethod, args: unknown): ParsedArgs {
+  const schema = storeApiSchema[method].args;
+  if (!Array.isArray(args)) return { ok: false, problem: `expected ${signature(method)}: no argument list` };
+  const given = [...args];
+  while (given.length > schema.items.length && given[given.length - 1] === undefined) given.pop();
+  const result = v.safeParse(schema, given, { abortEarly: true });
+  if (result.success) return { ok: true, args: result.output as unknown[] };
+  const issue = result.issues[0];
+  const index = issue.path?.[0]?.key;
+  const item = typeof index === 'number' ? schema.items[index] : undefined;
+  const where = item ? `${v.getTitle(item) ?? index}: ` : '';
+  return { ok: false, problem: `expected ${signature(method)}; ${where}${issue.message}` };
+}

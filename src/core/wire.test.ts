@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { encode } from '@msgpack/msgpack';
 import { AppError, AppErrorKind } from './app_error.js';
 import { Category, Ingredient, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from './records.js';
+import { callBounds } from './protocol.js';
 import { decodeWire, encodeWire, WireError, wireRecordFields } from './wire.js';
 
 const roundTrip = (value: unknown) => decodeWire(encodeWire(value));
@@ -116,5 +117,72 @@ describe('wire codec', () => {
     // The codec is reused: a refused message leaves it ready for the next.
     const recipe = new Recipe({ name: 'Brot', ingredients: [new Ingredient({ name: 'Mehl' })] });
     expect(roundTrip(recipe)).toEqual(recipe);
+  });
+
+  describe('bounds, checked before decoding', () => {
+    /** The head of a MessagePack list of `n` items (array 32). */
+    const listHead = (n: number) => [0xdd, n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+
+    const nested = (depth: number): unknown => {
+      let value: unknown = 1;
+      for (let i = 0; i < depth; i++) value = [value];
+      return value;
+    };
+
+    it('takes lists nested as deep as the bound, and refuses one level more', () => {
+      expect(roundTrip(nested(callBounds.maxDepth))).toEqual(nested(callBounds.maxDepth));
+      expect(() => decodeWire(encodeWire(nested(callBounds.maxDepth + 1)))).toThrow(/nests too deep/);
+    });
+
+    it('counts the nesting inside the program’s own extension types', () => {
+      let value: unknown = 1;
+      for (let i = 0; i < callBounds.maxDepth; i++) value = new Map([[1, value]]);
+      expect(() => decodeWire(encodeWire(value))).toThrow(/nests too deep/);
+    });
+
+    it('takes the deepest and widest messages the program sends', () => {
+      const recipe = new Recipe({
+        ingredients: [new Ingredient({ name: 'Mehl' })],
+        categoryIds: new Array<number>(callBounds.maxListLength).fill(1),
+      });
+      const call = { method: 'saveRecipe', args: [recipe] };
+      expect(roundTrip(call)).toEqual(call);
+      const reply = { result: new Map([[1, 'Den Teig kneten.']]) };
+      expect(roundTrip(reply)).toEqual(reply);
+    });
+
+    it.each([
+      // 38 MB of one-element lists: once 24 s of decoding and then out of memory.
+      ['a nesting bomb', () => new Uint8Array(38 * 1024 * 1024).fill(0x91), /nests too deep/],
+      [
+        'lists of small numbers, together over the memory budget',
+        () => {
+          const inner = 2 * callBounds.maxListLength;
+          const outer = Math.ceil(callBounds.decodeBudgetBytes / 16 / inner) + 1;
+          const one = new Uint8Array(5 + inner).fill(0x01);
+          one.set(listHead(inner));
+          const bytes = new Uint8Array(5 + outer * one.length);
+          bytes.set(listHead(outer));
+          for (let i = 0; i < outer; i++) bytes.set(one, 5 + i * one.length);
+          return bytes;
+        },
+        /too much memory/,
+      ],
+      [
+        'one list longer than any the program sends',
+        () => encodeWire(new Array<number>(2 * callBounds.maxListLength + 1).fill(1)),
+        /too long a list/,
+      ],
+      ['a list that claims more items than it has', () => new Uint8Array([0xdc, 0xff, 0xff, 1]), /truncated/],
+      ['a text longer than the message', () => new Uint8Array([0xdb, 0, 0, 1, 0, 0x61]), /truncated/],
+      [
+        'a recipe with a list over the cap',
+        () =>
+          encodeWire(new Recipe({ categoryIds: new Array<number>(callBounds.maxListLength + 1).fill(1) })),
+        /bad categoryIds/,
+      ],
+    ])('refuses %s', (_name, bytes, message) => {
+      expect(() => decodeWire(bytes())).toThrow(message);
+    });
   });
 });

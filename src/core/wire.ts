@@ -1,5 +1,8 @@
 import { Decoder, Encoder, ExtensionCodec } from '@msgpack/msgpack';
+import * as v from 'valibot';
 import { AppError, isAppErrorKind } from './app_error.js';
+import { callBounds } from './protocol.js';
+import { boolean, bytes, date, double, integer, listOf, text } from './store_api.js';
 import { Category, Ingredient, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from './records.js';
 
 /**
@@ -16,26 +19,18 @@ export class WireError extends Error {
   }
 }
 
+// Record fields are checked with the value schemas of the API, so a recipe is held to the same rules
+// whether it arrives as an argument or inside a reply.
 type Check = (value: unknown) => boolean;
-
-const isInt: Check = (v) => Number.isSafeInteger(v);
-const isNumber: Check = (v) => typeof v === 'number';
-const isString: Check = (v) => typeof v === 'string';
-const isBool: Check = (v) => typeof v === 'boolean';
-const optional =
-  (check: Check): Check =>
-  (v) =>
-    v === undefined || check(v);
-const arrayOf =
-  (check: Check): Check =>
-  (v) =>
-    Array.isArray(v) && v.every(check);
-const isBytes: Check = (v) => v instanceof Uint8Array;
-const isDate: Check = (v) => v instanceof Date;
-const instanceOf =
-  (cls: abstract new (...args: never[]) => unknown): Check =>
-  (v) =>
-    v instanceof cls;
+const is =
+  (schema: v.GenericSchema): Check =>
+  (value) =>
+    v.is(schema, value);
+const isInt = is(integer);
+const isNumber = is(double);
+const isString = is(text);
+const isBool = is(boolean);
+const optional = (schema: v.GenericSchema) => is(v.optional(schema));
 
 interface RecordCodec {
   type: number;
@@ -73,9 +68,9 @@ const recordCodecs: RecordCodec[] = [
       ['portions', isInt],
       ['date', isString],
       ['favorite', isBool],
-      ['picture', optional(isBytes)],
-      ['ingredients', arrayOf(instanceOf(Ingredient))],
-      ['categoryIds', arrayOf(isInt)],
+      ['picture', optional(bytes)],
+      ['ingredients', is(listOf(v.instance(Ingredient)))],
+      ['categoryIds', is(listOf(integer))],
     ],
     make: (v) => new Recipe(v),
   },
@@ -107,7 +102,7 @@ const recordCodecs: RecordCodec[] = [
     fields: [
       ['slot', isInt],
       ['label', isString],
-      ['end', optional(isDate)],
+      ['end', optional(date)],
     ],
     make: (v) => new TimerSlot(v as ConstructorParameters<typeof TimerSlot>[0]),
   },
@@ -115,7 +110,7 @@ const recordCodecs: RecordCodec[] = [
     type: 7,
     cls: RecipeFilter,
     fields: [
-      ['categoryId', optional(isInt)],
+      ['categoryId', optional(integer)],
       ['favoritesOnly', isBool],
       ['query', isString],
     ],
@@ -155,12 +150,7 @@ codec.register({
   encode: (input) => (input instanceof AppError ? encodeValue([input.kind, input.detail]) : null),
   decode: (data) => {
     const parts = decodeValue(data);
-    if (
-      !Array.isArray(parts) ||
-      parts.length !== 2 ||
-      !isAppErrorKind(parts[0]) ||
-      !optional(isString)(parts[1])
-    )
+    if (!Array.isArray(parts) || parts.length !== 2 || !isAppErrorKind(parts[0]) || !optional(text)(parts[1]))
       throw new WireError('malformed error');
     return new AppError(parts[0], parts[1] as string | undefined);
   },
@@ -237,12 +227,141 @@ export function encodeWire(value: unknown): Uint8Array {
   return encodeValue(value);
 }
 
-/** Throws `WireError` for anything that is not a well-formed message. */
+// What decoding a value is reckoned to cost in memory, beyond the bytes of its texts and binaries: a
+// scalar a slot and perhaps a boxed number, a list or record an object of its own.
+const scalarCost = 16;
+const containerCost = 64;
+
+/**
+ * Walks a message without decoding it and throws `WireError` when its values nest deeper than
+ * `maxDepth` or would take more than `budget` bytes once decoded. It stops at the first value too many,
+ * so a bomb is refused after reading only its head. Extension payloads of the program's own types are
+ * messages themselves and are walked one level deeper.
+ */
+function measure(data: Uint8Array, maxDepth: number, budget: { left: number }, depth = 0): void {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  // Items still to read in each open list or map, innermost last.
+  const open: number[] = [];
+  let pos = 0;
+  const need = (n: number) => {
+    if (pos + n > data.length) throw new WireError('malformed message: truncated');
+  };
+  const spend = (cost: number) => {
+    budget.left -= cost;
+    if (budget.left < 0) throw new WireError('The message would take too much memory to decode.');
+  };
+  let opened: boolean;
+  const enter = (items: number) => {
+    spend(containerCost);
+    // A Map travels as one list of keys and values, so twice the longest list of the API.
+    if (items > 2 * callBounds.maxListLength) throw new WireError('The message holds too long a list.');
+    if (items === 0) return;
+    if (depth + open.length + 1 > maxDepth) throw new WireError('The message nests too deep.');
+    open.push(items);
+    opened = true;
+  };
+  const skip = (n: number, cost: number) => {
+    need(n);
+    spend(cost);
+    pos += n;
+  };
+  const uint = (n: 1 | 2 | 4) => {
+    need(n);
+    const value = n === 1 ? view.getUint8(pos) : n === 2 ? view.getUint16(pos) : view.getUint32(pos);
+    pos += n;
+    return value;
+  };
+  const extension = (length: number) => {
+    need(1 + length);
+    const type = view.getInt8(pos);
+    pos += 1;
+    spend(containerCost);
+    if (type >= 0) {
+      if (depth + open.length + 1 > maxDepth) throw new WireError('The message nests too deep.');
+      measure(data.subarray(pos, pos + length), maxDepth, budget, depth + open.length + 1);
+    }
+    pos += length;
+  };
+
+  do {
+    need(1);
+    opened = false;
+    const head = data[pos++];
+    if (head <= 0x7f || head >= 0xe0) spend(scalarCost);
+    else if (head <= 0x8f) enter((head & 0x0f) * 2);
+    else if (head <= 0x9f) enter(head & 0x0f);
+    else if (head <= 0xbf) skip(head & 0x1f, scalarCost + 2 * (head & 0x1f));
+    else
+      switch (head) {
+        case 0xc0:
+        case 0xc2:
+        case 0xc3:
+          spend(scalarCost);
+          break;
+        case 0xc4:
+        case 0xc5:
+        case 0xc6: {
+          const n = uint(head === 0xc4 ? 1 : head === 0xc5 ? 2 : 4);
+          skip(n, containerCost + n);
+          break;
+        }
+        case 0xc7:
+        case 0xc8:
+        case 0xc9:
+          extension(uint(head === 0xc7 ? 1 : head === 0xc8 ? 2 : 4));
+          break;
+        case 0xca:
+        case 0xcb:
+        case 0xcc:
+        case 0xcd:
+        case 0xce:
+        case 0xcf:
+        case 0xd0:
+        case 0xd1:
+        case 0xd2:
+        case 0xd3:
+          skip([4, 8, 1, 2, 4, 8, 1, 2, 4, 8][head - 0xca], scalarCost);
+          break;
+        case 0xd4:
+        case 0xd5:
+        case 0xd6:
+        case 0xd7:
+        case 0xd8:
+          extension(1 << (head - 0xd4));
+          break;
+        case 0xd9:
+        case 0xda:
+        case 0xdb: {
+          const n = uint(head === 0xd9 ? 1 : head === 0xda ? 2 : 4);
+          skip(n, scalarCost + 2 * n);
+          break;
+        }
+        case 0xdc:
+        case 0xdd:
+          enter(uint(head === 0xdc ? 2 : 4));
+          break;
+        case 0xde:
+        case 0xdf:
+          enter(uint(head === 0xde ? 2 : 4) * 2);
+          break;
+        default:
+          throw new WireError(`malformed message: byte 0x${head.toString(16)}`);
+      }
+    // A value is complete unless it opened a list or map: count it, closing every list it completes.
+    if (!opened) while (open.length > 0 && --open[open.length - 1] === 0) open.pop();
+  } while (open.length > 0);
+}
+
+/**
+ * Throws `WireError` for anything that is not a well-formed message, and for a message that nests deeper
+ * or would take more memory than any the program sends (`callBounds`), before decoding any of it.
+ */
 export function decodeWire(data: Uint8Array): unknown {
+  measure(data, callBounds.maxDepth, { left: callBounds.decodeBudgetBytes });
   return decodeValue(data);
 }
 
-export const wireContentType = 'application/msgpack';
+export { wireContentType } from './protocol.js';
 
 /** The body of `POST /api/call`. */
 export interface CallRequest {
@@ -250,8 +369,11 @@ export interface CallRequest {
   args: unknown[];
 }
 
-/** The answer to `POST /api/call`: the result, or an `AppError` or the plain message of any other error. */
-export type CallReply = { result: unknown } | { error: AppError | string };
+/**
+ * The answer to `POST /api/call`: the result, or the failure as an `AppError` (a failure that is not one of
+ * the program's own arrives as `hostFailure` with its message as the detail).
+ */
+export type CallReply = { result: unknown } | { error: AppError };
 
 /** `GET /api/session`: how this run of the host was started. */
 export interface Session {

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import envPaths from 'env-paths';
-import type { HostServices } from '../core/store_api.js';
 import { lookupAppLocalizations, resolveAppLocale, starterCategories } from '../core/l10n/index.js';
 import { hostLocales, parseArgs, usage, version } from './args.js';
 import type { FileServices } from './files/file_services.js';
@@ -12,7 +11,7 @@ import { startServer } from './server/http.js';
 import type { Window } from './window.js';
 import { sessionOf } from './server/session.js';
 import { RecipeStore } from './store/recipe_store.js';
-import { storeApiOn } from './store/store_api_local.js';
+import { apiHandlers, deferredServices } from './server/handlers.js';
 
 const webRoot = fileURLToPath(new URL('../web/', import.meta.url));
 
@@ -56,13 +55,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   let filesLoading: Promise<FileServices> | undefined;
   const files = () =>
     (filesLoading ??= import('./files/file_services.js').then((m) => m.createFileServices(store, tempRoot)));
-  const services: HostServices = {
-    checkBackup: async (uploadId) => (await files()).api.checkBackup(uploadId),
-    importFrom: async (uploadId) => (await files()).api.importFrom(uploadId),
-    exportBackup: async (fileName) => (await files()).api.exportBackup(fileName),
-    exportPdf: async (ids, locale, fileName) => (await files()).api.exportPdf(ids, locale, fileName),
-    preparePhoto: async (uploadId) => (await files()).api.preparePhoto(uploadId),
-  };
+  const services = deferredServices(async () => (await files()).api);
   const cleanUp = async () => {
     if (filesLoading) (await filesLoading.catch(() => undefined))?.dispose();
     store.close();
@@ -74,7 +67,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     server = await startServer({
       port: args.port,
       key: randomBytes(16).toString('base64url'),
-      api: storeApiOn(store, services),
+      api: apiHandlers(store, services),
       pictures: {
         recipePicture: (id) => store.recipePicture(id),
         coverPicture: () => store.coverPicture,

@@ -161,6 +161,11 @@ export interface AppLocalizations {
   readonly errorPhotoFormat: string;
   readonly errorSaveDialogBusy: string;
   readonly errorTargetUnavailable: string;
+  readonly errorRecipesGone: string;
+  readonly errorUploadGone: string;
+  errorFileTooLarge(megabytes: string): string;
+  readonly errorHostUnreachable: string;
+  readonly errorHostFailure: string;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();

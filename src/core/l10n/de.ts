@@ -217,4 +217,11 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Dieses Fotoformat kann auf diesem Gerät nicht gelesen werden. Bitte JPEG oder PNG wählen.';
   readonly errorSaveDialogBusy = 'Ein Speicherdialog ist bereits geöffnet.';
   readonly errorTargetUnavailable = 'Die Zieldatei konnte nicht geöffnet werden.';
+  readonly errorRecipesGone = 'Keines der gewählten Rezepte ist mehr vorhanden.';
+  readonly errorUploadGone = 'Die gewählte Datei ist nicht mehr verfügbar. Bitte die Datei erneut wählen.';
+  errorFileTooLarge(megabytes: string): string {
+    return `Die Datei ist größer als ${megabytes} MiB.`;
+  }
+  readonly errorHostUnreachable = 'Kessolin läuft nicht mehr. Bitte Kessolin neu starten.';
+  readonly errorHostFailure = 'Etwas ist schiefgelaufen. Bitte noch einmal versuchen.';
 }

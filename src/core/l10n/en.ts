@@ -216,4 +216,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly errorPhotoFormat = "This photo format can't be read on this device. Please choose a JPEG or PNG.";
   readonly errorSaveDialogBusy = 'A save dialog is already open.';
   readonly errorTargetUnavailable = 'The chosen file could not be opened.';
+  readonly errorRecipesGone = 'None of the chosen recipes exists any more.';
+  readonly errorUploadGone = 'The chosen file is no longer available. Please choose it again.';
+  errorFileTooLarge(megabytes: string): string {
+    return `The file is larger than ${megabytes} MiB.`;
+  }
+  readonly errorHostUnreachable = 'Kessolin is no longer running. Please start it again.';
+  readonly errorHostFailure = 'Something went wrong. Please try again.';
 }

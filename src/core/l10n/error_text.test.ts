@@ -21,6 +21,11 @@ describe('errorText', () => {
       undefined,
       "This photo format can't be read on this device. Please choose a JPEG or PNG.",
     ],
+    [AppErrorKind.recipesGone, undefined, 'None of the chosen recipes exists any more.'],
+    [AppErrorKind.uploadGone, undefined, 'The chosen file is no longer available. Please choose it again.'],
+    [AppErrorKind.fileTooLarge, '2048', 'The file is larger than 2048 MiB.'],
+    [AppErrorKind.hostUnreachable, undefined, 'Kessolin is no longer running. Please start it again.'],
+    [AppErrorKind.hostFailure, 'POST /api/call: 500 boom', 'Something went wrong. Please try again.'],
   ])('AppError %s (%s)', (kind, detail, text) => {
     expect(errorText(en, new AppError(kind, detail))).toBe(text);
   });
@@ -30,6 +35,13 @@ describe('errorText', () => {
       'Die Sicherung enthält eine unvollständige Tabelle: rezept.',
     );
     expect(errorText(de, new PlatformError('busy'))).toBe('Ein Speicherdialog ist bereits geöffnet.');
+    // What the host said is kept for the log, never shown.
+    expect(errorText(de, new AppError(AppErrorKind.hostFailure, 'recipe: 401 Missing or wrong key.'))).toBe(
+      'Etwas ist schiefgelaufen. Bitte noch einmal versuchen.',
+    );
+    expect(errorText(de, new AppError(AppErrorKind.fileTooLarge, '2048'))).toBe(
+      'Die Datei ist größer als 2048 MiB.',
+    );
   });
 
   it('recognises an AppError made in another realm by its name and kind', () => {

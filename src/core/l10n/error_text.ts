@@ -55,6 +55,17 @@ function _appErrorText(l10n: AppLocalizations, error: AppError): string {
       return l10n.errorExportOverOpenBook;
     case AppErrorKind.photoFormat:
       return l10n.errorPhotoFormat;
+    case AppErrorKind.recipesGone:
+      return l10n.errorRecipesGone;
+    case AppErrorKind.uploadGone:
+      return l10n.errorUploadGone;
+    case AppErrorKind.fileTooLarge:
+      return l10n.errorFileTooLarge(detail);
+    case AppErrorKind.hostUnreachable:
+      return l10n.errorHostUnreachable;
+    // The host's own message is for the log; the user gets the catalogue's words.
+    case AppErrorKind.hostFailure:
+      return l10n.errorHostFailure;
     default: {
       const unknownKind: never = error.kind;
       return String(unknownKind);

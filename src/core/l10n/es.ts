@@ -217,4 +217,11 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Este formato de foto no se puede leer en este dispositivo. Elige un JPEG o PNG.';
   readonly errorSaveDialogBusy = 'Ya hay un cuadro de diálogo de guardado abierto.';
   readonly errorTargetUnavailable = 'No se pudo abrir el archivo elegido.';
+  readonly errorRecipesGone = 'Ya no existe ninguna de las recetas elegidas.';
+  readonly errorUploadGone = 'El archivo elegido ya no está disponible. Vuelve a elegirlo.';
+  errorFileTooLarge(megabytes: string): string {
+    return `El archivo ocupa más de ${megabytes} MiB.`;
+  }
+  readonly errorHostUnreachable = 'Kessolin ya no se está ejecutando. Vuelve a iniciarlo.';
+  readonly errorHostFailure = 'Algo ha salido mal. Inténtalo de nuevo.';
 }

@@ -217,4 +217,11 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Ce format de photo ne peut pas être lu sur cet appareil. Veuillez choisir un JPEG ou un PNG.';
   readonly errorSaveDialogBusy = "Une fenêtre d'enregistrement est déjà ouverte.";
   readonly errorTargetUnavailable = "Le fichier choisi n'a pas pu être ouvert.";
+  readonly errorRecipesGone = "Aucune des recettes choisies n'existe plus.";
+  readonly errorUploadGone = "Le fichier choisi n'est plus disponible. Veuillez le choisir à nouveau.";
+  errorFileTooLarge(megabytes: string): string {
+    return `Le fichier dépasse ${megabytes} Mo.`;
+  }
+  readonly errorHostUnreachable = 'Kessolin ne fonctionne plus. Veuillez le relancer.';
+  readonly errorHostFailure = "Une erreur s'est produite. Veuillez réessayer.";
 }

@@ -217,4 +217,11 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Questo formato di foto non può essere letto su questo dispositivo. Scegli un JPEG o un PNG.';
   readonly errorSaveDialogBusy = 'Una finestra di salvataggio è già aperta.';
   readonly errorTargetUnavailable = 'Impossibile aprire il file scelto.';
+  readonly errorRecipesGone = 'Nessuna delle ricette scelte esiste più.';
+  readonly errorUploadGone = 'Il file scelto non è più disponibile. Sceglilo di nuovo.';
+  errorFileTooLarge(megabytes: string): string {
+    return `Il file supera i ${megabytes} MiB.`;
+  }
+  readonly errorHostUnreachable = 'Kessolin non è più in esecuzione. Avvialo di nuovo.';
+  readonly errorHostFailure = 'Qualcosa è andato storto. Riprova.';
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
+import { inMiB, routes, uploadLimits } from '../../core/protocol.js';
 import { Recipe } from '../../core/records.js';
 import { Documents } from './documents.js';
 import { RecipeStore } from '../store/recipe_store.js';
@@ -46,7 +47,11 @@ afterEach(async () => {
 const leftovers = () => readdirSync(tempRoot);
 
 async function upload(kind: string, body: BodyInit): Promise<Response> {
-  return fetch(`${base}/api/uploads?kind=${kind}`, { method: 'POST', body, duplex: 'half' } as RequestInit);
+  return fetch(`${base}${routes.uploads}?kind=${kind}`, {
+    method: 'POST',
+    body,
+    duplex: 'half',
+  } as RequestInit);
 }
 
 async function uploadId(kind: string, body: BodyInit): Promise<string> {
@@ -72,7 +77,7 @@ describe('photo uploads', () => {
     const jpeg = await services.api.preparePhoto(id);
     expect(await sharp(jpeg).metadata()).toMatchObject({ format: 'jpeg', width: 1600, height: 800 });
     expect(leftovers()).toEqual([]);
-    expect(String(await rejection(services.api.preparePhoto(id)))).toMatch(/no longer available/);
+    expect(await rejection(services.api.preparePhoto(id))).toEqual(new AppError(AppErrorKind.uploadGone));
   });
 
   test('an unreadable photo is refused with photoFormat and removed all the same', async () => {
@@ -84,14 +89,14 @@ describe('photo uploads', () => {
   });
 
   test.each([
-    ['declared in advance', () => new Uint8Array(50 * 1024 * 1024 + 1)],
+    ['declared in advance', () => new Uint8Array(uploadLimits.photo + 1)],
     [
       'found while streaming',
       () =>
         new ReadableStream({
           start(controller) {
             const chunk = new Uint8Array(1024 * 1024);
-            for (let i = 0; i < 51; i++) controller.enqueue(chunk);
+            for (let i = 0; i <= inMiB(uploadLimits.photo); i++) controller.enqueue(chunk);
             controller.close();
           },
         }),
@@ -106,10 +111,9 @@ describe('photo uploads', () => {
 
   test('ids are bound to their kind', async () => {
     const id = await uploadId('photo', 'x');
-    expect(String(await rejection(services.api.checkBackup(id)))).toMatch(/no longer available/);
-    expect(String(await rejection(services.api.importFrom('../../etc/passwd')))).toMatch(
-      /no longer available/,
-    );
+    const gone = new AppError(AppErrorKind.uploadGone);
+    expect(await rejection(services.api.checkBackup(id))).toEqual(gone);
+    expect(await rejection(services.api.importFrom('../../etc/passwd'))).toEqual(gone);
   });
 });
 
@@ -143,13 +147,13 @@ describe('documents', () => {
     });
     expect(leftovers()).toEqual([expect.stringMatching(/^kessolin-export-/)]);
 
-    const response = await fetch(`${base}/api/documents/${ref.id}`);
+    const response = await fetch(`${base}${routes.documents}${ref.id}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/octet-stream');
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(bytes.subarray(0, 15).toString('latin1')).toBe('SQLite format 3');
     expect(leftovers()).toEqual([]);
-    expect((await fetch(`${base}/api/documents/${ref.id}`)).status).toBe(404);
+    expect((await fetch(`${base}${routes.documents}${ref.id}`)).status).toBe(404);
   });
 
   test('a PDF document of the recipes that still exist', async () => {
@@ -158,7 +162,7 @@ describe('documents', () => {
     store.saveRecipe(a);
     store.saveRecipe(b);
     const ref = await services.api.exportPdf([b.id, 999, a.id], 'fr-CH', 'Kessolin.pdf');
-    const response = await fetch(`${base}/api/documents/${ref.id}`);
+    const response = await fetch(`${base}${routes.documents}${ref.id}`);
     expect(response.headers.get('content-type')).toBe('application/pdf');
     const pdf = Buffer.from(await response.arrayBuffer()).toString('latin1');
     expect(pdf.startsWith('%PDF-')).toBe(true);

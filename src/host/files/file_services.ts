@@ -1,8 +1,9 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { AppError } from '../../core/app_error.js';
+import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { lookupAppLocalizations, resolveAppLocale } from '../../core/l10n/index.js';
 import type { Recipe } from '../../core/records.js';
+import { routes } from '../../core/protocol.js';
 import type { DocumentRef, HostServices } from '../../core/store_api.js';
 import { Documents } from './documents.js';
 import { buildPdf } from '../pdf/pdf_export.js';
@@ -12,7 +13,7 @@ import { RecipeStore } from '../store/recipe_store.js';
 import { sendText } from '../server/respond.js';
 
 export interface FileServices {
-  /** The backup, document and photo methods of the book-host API. */
+  /** The handlers of the backup, document and photo methods of the book-host API. */
   api: HostServices;
   /**
    * Serves POST /api/uploads?kind=photo|backup and GET /api/documents/:id; false for any other route.
@@ -23,7 +24,7 @@ export interface FileServices {
   dispose(): void;
 }
 
-const documentRoute = /^\/api\/documents\/([0-9a-f]{32})$/;
+const documentRoute = new RegExp(`^${routes.documents}([0-9a-f]{32})$`);
 /** More ids than a book could ever hold are refused rather than looked up one by one. */
 const maxPdfRecipes = 100_000;
 
@@ -75,7 +76,7 @@ export function createFileServices(store: RecipeStore, tempRoot: string): FileSe
       // Only the five languages have catalogues; anything else the book sends falls back like the book does.
       const l10n = lookupAppLocalizations(resolveAppLocale([_text(locale, 'locale')]));
       const recipes = recipeIds.map((id) => store.recipe(id)).filter((r): r is Recipe => r !== undefined);
-      if (recipes.length === 0) throw new Error('None of the recipes exists any more.');
+      if (recipes.length === 0) throw new AppError(AppErrorKind.recipesGone);
       const bookName = store.bookName.trim() || l10n.defaultBookName;
       return documents.create(_text(fileName, 'fileName'), 'application/pdf', async (path) => {
         store.validateExportTarget(path);
@@ -96,7 +97,7 @@ export function createFileServices(store: RecipeStore, tempRoot: string): FileSe
   async function receiveUpload(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method !== 'POST') {
       req.resume();
-      return sendText(res, 405, 'Use POST for /api/uploads.', { Allow: 'POST' });
+      return sendText(res, 405, `Use POST for ${routes.uploads}.`, { Allow: 'POST' });
     }
     const kind = url.searchParams.get('kind');
     if (kind !== 'photo' && kind !== 'backup') {
@@ -119,14 +120,14 @@ export function createFileServices(store: RecipeStore, tempRoot: string): FileSe
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-    if (url.pathname === '/api/uploads') {
+    if (url.pathname === routes.uploads) {
       await receiveUpload(req, res, url);
       return true;
     }
-    if (url.pathname.startsWith('/api/documents/')) {
+    if (url.pathname.startsWith(routes.documents)) {
       req.resume();
       if (req.method !== 'GET') {
-        sendText(res, 405, 'Use GET for /api/documents.', { Allow: 'GET' });
+        sendText(res, 405, `Use GET for ${routes.documents}.`, { Allow: 'GET' });
         return true;
       }
       const match = documentRoute.exec(url.pathname);

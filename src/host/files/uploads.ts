@@ -5,11 +5,10 @@ import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { AppError, AppErrorKind } from '../../core/app_error.js';
+import { inMiB, uploadLimits, type UploadKind } from '../../core/protocol.js';
 
-export type UploadKind = 'photo' | 'backup';
-
-const mib = 1024 * 1024;
-export const uploadLimits: Record<UploadKind, number> = { photo: 50 * mib, backup: 2 * 1024 * mib };
+export type { UploadKind };
 
 /** How long an upload the book never used is kept. */
 const unusedLifetimeMs = 30 * 60 * 1000;
@@ -17,16 +16,8 @@ const unusedLifetimeMs = 30 * 60 * 1000;
 /** The body was larger than its kind allows. */
 export class UploadTooLarge extends Error {
   constructor(readonly limit: number) {
-    super(`The file is larger than ${Math.round(limit / mib)} MiB.`);
+    super(`The file is larger than ${inMiB(limit)} MiB.`);
     this.name = 'UploadTooLarge';
-  }
-}
-
-/** An id that names no upload of the expected kind (used already, expired, or never made). */
-export class UnknownUpload extends Error {
-  constructor() {
-    super('The chosen file is no longer available; please choose it again.');
-    this.name = 'UnknownUpload';
   }
 }
 
@@ -85,10 +76,13 @@ export class Uploads {
     return id;
   }
 
-  /** The file behind an id of the given kind; throws `UnknownUpload` otherwise. */
+  /**
+   * The file behind an id of the given kind; throws `AppError(uploadGone)` for an id that names no upload
+   * of that kind (used already, expired, or never made).
+   */
   path(id: unknown, kind: UploadKind): string {
     const upload = typeof id === 'string' ? this.#files.get(id) : undefined;
-    if (!upload || upload.kind !== kind) throw new UnknownUpload();
+    if (!upload || upload.kind !== kind) throw new AppError(AppErrorKind.uploadGone);
     return upload.path;
   }
 

@@ -1,12 +1,13 @@
 import { createRequire } from 'node:module';
 import sharp, { type Sharp } from 'sharp';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
+import { uploadLimits } from '../../core/protocol.js';
 import { decodeBmp, looksLikeBmp, type RawImage } from './bmp.js';
 
 /** The longer side of every stored photo. */
 export const maxSide = 1600;
 /** Larger files are refused before any decoding. */
-export const maxPhotoBytes = 50 * 1024 * 1024;
+export const maxPhotoBytes = uploadLimits.photo;
 /** Larger images are refused before their pixels are decoded. */
 export const maxPhotoPixels = 100_000_000;
 

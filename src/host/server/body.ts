@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import getRawBody from 'raw-body';
 
 export class BodyTooLarge extends Error {
   constructor(readonly limit: number) {
@@ -7,36 +8,23 @@ export class BodyTooLarge extends Error {
   }
 }
 
+/** A body that ended early or does not match its declared length. */
+export class BadBody extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BadBody';
+  }
+}
+
 /**
- * The whole body of `req`, at most `limit` bytes. A body somewhat over the limit is read to its end and
- * dropped, so the client is done sending when it gets the 413; one far over it is refused at once (its
- * declared length) or cut off (as it streams).
+ * The whole body of `req`, at most `limit` bytes. A body declared larger is refused before any of it is
+ * read; one that streams past the limit is refused as soon as it does, and the stream is left paused.
  */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const hardLimit = limit * 2 + (1 << 20);
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > hardLimit) {
-      req.resume();
-      reject(new BodyTooLarge(limit));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-      else if (size > hardLimit) {
-        reject(new BodyTooLarge(limit));
-        req.destroy();
-      } else chunks.length = 0;
-    });
-    req.on('end', () =>
-      size > limit ? reject(new BodyTooLarge(limit)) : resolve(Buffer.concat(chunks, size)),
-    );
-    req.on('error', reject);
-    req.on('close', () => {
-      if (!req.complete) reject(new Error('The request was aborted.'));
-    });
-  });
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  try {
+    return await getRawBody(req, { limit, length: req.headers['content-length'] });
+  } catch (e) {
+    if ((e as { type?: unknown }).type === 'entity.too.large') throw new BodyTooLarge(limit);
+    throw new BadBody(e instanceof Error ? e.message : String(e));
+  }
 }

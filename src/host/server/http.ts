@@ -1,11 +1,12 @@
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { keyHeader, keyParameter, routes } from '../../core/protocol.js';
 import type { StoreApi } from '../../core/store_api.js';
 import type { Session } from '../../core/wire.js';
 import { callHandler } from './api.js';
 import { pictureHandler, type PictureSource } from './images.js';
-import { sendText } from './respond.js';
+import { refuse, sendText } from './respond.js';
 import { sendSession } from './session.js';
 import { staticHandler } from './static.js';
 
@@ -19,6 +20,7 @@ export interface ServerOptions {
   port?: number;
   /** The per-run secret of every /api request. */
   key: string;
+  /** The handler of every method of the book-host API. */
   api: StoreApi;
   pictures: PictureSource;
   files: ApiRoutes;
@@ -33,8 +35,6 @@ export interface RunningServer {
   url: string;
   close(): Promise<void>;
 }
-
-export const keyHeader = 'x-kessolin-key';
 
 function sameSecret(given: string | undefined, key: Buffer): boolean {
   if (given === undefined) return false;
@@ -68,23 +68,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } catch {
       return sendText(res, 400, 'The address is not well-formed.');
     }
-    if (url.pathname !== '/api' && !url.pathname.startsWith('/api/')) return book(req, res, url);
+    if (url.pathname !== routes.api && !url.pathname.startsWith(`${routes.api}/`)) return book(req, res, url);
 
     const header = req.headers[keyHeader];
-    const isPicture = url.pathname.startsWith('/api/photos/') && req.method === 'GET';
+    const isPicture = url.pathname.startsWith(routes.photos) && req.method === 'GET';
     const given =
       typeof header === 'string'
         ? header
         : isPicture
-          ? (url.searchParams.get('key') ?? undefined)
+          ? (url.searchParams.get(keyParameter) ?? undefined)
           : undefined;
-    if (!sameSecret(given, key)) {
-      req.resume();
-      return sendText(res, 401, 'Missing or wrong key.');
-    }
+    if (!sameSecret(given, key)) return refuse(req, res, 401, 'Missing or wrong key.');
 
-    if (url.pathname === '/api/call') return call(req, res);
-    if (url.pathname === '/api/session') {
+    if (url.pathname === routes.call) return call(req, res);
+    if (url.pathname === routes.session) {
       if (req.method !== 'GET') return sendText(res, 405, 'Use GET for /api/session.', { Allow: 'GET' });
       return sendSession(res, options.session);
     }

@@ -7,7 +7,7 @@ import { AppLocalizationsEn } from '../../core/l10n/index.js';
 import { Ingredient, Recipe, RecipeFilter, type TimerSlot } from '../../core/records.js';
 import type { HostServices, StoreApi } from '../../core/store_api.js';
 import { RecipeStore } from '../../host/store/recipe_store.js';
-import { storeApiOn } from '../../host/store/store_api_local.js';
+import { apiHandlers } from '../../host/server/handlers.js';
 import { AppState } from './app_state.js';
 import { fixedPitchMeasurer } from '../testing/fixed_measurer.js';
 
@@ -56,7 +56,7 @@ beforeEach(() => {
   failing = new Set();
   uploads = new Map();
   clock = new Date(2026, 11, 19, 12, 0, 0, 0);
-  api = recordingApi(storeApiOn(store, services()));
+  api = recordingApi(apiHandlers(store, services()));
 });
 
 afterEach(() => {

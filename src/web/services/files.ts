@@ -1,7 +1,8 @@
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import type { AppLocalizations } from '../../core/l10n/index.js';
+import { inMiB, routes, uploadLimits } from '../../core/protocol.js';
 import type { StoreApi } from '../../core/store_api.js';
-import { hostFetch } from './store_client.js';
+import { failureOf, hostFetch } from './store_client.js';
 
 /** A group of file types for the choosers and the save dialog. */
 export interface FileTypeGroup {
@@ -31,10 +32,6 @@ export function allFilesTypes(l10n: AppLocalizations): FileTypeGroup {
   return { label: l10n.allFilesFileType, extensions: [], uniformTypeIdentifiers: [] };
 }
 
-const mib = 1024 * 1024;
-const maxPhotoBytes = 50 * mib;
-const maxBackupBytes = 2 * 1024 * mib;
-
 /**
  * Shows the open-file chooser for one file. The browser's own chooser is used: it filters by the
  * extensions of the first group and always offers all files besides; its labels are the browser's.
@@ -61,10 +58,8 @@ export function chooseFile(groups: readonly FileTypeGroup[]): Promise<File | und
 
 /** Uploads a chosen file into the host's temporary folder; resolves to the id that stands for it there. */
 export async function uploadFile(file: Blob, kind: 'photo' | 'backup'): Promise<string> {
-  const response = await hostFetch(`/api/uploads?kind=${kind}`, { method: 'POST', body: file });
-  if (!response.ok) {
-    throw new AppError(AppErrorKind.unreadableFile, (await response.text()).trim() || response.statusText);
-  }
+  const response = await hostFetch(`${routes.uploads}?kind=${kind}`, { method: 'POST', body: file });
+  if (!response.ok) throw await failureOf(response, 'upload', uploadLimits[kind]);
   return ((await response.json()) as { id: string }).id;
 }
 
@@ -85,7 +80,7 @@ export async function pickPhoto(
   const file = await chooseFile([photoTypes(l10n)]);
   if (!file) return undefined;
   options.onChosen?.();
-  if (file.size > maxPhotoBytes) throw new AppError(AppErrorKind.photoFormat);
+  if (file.size > uploadLimits.photo) throw new AppError(AppErrorKind.photoFormat);
   return api.preparePhoto(await uploadFile(file, 'photo'));
 }
 
@@ -100,8 +95,8 @@ export async function pickBackup(
   const file = await chooseFile([backupTypes(l10n), allFilesTypes(l10n)]);
   if (!file) return undefined;
   options.onChosen?.();
-  if (file.size > maxBackupBytes) {
-    throw new AppError(AppErrorKind.unreadableFile, 'The file is larger than 2048 MiB.');
+  if (file.size > uploadLimits.backup) {
+    throw new AppError(AppErrorKind.fileTooLarge, String(inMiB(uploadLimits.backup)));
   }
   return uploadFile(file, 'backup');
 }

@@ -1,7 +1,8 @@
 import { PlatformError } from '../../core/l10n/index.js';
+import { routes } from '../../core/protocol.js';
 import type { DocumentRef } from '../../core/store_api.js';
 import type { FileTypeGroup } from './files.js';
-import { hostFetch } from './store_client.js';
+import { failureOf, hostFetch } from './store_client.js';
 
 /** The parts of the File System Access save dialog used here (not yet in TypeScript's DOM types). */
 interface _SaveFilePickerOptions {
@@ -41,8 +42,8 @@ export async function saveDocument(
   _busy = true;
   try {
     const ref = await writer();
-    const response = await hostFetch(`/api/documents/${encodeURIComponent(ref.id)}`);
-    if (!response.ok) throw new Error(`The document could not be fetched: ${(await response.text()).trim()}`);
+    const response = await hostFetch(`${routes.documents}${encodeURIComponent(ref.id)}`);
+    if (!response.ok) throw await failureOf(response, 'document');
     const blob = new Blob([await response.arrayBuffer()], { type: mimeType });
 
     const picker = (window as unknown as { showSaveFilePicker?: _ShowSaveFilePicker }).showSaveFilePicker;

@@ -1,6 +1,15 @@
+import { AppError, AppErrorKind } from '../../core/app_error.js';
 import type { Recipe } from '../../core/records.js';
+import {
+  callBodyLimit,
+  inMiB,
+  keyHeader,
+  keyParameter,
+  routes,
+  wireContentType,
+} from '../../core/protocol.js';
 import { storeApiMethods, type SavedRecipe, type StoreApi } from '../../core/store_api.js';
-import { decodeWire, encodeWire, wireContentType, type CallReply, type Session } from '../../core/wire.js';
+import { decodeWire, encodeWire, type Session } from '../../core/wire.js';
 
 /** Where the host listens and the per-run secret every `/api` request must carry. */
 export interface HostConnection {
@@ -9,8 +18,6 @@ export interface HostConnection {
   key: string;
 }
 
-export const keyHeader = 'X-Kessolin-Key';
-
 let current: HostConnection | undefined;
 
 function connection(): HostConnection {
@@ -18,33 +25,59 @@ function connection(): HostConnection {
   return current;
 }
 
-/** `fetch` on the host with the secret; `path` starts with "/api/". */
-export function hostFetch(path: string, init: RequestInit = {}, host: HostConnection = connection()) {
+/**
+ * `fetch` on the host with the secret; `path` starts with "/api/". When the host cannot be reached (it has
+ * ended, or the connection broke) it rejects with `AppError(hostUnreachable)`.
+ */
+export async function hostFetch(
+  path: string,
+  init: RequestInit = {},
+  host: HostConnection = connection(),
+): Promise<Response> {
   const headers = new Headers(init.headers);
   headers.set(keyHeader, host.key);
-  return fetch(host.baseUrl + path, { ...init, headers });
+  try {
+    return await fetch(host.baseUrl + path, { ...init, headers });
+  } catch (e) {
+    // fetch rejects with a TypeError for network failures ("Failed to fetch"); an abort stays an abort.
+    if (e instanceof TypeError) throw new AppError(AppErrorKind.hostUnreachable, e.message);
+    throw e;
+  }
+}
+
+/** The failure an answer that is not ok stands for; the host's own words become the detail. */
+export async function failureOf(response: Response, what: string, limit?: number): Promise<AppError> {
+  if (response.status === 413 && limit !== undefined) {
+    return new AppError(AppErrorKind.fileTooLarge, String(inMiB(limit)));
+  }
+  const text = (await response.text().catch(() => '')).trim() || response.statusText;
+  return new AppError(AppErrorKind.hostFailure, `${what}: ${response.status} ${text}`);
 }
 
 // Image elements cannot send headers, so picture addresses carry the secret as a parameter.
 function pictureUrl(path: string, width: number, extra: Record<string, string> = {}): string {
   const host = connection();
-  const query = new URLSearchParams({ w: String(Math.max(1, Math.round(width))), ...extra, key: host.key });
+  const query = new URLSearchParams({
+    w: String(Math.max(1, Math.round(width))),
+    ...extra,
+    [keyParameter]: host.key,
+  });
   return `${host.baseUrl}${path}?${query}`;
 }
 
 /** Address of a recipe's photo, resized by the host to `width` physical pixels. */
 export function recipePhotoUrl(id: number, width: number): string {
-  return pictureUrl(`/api/photos/recipe/${id}`, width);
+  return pictureUrl(routes.recipePhoto(id), width);
 }
 
 /** Address of the cover photo; change `version` after the cover changes so elements load it anew. */
 export function coverPhotoUrl(width: number, version = 0): string {
-  return pictureUrl('/api/photos/cover', width, { v: String(version) });
+  return pictureUrl(routes.coverPhoto, width, { v: String(version) });
 }
 
 async function call(host: HostConnection, method: string, args: unknown[]): Promise<unknown> {
   const response = await hostFetch(
-    '/api/call',
+    routes.call,
     {
       method: 'POST',
       headers: { 'Content-Type': wireContentType },
@@ -52,12 +85,21 @@ async function call(host: HostConnection, method: string, args: unknown[]): Prom
     },
     host,
   );
+  // A refusal in plain text; a call over the limit (413) can only be one carrying a picture.
   if (response.headers.get('Content-Type') !== wireContentType) {
-    throw new Error(`${method}: ${response.status} ${(await response.text()) || response.statusText}`);
+    throw await failureOf(response, method, callBodyLimit);
   }
-  const reply = decodeWire(new Uint8Array(await response.arrayBuffer())) as CallReply;
-  if ('error' in reply) throw typeof reply.error === 'string' ? new Error(reply.error) : reply.error;
-  return reply.result;
+  let reply: unknown;
+  try {
+    reply = decodeWire(new Uint8Array(await response.arrayBuffer()));
+  } catch (e) {
+    throw new AppError(AppErrorKind.hostFailure, `${method}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (typeof reply === 'object' && reply !== null && 'error' in reply) {
+    const { error } = reply;
+    throw error instanceof AppError ? error : new AppError(AppErrorKind.hostFailure, String(error));
+  }
+  return (reply as { result?: unknown }).result;
 }
 
 /**
@@ -81,7 +123,7 @@ export function connectStore(host: HostConnection): StoreApi {
 
 /** How this run of the host was started. */
 export async function fetchSession(host: HostConnection = connection()): Promise<Session> {
-  const response = await hostFetch('/api/session', {}, host);
-  if (!response.ok) throw new Error(`session: ${response.status} ${await response.text()}`);
+  const response = await hostFetch(routes.session, {}, host);
+  if (!response.ok) throw await failureOf(response, 'session');
   return (await response.json()) as Session;
 }

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { Ingredient, Recipe, RecipeFilter } from '../../core/records.js';
 import type { HostServices, StoreApi } from '../../core/store_api.js';
-import { RecipeStore } from './recipe_store.js';
-import { storeApiOn } from './store_api_local.js';
+import { RecipeStore } from '../store/recipe_store.js';
+import { apiHandlers } from './handlers.js';
 import { temporaryFolder } from '../testing/store_fixtures.js';
 
 let folder: string;
@@ -33,7 +33,7 @@ const services: HostServices = {
 beforeEach(() => {
   folder = temporaryFolder();
   store = RecipeStore.open(path.join(folder, 'book.recipesdb'));
-  api = storeApiOn(store, services);
+  api = apiHandlers(store, services);
   calls.length = 0;
 });
 
@@ -42,7 +42,7 @@ afterEach(() => {
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
-describe('storeApiOn', () => {
+describe('apiHandlers', () => {
   it('saves, answering with id and date and writing both into the recipe', async () => {
     const recipe = new Recipe({ name: 'Waffeln', date: '2024-03-07', categoryIds: [1] });
     const saved = await api.saveRecipe(recipe);

@@ -1,11 +1,12 @@
-import type { HostServices, StoreApi } from '../../core/store_api.js';
-import type { RecipeStore } from './recipe_store.js';
+import { hostServiceMethods, type HostServices, type StoreApi } from '../../core/store_api.js';
+import type { RecipeStore } from '../store/recipe_store.js';
 
 /**
- * The book-host API served in this process from a store and the host's file services. Each method calls the
+ * The handler of every method of the book-host API, over a store and the host's file services: the one map
+ * the server dispatches calls to (and, in tests, an in-process `StoreApi`). Each store method calls the
  * synchronous store and settles once it is done, so failures arrive as rejections, never as throws.
  */
-export function storeApiOn(store: RecipeStore, services: HostServices): StoreApi {
+export function apiHandlers(store: RecipeStore, services: HostServices) {
   const run = async <T>(work: () => T): Promise<T> => work();
   return {
     recipes: (filter) => run(() => store.recipes(filter)),
@@ -42,10 +43,18 @@ export function storeApiOn(store: RecipeStore, services: HostServices): StoreApi
     timerSlots: () => run(() => store.timerSlots()),
     setTimer: (slot, label, end) => run(() => store.setTimer(slot, label, end)),
 
-    checkBackup: (uploadId) => services.checkBackup(uploadId),
-    importFrom: (uploadId) => services.importFrom(uploadId),
-    exportBackup: (fileName) => services.exportBackup(fileName),
-    exportPdf: (recipeIds, locale, fileName) => services.exportPdf(recipeIds, locale, fileName),
-    preparePhoto: (uploadId) => services.preparePhoto(uploadId),
-  };
+    ...services,
+  } satisfies StoreApi;
+}
+
+/**
+ * The file services as they will be once `load` has brought them: each method waits for the load, then
+ * calls through. Lets the host answer its first requests before the PDF writer and image library load.
+ */
+export function deferredServices(load: () => Promise<HostServices>): HostServices {
+  const call =
+    (method: keyof HostServices) =>
+    async (...args: unknown[]): Promise<unknown> =>
+      ((await load())[method] as (...a: unknown[]) => Promise<unknown>)(...args);
+  return Object.fromEntries(hostServiceMethods.map((m) => [m, call(m)])) as unknown as HostServices;
 }
