@@ -18,11 +18,11 @@ import {
   type Ref,
 } from 'react';
 import {
-  _apply,
   _cssMatrix,
   _cssPolygon,
+  backClip,
+  backTransform,
   _mirrorX,
-  _multiply,
   fade,
   fold,
   strength,
@@ -309,12 +309,9 @@ export function BookView(props: BookViewProps) {
         _style(el, 'clip-path', _cssPolygon(f.flat, comp.rect.left, comp.rect.top));
         _style(el, 'opacity', comp.onePage ? String(h) : '');
       } else if (slot.role === 'back') {
-        // The clip in the back's own coordinates: the flap carried back through the reflection (giving
-        // the lifted part) and the mirror, which is its own inverse.
-        const local = f.lifted.map((v) => _apply(comp.mirror, v));
         _style(el, 'visibility', '');
-        _style(el, 'transform', _cssMatrix(_multiply(f.reflection, comp.mirror)));
-        _style(el, 'clip-path', _cssPolygon(local));
+        _style(el, 'transform', _cssMatrix(backTransform(f, comp.mirror)));
+        _style(el, 'clip-path', _cssPolygon(backClip(f, comp.mirror)));
         _style(el, 'opacity', comp.onePage ? String(h) : '');
       }
     }
