@@ -53,7 +53,6 @@ describe('reflection', () => {
       }),
     );
   });
-
 });
 
 describe('clip', () => {
@@ -183,9 +182,30 @@ describe('the back of a diagonal fold', () => {
     close(f.foldPoint, { x: 700, y: 500 });
     close(f.foldNormal, { x: Math.SQRT1_2, y: Math.SQRT1_2 });
     const expected = [
-      [f.lifted, [{ x: 800, y: 400 }, { x: 800, y: 600 }, { x: 600, y: 600 }]],
-      [f.flap, [{ x: 800, y: 400 }, { x: 600, y: 400 }, { x: 600, y: 600 }]],
-      [backClip(f, mirror), [{ x: 0, y: 400 }, { x: 0, y: 600 }, { x: 200, y: 600 }]],
+      [
+        f.lifted,
+        [
+          { x: 800, y: 400 },
+          { x: 800, y: 600 },
+          { x: 600, y: 600 },
+        ],
+      ],
+      [
+        f.flap,
+        [
+          { x: 800, y: 400 },
+          { x: 600, y: 400 },
+          { x: 600, y: 600 },
+        ],
+      ],
+      [
+        backClip(f, mirror),
+        [
+          { x: 0, y: 400 },
+          { x: 0, y: 600 },
+          { x: 200, y: 600 },
+        ],
+      ],
     ] as const;
     for (const [polygon, vertices] of expected) {
       expect(polygon).toHaveLength(vertices.length);
@@ -201,7 +221,7 @@ describe('the back of a diagonal fold', () => {
     close(_apply(backTransform(f, mirror), local), page, 1e-9);
   });
 
-  it('carries the back\'s clip exactly onto the flap, as CSS receives it', () => {
+  it("carries the back's clip exactly onto the flap, as CSS receives it", () => {
     const m = backTransform(f, mirror);
     backClip(f, mirror).forEach((v, i) => close(_apply(m, v), f.flap[i], 1e-9));
     expect(_cssMatrix(m)).toBe('matrix(0, 1, -1, 0, 1200, 400)');
