@@ -338,6 +338,7 @@ export function HomeScreen(props: HomeScreenProps) {
     ringing: state.ringing.size > 0,
   };
   const target: ActionTarget = { state, context, turn: (direction) => bookRef.current?.turn(direction) };
+
   // A new builder after every change of the book and of its layout (which does not notify), so the
   // pages show it.
   const pageBuilder = useCallback(
