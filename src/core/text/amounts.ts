@@ -1,3 +1,5 @@
+import { chosenPortions } from './text_rules.js';
+
 /**
  * Amount texts: what the cook types, what the editor shows, what the book prints and what share codes
  * carry. Amounts are doubles in records but always handled at single precision.
@@ -160,11 +162,11 @@ export function stepPortions(direction: number, portions: number): number {
   if (direction < 0) {
     if (portions > 1) return portions - 1;
     if (portions > 0.5) return 0.5;
-    return 0.25;
+    return chosenPortions.min;
   }
   if (portions < 0.5) return 0.5;
   if (portions < 1) return 1;
-  return Math.min(Math.max(portions + 1, 1), 100);
+  return Math.min(Math.max(portions + 1, 1), chosenPortions.max);
 }
 
 /** One word of instructions text: "#word" is highlighted. */

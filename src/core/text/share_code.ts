@@ -4,6 +4,7 @@
  */
 import { Ingredient, Recipe } from '../records.js';
 import { f32, javaFloatString, readDecimal } from './amounts.js';
+import { storedMinutes, storedPortions, withoutFieldSeparators } from './text_rules.js';
 
 /** The prefix every code written here begins with. */
 export const shareCodePrefix = 'zivuvedad://';
@@ -21,7 +22,7 @@ export function mentionsShareCode(text: string): boolean {
 
 /** Drops the characters that separate fields and records of a code, and the brackets. */
 export function _clean(text: string): string {
-  return text.replace(/[;|()]/g, '');
+  return withoutFieldSeparators(text).replace(/[()]/g, '');
 }
 
 /** A whole decimal number limited to low … high; empty or unreadable text gives low. */
@@ -108,9 +109,9 @@ function _decode(text: string): Recipe | undefined {
     description: fields[1],
     rating: _clamp(fields[2], 0, 5),
     difficulty: _clamp(fields[3], 0, 2),
-    prepMinutes: _clamp(fields[4], 0, 999),
-    cookMinutes: _clamp(fields[5], 0, 999),
-    portions: _clamp(fields[6], 1, 999),
+    prepMinutes: _clamp(fields[4], storedMinutes.min, storedMinutes.max),
+    cookMinutes: _clamp(fields[5], storedMinutes.min, storedMinutes.max),
+    portions: _clamp(fields[6], storedPortions.min, storedPortions.max),
   });
   // The last field is the end marker and is never read.
   for (const field of fields.slice(7, -1)) {

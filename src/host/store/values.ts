@@ -3,6 +3,8 @@
  * texts in number columns and numbers out of range, and none of them may make a read fail.
  */
 
+import { withoutFieldSeparators } from '../../core/text/text_rules.js';
+
 /** What better-sqlite3 hands back for a column. */
 export type SqlValue = number | bigint | string | Uint8Array | null;
 
@@ -66,7 +68,7 @@ export function _amount(value: unknown): number {
 
 /** "|" and ";" separate fields in the earlier apps' exports, so stored texts never hold them. */
 export function _clean(text: string): string {
-  return text.replace(/[|;]/g, '');
+  return withoutFieldSeparators(text);
 }
 
 /** Clamps an integer field; values that are not finite numbers take the lower bound. */

@@ -1,17 +1,19 @@
 import {
+  argbFromHex,
   Hct,
   hexFromArgb,
   MaterialDynamicColors as roles,
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { ink as inkHex, paper, table, wine } from '../../core/palette.js';
 
 /** The book's wine red, the seed of the colour scheme and its primary colour. */
-export const seedColor = 0xff99263a;
-export const paperColor = 0xfffffbef;
-export const inkColor = 0xff222222;
+export const seedColor = argbFromHex(wine);
+export const paperColor = argbFromHex(paper);
+export const inkColor = argbFromHex(inkHex);
 /** The dark brown of the table under the book. */
-export const tableColor = 0xff3a2c24;
+export const tableColor = argbFromHex(table);
 
 const hex = hexFromArgb;
 const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), false, 0);

@@ -1,4 +1,5 @@
 /** Instruction texts: their plain and styled forms, and where they break into pages in the browser. */
+import { ink, wine } from '../../core/palette.js';
 import { describePieces } from '../../core/text/amounts.js';
 import { needsLayout, pageStarts, type LineBox, type TextSize } from './page_breaks.js';
 
@@ -15,8 +16,8 @@ export interface StyledText {
   children: TextRun[];
 }
 
-export const inkColor = '#222222';
-export const highlightColor = '#99263a';
+export const inkColor = ink;
+export const highlightColor = wine;
 export const instructionFontSize = 17;
 export const instructionLineHeight = 1.45;
 

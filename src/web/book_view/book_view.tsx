@@ -12,36 +12,16 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type KeyboardEvent as ReactKeyboardEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type Ref,
 } from 'react';
-import {
-  _apply,
-  _cssMatrix,
-  _cssPolygon,
-  _mirrorX,
-  _multiply,
-  fade,
-  fold,
-  strength,
-  type Matrix4,
-  type Point,
-  type Rect,
-} from './curl.js';
+import { cover } from '../../core/palette.js';
+import { _compose, type Role, type Slot } from './composition.js';
 import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
+import { useBookGestures } from './gestures.js';
 import { _Paper, _PageStack, _Ribbon } from './paper.js';
-import {
-  _CastShadow,
-  _clearGradientLayer,
-  _FlapShading,
-  _FlapShadow,
-  SHADING_OFFSETS,
-  type GradientLayer,
-} from './shadows.js';
-import { progress, type Turn } from './turn.js';
-import { VelocityTracker } from './velocity.js';
+import { _gradientLayer, paintTurn, SHADOW_SCALE } from './layers.js';
+import { SHADING_OFFSETS, type GradientLayer } from './shadows.js';
 
 export type PageBuilder = (spread: number, isLeft: boolean) => ReactNode;
 
@@ -79,105 +59,6 @@ const browserFrames: FrameSource = {
   now: () => performance.now(),
 };
 
-type Role = 'page' | 'under' | 'front' | 'back';
-
-interface Slot {
-  readonly key: string;
-  readonly role: Role;
-  /** Spread and side of the content, or null for empty filler. */
-  readonly spread: number | null;
-  readonly isLeft: boolean;
-  readonly paperLeft: boolean;
-  readonly x: number;
-  /** The one-page back: the front's own print showing through the paper. */
-  readonly ghost: boolean;
-}
-
-interface Composition {
-  readonly slots: readonly Slot[];
-  readonly turn: Turn | null;
-  readonly rect: Rect;
-  readonly mirror: Matrix4;
-  readonly onePage: boolean;
-}
-
-function _compose(engine: BookEngine): Composition {
-  const { twoPages, spreadCount } = engine.inputs;
-  const w = engine.pageWidth;
-  const h = engine.area.height;
-  const count = engine.count;
-  const turn = engine.turn;
-  const half = (spread: number, isLeft: boolean, role: Role, x: number, paperLeft = isLeft): Slot => ({
-    key: `${spread}${isLeft ? 'L' : 'R'}`,
-    role,
-    spread: spread >= 0 && spread < spreadCount ? spread : null,
-    isLeft,
-    paperLeft,
-    x,
-    ghost: false,
-  });
-  const single = (index: number, role: Role, ghost = false): Slot => ({
-    key: `${ghost ? 'g' : 'p'}${index}`,
-    role,
-    spread: index >= 0 && index < count ? Math.floor(index / 2) : null,
-    isLeft: index % 2 === 0,
-    paperLeft: ghost,
-    x: 0,
-    ghost,
-  });
-  if (twoPages) {
-    const s = engine.position;
-    if (!turn) {
-      return {
-        slots: [half(s, true, 'page', 0), half(s, false, 'page', w)],
-        turn,
-        rect: { left: w, top: 0, width: w, height: h },
-        mirror: _mirrorX(2 * w),
-        onePage: false,
-      };
-    }
-    if (turn.direction >= 1) {
-      return {
-        slots: [
-          half(s, true, 'under', 0),
-          half(s + 1, false, 'under', w),
-          half(s, false, 'front', w),
-          half(s + 1, true, 'back', 0),
-        ],
-        turn,
-        rect: { left: w, top: 0, width: w, height: h },
-        mirror: _mirrorX(2 * w),
-        onePage: false,
-      };
-    }
-    return {
-      slots: [
-        half(s - 1, true, 'under', 0),
-        half(s, false, 'under', w),
-        half(s, true, 'front', 0),
-        half(s - 1, false, 'back', 0),
-      ],
-      turn,
-      rect: { left: 0, top: 0, width: w, height: h },
-      mirror: _mirrorX(w),
-      onePage: false,
-    };
-  }
-  const i = engine.position;
-  const rect = { left: 0, top: 0, width: w, height: h };
-  const mirror = _mirrorX(w);
-  if (!turn) return { slots: [single(i, 'page')], turn, rect, mirror, onePage: true };
-  const front = turn.direction >= 1 ? i : i - 1;
-  const under = turn.direction >= 1 ? i + 1 : i;
-  return {
-    slots: [single(under, 'under'), single(front, 'front'), single(front, 'back', true)],
-    turn,
-    rect,
-    mirror,
-    onePage: true,
-  };
-}
-
 const _PageContent = memo(function _PageContent({
   builder,
   spread,
@@ -194,53 +75,6 @@ const Z: Record<Role, number> = { page: 1, under: 1, front: 3, back: 5 };
 const Z_CAST = 2;
 const Z_FLAP_SHADOW = 4;
 const Z_SHADING = 6;
-
-// The flap's shadow is soft throughout, so it is drawn at half resolution: blurring is the costliest
-// part of a frame without a GPU.
-const SHADOW_SCALE = 0.5;
-
-const SLOP_TOUCH = 8;
-const SLOP_MOUSE = 3;
-
-interface Gesture {
-  readonly id: number;
-  readonly downX: number;
-  readonly downY: number;
-  readonly slop: number;
-  /** The nearest element between the target and the book that scrolls vertically. */
-  readonly scroller: Element | null;
-  readonly tracker: VelocityTracker;
-  readonly origin: { left: number; top: number };
-  accepted: boolean;
-  /** The drag started where no turn was possible: the rest of it is ignored. */
-  ignored: boolean;
-}
-
-function _isEditable(target: EventTarget | null): boolean {
-  return (
-    target instanceof Element &&
-    target.closest('input, textarea, select, [contenteditable]:not([contenteditable="false"])') !== null
-  );
-}
-
-function _verticalScroller(target: EventTarget | null, book: Element): Element | null {
-  for (let el = target instanceof Element ? target : null; el && el !== book; el = el.parentElement) {
-    if (el.scrollHeight > el.clientHeight + 1) {
-      const oy = getComputedStyle(el).overflowY;
-      if (oy === 'auto' || oy === 'scroll') return el;
-    }
-  }
-  return null;
-}
-
-// Every frame restyles the turning layers; writing only what changed spares the style engine the rest.
-function _style(el: HTMLElement, property: string, value: string): void {
-  if (el.style.getPropertyValue(property) !== value) el.style.setProperty(property, value);
-}
-
-function _set(el: HTMLElement, name: string, value: string): void {
-  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
-}
 
 function _reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -267,60 +101,22 @@ export function BookView(props: BookViewProps) {
   const castRef = useRef<GradientLayer | null>(null);
   const shadingRef = useRef<GradientLayer | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const gestureRef = useRef<Gesture | null>(null);
   const uid = useId().replace(/[^a-zA-Z0-9]/g, '');
+
+  const gestures = useBookGestures(engine, bookRef, INSET);
 
   const composition = _compose(engine);
   const compositionRef = useRef(composition);
   compositionRef.current = composition;
 
   const paint = (): void => {
-    const comp = compositionRef.current;
-    const book = bookRef.current;
-    const turn = engine.turn;
-    if (book) _set(book, 'data-turn', turn ? (engine.dragging ? 'drag' : 'flight') : 'idle');
-    // Until React has committed the layers of a new turn there is nothing of it to move.
-    if (turn !== comp.turn) return;
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d') ?? null;
-    const cast = castRef.current;
-    const shading = shadingRef.current;
-    const f = turn ? fold(turn.corner, turn.point, comp.rect) : null;
-    if (!turn || !f) {
-      for (const slot of comp.slots) {
-        const el = slotEls.current.get(slot.key);
-        if (!el) continue;
-        _style(el, 'clip-path', '');
-        _style(el, 'opacity', '');
-        _style(el, 'transform', '');
-        _style(el, 'visibility', slot.role === 'back' ? 'hidden' : '');
-      }
-      if (cast) _clearGradientLayer(cast);
-      if (shading) _clearGradientLayer(shading);
-      if (ctx) _FlapShadow(ctx, SHADOW_SCALE, area, [], [], 0);
-      return;
-    }
-    const h = comp.onePage ? fade(turn.spineX, turn.pageWidth, turn.point.x) : 1;
-    const sh = strength(progress(turn)) * h;
-    for (const slot of comp.slots) {
-      const el = slotEls.current.get(slot.key);
-      if (!el) continue;
-      if (slot.role === 'front') {
-        _style(el, 'clip-path', _cssPolygon(f.flat, comp.rect.left, comp.rect.top));
-        _style(el, 'opacity', comp.onePage ? String(h) : '');
-      } else if (slot.role === 'back') {
-        // The clip in the back's own coordinates: the flap carried back through the reflection (giving
-        // the lifted part) and the mirror, which is its own inverse.
-        const local = f.lifted.map((v) => _apply(comp.mirror, v));
-        _style(el, 'visibility', '');
-        _style(el, 'transform', _cssMatrix(_multiply(f.reflection, comp.mirror)));
-        _style(el, 'clip-path', _cssPolygon(local));
-        _style(el, 'opacity', comp.onePage ? String(h) : '');
-      }
-    }
-    if (cast) _CastShadow(cast, comp.rect, f, sh);
-    if (ctx) _FlapShadow(ctx, SHADOW_SCALE, area, f.flat, f.flap, sh);
-    if (shading) _FlapShading(shading, f, sh);
+    paintTurn(compositionRef.current, engine, {
+      book: bookRef.current,
+      slots: slotEls.current,
+      canvas: canvasRef.current,
+      cast: castRef.current,
+      shading: shadingRef.current,
+    });
   };
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -378,85 +174,6 @@ export function BookView(props: BookViewProps) {
     [engine],
   );
 
-  const toArea = (g: Gesture, clientX: number, clientY: number): Point => ({
-    x: clientX - g.origin.left - INSET,
-    y: clientY - g.origin.top - INSET,
-  });
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>): void => {
-    const book = bookRef.current;
-    if (!book || _isEditable(e.target)) return;
-    book.focus({ preventScroll: true });
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const previous = gestureRef.current;
-    if (previous) {
-      // A second finger leaves a running drag alone. Anything else still tracked lost its up event
-      // (lifted outside the window before the drag began) and must not block this pointer.
-      if (previous.accepted && previous.id !== e.pointerId) return;
-      gestureRef.current = null;
-      if (previous.accepted && !previous.ignored) engine.dragEndWith({ x: 0, y: 0 });
-    }
-    const box = book.getBoundingClientRect();
-    const tracker = new VelocityTracker();
-    tracker.add(e.timeStamp, e.clientX, e.clientY);
-    gestureRef.current = {
-      id: e.pointerId,
-      downX: e.clientX,
-      downY: e.clientY,
-      slop: e.pointerType === 'mouse' ? SLOP_MOUSE : SLOP_TOUCH,
-      scroller: _verticalScroller(e.target, book),
-      tracker,
-      origin: { left: box.left, top: box.top },
-      accepted: false,
-      ignored: false,
-    };
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>): void => {
-    const g = gestureRef.current;
-    if (!g || g.id !== e.pointerId) return;
-    g.tracker.add(e.timeStamp, e.clientX, e.clientY);
-    if (!g.accepted) {
-      const dx = e.clientX - g.downX;
-      const dy = e.clientY - g.downY;
-      if (Math.hypot(dx, dy) < g.slop) return;
-      if (g.scroller && Math.abs(dy) > Math.abs(dx)) {
-        // A mostly vertical drag in a scrolling list belongs to the list.
-        gestureRef.current = null;
-        return;
-      }
-      g.accepted = true;
-      try {
-        bookRef.current?.setPointerCapture(e.pointerId);
-      } catch {
-        // The pointer is already gone; its up or cancel event ends the drag.
-      }
-      // The corner follows the finger from where it went down, so the slop is not lost.
-      g.ignored = !engine.dragStartAt(toArea(g, g.downX, g.downY));
-    }
-    if (!g.ignored) engine.dragUpdateAt(toArea(g, e.clientX, e.clientY));
-  };
-
-  const endGesture = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean): void => {
-    const g = gestureRef.current;
-    if (!g || g.id !== e.pointerId) return;
-    gestureRef.current = null;
-    if (!g.accepted || g.ignored) return;
-    if (!cancelled) g.tracker.add(e.timeStamp, e.clientX, e.clientY);
-    engine.dragEndWith(cancelled ? { x: 0, y: 0 } : g.tracker.velocity(e.timeStamp));
-  };
-
-  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>): void => {
-    if (e.repeat || _isEditable(e.target) || e.altKey || e.ctrlKey || e.metaKey) return;
-    let direction = 0;
-    if (e.key === 'ArrowRight' || e.key === 'PageDown') direction = 1;
-    else if (e.key === 'ArrowLeft' || e.key === 'PageUp') direction = -1;
-    if (direction === 0) return;
-    e.preventDefault();
-    e.stopPropagation();
-    engine.turnBy(direction);
-  };
-
   const w = engine.pageWidth;
 
   const slotStyle = (slot: Slot): CSSProperties => ({
@@ -489,17 +206,7 @@ export function BookView(props: BookViewProps) {
       tabIndex={0}
       data-position={engine.position}
       data-turn="idle"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => endGesture(e, false)}
-      onPointerCancel={(e) => endGesture(e, true)}
-      onLostPointerCapture={(e) => {
-        // Touch pointers start captured by the element under the finger; that capture passing to the
-        // book is no reason to end the drag.
-        if (e.target === e.currentTarget) endGesture(e, true);
-      }}
-      onDragStart={(e) => e.preventDefault()}
-      onKeyDown={onKeyDown}
+      {...gestures}
       onFocus={() => {
         focusWithin.current = true;
       }}
@@ -524,7 +231,7 @@ export function BookView(props: BookViewProps) {
         style={{
           position: 'absolute',
           inset: 0,
-          background: '#6E1F2C',
+          background: cover,
           borderRadius: 8,
           boxShadow: '0 8px 18px rgba(0,0,0,0.533)',
         }}
@@ -631,10 +338,4 @@ export function BookView(props: BookViewProps) {
       <_Ribbon left={ribbonLeft} filterId={`${uid}ribbon`} />
     </div>
   );
-}
-
-function _gradientLayer(path: SVGPathElement): GradientLayer {
-  const svg = path.ownerSVGElement!;
-  const gradient = svg.querySelector('linearGradient') as SVGLinearGradientElement;
-  return { path, gradient, stops: Array.from(gradient.querySelectorAll('stop')) };
 }

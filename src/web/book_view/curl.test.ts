@@ -3,12 +3,15 @@ import { describe, expect, it } from 'vitest';
 import {
   _apply,
   _clip,
+  _cssMatrix,
   _corners,
   _cssPolygon,
   _mirrorX,
   _multiply,
   _path,
   _reflection,
+  backClip,
+  backTransform,
   fade,
   fold,
   strength,
@@ -49,12 +52,6 @@ describe('reflection', () => {
         expect(m[0] * m[5] - m[1] * m[4]).toBeCloseTo(1, 9);
       }),
     );
-  });
-
-  it('applies the mirror first, then the reflection', () => {
-    const m = _multiply(_reflection({ x: 500, y: 0 }, { x: 1, y: 0 }), _mirrorX(1000));
-    // x ↦ 1000 − x, then x ↦ 1000 − x again: identity.
-    close(_apply(m, { x: 123, y: 45 }), { x: 123, y: 45 });
   });
 });
 
@@ -171,6 +168,63 @@ describe('fold', () => {
     expect(away.flat).toEqual([]);
     expect(away.lifted).toHaveLength(4);
     expect(away.flap).toHaveLength(4);
+  });
+});
+
+describe('the back of a diagonal fold', () => {
+  // Two pages 400 × 600; the right page's bottom corner (800, 600) is carried to (600, 400). The fold
+  // line is x + y = 1200, so the reflection is (x, y) ↦ (1200 − y, 1200 − x); the back, laid out on the
+  // left page, is mirrored by x ↦ 800 − x. Mirror first, then fold: (x, y) ↦ (1200 − y, 400 + x).
+  const f = fold({ x: 800, y: 600 }, { x: 600, y: 400 }, { left: 400, top: 0, width: 400, height: 600 })!;
+  const mirror = _mirrorX(800);
+
+  it('lifts the corner triangle and folds it onto the finger point', () => {
+    close(f.foldPoint, { x: 700, y: 500 });
+    close(f.foldNormal, { x: Math.SQRT1_2, y: Math.SQRT1_2 });
+    const expected = [
+      [
+        f.lifted,
+        [
+          { x: 800, y: 400 },
+          { x: 800, y: 600 },
+          { x: 600, y: 600 },
+        ],
+      ],
+      [
+        f.flap,
+        [
+          { x: 800, y: 400 },
+          { x: 600, y: 400 },
+          { x: 600, y: 600 },
+        ],
+      ],
+      [
+        backClip(f, mirror),
+        [
+          { x: 0, y: 400 },
+          { x: 0, y: 600 },
+          { x: 200, y: 600 },
+        ],
+      ],
+    ] as const;
+    for (const [polygon, vertices] of expected) {
+      expect(polygon).toHaveLength(vertices.length);
+      polygon.forEach((v, i) => close(v, vertices[i]));
+    }
+  });
+
+  it.each([
+    ["the back's outer bottom corner lands on the finger point", { x: 0, y: 600 }, { x: 600, y: 400 }],
+    ['a point of the back inside the flap', { x: 50, y: 550 }, { x: 650, y: 450 }],
+    ['the spine end of the lifted edge stays on the fold line', { x: 0, y: 400 }, { x: 800, y: 400 }],
+  ])('mirrors first, then folds: %s', (_name, local, page) => {
+    close(_apply(backTransform(f, mirror), local), page, 1e-9);
+  });
+
+  it("carries the back's clip exactly onto the flap, as CSS receives it", () => {
+    const m = backTransform(f, mirror);
+    backClip(f, mirror).forEach((v, i) => close(_apply(m, v), f.flap[i], 1e-9));
+    expect(_cssMatrix(m)).toBe('matrix(0, 1, -1, 0, 1200, 400)');
   });
 });
 

@@ -155,6 +155,20 @@ export function fold(corner: Point, point: Point, rect: Rect): Fold | null {
   return { foldPoint, foldNormal, distance, flat, lifted, flap, reflection };
 }
 
+/**
+ * Where the back of the turning sheet is drawn: laid out as a page of its own, it is mirrored onto the
+ * sheet it is the back of (x ↦ a − x) and then folded over with the sheet.
+ */
+export function backTransform(f: Fold, mirror: Matrix4): number[] {
+  return _multiply(f.reflection, mirror);
+}
+
+/** The clip of the back in its own coordinates: the lifted part carried back through the mirror. */
+export function backClip(f: Fold, mirror: Matrix4): Point[] {
+  // The mirror is its own inverse.
+  return f.lifted.map((v) => _apply(mirror, v));
+}
+
 /** Shadow strength: none at the start and end of a turn, strongest half-way. */
 export function strength(progress: number): number {
   const p = Math.min(Math.max(progress, 0), 1);

@@ -1,10 +1,11 @@
 // The book's still parts: page paper, the block of page edges and the bookmark ribbon.
 
 import { memo, type ReactNode } from 'react';
+import { paper, wine } from '../../core/palette.js';
 
-const PAPER = '#FFFBEF';
+const PAPER = paper;
 // Darker along the spine, fading into warm white within the first 16 % of the page.
-const PAPER_STOPS = '#D8CDB3 0%, #F1E9D6 6%, #FFFBEF 16%, #FDF8EA 100%';
+const PAPER_STOPS = `#D8CDB3 0%, #F1E9D6 6%, ${paper} 16%, #FDF8EA 100%`;
 
 /** Page paper; `left` pages have their spine band at the right edge, right pages at the left edge. */
 export function _Paper({ left, children }: { left: boolean; children?: ReactNode }) {
@@ -72,7 +73,7 @@ export const _Ribbon = memo(function _Ribbon({ left, filterId }: { left: number;
           <feDropShadow dx={0} dy={1} stdDeviation={1.2} floodColor="#000" floodOpacity={0.45} />
         </filter>
       </defs>
-      <path d={tail} fill="#99263A" filter={`url(#${filterId})`} />
+      <path d={tail} fill={wine} filter={`url(#${filterId})`} />
       <line x1={w / 2} y1={0} x2={w / 2} y2={h - 10} stroke="rgba(255,255,255,0.2)" strokeWidth={1} />
     </svg>
   );

@@ -7,6 +7,7 @@ import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import Tune from '@mui/icons-material/Tune';
 import type { ReactNode } from 'react';
 import type { Recipe } from '../../core/records.js';
+import { chosenPortions } from '../../core/text/text_rules.js';
 import type { AppState } from '../book/app_state.js';
 import { descriptionSpan, highlightStyle, instructionStyle, type StyledText } from '../book/text_pages.js';
 import { IngredientList } from './ingredient_list.js';
@@ -57,7 +58,7 @@ function InfoBlock(props: { state: AppState; recipe: Recipe; portions: number; s
           <RoundButton
             label="−"
             icon={<Remove />}
-            onClick={portions > 0.25 ? () => state.changePortions(recipe, -1) : undefined}
+            onClick={portions > chosenPortions.min ? () => state.changePortions(recipe, -1) : undefined}
           />
           <span
             className={scaled ? 'portions scaled' : 'portions'}
@@ -68,7 +69,7 @@ function InfoBlock(props: { state: AppState; recipe: Recipe; portions: number; s
           <RoundButton
             label="+"
             icon={<Add />}
-            onClick={portions < 100 ? () => state.changePortions(recipe, 1) : undefined}
+            onClick={portions < chosenPortions.max ? () => state.changePortions(recipe, 1) : undefined}
           />
         </div>
       </Info>

@@ -9,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/l10n/index.js';
+import { muted } from '../../core/palette.js';
 import type { AppState } from '../book/app_state.js';
 import { pickPhoto } from '../services/files.js';
 import { coverPhotoUrl } from '../services/store_client.js';
@@ -56,7 +57,7 @@ function CoverPreview(props: { cover: NonNullable<WorkingCover> }) {
   if (src === undefined || failed === src) {
     return (
       <div className="cover-preview cover-missing" style={box}>
-        <PhotoOutlined sx={{ fontSize: 72, color: '#8C8478' }} />
+        <PhotoOutlined sx={{ fontSize: 72, color: muted }} />
       </div>
     );
   }

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import LinearProgress from '@mui/material/LinearProgress';
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { cream } from '../../core/palette.js';
 import { showMessage } from '../app/message_bar.js';
 import type { ScreenContext } from './context.js';
 
@@ -104,7 +105,7 @@ export function showWorking(context: ScreenContext): Progress {
 /** A modal veil with a spinner while the book itself is being replaced, so nothing else changes it meanwhile. */
 export function showBusy(context: ScreenContext): Progress {
   return _onScreen(context, () => (
-    <Backdrop className="busy-veil" open sx={{ zIndex: 'modal', color: '#F3E9D6' }}>
+    <Backdrop className="busy-veil" open sx={{ zIndex: 'modal', color: cream }}>
       <CircularProgress color="inherit" />
     </Backdrop>
   ));

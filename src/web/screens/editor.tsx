@@ -35,7 +35,7 @@ import type { AppState } from '../book/app_state.js';
 import { useL10n } from '../ui/l10n.js';
 import { Polaroid } from '../pages/polaroid.js';
 import { Stars } from '../pages/stars.js';
-import { accent, categoryColor, ink, pageTitleStyle, paper, rem } from '../ui/styles.js';
+import { accent, bodyInk, categoryColor, ink, pageTitleStyle, paper, rem } from '../ui/styles.js';
 import { pickPhoto } from '../services/files.js';
 import { colorScheme } from '../app/theme.js';
 import { confirm } from './confirm.js';
@@ -55,7 +55,7 @@ import {
 } from './editor_rows.js';
 
 const serif = 'BookSerif, serif';
-const captionStyle = { fontFamily: serif, fontSize: rem(14), color: '#55504A', margin: '0 0 6px' } as const;
+const captionStyle = { fontFamily: serif, fontSize: rem(14), color: bodyInk, margin: '0 0 6px' } as const;
 
 const SlideUp = forwardRef(function SlideUp(
   props: TransitionProps & { children: ReactElement },

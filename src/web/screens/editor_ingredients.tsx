@@ -30,7 +30,7 @@ import {
   type SetStateAction,
 } from 'react';
 import type { AppLocalizations } from '../../core/l10n/index.js';
-import { accent, paper, rem } from '../ui/styles.js';
+import { accent, muted, paper, rem } from '../ui/styles.js';
 import { useSize } from '../ui/use_size.js';
 import type { EditorRow } from './editor_rows.js';
 
@@ -99,7 +99,7 @@ const IngredientRow = memo(function IngredientRow(props: {
         alignItems: 'center',
         cursor: isDragging ? 'grabbing' : 'grab',
         touchAction: 'none',
-        color: '#8C8478',
+        color: muted,
         borderRadius: 6,
       }}
     >

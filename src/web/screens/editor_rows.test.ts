@@ -89,7 +89,7 @@ describe('number fields', () => {
     ['1.5', 0, 0],
     ['abc', 1, 1],
   ])('reads %j with minimum %i as %i', (text, minimum, value) => {
-    expect(readNumber(text, minimum)).toBe(value);
+    expect(readNumber(text, { min: minimum, max: 999 })).toBe(value);
   });
 
   it.each([

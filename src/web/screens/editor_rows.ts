@@ -2,6 +2,7 @@
 import type { AppLocalizations } from '../../core/l10n/index.js';
 import { Ingredient, type Recipe } from '../../core/records.js';
 import { formatAmount, parseAmount } from '../../core/text/amounts.js';
+import { storedMinutes, storedPortions, withoutFieldSeparators } from '../../core/text/text_rules.js';
 
 /** One editable line of the ingredient list. */
 export interface EditorRow {
@@ -65,11 +66,11 @@ export function ingredientsOf(rows: readonly EditorRow[]): Ingredient[] {
   });
 }
 
-/** A number field's value: a whole number from `minimum` to 999; `minimum` when empty or unreadable. */
-export function readNumber(text: string, minimum: number): number {
+/** A number field's value: a whole number within the bounds; the lower bound when empty or unreadable. */
+export function readNumber(text: string, bounds: { readonly min: number; readonly max: number }): number {
   const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return minimum;
-  return Math.min(999, Math.max(minimum, Number(t)));
+  if (!/^[+-]?\d+$/.test(t)) return bounds.min;
+  return Math.min(bounds.max, Math.max(bounds.min, Number(t)));
 }
 
 export const numberFieldLength = 3;
@@ -101,7 +102,7 @@ export function toggledCategory(ids: readonly number[], id: number, selected: bo
  * name of nothing else would be stored empty.
  */
 export function hasName(text: string): boolean {
-  return text.replace(/[|;]/g, '').trim() !== '';
+  return withoutFieldSeparators(text).trim() !== '';
 }
 
 /** Writes what was typed into the working recipe, as Save does; the name must not be blank. */
@@ -113,9 +114,9 @@ export function applyTexts(
 ): void {
   r.name = texts.name.trim();
   r.description = texts.description;
-  r.prepMinutes = readNumber(texts.prep, 0);
-  r.cookMinutes = readNumber(texts.cook, 0);
-  r.portions = readNumber(texts.portions, 1);
+  r.prepMinutes = readNumber(texts.prep, storedMinutes);
+  r.cookMinutes = readNumber(texts.cook, storedMinutes);
+  r.portions = readNumber(texts.portions, storedPortions);
   r.picture = photo;
   r.ingredients = ingredientsOf(rows);
 }

@@ -1,21 +1,4 @@
-import Add from '@mui/icons-material/Add';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import Edit from '@mui/icons-material/Edit';
-import Favorite from '@mui/icons-material/Favorite';
-import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import FileOpen from '@mui/icons-material/FileOpen';
-import Input from '@mui/icons-material/Input';
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import ListIcon from '@mui/icons-material/List';
-import MenuBook from '@mui/icons-material/MenuBook';
 import MoreVert from '@mui/icons-material/MoreVert';
-import PhotoAlbumOutlined from '@mui/icons-material/PhotoAlbumOutlined';
-import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
-import Save from '@mui/icons-material/Save';
-import Share from '@mui/icons-material/Share';
-import Timer from '@mui/icons-material/Timer';
-import Badge from '@mui/material/Badge';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -35,25 +18,23 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppLocalizations } from '../../core/l10n/index.js';
-import type { Recipe } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { BookView, type BookViewHandle } from '../book_view/book_view.js';
 import { buildPage } from '../pages/build_page.js';
 import { useL10n } from '../ui/l10n.js';
-import { textScale } from '../ui/styles.js';
+import { alpha, cream, paper, table, tableLight, textScale } from '../ui/styles.js';
 import { useSize } from '../ui/use_size.js';
 import { showMessage } from '../app/message_bar.js';
-import type { ScreenContext } from './context.js';
 import {
-  editBookTitle,
-  importShareCode,
-  manageCategories,
-  openBackup,
-  saveBackup,
-  savePdf,
-  showShareCode,
-} from './dialogs.js';
-import { editRecipe } from './editor.js';
+  footerAction,
+  menuEntries,
+  menuLabel,
+  toolbarActions,
+  type ActionScene,
+  type ActionTarget,
+  type BookAction,
+} from './book_actions.js';
+import type { ScreenContext } from './context.js';
 import { footerHeight, homeGeometry, toolbarHeight, type HomeGeometry } from './home_layout.js';
 import { useTimerAlarms } from './timer_alarm.js';
 import { showKitchenTimer } from './timer_dialog.js';
@@ -66,8 +47,7 @@ export interface HomeScreenProps {
   startJump?: { recipe?: number; open?: number };
 }
 
-const cream = '#F3E9D6';
-const creamSoft = 'rgba(243, 233, 214, 0.8)';
+const creamSoft = alpha(cream, 0.8);
 
 /**
  * The display's text scale. A probe 100rem wide reports when the browser's text size changes,
@@ -116,189 +96,89 @@ function ToolButton(props: {
   );
 }
 
-interface MenuEntry {
-  value: string;
-  icon: ReactNode;
-  label: string;
-}
-
-/** The overflow menu's entries for this spread and toolbar width; `null` stands for a separator. */
-export function menuEntries(l10n: AppLocalizations, compact: boolean, spread: number, hasRecipe: boolean) {
-  const entries: (MenuEntry | null)[] = [];
-  if (compact && spread !== 0) entries.push({ value: 'index', icon: <ListIcon />, label: l10n.chapterIndex });
-  if (compact && hasRecipe) {
-    entries.push({ value: 'recipe-pdf', icon: <PictureAsPdf />, label: l10n.saveRecipeAsPdf });
-    entries.push({ value: 'share', icon: <Share />, label: l10n.shareCode });
-    entries.push(null);
-  }
-  entries.push(
-    { value: 'cats', icon: <Inventory2Outlined />, label: l10n.manageCategories },
-    { value: 'title', icon: <PhotoAlbumOutlined />, label: l10n.editTitlePage },
-    { value: 'code', icon: <Input />, label: l10n.pasteRecipeCode },
-    { value: 'pdf', icon: <PictureAsPdf />, label: l10n.saveChapterAsPdf },
-    null,
-    { value: 'open', icon: <FileOpen />, label: l10n.openBackupMenu },
-    { value: 'save', icon: <Save />, label: l10n.saveBackupMenu },
-  );
-  return entries;
-}
-
-function Toolbar(props: {
-  state: AppState;
-  context: ScreenContext;
-  compact: boolean;
-  recipe: Recipe | undefined;
+/** One toolbar button of the action table, in the look the table asks for. */
+function ToolbarButton(props: {
+  action: BookAction;
+  scene: ActionScene;
+  target: ActionTarget;
+  l10n: AppLocalizations;
 }) {
-  const { state, context, compact, recipe } = props;
-  const l10n = context.l10n;
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const spread = state.spread;
+  const { action, scene, target, l10n } = props;
+  const place = action.toolbar!;
+  const label = l10n[action.label];
+  const run = () => action.run(scene, target);
+  if (place.look === 'chapter') {
+    return (
+      <Button
+        className={place.className}
+        onClick={run}
+        sx={{
+          color: creamSoft,
+          fontSize: 16,
+          fontStyle: 'italic',
+          textTransform: 'none',
+          justifyContent: 'flex-start',
+          minWidth: 0,
+          maxWidth: '100%',
+          px: 1,
+        }}
+      >
+        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {target.state.chapterTitle(l10n)}
+        </span>
+      </Button>
+    );
+  }
+  if (place.look === 'contents' && !scene.compact) {
+    return (
+      <Button
+        className={place.className}
+        startIcon={action.icon(scene)}
+        onClick={run}
+        sx={{ color: cream, fontSize: 17, textTransform: 'none', flex: 'none', px: 1.5 }}
+      >
+        {label}
+      </Button>
+    );
+  }
+  return (
+    <>
+      <ToolButton className={place.className} title={label} onClick={run}>
+        {action.icon(scene)}
+      </ToolButton>
+      {place.dividerAfter && (
+        <span
+          style={{
+            width: 1,
+            height: 26,
+            margin: '0 6px',
+            background: alpha(cream, 0.333),
+            flex: 'none',
+          }}
+        />
+      )}
+    </>
+  );
+}
 
-  const choose = (value: string) => {
-    setMenuAnchor(null);
-    switch (value) {
-      case 'index':
-        state.goTo(1);
-        break;
-      case 'recipe-pdf':
-        if (recipe) void savePdf(context, state, { only: recipe });
-        break;
-      case 'share':
-        if (recipe) void showShareCode(context, recipe);
-        break;
-      case 'cats':
-        void manageCategories(context, state);
-        break;
-      case 'title':
-        void editBookTitle(context, state);
-        break;
-      case 'code':
-        void importShareCode(context, state);
-        break;
-      case 'pdf':
-        void savePdf(context, state);
-        break;
-      case 'open':
-        void openBackup(context, state);
-        break;
-      case 'save':
-        void saveBackup(context, state);
-        break;
-    }
-  };
+function Toolbar(props: { scene: ActionScene; target: ActionTarget }) {
+  const { scene, target } = props;
+  const l10n = target.context.l10n;
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const buttons = (slot: 'start' | 'middle' | 'end') =>
+    toolbarActions(scene, slot).map((action) => (
+      <ToolbarButton key={action.id} action={action} scene={scene} target={target} l10n={l10n} />
+    ));
 
   return (
     <div
-      className={compact ? 'home-toolbar compact' : 'home-toolbar wide'}
+      className={scene.compact ? 'home-toolbar compact' : 'home-toolbar wide'}
       role="toolbar"
       style={{ height: toolbarHeight, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 6px' }}
     >
-      {compact ? (
-        <ToolButton className="contents-button" title={l10n.contents} onClick={() => state.goTo(0)}>
-          <MenuBook />
-        </ToolButton>
-      ) : (
-        <Button
-          className="contents-button"
-          startIcon={<MenuBook />}
-          onClick={() => state.goTo(0)}
-          sx={{ color: cream, fontSize: 17, textTransform: 'none', flex: 'none', px: 1.5 }}
-        >
-          {l10n.contents}
-        </Button>
-      )}
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
-        {spread !== 0 && !compact && (
-          <Button
-            className="chapter-title"
-            onClick={() => state.goTo(1)}
-            sx={{
-              color: creamSoft,
-              fontSize: 16,
-              fontStyle: 'italic',
-              textTransform: 'none',
-              justifyContent: 'flex-start',
-              minWidth: 0,
-              maxWidth: '100%',
-              px: 1,
-            }}
-          >
-            <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {state.chapterTitle(l10n)}
-            </span>
-          </Button>
-        )}
-      </div>
-      {recipe && (
-        <>
-          <ToolButton
-            className="favorite-button"
-            title={l10n.favorite}
-            onClick={() => void state.toggleFavorite(recipe.id)}
-          >
-            {recipe.favorite ? (
-              <Favorite className="is-favorite" sx={{ color: '#FF8A9B' }} />
-            ) : (
-              <FavoriteBorder className="not-favorite" />
-            )}
-          </ToolButton>
-          <ToolButton
-            className="edit-button"
-            title={l10n.edit}
-            onClick={() => void editRecipe(context, state, recipe)}
-          >
-            <Edit />
-          </ToolButton>
-          {!compact && (
-            <>
-              <ToolButton
-                className="pdf-button"
-                title={l10n.saveAsPdf}
-                onClick={() => void savePdf(context, state, { only: recipe })}
-              >
-                <PictureAsPdf />
-              </ToolButton>
-              <ToolButton
-                className="share-button"
-                title={l10n.shareCode}
-                onClick={() => void showShareCode(context, recipe)}
-              >
-                <Share />
-              </ToolButton>
-              <span
-                style={{
-                  width: 1,
-                  height: 26,
-                  margin: '0 6px',
-                  background: 'rgba(243, 233, 214, 0.333)',
-                  flex: 'none',
-                }}
-              />
-            </>
-          )}
-        </>
-      )}
-      <ToolButton
-        className="new-recipe-button"
-        title={l10n.newRecipe}
-        onClick={() => void editRecipe(context, state)}
-      >
-        <Add />
-      </ToolButton>
-      <ToolButton
-        className="timer-button"
-        title={l10n.kitchenTimer}
-        onClick={() => void showKitchenTimer(context, state)}
-      >
-        <Badge
-          variant="dot"
-          invisible={state.ringing.size === 0}
-          sx={{ '& .MuiBadge-dot': { backgroundColor: '#E65954' } }}
-          slotProps={{ badge: { className: 'timer-badge' } as object }}
-        >
-          <Timer />
-        </Badge>
-      </ToolButton>
+      {buttons('start')}
+      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>{buttons('middle')}</div>
+      {buttons('end')}
       <span style={{ margin: 8, display: 'flex' }}>
         <ToolButton
           className="more-button"
@@ -313,20 +193,23 @@ function Toolbar(props: {
         anchorEl={menuAnchor}
         open={menuAnchor !== null}
         onClose={() => setMenuAnchor(null)}
-        slotProps={{ paper: { sx: { backgroundColor: '#FFFBEF' } } }}
+        slotProps={{ paper: { sx: { backgroundColor: paper } } }}
       >
-        {menuEntries(l10n, compact, spread, recipe !== undefined).map((entry, i) =>
-          entry === null ? (
+        {menuEntries(scene).map((action, i) =>
+          action === null ? (
             <Divider key={`sep${i}`} sx={{ my: '7.5px' }} />
           ) : (
             <MenuItem
-              key={entry.value}
-              data-value={entry.value}
-              onClick={() => choose(entry.value)}
+              key={action.id}
+              data-value={action.id}
+              onClick={() => {
+                setMenuAnchor(null);
+                action.run(scene, target);
+              }}
               sx={{ minHeight: 48 }}
             >
-              <ListItemIcon>{entry.icon}</ListItemIcon>
-              <ListItemText>{entry.label}</ListItemText>
+              <ListItemIcon>{action.icon(scene)}</ListItemIcon>
+              <ListItemText>{menuLabel(action, l10n)}</ListItemText>
             </MenuItem>
           ),
         )}
@@ -335,19 +218,36 @@ function Toolbar(props: {
   );
 }
 
-function Footer(props: {
-  state: AppState;
-  l10n: AppLocalizations;
-  twoPages: boolean;
-  turn: (d: number) => void;
-}) {
-  const { state, l10n, twoPages } = props;
-  const total = 2 * state.spreadCount;
-  const s = state.spread;
-  const page = Math.min(Math.max(state.page, 1), total);
-  const text = twoPages ? l10n.pagesOfTotal(2 * s + 1, 2 * s + 2, total) : l10n.pageOfTotal(page, total);
-  const canBack = twoPages ? s >= 1 : state.page >= 2;
-  const canForward = twoPages ? s < state.spreadCount - 1 : state.page < total;
+function FooterButton(props: { side: 'previous' | 'next'; scene: ActionScene; target: ActionTarget }) {
+  const { scene, target } = props;
+  const action = footerAction(props.side);
+  const label = target.context.l10n[action.label];
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          className={action.footer!.className}
+          aria-label={label}
+          disabled={!(action.enabled?.(scene) ?? true)}
+          onClick={() => action.run(scene, target)}
+          sx={{ color: cream, '&.Mui-disabled': { color: alpha(cream, 0.3) } }}
+        >
+          {action.icon(scene)}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+function Footer(props: { scene: ActionScene; target: ActionTarget }) {
+  const { scene, target } = props;
+  const l10n = target.context.l10n;
+  const total = 2 * scene.spreadCount;
+  const s = scene.spread;
+  const page = Math.min(Math.max(scene.page, 1), total);
+  const text = scene.twoPages
+    ? l10n.pagesOfTotal(2 * s + 1, 2 * s + 2, total)
+    : l10n.pageOfTotal(page, total);
   return (
     <div
       className="home-footer"
@@ -359,19 +259,7 @@ function Footer(props: {
         justifyContent: 'center',
       }}
     >
-      <Tooltip title={l10n.previousPage}>
-        <span>
-          <IconButton
-            className="previous-button"
-            aria-label={l10n.previousPage}
-            disabled={!canBack}
-            onClick={() => props.turn(-1)}
-            sx={{ color: cream, '&.Mui-disabled': { color: 'rgba(243, 233, 214, 0.3)' } }}
-          >
-            <ChevronLeft />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <FooterButton side="previous" scene={scene} target={target} />
       <span
         className="page-text"
         style={{
@@ -384,19 +272,7 @@ function Footer(props: {
       >
         {text}
       </span>
-      <Tooltip title={l10n.nextPage}>
-        <span>
-          <IconButton
-            className="next-button"
-            aria-label={l10n.nextPage}
-            disabled={!canForward}
-            onClick={() => props.turn(1)}
-            sx={{ color: cream, '&.Mui-disabled': { color: 'rgba(243, 233, 214, 0.3)' } }}
-          >
-            <ChevronRight />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <FooterButton side="next" scene={scene} target={target} />
     </div>
   );
 }
@@ -452,6 +328,17 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const summary = state.summaryAt(state.spread);
   const recipe = summary ? state.recipe(summary.id) : undefined;
+  const scene: ActionScene | undefined = geometry && {
+    compact: geometry.compact,
+    twoPages: geometry.twoPages,
+    spread: state.spread,
+    page: state.page,
+    spreadCount: state.spreadCount,
+    recipe,
+    ringing: state.ringing.size > 0,
+  };
+  const target: ActionTarget = { state, context, turn: (direction) => bookRef.current?.turn(direction) };
+
   // A new builder after every change of the book and of its layout (which does not notify), so the
   // pages show it.
   const pageBuilder = useCallback(
@@ -467,7 +354,7 @@ export function HomeScreen(props: HomeScreenProps) {
       style={{
         position: 'fixed',
         inset: 0,
-        background: `radial-gradient(circle ${gradientRadius}px at 50% 40%, #5A4536 0%, #3A2C24 100%) #3A2C24`,
+        background: `radial-gradient(circle ${gradientRadius}px at 50% 40%, ${tableLight} 0%, ${table} 100%) ${table}`,
         padding:
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         boxSizing: 'border-box',
@@ -483,9 +370,9 @@ export function HomeScreen(props: HomeScreenProps) {
           overflow: 'hidden',
         }}
       >
-        {geometry && (
+        {geometry && scene && (
           <>
-            <Toolbar state={state} context={context} compact={geometry.compact} recipe={recipe} />
+            <Toolbar scene={scene} target={target} />
             <div
               className="book-area"
               style={{
@@ -516,12 +403,7 @@ export function HomeScreen(props: HomeScreenProps) {
                 />
               </div>
             </div>
-            <Footer
-              state={state}
-              l10n={l10n}
-              twoPages={geometry.twoPages}
-              turn={(direction) => bookRef.current?.turn(direction)}
-            />
+            <Footer scene={scene} target={target} />
           </>
         )}
       </div>

@@ -11,12 +11,12 @@ import { decodeRecipe, encodeRecipe } from '../../core/text/share_code.js';
 import type { AppState } from '../book/app_state.js';
 import type { ScreenContext } from './context.js';
 import { ActionDialog, showAnswering } from './dialog_frame.js';
-import { rem } from '../ui/styles.js';
+import { placeholderFill, rem } from '../ui/styles.js';
 import { pastedCode } from './dialog_texts.js';
 import { editRecipe } from './editor.js';
 
 const contentWidth = 480;
-const codeTint = '#F1EADB';
+const codeTint = placeholderFill;
 
 /** The clipboard's plain text; an empty, refused or missing clipboard gives "". */
 async function _readClipboard(): Promise<string> {

@@ -22,6 +22,7 @@ import {
   type ReactNode,
 } from 'react';
 import { errorText, timerSlotName, type AppLocalizations } from '../../core/l10n/index.js';
+import { alarm, alpha } from '../../core/palette.js';
 import { TimerSlot } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { useL10n } from '../ui/l10n.js';
@@ -45,7 +46,7 @@ import {
 } from './timer_text.js';
 
 const serif = 'BookSerif, serif';
-const alarmRed = '#E65954';
+const alarmRed = alarm;
 const runningOrange = '#FFB36B';
 const runningGreen = '#679868';
 const plateRing = '#D4D4D4';
@@ -149,7 +150,7 @@ function Field(props: {
           alignItems: 'center',
           justifyContent: 'center',
           color: '#FFFFFF',
-          boxShadow: phase === 'finished' ? '0 0 14px 4px rgba(230, 89, 84, 0.8)' : undefined,
+          boxShadow: phase === 'finished' ? `0 0 14px 4px ${alpha(alarm, 0.8)}` : undefined,
           transition: 'box-shadow 300ms',
         }}
       >

@@ -1,12 +1,23 @@
 import type { CSSProperties } from 'react';
 
-/** The book's colours. */
-export const paper = '#FFFBEF';
-export const accent = '#99263A';
-export const muted = '#8C8478';
-export const ink = '#222222';
-export const bodyInk = '#55504A';
-export const placeholderFill = '#F1EADB';
+// The book's colours live in the core palette, which the host's PDFs share; these are their names here.
+export {
+  alarm,
+  alpha,
+  bodyInk,
+  categoryColor,
+  cover,
+  cream,
+  favorite,
+  ink,
+  muted,
+  paper,
+  placeholder as placeholderFill,
+  table,
+  tableLight,
+  wine as accent,
+} from '../../core/palette.js';
+import { bodyInk, ink, wine as accent } from '../../core/palette.js';
 
 /** Text sizes are in rem, so the pages follow the browser's text size as the text scale. */
 export function rem(size: number): string {
@@ -36,26 +47,6 @@ export const ingredientStyle: CSSProperties = {
   color: ink,
   lineHeight: 1.35,
 };
-
-/** The category colour of a colour number; unknown numbers show as paper. */
-export function categoryColor(colorId: number): string {
-  switch (colorId) {
-    case 1:
-      return '#ECE0BA';
-    case 2:
-      return '#F2B701';
-    case 3:
-      return '#F65754';
-    case 4:
-      return '#28A9D6';
-    case 5:
-      return '#92C92B';
-    case 6:
-      return '#CFCFCF';
-    default:
-      return paper;
-  }
-}
 
 /** Cuts a single line of text with an ellipsis. */
 export const oneLine: CSSProperties = {

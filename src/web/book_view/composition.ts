@@ -1,0 +1,110 @@
+// Which page layers the book shows for the engine's state: at rest the visible page or pages, during a
+// turn the pages uncovered underneath, the turning sheet's front and its back. Pure, so the layer set
+// can be checked without a browser.
+
+import { _mirrorX, type Matrix4, type Rect } from './curl.js';
+import type { BookEngine } from './engine.js';
+import type { Turn } from './turn.js';
+
+export type Role = 'page' | 'under' | 'front' | 'back';
+
+export interface Slot {
+  readonly key: string;
+  readonly role: Role;
+  /** Spread and side of the content, or null for empty filler. */
+  readonly spread: number | null;
+  readonly isLeft: boolean;
+  readonly paperLeft: boolean;
+  readonly x: number;
+  /** The one-page back: the front's own print showing through the paper. */
+  readonly ghost: boolean;
+}
+
+export interface Composition {
+  readonly slots: readonly Slot[];
+  readonly turn: Turn | null;
+  /** The turning sheet's rectangle in page-area coordinates. */
+  readonly rect: Rect;
+  /** Carries the back, laid out as a page of its own, onto the sheet it is the back of. */
+  readonly mirror: Matrix4;
+  readonly onePage: boolean;
+}
+
+type EngineView = Pick<BookEngine, 'inputs' | 'pageWidth' | 'area' | 'count' | 'turn' | 'position'>;
+
+export function _compose(engine: EngineView): Composition {
+  const { twoPages, spreadCount } = engine.inputs;
+  const w = engine.pageWidth;
+  const h = engine.area.height;
+  const count = engine.count;
+  const turn = engine.turn;
+  const half = (spread: number, isLeft: boolean, role: Role, x: number, paperLeft = isLeft): Slot => ({
+    key: `${spread}${isLeft ? 'L' : 'R'}`,
+    role,
+    spread: spread >= 0 && spread < spreadCount ? spread : null,
+    isLeft,
+    paperLeft,
+    x,
+    ghost: false,
+  });
+  const single = (index: number, role: Role, ghost = false): Slot => ({
+    key: `${ghost ? 'g' : 'p'}${index}`,
+    role,
+    spread: index >= 0 && index < count ? Math.floor(index / 2) : null,
+    isLeft: index % 2 === 0,
+    paperLeft: ghost,
+    x: 0,
+    ghost,
+  });
+  if (twoPages) {
+    const s = engine.position;
+    if (!turn) {
+      return {
+        slots: [half(s, true, 'page', 0), half(s, false, 'page', w)],
+        turn,
+        rect: { left: w, top: 0, width: w, height: h },
+        mirror: _mirrorX(2 * w),
+        onePage: false,
+      };
+    }
+    if (turn.direction >= 1) {
+      return {
+        slots: [
+          half(s, true, 'under', 0),
+          half(s + 1, false, 'under', w),
+          half(s, false, 'front', w),
+          half(s + 1, true, 'back', 0),
+        ],
+        turn,
+        rect: { left: w, top: 0, width: w, height: h },
+        mirror: _mirrorX(2 * w),
+        onePage: false,
+      };
+    }
+    return {
+      slots: [
+        half(s - 1, true, 'under', 0),
+        half(s, false, 'under', w),
+        half(s, true, 'front', 0),
+        half(s - 1, false, 'back', 0),
+      ],
+      turn,
+      rect: { left: 0, top: 0, width: w, height: h },
+      mirror: _mirrorX(w),
+      onePage: false,
+    };
+  }
+  const i = engine.position;
+  const rect = { left: 0, top: 0, width: w, height: h };
+  const mirror = _mirrorX(w);
+  if (!turn) return { slots: [single(i, 'page')], turn, rect, mirror, onePage: true };
+  const front = turn.direction >= 1 ? i : i - 1;
+  const under = turn.direction >= 1 ? i + 1 : i;
+  return {
+    slots: [single(under, 'under'), single(front, 'front'), single(front, 'back', true)],
+    turn,
+    rect,
+    mirror,
+    onePage: true,
+  };
+}

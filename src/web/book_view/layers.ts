@@ -1,0 +1,91 @@
+// The per-frame work of a turn: restyling the few layers that move (clip polygons, the back's transform,
+// the shadow painters) straight on the DOM, outside React.
+
+import type { Composition } from './composition.js';
+import { _cssMatrix, _cssPolygon, backClip, backTransform, fade, fold, strength } from './curl.js';
+import type { BookEngine } from './engine.js';
+import {
+  _CastShadow,
+  _clearGradientLayer,
+  _FlapShading,
+  _FlapShadow,
+  type GradientLayer,
+} from './shadows.js';
+import { progress } from './turn.js';
+
+// The flap's shadow is soft throughout, so it is drawn at half resolution: blurring is the costliest
+// part of a frame without a GPU.
+export const SHADOW_SCALE = 0.5;
+
+/** The mounted elements a turn restyles; any may be missing while React commits. */
+export interface TurnLayers {
+  readonly book: HTMLElement | null;
+  readonly slots: ReadonlyMap<string, HTMLElement>;
+  readonly canvas: HTMLCanvasElement | null;
+  readonly cast: GradientLayer | null;
+  readonly shading: GradientLayer | null;
+}
+
+// Every frame restyles the turning layers; writing only what changed spares the style engine the rest.
+function _style(el: HTMLElement, property: string, value: string): void {
+  if (el.style.getPropertyValue(property) !== value) el.style.setProperty(property, value);
+}
+
+function _set(el: HTMLElement, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/** Brings the layers of the composition up to the engine's turn (or back to rest). */
+export function paintTurn(
+  comp: Composition,
+  engine: Pick<BookEngine, 'turn' | 'dragging' | 'area'>,
+  layers: TurnLayers,
+): void {
+  const { book, slots, canvas, cast, shading } = layers;
+  const area = engine.area;
+  const turn = engine.turn;
+  if (book) _set(book, 'data-turn', turn ? (engine.dragging ? 'drag' : 'flight') : 'idle');
+  // Until React has committed the layers of a new turn there is nothing of it to move.
+  if (turn !== comp.turn) return;
+  const ctx = canvas?.getContext('2d') ?? null;
+  const f = turn ? fold(turn.corner, turn.point, comp.rect) : null;
+  if (!turn || !f) {
+    for (const slot of comp.slots) {
+      const el = slots.get(slot.key);
+      if (!el) continue;
+      _style(el, 'clip-path', '');
+      _style(el, 'opacity', '');
+      _style(el, 'transform', '');
+      _style(el, 'visibility', slot.role === 'back' ? 'hidden' : '');
+    }
+    if (cast) _clearGradientLayer(cast);
+    if (shading) _clearGradientLayer(shading);
+    if (ctx) _FlapShadow(ctx, SHADOW_SCALE, area, [], [], 0);
+    return;
+  }
+  const h = comp.onePage ? fade(turn.spineX, turn.pageWidth, turn.point.x) : 1;
+  const sh = strength(progress(turn)) * h;
+  for (const slot of comp.slots) {
+    const el = slots.get(slot.key);
+    if (!el) continue;
+    if (slot.role === 'front') {
+      _style(el, 'clip-path', _cssPolygon(f.flat, comp.rect.left, comp.rect.top));
+      _style(el, 'opacity', comp.onePage ? String(h) : '');
+    } else if (slot.role === 'back') {
+      _style(el, 'visibility', '');
+      _style(el, 'transform', _cssMatrix(backTransform(f, comp.mirror)));
+      _style(el, 'clip-path', _cssPolygon(backClip(f, comp.mirror)));
+      _style(el, 'opacity', comp.onePage ? String(h) : '');
+    }
+  }
+  if (cast) _CastShadow(cast, comp.rect, f, sh);
+  if (ctx) _FlapShadow(ctx, SHADOW_SCALE, area, f.flat, f.flap, sh);
+  if (shading) _FlapShading(shading, f, sh);
+}
+
+/** The shadow painter's handles on one of its SVG layers. */
+export function _gradientLayer(path: SVGPathElement): GradientLayer {
+  const svg = path.ownerSVGElement!;
+  const gradient = svg.querySelector('linearGradient') as SVGLinearGradientElement;
+  return { path, gradient, stops: Array.from(gradient.querySelectorAll('stop')) };
+}

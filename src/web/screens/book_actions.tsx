@@ -1,0 +1,298 @@
+// Everything the home screen lets the reader do, in one table: the toolbar, the overflow menu, the
+// footer and the page keys are all built from it, so a label, an icon or an action is written once.
+
+import Add from '@mui/icons-material/Add';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Edit from '@mui/icons-material/Edit';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import FileOpen from '@mui/icons-material/FileOpen';
+import Input from '@mui/icons-material/Input';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import ListIcon from '@mui/icons-material/List';
+import MenuBook from '@mui/icons-material/MenuBook';
+import PhotoAlbumOutlined from '@mui/icons-material/PhotoAlbumOutlined';
+import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import Save from '@mui/icons-material/Save';
+import Share from '@mui/icons-material/Share';
+import Timer from '@mui/icons-material/Timer';
+import Badge from '@mui/material/Badge';
+import type { ReactNode } from 'react';
+import type { AppLocalizations } from '../../core/l10n/index.js';
+import type { Recipe } from '../../core/records.js';
+import type { AppState } from '../book/app_state.js';
+import { TURN_KEYS } from '../book_view/gestures.js';
+import { alarm, favorite } from '../ui/styles.js';
+import type { ScreenContext } from './context.js';
+import {
+  editBookTitle,
+  importShareCode,
+  manageCategories,
+  openBackup,
+  saveBackup,
+  savePdf,
+  showShareCode,
+} from './dialogs.js';
+import { editRecipe } from './editor.js';
+import { showKitchenTimer } from './timer_dialog.js';
+
+/** What the actions depend on, taken when the screen is built. */
+export interface ActionScene {
+  readonly compact: boolean;
+  readonly twoPages: boolean;
+  readonly spread: number;
+  readonly page: number;
+  readonly spreadCount: number;
+  /** The recipe on the current spread when the screen was built; the recipe actions act on it. */
+  readonly recipe: Recipe | undefined;
+  readonly ringing: boolean;
+}
+
+/** What the actions act on. */
+export interface ActionTarget {
+  readonly state: AppState;
+  readonly context: ScreenContext;
+  /** An animated turn of the book by one position. */
+  turn(direction: number): void;
+}
+
+/** A text of the catalogue without parameters. */
+export type TextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
+
+/**
+ * Where an action shows in the toolbar: before the free width (`start`), in it (`middle`, the chapter
+ * title), or after it (`end`). `look` says how: an icon button with the label as tooltip, the contents
+ * button (labelled text when the toolbar is wide), or the chapter title in italics.
+ */
+export interface ToolbarPlace {
+  readonly when: (scene: ActionScene) => boolean;
+  readonly slot: 'start' | 'middle' | 'end';
+  readonly look: 'icon' | 'contents' | 'chapter';
+  /** The button's class, which tests and styles find it by. */
+  readonly className: string;
+  /** A thin vertical line follows the button. */
+  readonly dividerAfter?: boolean;
+}
+
+export interface MenuPlace {
+  readonly when: (scene: ActionScene) => boolean;
+  /** The menu's own wording where it differs from the toolbar's. */
+  readonly label?: TextKey;
+  /** A separator follows the entry. */
+  readonly dividerAfter?: boolean;
+}
+
+export interface FooterPlace {
+  readonly className: string;
+  readonly side: 'previous' | 'next';
+}
+
+export interface BookAction {
+  /** Names the action; also the menu entry's value. */
+  readonly id: string;
+  /** Tooltip, button text and accessible name. */
+  readonly label: TextKey;
+  readonly icon: (scene: ActionScene) => ReactNode;
+  readonly toolbar?: ToolbarPlace;
+  readonly menu?: MenuPlace;
+  readonly footer?: FooterPlace;
+  /** Keys that do the same while the book has the focus (the book view handles them). */
+  readonly keys?: readonly string[];
+  /** Whether it can be used now; a button is disabled otherwise. */
+  readonly enabled?: (scene: ActionScene) => boolean;
+  readonly run: (scene: ActionScene, target: ActionTarget) => void;
+}
+
+const wide = (scene: ActionScene) => !scene.compact;
+const always = () => true;
+const withRecipe = (scene: ActionScene) => scene.recipe !== undefined;
+const keysTurning = (direction: number) =>
+  Object.keys(TURN_KEYS).filter((key) => TURN_KEYS[key] === direction);
+
+/** Runs `act` with the recipe captured when the screen was built; without one nothing happens. */
+const onRecipe =
+  (act: (recipe: Recipe, target: ActionTarget) => unknown) => (scene: ActionScene, target: ActionTarget) => {
+    if (scene.recipe) void act(scene.recipe, target);
+  };
+
+/** The actions in toolbar order; the menu shows its entries in the same order. */
+export const bookActions: readonly BookAction[] = [
+  {
+    id: 'contents',
+    label: 'contents',
+    icon: () => <MenuBook />,
+    toolbar: { when: always, slot: 'start', look: 'contents', className: 'contents-button' },
+    run: (_scene, { state }) => state.goTo(0),
+  },
+  {
+    id: 'index',
+    label: 'chapterIndex',
+    icon: () => <ListIcon />,
+    toolbar: {
+      when: (scene) => wide(scene) && scene.spread !== 0,
+      slot: 'middle',
+      look: 'chapter',
+      className: 'chapter-title',
+    },
+    menu: { when: (scene) => scene.compact && scene.spread !== 0 },
+    run: (_scene, { state }) => state.goTo(1),
+  },
+  {
+    id: 'favorite',
+    label: 'favorite',
+    icon: (scene) =>
+      scene.recipe?.favorite ? (
+        <Favorite className="is-favorite" sx={{ color: favorite }} />
+      ) : (
+        <FavoriteBorder className="not-favorite" />
+      ),
+    toolbar: { when: withRecipe, slot: 'end', look: 'icon', className: 'favorite-button' },
+    run: onRecipe((recipe, { state }) => state.toggleFavorite(recipe.id)),
+  },
+  {
+    id: 'edit',
+    label: 'edit',
+    icon: () => <Edit />,
+    toolbar: { when: withRecipe, slot: 'end', look: 'icon', className: 'edit-button' },
+    run: onRecipe((recipe, { state, context }) => editRecipe(context, state, recipe)),
+  },
+  {
+    id: 'recipe-pdf',
+    label: 'saveAsPdf',
+    icon: () => <PictureAsPdf />,
+    toolbar: {
+      when: (scene) => wide(scene) && withRecipe(scene),
+      slot: 'end',
+      look: 'icon',
+      className: 'pdf-button',
+    },
+    menu: { when: (scene) => scene.compact && withRecipe(scene), label: 'saveRecipeAsPdf' },
+    run: onRecipe((recipe, { state, context }) => savePdf(context, state, { only: recipe })),
+  },
+  {
+    id: 'share',
+    label: 'shareCode',
+    icon: () => <Share />,
+    toolbar: {
+      when: (scene) => wide(scene) && withRecipe(scene),
+      slot: 'end',
+      look: 'icon',
+      className: 'share-button',
+      dividerAfter: true,
+    },
+    menu: { when: (scene) => scene.compact && withRecipe(scene), dividerAfter: true },
+    run: onRecipe((recipe, { context }) => showShareCode(context, recipe)),
+  },
+  {
+    id: 'new',
+    label: 'newRecipe',
+    icon: () => <Add />,
+    toolbar: { when: always, slot: 'end', look: 'icon', className: 'new-recipe-button' },
+    run: (_scene, { state, context }) => void editRecipe(context, state),
+  },
+  {
+    id: 'timer',
+    label: 'kitchenTimer',
+    icon: (scene) => (
+      <Badge
+        variant="dot"
+        invisible={!scene.ringing}
+        sx={{ '& .MuiBadge-dot': { backgroundColor: alarm } }}
+        slotProps={{ badge: { className: 'timer-badge' } as object }}
+      >
+        <Timer />
+      </Badge>
+    ),
+    toolbar: { when: always, slot: 'end', look: 'icon', className: 'timer-button' },
+    run: (_scene, { state, context }) => void showKitchenTimer(context, state),
+  },
+  {
+    id: 'cats',
+    label: 'manageCategories',
+    icon: () => <Inventory2Outlined />,
+    menu: { when: always },
+    run: (_scene, { state, context }) => void manageCategories(context, state),
+  },
+  {
+    id: 'title',
+    label: 'editTitlePage',
+    icon: () => <PhotoAlbumOutlined />,
+    menu: { when: always },
+    run: (_scene, { state, context }) => void editBookTitle(context, state),
+  },
+  {
+    id: 'code',
+    label: 'pasteRecipeCode',
+    icon: () => <Input />,
+    menu: { when: always },
+    run: (_scene, { state, context }) => void importShareCode(context, state),
+  },
+  {
+    id: 'pdf',
+    label: 'saveChapterAsPdf',
+    icon: () => <PictureAsPdf />,
+    menu: { when: always, dividerAfter: true },
+    run: (_scene, { state, context }) => void savePdf(context, state),
+  },
+  {
+    id: 'open',
+    label: 'openBackupMenu',
+    icon: () => <FileOpen />,
+    menu: { when: always },
+    run: (_scene, { state, context }) => void openBackup(context, state),
+  },
+  {
+    id: 'save',
+    label: 'saveBackupMenu',
+    icon: () => <Save />,
+    menu: { when: always },
+    run: (_scene, { state, context }) => void saveBackup(context, state),
+  },
+  {
+    id: 'previous',
+    label: 'previousPage',
+    icon: () => <ChevronLeft />,
+    footer: { side: 'previous', className: 'previous-button' },
+    keys: keysTurning(-1),
+    enabled: (scene) => (scene.twoPages ? scene.spread >= 1 : scene.page >= 2),
+    run: (_scene, { turn }) => turn(-1),
+  },
+  {
+    id: 'next',
+    label: 'nextPage',
+    icon: () => <ChevronRight />,
+    footer: { side: 'next', className: 'next-button' },
+    keys: keysTurning(1),
+    enabled: (scene) =>
+      scene.twoPages ? scene.spread < scene.spreadCount - 1 : scene.page < 2 * scene.spreadCount,
+    run: (_scene, { turn }) => turn(1),
+  },
+];
+
+/** The toolbar's actions for a scene, by slot. */
+export function toolbarActions(scene: ActionScene, slot: ToolbarPlace['slot']): BookAction[] {
+  return bookActions.filter((a) => a.toolbar?.slot === slot && a.toolbar.when(scene));
+}
+
+/** The menu's entries for a scene; `null` stands for a separator. */
+export function menuEntries(scene: ActionScene): (BookAction | null)[] {
+  const entries: (BookAction | null)[] = [];
+  for (const action of bookActions) {
+    if (!action.menu?.when(scene)) continue;
+    entries.push(action);
+    if (action.menu.dividerAfter) entries.push(null);
+  }
+  return entries;
+}
+
+/** The menu's wording of an action. */
+export function menuLabel(action: BookAction, l10n: AppLocalizations): string {
+  return l10n[action.menu?.label ?? action.label];
+}
+
+export function footerAction(side: FooterPlace['side']): BookAction {
+  return bookActions.find((a) => a.footer?.side === side)!;
+}
