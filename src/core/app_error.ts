@@ -8,6 +8,7 @@ export enum AppErrorKind {
   invalidAmounts = 'invalidAmounts',
   exportOverOpenBook = 'exportOverOpenBook',
   photoFormat = 'photoFormat',
+  walBackup = 'walBackup',
 }
 
 /** Text form of a kind: "AppErrorKind." + member name. */

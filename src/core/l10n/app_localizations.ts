@@ -161,6 +161,7 @@ export interface AppLocalizations {
   readonly errorPhotoFormat: string;
   readonly errorSaveDialogBusy: string;
   readonly errorTargetUnavailable: string;
+  readonly errorWalBackup: string;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();

@@ -217,4 +217,6 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Dieses Fotoformat kann auf diesem Gerät nicht gelesen werden. Bitte JPEG oder PNG wählen.';
   readonly errorSaveDialogBusy = 'Ein Speicherdialog ist bereits geöffnet.';
   readonly errorTargetUnavailable = 'Die Zieldatei konnte nicht geöffnet werden.';
+  readonly errorWalBackup =
+    'Diese Sicherung wurde im WAL-Modus kopiert, vielleicht während ihre App noch geöffnet war: Die neuesten Änderungen stehen womöglich in einer zweiten Datei mit der Endung „-wal“, die nicht mitgeöffnet werden kann. Es wurde nichts ersetzt. Um sie trotzdem so zu öffnen, die Datei bitte noch einmal wählen.';
 }

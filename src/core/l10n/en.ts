@@ -216,4 +216,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly errorPhotoFormat = "This photo format can't be read on this device. Please choose a JPEG or PNG.";
   readonly errorSaveDialogBusy = 'A save dialog is already open.';
   readonly errorTargetUnavailable = 'The chosen file could not be opened.';
+  readonly errorWalBackup =
+    'This backup was copied in WAL mode, perhaps while its app was still open: its newest changes may be in a second file ending in "-wal", which cannot be opened with it. Nothing has been replaced. To open the file as it is anyway, choose it again.';
 }

@@ -55,6 +55,8 @@ function _appErrorText(l10n: AppLocalizations, error: AppError): string {
       return l10n.errorExportOverOpenBook;
     case AppErrorKind.photoFormat:
       return l10n.errorPhotoFormat;
+    case AppErrorKind.walBackup:
+      return l10n.errorWalBackup;
     default: {
       const unknownKind: never = error.kind;
       return String(unknownKind);

@@ -217,4 +217,6 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Este formato de foto no se puede leer en este dispositivo. Elige un JPEG o PNG.';
   readonly errorSaveDialogBusy = 'Ya hay un cuadro de diálogo de guardado abierto.';
   readonly errorTargetUnavailable = 'No se pudo abrir el archivo elegido.';
+  readonly errorWalBackup =
+    'Esta copia se hizo en modo WAL, quizá con su aplicación todavía abierta: los cambios más recientes pueden estar en un segundo archivo terminado en «-wal», que no se puede abrir con ella. No se ha reemplazado nada. Para abrirla tal como está, vuelve a elegirla.';
 }

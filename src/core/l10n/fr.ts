@@ -217,4 +217,6 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Ce format de photo ne peut pas être lu sur cet appareil. Veuillez choisir un JPEG ou un PNG.';
   readonly errorSaveDialogBusy = "Une fenêtre d'enregistrement est déjà ouverte.";
   readonly errorTargetUnavailable = "Le fichier choisi n'a pas pu être ouvert.";
+  readonly errorWalBackup =
+    "Cette sauvegarde a été copiée en mode WAL, peut-être pendant que son application était encore ouverte\u00a0: ses dernières modifications peuvent se trouver dans un second fichier se terminant par «\u00a0-wal\u00a0», qui ne peut pas être ouvert avec elle. Rien n'a été remplacé. Pour l'ouvrir telle quelle, choisissez-la à nouveau.";
 }

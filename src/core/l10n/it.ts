@@ -217,4 +217,6 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Questo formato di foto non può essere letto su questo dispositivo. Scegli un JPEG o un PNG.';
   readonly errorSaveDialogBusy = 'Una finestra di salvataggio è già aperta.';
   readonly errorTargetUnavailable = 'Impossibile aprire il file scelto.';
+  readonly errorWalBackup =
+    "Questo backup è stato copiato in modalità WAL, forse mentre la sua app era ancora aperta: le modifiche più recenti potrebbero trovarsi in un secondo file che termina con «-wal», che non può essere aperto insieme a esso. Non è stato sostituito nulla. Per aprirlo così com'è, sceglilo di nuovo.";
 }
