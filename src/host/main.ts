@@ -49,7 +49,10 @@ export async function main(argv: readonly string[]): Promise<void> {
   try {
     tempRoot = makeTemporaryRoot();
   } catch (e) {
-    await say(process.stderr, `kessolin: cannot use the temporary folder ${JSON.stringify(tmpdir())}: ${message(e)}`);
+    await say(
+      process.stderr,
+      `kessolin: cannot use the temporary folder ${JSON.stringify(tmpdir())}: ${message(e)}`,
+    );
     store.close();
     process.exit(2);
   }

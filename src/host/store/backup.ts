@@ -81,7 +81,9 @@ function _head(file: string, length: number): Buffer {
 
 function _startsWithHeader(file: string): boolean {
   const head = _head(file, 16);
-  return head.length >= _sqliteHeader.length && head.toString('latin1', 0, _sqliteHeader.length) === _sqliteHeader;
+  return (
+    head.length >= _sqliteHeader.length && head.toString('latin1', 0, _sqliteHeader.length) === _sqliteHeader
+  );
 }
 
 /**
