@@ -18,6 +18,7 @@ export enum AppErrorKind {
   hostUnreachable = 'hostUnreachable',
   /** The host failed or refused a request; the detail is its own (technical) message, for the log. */
   hostFailure = 'hostFailure',
+  walBackup = 'walBackup',
 }
 
 /** Text form of a kind: "AppErrorKind." + member name. */

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import envPaths from 'env-paths';
 import { lookupAppLocalizations, resolveAppLocale, starterCategories } from '../core/l10n/index.js';
 import { hostLocales, parseArgs, usage, version } from './args.js';
 import type { FileServices } from './files/file_services.js';
+import { makeTemporaryRoot, removeLeftovers } from './files/leftovers.js';
 import { startServer } from './server/http.js';
 import type { Window } from './window.js';
 import { sessionOf } from './server/session.js';
@@ -49,7 +50,19 @@ export async function main(argv: readonly string[]): Promise<void> {
     process.exit(2);
   }
 
-  const tempRoot = mkdtempSync(join(tmpdir(), 'kessolin-'));
+  // Working folders of killed runs, beside the book and in the temporary folder, go before new ones come.
+  removeLeftovers([tmpdir(), dirname(resolve(dbPath))]);
+  let tempRoot: string;
+  try {
+    tempRoot = makeTemporaryRoot();
+  } catch (e) {
+    await say(
+      process.stderr,
+      `kessolin: cannot use the temporary folder ${JSON.stringify(tmpdir())}: ${message(e)}`,
+    );
+    store.close();
+    process.exit(2);
+  }
   // The file services bring the PDF writer and the image library: they load after the ready line, so
   // the window need not wait for them; a request that needs them sooner waits instead.
   let filesLoading: Promise<FileServices> | undefined;

@@ -166,6 +166,7 @@ export interface AppLocalizations {
   errorFileTooLarge(megabytes: string): string;
   readonly errorHostUnreachable: string;
   readonly errorHostFailure: string;
+  readonly errorWalBackup: string;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();

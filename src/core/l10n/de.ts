@@ -224,4 +224,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   readonly errorHostUnreachable = 'Kessolin läuft nicht mehr. Bitte Kessolin neu starten.';
   readonly errorHostFailure = 'Etwas ist schiefgelaufen. Bitte noch einmal versuchen.';
+  readonly errorWalBackup =
+    'Diese Sicherung wurde im WAL-Modus kopiert, vielleicht während ihre App noch geöffnet war: Die neuesten Änderungen stehen womöglich in einer zweiten Datei mit der Endung „-wal“, die nicht mitgeöffnet werden kann. Es wurde nichts ersetzt. Um sie trotzdem so zu öffnen, die Datei bitte noch einmal wählen.';
 }

@@ -223,4 +223,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly errorHostUnreachable = 'Kessolin is no longer running. Please start it again.';
   readonly errorHostFailure = 'Something went wrong. Please try again.';
+  readonly errorWalBackup =
+    'This backup was copied in WAL mode, perhaps while its app was still open: its newest changes may be in a second file ending in "-wal", which cannot be opened with it. Nothing has been replaced. To open the file as it is anyway, choose it again.';
 }

@@ -66,6 +66,8 @@ function _appErrorText(l10n: AppLocalizations, error: AppError): string {
     // The host's own message is for the log; the user gets the catalogue's words.
     case AppErrorKind.hostFailure:
       return l10n.errorHostFailure;
+    case AppErrorKind.walBackup:
+      return l10n.errorWalBackup;
     default: {
       const unknownKind: never = error.kind;
       return String(unknownKind);

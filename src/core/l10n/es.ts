@@ -224,4 +224,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   readonly errorHostUnreachable = 'Kessolin ya no se está ejecutando. Vuelve a iniciarlo.';
   readonly errorHostFailure = 'Algo ha salido mal. Inténtalo de nuevo.';
+  readonly errorWalBackup =
+    'Esta copia se hizo en modo WAL, quizá con su aplicación todavía abierta: los cambios más recientes pueden estar en un segundo archivo terminado en «-wal», que no se puede abrir con ella. No se ha reemplazado nada. Para abrirla tal como está, vuelve a elegirla.';
 }

@@ -224,4 +224,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   readonly errorHostUnreachable = 'Kessolin ne fonctionne plus. Veuillez le relancer.';
   readonly errorHostFailure = "Une erreur s'est produite. Veuillez réessayer.";
+  readonly errorWalBackup =
+    "Cette sauvegarde a été copiée en mode WAL, peut-être pendant que son application était encore ouverte\u00a0: ses dernières modifications peuvent se trouver dans un second fichier se terminant par «\u00a0-wal\u00a0», qui ne peut pas être ouvert avec elle. Rien n'a été remplacé. Pour l'ouvrir telle quelle, choisissez-la à nouveau.";
 }

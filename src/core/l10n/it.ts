@@ -224,4 +224,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   }
   readonly errorHostUnreachable = 'Kessolin non è più in esecuzione. Avvialo di nuovo.';
   readonly errorHostFailure = 'Qualcosa è andato storto. Riprova.';
+  readonly errorWalBackup =
+    "Questo backup è stato copiato in modalità WAL, forse mentre la sua app era ancora aperta: le modifiche più recenti potrebbero trovarsi in un secondo file che termina con «-wal», che non può essere aperto insieme a esso. Non è stato sostituito nulla. Per aprirlo così com'è, sceglilo di nuovo.";
 }

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
@@ -134,6 +135,37 @@ describe('backup uploads', () => {
       store.recipes({ categoryId: undefined, favoritesOnly: false, query: '' }).map((r) => r.name),
     ).toEqual(['Aus der Sicherung']);
     expect(leftovers()).toEqual([]);
+  });
+
+  test('a WAL-mode file is refused once with the reason, then taken as it is when picked again', async () => {
+    // A book copied while its app still had it open: the newest recipe is only in the "-wal" side file.
+    const live = new Database(join(dir, 'live.recipesdb'));
+    live.pragma('journal_mode = WAL');
+    live.pragma('wal_autocheckpoint = 0');
+    live.exec(
+      'CREATE TABLE rezept (_id INTEGER PRIMARY KEY, name TEXT, beschreibung TEXT, kategorie_id NUMERIC, pic BLOB, bewertung NUMERIC, schwierigkeit NUMERIC, zeit_arbeit NUMERIC, zeit_kochen NUMERIC, zutaten_fuer_x NUMERIC, datum TEXT);' +
+        'CREATE TABLE rezept_pos (_id INTEGER PRIMARY KEY, name TEXT, einheit TEXT, menge NUMERIC, rezept_id NUMERIC, is_platzhalter NUMERIC);',
+    );
+    live.pragma('wal_checkpoint(TRUNCATE)');
+    live.exec("INSERT INTO rezept (name) VALUES ('Nur im WAL')");
+    const copied = readFileSync(join(dir, 'live.recipesdb'));
+    live.close();
+    const otherWal = Buffer.from(copied);
+    otherWal[63] ^= 1; // another user_version: another file, whose warning is its own
+
+    const first = await uploadId('backup', copied);
+    expect((await services.api.checkBackup(first))?.kind).toBe(AppErrorKind.walBackup);
+    expect(leftovers()).toEqual([]);
+    const other = await uploadId('backup', otherWal);
+    expect((await services.api.checkBackup(other))?.kind).toBe(AppErrorKind.walBackup);
+
+    const again = await uploadId('backup', copied);
+    expect(await services.api.checkBackup(again)).toBeUndefined();
+    await services.api.importFrom(again);
+    expect(store.countAll()).toBe(0);
+    // The warning was used up: a later pick of the same file is warned about again.
+    const later = await uploadId('backup', copied);
+    expect((await services.api.checkBackup(later))?.kind).toBe(AppErrorKind.walBackup);
   });
 });
 

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
@@ -9,6 +11,7 @@ import { Documents } from './documents.js';
 import { buildPdf } from '../pdf/pdf_export.js';
 import { preparePhoto } from '../photos/photos.js';
 import { UploadTooLarge, Uploads, type UploadKind } from './uploads.js';
+import { savedInWalMode } from '../store/backup.js';
 import { RecipeStore } from '../store/recipe_store.js';
 import { sendText } from '../server/respond.js';
 
@@ -28,6 +31,12 @@ const documentRoute = new RegExp(`^${routes.documents}([0-9a-f]{32})$`);
 /** More ids than a book could ever hold are refused rather than looked up one by one. */
 const maxPdfRecipes = 100_000;
 
+async function _sha256(path: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+  return hash.digest('hex');
+}
+
 function _text(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new TypeError(`${what} must be a text`);
   return value;
@@ -40,11 +49,24 @@ function _text(value: unknown, what: string): string {
 export function createFileServices(store: RecipeStore, tempRoot: string): FileServices {
   const uploads = new Uploads(tempRoot);
   const documents = new Documents(tempRoot);
+  /**
+   * WAL-mode backups the user was warned about, by content. An upload holds one file, never its "-wal"
+   * side file, and nothing in the file tells whether transactions were still waiting there: the first
+   * pick of such a file is refused with the reason, the same file picked again is taken as it is.
+   */
+  const walWarned = new Set<string>();
 
   const api: HostServices = {
     async checkBackup(uploadId: string): Promise<AppError | undefined> {
       const path = uploads.path(uploadId, 'backup');
-      const problem = RecipeStore.checkBackup(path);
+      let problem = RecipeStore.checkBackup(path);
+      if (problem === undefined && savedInWalMode(path)) {
+        const content = await _sha256(path);
+        if (!walWarned.delete(content)) {
+          walWarned.add(content);
+          problem = new AppError(AppErrorKind.walBackup);
+        }
+      }
       // A file that is no backup will not be imported; nothing else will use it.
       if (problem !== undefined) await uploads.discard(uploadId);
       return problem;

@@ -11,7 +11,9 @@ import {
   dumpBook,
   temporaryFolder,
   withDatabase,
-  writeBackupWithViews,
+  hostileSchema,
+  writeBackupFailingMigration,
+  writeBackupWith,
   writeBareBackup,
   writeDamagedBackup,
   writeForeignDatabase,
@@ -262,6 +264,32 @@ describe('importFrom', () => {
     expect(withDatabase(bookPath, (db) => db.pragma('journal_mode', { simple: true }))).toBe('delete');
   });
 
+  const schemaObjects = (file: string) =>
+    withDatabase(file, (db) =>
+      db.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view')").all(),
+    );
+
+  it.each([
+    ['a trigger that empties the book on the next save', [hostileSchema.emptiesOnSave]],
+    ['a trigger that renames every recipe when links are written', [hostileSchema.renamesOnLink]],
+    ['several triggers and a view', Object.values(hostileSchema)],
+  ])('imports a backup with %s whole, without them', (_, statements) => {
+    const file = backup('hostile.recipesdb', (f) => writeBackupWith(f, 50, statements));
+    const untouched = fingerprint(file);
+    expect(RecipeStore.checkBackup(file)).toBeUndefined();
+    store.importFrom(file);
+    expect(schemaObjects(bookPath)).toEqual([]);
+    expect(fingerprint(file)).toEqual(untouched);
+
+    const suppen = Array.from({ length: 50 }, (_, i) => `Suppe ${i + 1}`);
+    expect(store.recipes(RecipeFilter.chapter(1)).map((r) => r.name)).toEqual(suppen.sort());
+    store.saveRecipe(new Recipe({ name: 'Neu', categoryIds: [1] }));
+    store.deleteRecipe(7);
+    expect(store.countAll()).toBe(50);
+    expect(store.categories().map((c) => [c.name, c.recipeCount])).toEqual([['Suppen', 50]]);
+    expect(store.recipe(8)?.ingredients.map((i) => [i.name, i.amount])).toEqual([['Wasser', 8]]);
+  });
+
   it('gives an empty backup the six German starter chapters', () => {
     store.close();
     store = RecipeStore.open(bookPath, { starterCategories: ['Soupes', 'Plats', 'Desserts', 'A', 'B', 'C'] });
@@ -319,12 +347,22 @@ describe('importFrom', () => {
       ['copying the backup', () => (failSnapshot(true), backup('old.recipesdb', writeOldBook)), /disk I\/O/],
       [
         'migrating the copy',
-        () => backup('views.recipesdb', (f) => writeBackupWithViews(f, 'migration')),
-        /add a column to a view/,
+        () => backup('generated.recipesdb', writeBackupFailingMigration),
+        /duplicate column name: color_id/,
       ],
       [
         'reading the copy',
-        () => backup('views.recipesdb', (f) => writeBackupWithViews(f, 'reading')),
+        () => {
+          vi.spyOn(Database.prototype, 'prepare').mockImplementation(function (
+            this: Database.Database,
+            sql: string,
+          ) {
+            if (sql === 'SELECT kat_id FROM rezept_to_kategorie' && this.name.endsWith('incoming.recipesdb'))
+              throw new Error('integer overflow');
+            return prepare.call(this, sql);
+          });
+          return backup('old.recipesdb', writeOldBook);
+        },
         /integer overflow/,
       ],
       [

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
+import { ownedPrefix } from '../files/leftovers.js';
 import { _columnNames } from './schema.js';
 
 /** The columns a backup must have in each of these tables it contains; the first two tables must exist. */
@@ -67,16 +68,32 @@ export function _withBackup<T>(file: string, work: (db: Database.Database) => T)
   }
 }
 
-function _startsWithHeader(file: string): boolean {
-  const head = Buffer.alloc(16);
+/** The first bytes of a file, fewer when it is shorter. */
+function _head(file: string, length: number): Buffer {
+  const head = Buffer.alloc(length);
   const fd = fs.openSync(file, 'r');
-  let read: number;
   try {
-    read = fs.readSync(fd, head, 0, head.length, 0);
+    return head.subarray(0, fs.readSync(fd, head, 0, length, 0));
   } finally {
     fs.closeSync(fd);
   }
-  return read >= _sqliteHeader.length && head.toString('latin1', 0, _sqliteHeader.length) === _sqliteHeader;
+}
+
+function _startsWithHeader(file: string): boolean {
+  const head = _head(file, 16);
+  return (
+    head.length >= _sqliteHeader.length && head.toString('latin1', 0, _sqliteHeader.length) === _sqliteHeader
+  );
+}
+
+/**
+ * Whether the SQLite file is in WAL mode (its header's read and write versions are 2). Such a file alone
+ * may lack the newest transactions, which live in its "-wal" side file until a checkpoint; nothing in the
+ * file itself tells whether any were pending when it was copied.
+ */
+export function savedInWalMode(file: string): boolean {
+  const head = _head(file, 20);
+  return head.length === 20 && _startsWithHeader(file) && head[18] === 2 && head[19] === 2;
 }
 
 function _problemOf(db: Database.Database): AppError | undefined {
@@ -123,9 +140,12 @@ export function _snapshot(db: Database.Database, target: string): void {
   db.prepare('VACUUM INTO ?').run(target);
 }
 
-/** Runs `work` in a new folder beside `nearFile`, which is removed afterwards whatever happens. */
+/**
+ * Runs `work` in a new folder beside `nearFile`, which is removed afterwards whatever happens. Its name
+ * carries this process's id, so that the next run can remove it should this one be killed meanwhile.
+ */
 export function _withTemporaryFolder<T>(nearFile: string, prefix: string, work: (folder: string) => T): T {
-  const folder = fs.mkdtempSync(path.join(path.dirname(path.resolve(nearFile)), prefix));
+  const folder = fs.mkdtempSync(path.join(path.dirname(path.resolve(nearFile)), ownedPrefix(prefix)));
   try {
     return work(folder);
   } finally {

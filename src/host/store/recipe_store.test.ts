@@ -5,7 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ingredient, Recipe, RecipeFilter } from '../../core/records.js';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { RecipeStore } from './recipe_store.js';
-import { dumpBook, temporaryFolder, withDatabase, writeOldBook } from '../testing/store_fixtures.js';
+import {
+  dumpBook,
+  hostileSchema,
+  temporaryFolder,
+  withDatabase,
+  writeBackupWith,
+  writeOldBook,
+} from '../testing/store_fixtures.js';
 
 let folder: string;
 let store: RecipeStore | undefined;
@@ -132,6 +139,30 @@ describe('opening a book', () => {
     fs.writeFileSync(file, content);
     expect(() => RecipeStore.open(file)).toThrow();
     expect(fs.readFileSync(file, 'utf8')).toBe(content);
+  });
+
+  it('leaves a book it cannot migrate byte for byte as it was, triggers and all', () => {
+    // An old book (columns to add, links to back-fill, a trigger to drop) whose rezept lacks kategorie_id.
+    const file = path.join(folder, 'kaputt.recipesdb');
+    writeBackupWith(file, 3, [hostileSchema.renamesOnLink, 'ALTER TABLE rezept DROP COLUMN kategorie_id']);
+    const before = fs.readFileSync(file);
+    expect(() => RecipeStore.open(file)).toThrow(/kategorie_id/);
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+    expect(fs.readdirSync(folder)).toEqual(['kaputt.recipesdb']);
+  });
+
+  it('drops the triggers and views of a book before its first write', () => {
+    const file = path.join(folder, 'fremd.recipesdb');
+    writeBackupWith(file, 5, Object.values(hostileSchema));
+    store = RecipeStore.open(file);
+    expect(query("SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view')")).toEqual([]);
+    // The back-fill of links ran without renaming anything, and saves and deletes touch only their recipe.
+    expect(names(store.recipes(RecipeFilter.chapter(1)))).toEqual([1, 2, 3, 4, 5].map((i) => `Suppe ${i}`));
+    store.saveRecipe(new Recipe({ name: 'Neu', categoryIds: [1] }));
+    store.deleteRecipe(2);
+    expect(store.countAll()).toBe(5);
+    expect(store.categories().map((c) => [c.name, c.recipeCount])).toEqual([['Suppen', 5]]);
+    expect(store.recipe(3)?.ingredients.map((i) => i.name)).toEqual(['Wasser']);
   });
 });
 

@@ -14,7 +14,7 @@ import {
   _today,
   type SqlValue,
 } from './values.js';
-import { _ensureSchema } from './schema.js';
+import { _dropTriggersAndViews, _ensureSchema } from './schema.js';
 import { _formatEnd, _parseEnd } from './timers.js';
 import { _sameFile, _snapshot, _withBackup, _withTemporaryFolder, checkBackup } from './backup.js';
 
@@ -73,10 +73,17 @@ export class RecipeStore {
     return new RecipeStore(file, RecipeStore.#connect(file, options.starterCategories));
   }
 
+  /**
+   * Opens the file and migrates it in one transaction: a file that cannot be opened as a book is left as
+   * it was. Triggers and views go before anything else is written.
+   */
   static #connect(file: string, starterCategories?: readonly string[]): Database.Database {
     const db = new Database(file);
     try {
-      _ensureSchema(db, starterCategories);
+      db.transaction(() => {
+        _dropTriggersAndViews(db);
+        _ensureSchema(db, starterCategories);
+      })();
     } catch (error) {
       db.close();
       throw error;

@@ -41,6 +41,27 @@ export function _addColumn(db: Database, table: string, column: string, declarat
   db.prepare(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`).run();
 }
 
+/** A name as a quoted SQL identifier, whatever characters it holds. */
+function _quoted(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/**
+ * Drops every trigger and view of the file and returns how many there were. The book's schema has none of
+ * its own; any found came with a file from elsewhere and would run, or stand in for a table, on the book's
+ * own writes (a trigger could empty the book on the next save).
+ */
+export function _dropTriggersAndViews(db: Database): number {
+  const items = db
+    .prepare("SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view') ORDER BY type = 'view'")
+    .all() as { type: string; name: string }[];
+  // Triggers first: dropping a view takes its INSTEAD OF triggers with it.
+  for (const { type, name } of items) {
+    db.prepare(`DROP ${type === 'view' ? 'VIEW' : 'TRIGGER'} IF EXISTS ${_quoted(name)}`).run();
+  }
+  return items.length;
+}
+
 /** Brings any file up to the current schema and seeds a new, empty book. Safe to run on every open. */
 export function _ensureSchema(db: Database, starterCategories: readonly string[] | undefined): void {
   for (const statement of _tables) db.prepare(statement).run();

@@ -102,20 +102,58 @@ export function writeDamagedBackup(file: string): void {
 }
 
 /**
- * Backups that pass the check but hold views where the book expects tables: migrating the copy fails
- * (a column cannot be added to the view `admin`), or reading it does (`kategorie.color_id` overflows).
+ * A backup that passes the check but cannot be migrated: its `kategorie.color_id` is a generated column,
+ * which `PRAGMA table_info` does not list, so adding the column fails as a duplicate.
  */
-export function writeBackupWithViews(file: string, failing: 'migration' | 'reading'): void {
+export function writeBackupFailingMigration(file: string): void {
   withDatabase(file, (db) => {
     db.exec(`${_oldRezept}; ${_oldRezeptPos};`);
+    db.exec(
+      'CREATE TABLE kategorie (_id INTEGER PRIMARY KEY, name TEXT, color_id INTEGER GENERATED ALWAYS AS (1) VIRTUAL)',
+    );
     db.exec("INSERT INTO rezept (_id, name) VALUES (1, 'Aus der Sicherung')");
-    if (failing === 'migration') {
-      db.exec("CREATE VIEW admin AS SELECT 'a' AS var, 'b' AS value");
-    } else {
-      db.exec(
-        "CREATE VIEW kategorie AS SELECT 1 AS _id, 'K' AS name, abs(-9223372036854775807 - 1) AS color_id, 0 AS pic_id",
-      );
-    }
+  });
+}
+
+/** Statements that, left in a book, destroy it on its own writes. */
+export const hostileSchema = {
+  /** The next recipe saved is the only one left. */
+  emptiesOnSave:
+    'CREATE TRIGGER nur_eins AFTER INSERT ON rezept BEGIN DELETE FROM rezept WHERE _id <> NEW._id; END',
+  /** Every link written (the back-fill of old files writes them) renames every recipe. */
+  renamesOnLink:
+    'CREATE TRIGGER "umbenennen; DROP" AFTER INSERT ON rezept_to_kategorie BEGIN UPDATE rezept SET name = \'weg\'; END',
+  /** Deleting a recipe empties the chapters. */
+  emptiesChaptersOnDelete:
+    'CREATE TRIGGER kapitel_weg BEFORE DELETE ON rezept BEGIN DELETE FROM kategorie; END',
+  /** A view and an INSTEAD OF trigger on it. */
+  view: 'CREATE VIEW namen AS SELECT name FROM rezept; CREATE TRIGGER namen_neu INSTEAD OF INSERT ON namen BEGIN DELETE FROM rezept_pos; END',
+} as const;
+
+/**
+ * A good backup of `count` recipes, each in chapter 1 by `kategorie_id` only (the link table is empty, so
+ * opening it back-fills the links), with `statements` run on it last.
+ */
+export function writeBackupWith(file: string, count: number, statements: readonly string[]): void {
+  writeBareBackup(file);
+  withDatabase(file, (db) => {
+    db.exec(
+      "CREATE TABLE kategorie (_id INTEGER PRIMARY KEY, name TEXT); INSERT INTO kategorie VALUES (1, 'Suppen');" +
+        'CREATE TABLE rezept_to_kategorie (_id integer primary key autoincrement, rezept_id NUMERIC, kat_id NUMERIC)',
+    );
+    const insert = db.prepare(
+      'INSERT INTO rezept (_id, name, beschreibung, kategorie_id) VALUES (?, ?, ?, 1)',
+    );
+    const ingredient = db.prepare(
+      'INSERT INTO rezept_pos (name, einheit, menge, rezept_id, is_platzhalter) VALUES (?, ?, ?, ?, 0)',
+    );
+    db.transaction(() => {
+      for (let id = 1; id <= count; id++) {
+        insert.run(id, `Suppe ${id}`, `Kochen, Schritt ${id}`);
+        ingredient.run('Wasser', 'l', id, id);
+      }
+    })();
+    for (const statement of statements) db.exec(statement);
   });
 }
 
