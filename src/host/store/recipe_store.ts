@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { Category, Ingredient, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from '../../core/records.js';
+import { storedMinutes, storedPortions } from '../../core/text/text_rules.js';
 import {
   _amount,
   _amountParam,
@@ -41,7 +42,7 @@ function _recipeOf(id: number, row: _Row): Recipe {
     difficulty: _clamp(_int(row.schwierigkeit), 0, 2),
     prepMinutes: _int(row.zeit_arbeit),
     cookMinutes: _int(row.zeit_kochen),
-    portions: _clamp(_int(row.zutaten_fuer_x, 1), 1, 999),
+    portions: _clamp(_int(row.zutaten_fuer_x, storedPortions.min), storedPortions.min, storedPortions.max),
   });
 }
 
@@ -240,9 +241,9 @@ export class RecipeStore {
       recipe.picture ?? null,
       _clamp(recipe.rating, 0, 5),
       _clamp(recipe.difficulty, 0, 2),
-      _clamp(recipe.prepMinutes, 0, 999),
-      _clamp(recipe.cookMinutes, 0, 999),
-      _clamp(recipe.portions, 1, 999),
+      _clamp(recipe.prepMinutes, storedMinutes.min, storedMinutes.max),
+      _clamp(recipe.cookMinutes, storedMinutes.min, storedMinutes.max),
+      _clamp(recipe.portions, storedPortions.min, storedPortions.max),
     ];
 
     const save = this.#db.transaction((): number => {
