@@ -15,6 +15,7 @@ import { Ingredient, Recipe, RecipeFilter } from '../src/core/records.js';
 import { createFileServices } from '../src/host/files/file_services.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
 import { apiHandlers } from '../src/host/server/handlers.js';
+import { Snapshots } from '../src/host/store/snapshots.js';
 import { browserFlags, findBrowser } from '../src/host/window.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { startHost } from '../e2e/fixtures.js';
@@ -77,7 +78,7 @@ async function roundTrips(
   const temp = mkdtempSync(join(tmpdir(), 'kessolin-bench-'));
   const store = RecipeStore.open(db);
   const files = createFileServices(store, temp);
-  const local = apiHandlers(store, files.api);
+  const local = apiHandlers(store, files.api, new Snapshots(join(temp, 'snapshots'), store));
   const time = async (call: () => Promise<unknown>, n = count) => {
     const xs: number[] = [];
     for (let i = 0; i < n; i++) {

@@ -20,6 +20,14 @@ export interface DocumentRef {
   mimeType: string;
 }
 
+/** An automatic snapshot of the book, as the restore list shows it. */
+export interface SnapshotInfo {
+  /** What `restoreSnapshot` names it by. */
+  name: string;
+  taken: Date;
+  recipes: number;
+}
+
 // Values that cross the line, shared with the record codec of the wire.
 export const integer = v.pipe(v.number(), v.safeInteger());
 export const text = v.string();
@@ -114,6 +122,10 @@ export const storeApiSchema = {
   ),
   /** Turns an uploaded photo into the JPEG the book stores. */
   preparePhoto: method([uploadId], returns<Uint8Array>()),
+  /** The automatic snapshots of the book, newest first. */
+  snapshots: method([], returns<SnapshotInfo[]>()),
+  /** Replaces the open book by a snapshot, as opening a backup does (the replaced book kept as ".vorher"). */
+  restoreSnapshot: method([param('name', text)], returns<void>()),
 };
 
 type Schema = typeof storeApiSchema;

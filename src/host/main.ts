@@ -12,6 +12,7 @@ import { startServer } from './server/http.js';
 import type { Window } from './window.js';
 import { sessionOf } from './server/session.js';
 import { RecipeStore } from './store/recipe_store.js';
+import { snapshotEveryMs, snapshotFolder, Snapshots } from './store/snapshots.js';
 import { apiHandlers, deferredServices } from './server/handlers.js';
 
 const webRoot = fileURLToPath(new URL('../web/', import.meta.url));
@@ -75,12 +76,14 @@ export async function main(argv: readonly string[]): Promise<void> {
     rmSync(tempRoot, { recursive: true, force: true });
   };
 
+  const snapshots = new Snapshots(snapshotFolder(dbPath, dataDir, defaultBook), store);
+
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
     server = await startServer({
       port: args.port,
       key: randomBytes(16).toString('base64url'),
-      api: apiHandlers(store, services),
+      api: apiHandlers(store, services, snapshots),
       pictures: {
         recipePicture: (id) => store.recipePicture(id),
         coverPicture: () => store.coverPicture,
@@ -124,8 +127,6 @@ export async function main(argv: readonly string[]): Promise<void> {
 
   await say(process.stdout, `Kessolin: ${server.url}`);
   if (!args.noSnapshots) {
-    const { Snapshots, snapshotFolder, snapshotEveryMs } = await import('./store/snapshots.js');
-    const snapshots = new Snapshots(snapshotFolder(dbPath, dataDir, defaultBook), store);
     snapshots.schedule(
       snapshotEveryMs,
       (e) => void say(process.stderr, `kessolin: no snapshot: ${message(e)}`),

@@ -6,6 +6,7 @@ import { Ingredient, Recipe, RecipeFilter } from '../../core/records.js';
 import type { HostServices, StoreApi } from '../../core/store_api.js';
 import { RecipeStore } from '../store/recipe_store.js';
 import { apiHandlers } from './handlers.js';
+import { Snapshots } from '../store/snapshots.js';
 import { temporaryFolder } from '../testing/store_fixtures.js';
 
 let folder: string;
@@ -33,7 +34,7 @@ const services: HostServices = {
 beforeEach(() => {
   folder = temporaryFolder();
   store = RecipeStore.open(path.join(folder, 'book.recipesdb'));
-  api = apiHandlers(store, services);
+  api = apiHandlers(store, services, new Snapshots(path.join(folder, 'snapshots'), store));
   calls.length = 0;
 });
 
@@ -84,5 +85,17 @@ describe('apiHandlers', () => {
       ['exportPdf', [3, 1], 'de', 'a.pdf'],
       ['preparePhoto', 'u3'],
     ]);
+  });
+
+  it('lists the snapshots and restores one by its name only', async () => {
+    await api.saveRecipe(new Recipe({ name: 'Waffeln' }));
+    const taken = await new Snapshots(path.join(folder, 'snapshots'), store).takeIfChanged();
+    await api.saveRecipe(new Recipe({ name: 'Crêpes' }));
+    expect(await api.snapshots()).toEqual([taken]);
+    for (const name of ['../book.recipesdb', 'nothing.recipesdb'])
+      await expect(api.restoreSnapshot(name)).rejects.toThrow(new AppError(AppErrorKind.uploadGone));
+    await api.restoreSnapshot(taken!.name);
+    expect(await api.countAll()).toBe(1);
+    expect(fs.existsSync(`${store.path}.vorher`)).toBe(true);
   });
 });

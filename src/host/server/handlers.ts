@@ -1,12 +1,18 @@
 import { hostServiceMethods, type HostServices, type StoreApi } from '../../core/store_api.js';
+import { AppError, AppErrorKind } from '../../core/app_error.js';
 import type { RecipeStore } from '../store/recipe_store.js';
+import type { Snapshots } from '../store/snapshots.js';
 
 /**
  * The handler of every method of the book-host API, over a store and the host's file services: the one map
  * the server dispatches calls to (and, in tests, an in-process `StoreApi`). Each store method calls the
  * synchronous store and settles once it is done, so failures arrive as rejections, never as throws.
  */
-export function apiHandlers(store: RecipeStore, services: HostServices) {
+export function apiHandlers(
+  store: RecipeStore,
+  services: HostServices,
+  snapshots: Pick<Snapshots, 'list' | 'fileOf'>,
+) {
   const run = async <T>(work: () => T): Promise<T> => work();
   return {
     recipes: (filter) => run(() => store.recipes(filter)),
@@ -42,6 +48,14 @@ export function apiHandlers(store: RecipeStore, services: HostServices) {
       }),
     timerSlots: () => run(() => store.timerSlots()),
     setTimer: (slot, label, end) => run(() => store.setTimer(slot, label, end)),
+
+    snapshots: () => run(() => snapshots.list()),
+    restoreSnapshot: (name) =>
+      run(() => {
+        const file = snapshots.fileOf(name);
+        if (file === undefined) throw new AppError(AppErrorKind.uploadGone);
+        store.importFrom(file);
+      }),
 
     ...services,
   } satisfies StoreApi;

@@ -13,6 +13,7 @@ import { connectStore } from '../../web/services/store_client.js';
 import { createFileServices, type FileServices } from '../files/file_services.js';
 import { RecipeStore } from '../store/recipe_store.js';
 import { apiHandlers } from './handlers.js';
+import { Snapshots } from '../store/snapshots.js';
 import { startServer, type RunningServer } from './http.js';
 
 interface Answer {
@@ -112,7 +113,7 @@ beforeAll(async () => {
   files = createFileServices(store, join(dir, 'tmp'));
   server = await startServer({
     key,
-    api: apiHandlers(store, files.api),
+    api: apiHandlers(store, files.api, new Snapshots(join(dir, 'snapshots'), store)),
     pictures: { recipePicture: (id) => store.recipePicture(id), coverPicture: () => store.coverPicture },
     files,
     session: { openTimer: false, screenshot: false },
@@ -323,7 +324,7 @@ describe('one call at a time', () => {
   it('runs calls that arrive together one after another', async () => {
     let running = 0;
     let most = 0;
-    const real = apiHandlers(store, files.api);
+    const real = apiHandlers(store, files.api, new Snapshots(join(dir, 'snapshots'), store));
     // Every handler takes a while before its real work, giving the others every chance to start meanwhile.
     const slow = Object.fromEntries(
       Object.entries(real).map(([name, handler]) => [

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import type { SnapshotInfo } from '../../core/store_api.js';
 
 /** How often a running host looks for changes worth a snapshot. */
 export const snapshotEveryMs = 60 * 60 * 1000;
@@ -15,14 +16,6 @@ export function snapshotFolder(book: string, dataDir: string, defaultBook: strin
   if (path.resolve(book) === path.resolve(defaultBook)) return path.join(dataDir, 'snapshots');
   const parsed = path.parse(path.resolve(book));
   return path.join(parsed.dir, `${parsed.name}.snapshots`);
-}
-
-/** One automatic copy of the book, as the restore list shows it. */
-export interface SnapshotInfo {
-  /** The file name inside the snapshot folder; also what a restore names. */
-  name: string;
-  taken: Date;
-  recipes: number;
 }
 
 /** How many of the newest days, weeks and months keep their newest snapshot. */
@@ -188,7 +181,8 @@ export class Snapshots {
     if (fs.existsSync(marker) && fs.readFileSync(marker, 'utf8') === fingerprint) return undefined;
 
     fs.mkdirSync(this.folder, { recursive: true });
-    const taken = this.#now();
+    // Whole seconds, as the name keeps it.
+    const taken = new Date(Math.floor(this.#now().getTime() / 1000) * 1000);
     const name = snapshotName(taken);
     const target = path.join(this.folder, name);
     // Written under a name the list ignores, and renamed once whole: a snapshot is there complete or not at all.

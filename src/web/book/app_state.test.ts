@@ -8,6 +8,7 @@ import { Ingredient, Recipe, RecipeFilter, type TimerSlot } from '../../core/rec
 import type { HostServices, StoreApi } from '../../core/store_api.js';
 import { RecipeStore } from '../../host/store/recipe_store.js';
 import { apiHandlers } from '../../host/server/handlers.js';
+import { Snapshots } from '../../host/store/snapshots.js';
 import { AppState } from './app_state.js';
 import { fixedPitchMeasurer } from '../testing/fixed_measurer.js';
 
@@ -56,7 +57,7 @@ beforeEach(() => {
   failing = new Set();
   uploads = new Map();
   clock = new Date(2026, 11, 19, 12, 0, 0, 0);
-  api = recordingApi(apiHandlers(store, services()));
+  api = recordingApi(apiHandlers(store, services(), new Snapshots(path.join(dir, 'snapshots'), store)));
 });
 
 afterEach(() => {
