@@ -161,6 +161,11 @@ export interface AppLocalizations {
   readonly errorPhotoFormat: string;
   readonly errorSaveDialogBusy: string;
   readonly errorTargetUnavailable: string;
+
+  // Photos being prepared, characters no font has
+  readonly photoPreparing: string;
+  /** After a PDF was saved without some of the recipe's characters: those characters. */
+  pdfUnprintable(characters: string): string;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();

@@ -33,6 +33,7 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   deleteCategoryQuestion: ['Soups'],
   errorIncompleteTable: ['rezept_pos'],
   errorUnreadableFile: ['no such file'],
+  pdfUnprintable: ['鱼 😀'],
 };
 
 const nonCatalogueMembers = new Set(['constructor', 'localeName', 'okLabel']);
@@ -53,9 +54,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 136 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 138 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(136);
+    expect(all.size).toBe(138);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

@@ -217,4 +217,10 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Dieses Fotoformat kann auf diesem Gerät nicht gelesen werden. Bitte JPEG oder PNG wählen.';
   readonly errorSaveDialogBusy = 'Ein Speicherdialog ist bereits geöffnet.';
   readonly errorTargetUnavailable = 'Die Zieldatei konnte nicht geöffnet werden.';
+
+  // Photos being prepared, characters no font has
+  readonly photoPreparing = 'Foto wird vorbereitet …';
+  pdfUnprintable(characters: string): string {
+    return `Im PDF fehlen einige Zeichen, weil keine Schrift sie enthält: ${characters}`;
+  }
 }

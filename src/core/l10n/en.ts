@@ -216,4 +216,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly errorPhotoFormat = "This photo format can't be read on this device. Please choose a JPEG or PNG.";
   readonly errorSaveDialogBusy = 'A save dialog is already open.';
   readonly errorTargetUnavailable = 'The chosen file could not be opened.';
+
+  // Photos being prepared, characters no font has
+  readonly photoPreparing = 'Preparing the photo …';
+  pdfUnprintable(characters: string): string {
+    return `Some characters are missing from the PDF because no font has them: ${characters}`;
+  }
 }

@@ -217,4 +217,10 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Este formato de foto no se puede leer en este dispositivo. Elige un JPEG o PNG.';
   readonly errorSaveDialogBusy = 'Ya hay un cuadro de diálogo de guardado abierto.';
   readonly errorTargetUnavailable = 'No se pudo abrir el archivo elegido.';
+
+  // Photos being prepared, characters no font has
+  readonly photoPreparing = 'Preparando la foto …';
+  pdfUnprintable(characters: string): string {
+    return `Faltan algunos caracteres en el PDF porque ninguna fuente los contiene: ${characters}`;
+  }
 }

@@ -217,4 +217,10 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Ce format de photo ne peut pas être lu sur cet appareil. Veuillez choisir un JPEG ou un PNG.';
   readonly errorSaveDialogBusy = "Une fenêtre d'enregistrement est déjà ouverte.";
   readonly errorTargetUnavailable = "Le fichier choisi n'a pas pu être ouvert.";
+
+  // Photos being prepared, characters no font has
+  readonly photoPreparing = 'Préparation de la photo …';
+  pdfUnprintable(characters: string): string {
+    return `Il manque des caractères dans le PDF, car aucune police ne les contient\u00a0: ${characters}`;
+  }
 }

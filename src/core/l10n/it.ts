@@ -217,4 +217,10 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Questo formato di foto non può essere letto su questo dispositivo. Scegli un JPEG o un PNG.';
   readonly errorSaveDialogBusy = 'Una finestra di salvataggio è già aperta.';
   readonly errorTargetUnavailable = 'Impossibile aprire il file scelto.';
+
+  // Photos being prepared, characters no font has
+  readonly photoPreparing = 'Preparazione della foto …';
+  pdfUnprintable(characters: string): string {
+    return `Nel PDF mancano alcuni caratteri perché nessun font li contiene: ${characters}`;
+  }
 }
