@@ -164,7 +164,7 @@ export interface AppLocalizations {
 
   // Photos being prepared, characters no font has
   readonly photoPreparing: string;
-  /** After a PDF was saved without some of the recipe's characters: those characters. */
+  /** Instead of `pdfSaved` when the PDF lacks some of the recipes' characters: those characters. */
   pdfUnprintable(characters: string): string;
 }
 

@@ -221,6 +221,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   // Photos being prepared, characters no font has
   readonly photoPreparing = 'Foto wird vorbereitet …';
   pdfUnprintable(characters: string): string {
-    return `Im PDF fehlen einige Zeichen, weil keine Schrift sie enthält: ${characters}`;
+    return `Das PDF wurde ohne diese Zeichen gespeichert, da keine Schrift sie enthält: ${characters}`;
   }
 }

@@ -220,6 +220,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Photos being prepared, characters no font has
   readonly photoPreparing = 'Preparing the photo …';
   pdfUnprintable(characters: string): string {
-    return `Some characters are missing from the PDF because no font has them: ${characters}`;
+    return `The PDF was saved without these characters, which no font has: ${characters}`;
   }
 }

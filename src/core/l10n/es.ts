@@ -221,6 +221,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   // Photos being prepared, characters no font has
   readonly photoPreparing = 'Preparando la foto …';
   pdfUnprintable(characters: string): string {
-    return `Faltan algunos caracteres en el PDF porque ninguna fuente los contiene: ${characters}`;
+    return `El PDF se ha guardado sin estos caracteres, porque ninguna fuente los contiene: ${characters}`;
   }
 }

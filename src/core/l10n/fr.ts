@@ -221,6 +221,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   // Photos being prepared, characters no font has
   readonly photoPreparing = 'Préparation de la photo …';
   pdfUnprintable(characters: string): string {
-    return `Il manque des caractères dans le PDF, car aucune police ne les contient\u00a0: ${characters}`;
+    return `Le PDF a été enregistré sans ces caractères, qu'aucune police ne contient\u00a0: ${characters}`;
   }
 }

@@ -221,6 +221,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   // Photos being prepared, characters no font has
   readonly photoPreparing = 'Preparazione della foto …';
   pdfUnprintable(characters: string): string {
-    return `Nel PDF mancano alcuni caratteri perché nessun font li contiene: ${characters}`;
+    return `Il PDF è stato salvato senza questi caratteri, perché nessun font li contiene: ${characters}`;
   }
 }
