@@ -239,6 +239,42 @@ test.describe('the window', () => {
     expect(await exited).toBe(0);
   });
 
+  test('without a Chromium-family browser, the system opener gets the start page, not the key', async () => {
+    // xdg-open, with no desktop to ask, hands the address to $BROWSER: a stand-in that records it.
+    const opener = join(dir, 'default-browser');
+    const record = join(dir, 'opened.txt');
+    writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\n`);
+    chmodSync(opener, 0o755);
+    const env = hostEnv({
+      KESSOLIN_BROWSER: join(dir, 'no-such-browser'),
+      BROWSER: opener,
+      XDG_DATA_HOME: join(dir, 'data'),
+    });
+    for (const name of ['DISPLAY', 'WAYLAND_DISPLAY', 'XDG_CURRENT_DESKTOP', 'DESKTOP_SESSION'])
+      delete env[name];
+    const child = spawn(process.execPath, [entry, '--db', join(dir, 'book.recipesdb')], {
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    let stdout = '';
+    child.stdout.setEncoding('utf8').on('data', (s: string) => (stdout += s));
+    try {
+      await expect
+        .poll(() => existsSync(record) && readFileSync(record, 'utf8'), { timeout: 10_000 })
+        .toMatch(/^file:\/\/.*\/kessolin-start-[0-9a-f]{16}\.html\n$/);
+      const key = /\?key=([\w-]+)/.exec(stdout)![1];
+      expect(readFileSync(record, 'utf8')).not.toContain(key);
+      const startPage = fileURLToPath(readFileSync(record, 'utf8').trim());
+      expect(readFileSync(startPage, 'utf8')).toContain(key);
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      expect(existsSync(startPage)).toBe(false);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+
   test('keeps serving when the browser passes the address on to one already running', async () => {
     const browser = join(dir, 'handing-over-chromium');
     writeFileSync(browser, '#!/bin/sh\nexit 0\n');

@@ -107,19 +107,26 @@ function _removeStalePages(profileDir: string): void {
 
 /**
  * Opens the book: a Chromium-family browser in app mode with its own profile under `dataDir`, with
- * sound allowed without a click (the timer alarm); else the system's default browser.
+ * sound allowed without a click (the timer alarm); else the system's default browser. Either is given
+ * the start page, never the address with its key.
  */
 export async function openWindow(url: string, dataDir: string): Promise<Window> {
   const browser = findBrowser();
+  const profileDir = join(dataDir, 'browser');
+  const startPage = writeStartPage(url, profileDir);
   if (!browser) {
+    // The system's opener passes its argument on to the browser's command line too.
     const { default: open } = await import('open');
-    await open(url);
-    return { close: () => undefined };
+    try {
+      await open(pathToFileURL(startPage).href);
+    } catch (error) {
+      rmSync(startPage, { force: true });
+      throw error;
+    }
+    return { close: () => rmSync(startPage, { force: true }) };
   }
 
   const { spawn } = await import('node:child_process');
-  const profileDir = join(dataDir, 'browser');
-  const startPage = writeStartPage(url, profileDir);
   const child = spawn(
     browser,
     [
