@@ -363,6 +363,7 @@ test('Save waits for a photo still being prepared, or stops with the reason it c
     await e.locator('.editor-save').click();
     await expect(e.locator('.photo-preparing')).toBeVisible();
     await expect(e.locator('.editor-save')).toBeDisabled();
+    await page.screenshot({ path: 'test-results/editor-photo-preparing.png' });
     release();
     await expect(e).toHaveCount(0);
     const saved = (await connectStore(host).recipe(1))!;
