@@ -1,7 +1,7 @@
 // Export figures: a 100-recipe chapter with photos to PDF, and a 24-megapixel JPEG through preparePhoto.
 // Run by hand: npx tsx bench/export.ts
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -9,7 +9,7 @@ import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
 import { lookupAppLocalizations } from '../src/core/l10n/index.js';
 import { Ingredient, Recipe } from '../src/core/records.js';
-import { buildPdf } from '../src/host/pdf/pdf_export.js';
+import { buildPdf, writePdf } from '../src/host/pdf/pdf_export.js';
 import { makeHeic } from '../src/host/testing/heic_fixture.js';
 import { preparePhoto } from '../src/host/photos/photos.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
@@ -91,6 +91,32 @@ async function main() {
     console.log(`  per page           ${(pdfMs / 100).toFixed(1)} ms   (target at most 50 ms)`);
     console.log(
       `  bare pdfkit pages  ${(bareMs / 100).toFixed(2)} ms per page; the spread costs ${(pdfMs / bareMs).toFixed(1)}×`,
+    );
+
+    // Memory: the export as the host runs it (each recipe read when its page is due, the document written
+    // to its file as it grows) beside all recipes read first and the document collected in memory.
+    const peakRss = async (f: () => Promise<unknown>) => {
+      global.gc?.();
+      const base = process.memoryUsage().rss;
+      let peak = base;
+      const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+      await f();
+      clearInterval(timer);
+      return (Math.max(peak, process.memoryUsage().rss) - base) / 2 ** 20;
+    };
+    function* lazily() {
+      for (const id of ids) yield store.recipe(id)!;
+    }
+    const streamedMb = await peakRss(() =>
+      writePdf(store, lazily(), 'Mein Kessolin', de, createWriteStream(join(dir, 'streamed.pdf'))),
+    );
+    const wholeMb = await peakRss(async () => {
+      const all = ids.map((id) => store.recipe(id)!);
+      return buildPdf(store, all, 'Mein Kessolin', de);
+    });
+    console.log(
+      `  memory growth      ${streamedMb.toFixed(0)} MB streamed to a file, ${wholeMb.toFixed(0)} MB with every` +
+        ` recipe read first and the bytes kept (${(wholeMb / Math.max(streamedMb, 1)).toFixed(1)}×)`,
     );
     store.close();
 

@@ -148,6 +148,25 @@ test('share code: shown, copied, pasted back into a new recipe that is kept only
   }
 });
 
+test('PDF: characters that no font has are named instead of the plain "saved"', async ({ page }) => {
+  const host = await startHost({
+    prepare: (db) =>
+      withStore(db, (store) => {
+        store.saveRecipe(recipe({ name: 'Zeichen \u0378\u0379' }));
+      }),
+    args: ['--recipe', '1'],
+  });
+  try {
+    await openOn(page, host);
+    await page.locator('.pdf-button').click();
+    await expect
+      .poll(async () => (await messages(page)).filter((m) => m !== 'Creating PDF …'), { timeout: 20_000 })
+      .toEqual(['The PDF was saved without these characters, which no font has: \u0378 \u0379']);
+  } finally {
+    await host.stop();
+  }
+});
+
 test('PDF: a recipe under its cleaned name, the chapter under the date; cancel, failure, empty chapter', async ({
   page,
 }) => {

@@ -325,3 +325,52 @@ test('closing discards, a photo that cannot be read changes nothing, Yes deletes
     await host.stop();
   }
 });
+
+test('Save waits for a photo still being prepared, or stops with the reason it cannot be read', async ({
+  page,
+}) => {
+  const host = await pancakeHost();
+  try {
+    await openBook(page, host);
+    const before = (await connectStore(host).recipe(1))!.picture!;
+    await openEditor(page, 'edit');
+    const e = editor(page);
+    // Each upload is held until the test lets it through: the photo is "being prepared" meanwhile.
+    let release: () => void = () => undefined;
+    await page.route('**/api/uploads?kind=photo', async (route) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await route.continue();
+    });
+    const choose = async (name: string, buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await e.locator('.choose-photo').click();
+      await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
+      await expect(e.locator('.photo-preparing')).toHaveText('Preparing the photo …');
+      await expect(e.locator('.choose-photo')).toBeDisabled();
+    };
+
+    await choose('broken.jpg', Buffer.from('not a picture'));
+    await e.locator('.editor-save').click();
+    await expect(e.locator('.editor-save')).toBeDisabled();
+    release();
+    await expect(bar(page)).toHaveText(/^Could not open the photo: .+/);
+    await expect(e.locator('.photo-preparing')).toHaveCount(0);
+    await expect(e.locator('.editor-save')).toBeEnabled();
+    expect((await connectStore(host).recipe(1))!.picture).toEqual(before);
+
+    await choose('soup.jpg', Buffer.from(await photo(5)));
+    await input(e.locator('.editor-name')).fill('Pancakes in colour');
+    await e.locator('.editor-save').click();
+    await expect(e.locator('.photo-preparing')).toBeVisible();
+    await expect(e.locator('.editor-save')).toBeDisabled();
+    await page.screenshot({ path: 'test-results/editor-photo-preparing.png' });
+    release();
+    await expect(e).toHaveCount(0);
+    const saved = (await connectStore(host).recipe(1))!;
+    expect(saved.name).toBe('Pancakes in colour');
+    expect(saved.picture?.length).toBeGreaterThan(0);
+    expect(saved.picture).not.toEqual(before);
+  } finally {
+    await host.stop();
+  }
+});

@@ -3,10 +3,12 @@
 // address (so its requests pass the host's Origin and key checks). The one stand-in is the system's
 // save dialog, replaced in the page by a recording `showSaveFilePicker`.
 
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { Recipe } from '../src/core/records.js';
@@ -59,6 +61,16 @@ const actions = {
   async savePdf() {
     const ids = (await api.recipes(RecipeFilter.all())).map((r) => r.id);
     return (await saveDocument('Kessolin.pdf', 'application/pdf', pdfTypes, () => api.exportPdf(ids, 'de', 'Kessolin.pdf'))) ?? 'cancelled';
+  },
+  async savePdfWithGaps() {
+    const ids = (await api.recipes(RecipeFilter.all())).map((r) => r.id);
+    let unprintable;
+    const saved = await saveDocument('gaps.pdf', 'application/pdf', pdfTypes, async () => {
+      const ref = await api.exportPdf(ids, 'en', 'gaps.pdf');
+      unprintable = ref.unprintable;
+      return ref;
+    });
+    return { saved, unprintable };
   },
   async savePdfOfNothing() {
     return (await saveDocument('x.pdf', 'application/pdf', pdfTypes, () => api.exportPdf([987654], 'en', 'x.pdf'))) ?? 'cancelled';
@@ -273,6 +285,43 @@ test.describe('the save dialog', () => {
       expect(pdf.match(/\/Type \/Page\b/g)).toHaveLength(2);
       expect(saves.every((s) => s.closed)).toBe(true);
       expect(leftovers()).toEqual([]);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  test('a PDF prints Greek and Cyrillic and names the characters that no font has', async ({ page }) => {
+    const name = 'Ψάρι πλακί · Рыба · 鱼';
+    const { host } = await hostWithTemp((db) => {
+      const store = RecipeStore.open(db);
+      store.saveRecipe(new Recipe({ name, description: 'Im Ofen \u0378 backen.' }));
+      store.close();
+    });
+    try {
+      await installSavePicker(page);
+      await openHarness(page, host);
+      const result = (await run(page, 'savePdfWithGaps')).value as { saved: string; unprintable?: string[] };
+      // "鱼" prints wherever the system has a font for it; the unassigned U+0378 never does.
+      const systemHasFish = (() => {
+        try {
+          return (
+            execFileSync('fc-list', [':charset=9c7c:outline=true:color=false', 'file'], {
+              encoding: 'utf8',
+            }).trim() !== ''
+          );
+        } catch {
+          return false;
+        }
+      })();
+      expect(result).toEqual({
+        saved: 'gaps.pdf',
+        unprintable: [...(systemHasFish ? [] : ['鱼']), '\u0378'],
+      });
+      const [save] = await page.evaluate(() => window.saves);
+      const pdf = await getDocument({ data: new Uint8Array(save.bytes!), verbosity: 0 }).promise;
+      const content = await (await pdf.getPage(1)).getTextContent();
+      const printed = content.items.map((i) => ('str' in i ? i.str : '')).join('');
+      expect(printed).toContain(systemHasFish ? name : 'Ψάρι πλακί · Рыба ·');
     } finally {
       await host.stop();
     }

@@ -202,6 +202,21 @@ test.describe('the API over HTTP', () => {
         413,
         /larger than/,
       ],
+      [
+        'a cross-site request',
+        () => send(host, '/api/session', { headers: { 'Sec-Fetch-Site': 'cross-site' } }),
+        403,
+        /cross-site/i,
+      ],
+      [
+        'a cross-site navigation to the API',
+        () =>
+          send(host, '/api/session', {
+            headers: { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'navigate' },
+          }),
+        403,
+        /cross-site/i,
+      ],
       ['an unknown route', () => send(host, '/api/nothing'), 404, /No route/],
       ['a path out of the book', () => send(host, '/..%2f..%2fpackage.json'), 404, /Not found/],
     ];
@@ -211,6 +226,12 @@ test.describe('the API over HTTP', () => {
       expect.soft(answer.text, name).toMatch(message);
     }
     expect(await store.countAll()).toBe(0);
+    // The window's start page is a file: opening the book from there is a cross-site navigation.
+    const page = await send(host, '/', {
+      key: false,
+      headers: { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'navigate' },
+    });
+    expect(page.status).toBe(200);
   });
 
   test('answers a failure with its kind', async ({ host }) => {

@@ -12,6 +12,7 @@ import {
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { keyHeader, keyParameter, routes } from '../src/core/protocol.js';
@@ -182,28 +183,120 @@ test.describe('the window', () => {
     // A stand-in browser that records how it was started and is closed a little later.
     const browser = join(dir, 'fake-chromium');
     const record = join(dir, 'args.txt');
+    const environment = join(dir, 'env.txt');
     writeFileSync(
       browser,
-      `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\nsleep ${(handOverMs + 300) / 1000}\n`,
+      `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\nenv > '${environment}'\n` +
+        `sleep ${(handOverMs + 300) / 1000}\n`,
     );
     chmodSync(browser, 0o755);
     const data = join(dir, 'data');
     mkdirSync(data);
     const result = await run([], { KESSOLIN_BROWSER: browser, XDG_DATA_HOME: data });
     expect(result.code).toBe(0);
-    const url = /^Kessolin: (http:\/\/127\.0\.0\.1:\d+\/\?key=[\w-]{22})$/m.exec(result.stdout)?.[1];
-    expect(url).toBeDefined();
+    const url = /^Kessolin: (http:\/\/127\.0\.0\.1:\d+\/\?key=([\w-]{22}))$/m.exec(result.stdout);
+    expect(url).not.toBeNull();
+    const profile = join(data, 'kessolin', 'browser');
     const args = readFileSync(record, 'utf8').trim().split('\n');
     expect(args).toEqual(
       expect.arrayContaining([
-        `--app=${url}`,
-        `--user-data-dir=${join(data, 'kessolin', 'browser')}`,
+        expect.stringMatching(/^--app=file:\/\/.*\/kessolin-start-[0-9a-f]{16}\.html$/),
+        `--user-data-dir=${profile}`,
         '--autoplay-policy=no-user-gesture-required',
       ]),
     );
+    // Every user can read a process's arguments and its environment: neither may carry the key.
+    const key = url![2];
+    expect(args.filter((a) => a.includes(key))).toEqual([]);
+    expect(readFileSync(environment, 'utf8')).not.toContain(key);
+    // The start page goes when the host ends.
+    const startPage = fileURLToPath(args.find((a) => a.startsWith('--app='))!.slice('--app='.length));
+    expect(startPage.startsWith(profile)).toBe(true);
+    expect(existsSync(startPage)).toBe(false);
     // Without --db the book is the one in the data directory.
     expect(chapters(join(data, 'kessolin', 'kessolin.recipesdb'))).toHaveLength(6);
   });
+
+  test('opens the book through a start page that only its owner can read', async ({ page }) => {
+    // The stand-in keeps a copy of the page it was given and stays open until the test is done.
+    const browser = join(dir, 'waiting-chromium');
+    const copy = join(dir, 'start.html');
+    const mode = join(dir, 'mode.txt');
+    const done = join(dir, 'done');
+    writeFileSync(
+      browser,
+      [
+        '#!/bin/sh',
+        'for a in "$@"; do case "$a" in --app=file://*)',
+        `  f="\${a#--app=file://}"; stat -c %a "$f" > '${mode}'; cp "$f" '${copy}';;`,
+        'esac; done',
+        `while [ ! -e '${done}' ]; do sleep 0.05; done`,
+        '',
+      ].join('\n'),
+    );
+    chmodSync(browser, 0o755);
+    const child = spawn(process.execPath, [entry, '--db', join(dir, 'book.recipesdb')], {
+      env: hostEnv({ KESSOLIN_BROWSER: browser, XDG_DATA_HOME: join(dir, 'data') }),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    try {
+      const url = await new Promise<string>((resolve) => {
+        let text = '';
+        child.stdout.setEncoding('utf8').on('data', (s: string) => {
+          text += s;
+          const m = /^Kessolin: (\S+)$/m.exec(text);
+          if (m) resolve(m[1]);
+        });
+      });
+      await expect.poll(() => existsSync(copy) && readFileSync(mode, 'utf8').trim()).toBe('600');
+      await page.goto(pathToFileURL(copy).href);
+      // The book takes the key out of its address once it has read it.
+      await expect(page).toHaveURL(`${new URL(url).origin}/`);
+      await expect(page.locator('.home-toolbar .new-recipe-button')).toBeVisible();
+    } finally {
+      writeFileSync(done, '');
+      child.kill('SIGTERM');
+    }
+    expect(await exited).toBe(0);
+  });
+
+  test('without a Chromium-family browser, the system opener gets the start page, not the key', async () => {
+    // xdg-open, with no desktop to ask, hands the address to $BROWSER: a stand-in that records it.
+    const opener = join(dir, 'default-browser');
+    const record = join(dir, 'opened.txt');
+    writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\n`);
+    chmodSync(opener, 0o755);
+    const env = hostEnv({
+      KESSOLIN_BROWSER: join(dir, 'no-such-browser'),
+      BROWSER: opener,
+      XDG_DATA_HOME: join(dir, 'data'),
+    });
+    for (const name of ['DISPLAY', 'WAYLAND_DISPLAY', 'XDG_CURRENT_DESKTOP', 'DESKTOP_SESSION'])
+      delete env[name];
+    const child = spawn(process.execPath, [entry, '--db', join(dir, 'book.recipesdb')], {
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    let stdout = '';
+    child.stdout.setEncoding('utf8').on('data', (s: string) => (stdout += s));
+    try {
+      await expect
+        .poll(() => existsSync(record) && readFileSync(record, 'utf8'), { timeout: 10_000 })
+        .toMatch(/^file:\/\/.*\/kessolin-start-[0-9a-f]{16}\.html\n$/);
+      const key = /\?key=([\w-]+)/.exec(stdout)![1];
+      expect(readFileSync(record, 'utf8')).not.toContain(key);
+      const startPage = fileURLToPath(readFileSync(record, 'utf8').trim());
+      expect(readFileSync(startPage, 'utf8')).toContain(key);
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      expect(existsSync(startPage)).toBe(false);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+
   test('keeps serving when the browser passes the address on to one already running', async () => {
     const browser = join(dir, 'handing-over-chromium');
     writeFileSync(browser, '#!/bin/sh\nexit 0\n');

@@ -18,6 +18,8 @@ export interface DocumentRef {
   /** The offered file name, e.g. "Kessolin_2026-12-19.recipesdb". */
   name: string;
   mimeType: string;
+  /** For a PDF: the characters that no font could print, each once; absent when all were printed. */
+  unprintable?: string[];
 }
 
 /** An automatic snapshot of the book, as the restore list shows it. */

@@ -1,5 +1,7 @@
-import { accessSync, constants } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { accessSync, constants, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const candidates = [
   'chromium',
@@ -65,24 +67,71 @@ export interface Window {
   close(): void;
 }
 
+/** Start pages older than this belong to a run that has ended or has long been opened. */
+const startPageLifetimeMs = 60_000;
+const startPagePattern = /^kessolin-start-[0-9a-f]{16}\.html$/;
+
+/**
+ * Writes the page the window opens first, in the window's own profile folder and readable by its owner
+ * alone: it forwards to `url`, which carries the key. Every user of the machine can read a process's
+ * arguments, so the key must never be one; a file of this user's is out of their reach, and unlike a
+ * one-time ticket in the arguments there is no moment in which someone else could redeem it first.
+ * Returns the page's path.
+ */
+export function writeStartPage(url: string, profileDir: string): string {
+  mkdirSync(profileDir, { recursive: true, mode: 0o700 });
+  _removeStalePages(profileDir);
+  const path = join(profileDir, `kessolin-start-${randomBytes(8).toString('hex')}.html`);
+  // "<" escaped, so that no address could ever end the script early.
+  const target = JSON.stringify(url).replaceAll('<', '\\u003c');
+  const page =
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="referrer" content="no-referrer">' +
+    `<title>Kessolin</title><script>location.replace(${target});</script></head><body></body></html>\n`;
+  // A fresh name, created exclusively (never through a link someone left there) with owner-only rights.
+  writeFileSync(path, page, { flag: 'wx', mode: 0o600 });
+  return path;
+}
+
+function _removeStalePages(profileDir: string): void {
+  const now = Date.now();
+  for (const name of readdirSync(profileDir)) {
+    if (!startPagePattern.test(name)) continue;
+    const path = join(profileDir, name);
+    try {
+      if (now - statSync(path).mtimeMs > startPageLifetimeMs) rmSync(path, { force: true });
+    } catch {
+      // Removed meanwhile by another run.
+    }
+  }
+}
+
 /**
  * Opens the book: a Chromium-family browser in app mode with its own profile under `dataDir`, with
- * sound allowed without a click (the timer alarm); else the system's default browser.
+ * sound allowed without a click (the timer alarm); else the system's default browser. Either is given
+ * the start page, never the address with its key.
  */
 export async function openWindow(url: string, dataDir: string): Promise<Window> {
   const browser = findBrowser();
+  const profileDir = join(dataDir, 'browser');
+  const startPage = writeStartPage(url, profileDir);
   if (!browser) {
+    // The system's opener passes its argument on to the browser's command line too.
     const { default: open } = await import('open');
-    await open(url);
-    return { close: () => undefined };
+    try {
+      await open(pathToFileURL(startPage).href);
+    } catch (error) {
+      rmSync(startPage, { force: true });
+      throw error;
+    }
+    return { close: () => rmSync(startPage, { force: true }) };
   }
 
   const { spawn } = await import('node:child_process');
   const child = spawn(
     browser,
     [
-      `--app=${url}`,
-      `--user-data-dir=${join(dataDir, 'browser')}`,
+      `--app=${pathToFileURL(startPage).href}`,
+      `--user-data-dir=${profileDir}`,
       '--autoplay-policy=no-user-gesture-required',
       ...browserFlags(),
     ],
@@ -90,6 +139,7 @@ export async function openWindow(url: string, dataDir: string): Promise<Window> 
   );
   // A browser that ends within moments has most likely handed the address to one already running on
   // that profile (a second start of Kessolin); the book then lives in that window, so keep serving.
+  // That browser may read the start page only later, so the page stays until the host ends.
   const started = Date.now();
   const closed = new Promise<void>((resolve) => {
     child.once('exit', () => {
@@ -97,5 +147,11 @@ export async function openWindow(url: string, dataDir: string): Promise<Window> 
     });
   });
   child.once('error', () => undefined);
-  return { closed, close: () => void child.kill('SIGTERM') };
+  return {
+    closed,
+    close: () => {
+      rmSync(startPage, { force: true });
+      child.kill('SIGTERM');
+    },
+  };
 }

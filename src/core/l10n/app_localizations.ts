@@ -167,6 +167,11 @@ export interface AppLocalizations {
   readonly errorHostUnreachable: string;
   readonly errorHostFailure: string;
   readonly errorWalBackup: string;
+
+  // Photos being prepared, characters no font has
+  readonly photoPreparing: string;
+  /** Instead of `pdfSaved` when the PDF lacks some of the recipes' characters: those characters. */
+  pdfUnprintable(characters: string): string;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();

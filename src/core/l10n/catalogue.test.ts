@@ -34,6 +34,7 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   errorIncompleteTable: ['rezept_pos'],
   errorUnreadableFile: ['no such file'],
   errorFileTooLarge: ['2048'],
+  pdfUnprintable: ['鱼 😀'],
 };
 
 const nonCatalogueMembers = new Set(['constructor', 'localeName', 'okLabel']);
@@ -54,9 +55,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 142 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 144 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(142);
+    expect(all.size).toBe(144);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

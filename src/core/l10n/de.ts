@@ -226,4 +226,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly errorHostFailure = 'Etwas ist schiefgelaufen. Bitte noch einmal versuchen.';
   readonly errorWalBackup =
     'Diese Sicherung wurde im WAL-Modus kopiert, vielleicht während ihre App noch geöffnet war: Die neuesten Änderungen stehen womöglich in einer zweiten Datei mit der Endung „-wal“, die nicht mitgeöffnet werden kann. Es wurde nichts ersetzt. Um sie trotzdem so zu öffnen, die Datei bitte noch einmal wählen.';
+
+  // Photos being prepared, characters no font has
+  readonly photoPreparing = 'Foto wird vorbereitet …';
+  pdfUnprintable(characters: string): string {
+    return `Das PDF wurde ohne diese Zeichen gespeichert, da keine Schrift sie enthält: ${characters}`;
+  }
 }

@@ -225,4 +225,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly errorHostFailure = 'Something went wrong. Please try again.';
   readonly errorWalBackup =
     'This backup was copied in WAL mode, perhaps while its app was still open: its newest changes may be in a second file ending in "-wal", which cannot be opened with it. Nothing has been replaced. To open the file as it is anyway, choose it again.';
+
+  // Photos being prepared, characters no font has
+  readonly photoPreparing = 'Preparing the photo …';
+  pdfUnprintable(characters: string): string {
+    return `The PDF was saved without these characters, which no font has: ${characters}`;
+  }
 }

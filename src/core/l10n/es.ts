@@ -226,4 +226,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly errorHostFailure = 'Algo ha salido mal. Inténtalo de nuevo.';
   readonly errorWalBackup =
     'Esta copia se hizo en modo WAL, quizá con su aplicación todavía abierta: los cambios más recientes pueden estar en un segundo archivo terminado en «-wal», que no se puede abrir con ella. No se ha reemplazado nada. Para abrirla tal como está, vuelve a elegirla.';
+
+  // Photos being prepared, characters no font has
+  readonly photoPreparing = 'Preparando la foto …';
+  pdfUnprintable(characters: string): string {
+    return `El PDF se ha guardado sin estos caracteres, porque ninguna fuente los contiene: ${characters}`;
+  }
 }

@@ -226,4 +226,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly errorHostFailure = "Une erreur s'est produite. Veuillez réessayer.";
   readonly errorWalBackup =
     "Cette sauvegarde a été copiée en mode WAL, peut-être pendant que son application était encore ouverte\u00a0: ses dernières modifications peuvent se trouver dans un second fichier se terminant par «\u00a0-wal\u00a0», qui ne peut pas être ouvert avec elle. Rien n'a été remplacé. Pour l'ouvrir telle quelle, choisissez-la à nouveau.";
+
+  // Photos being prepared, characters no font has
+  readonly photoPreparing = 'Préparation de la photo …';
+  pdfUnprintable(characters: string): string {
+    return `Le PDF a été enregistré sans ces caractères, qu'aucune police ne contient\u00a0: ${characters}`;
+  }
 }

@@ -226,4 +226,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly errorHostFailure = 'Qualcosa è andato storto. Riprova.';
   readonly errorWalBackup =
     "Questo backup è stato copiato in modalità WAL, forse mentre la sua app era ancora aperta: le modifiche più recenti potrebbero trovarsi in un secondo file che termina con «-wal», che non può essere aperto insieme a esso. Non è stato sostituito nulla. Per aprirlo così com'è, sceglilo di nuovo.";
+
+  // Photos being prepared, characters no font has
+  readonly photoPreparing = 'Preparazione della foto …';
+  pdfUnprintable(characters: string): string {
+    return `Il PDF è stato salvato senza questi caratteri, perché nessun font li contiene: ${characters}`;
+  }
 }

@@ -8,7 +8,8 @@ import { chosenPortions } from './text_rules.js';
 /** Rounds to the nearest single-precision value. */
 export const f32: (x: number) => number = Math.fround;
 
-const _decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Each part has one way to match: "\d+\.?\d*" would try every split of a long digit run (quadratic).
+const _decimalPattern = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * Reads the usual floating-point text (sign, digits, optional point and exponent) and the words

@@ -184,6 +184,43 @@ describe('decodeRecipe', () => {
     );
   });
 
+  it.each(['NaN', 'Infinity', '-Infinity', '1e39', '-3.5e38', '1e400'])(
+    'decodes the amount %s, which is no finite single-precision number, to 0',
+    (amount) => {
+      const recipe = decodeRecipe(code(`Tea;;0;0;0;0;1;${amount}|g|Zucker|0;2|g|Salz|0;;qel`))!;
+      expect(recipe.ingredients.map((i) => [i.name, i.amount])).toEqual([
+        ['Zucker', 0],
+        ['Salz', 2],
+      ]);
+    },
+  );
+
+  // Runs of the characters that number and escape parsing look at, up to a megabyte in all: a parser
+  // that backtracks takes seconds on one such code (a digit run followed by "x"), so the bound is the
+  // test's time limit, far above the milliseconds a linear parser needs.
+  const piece = fc
+    .tuple(
+      fc.constantFrom('1', '12.', '.5', 'e', '-', '%', '%2', '+', ';', '|', 'x', ' ', '0|g|a|'),
+      fc.integer({ min: 1, max: 250_000 }),
+    )
+    .map(([unit, count]) => unit.repeat(count));
+  const bigCode = fc
+    .tuple(fc.constantFrom(shareCodePrefix, shareLinkPrefix, ''), fc.array(piece, { maxLength: 12 }))
+    .map(([prefix, pieces]) => prefix + 'Tea;;1;1;1;1;2;' + pieces.join('').slice(0, 1_000_000));
+  it('never throws and ends promptly on codes of up to a megabyte', { timeout: 20_000 }, () => {
+    fc.assert(
+      fc.property(bigCode, (text) => {
+        const recipe = decodeRecipe(text);
+        expect(recipe === undefined || recipe instanceof Recipe).toBe(true);
+        for (const i of recipe?.ingredients ?? []) expect(Number.isFinite(i.amount)).toBe(true);
+      }),
+      { numRuns: 40 },
+    );
+    // The case that froze the paste dialog: long amounts that are not numbers after all.
+    const amounts = Array.from({ length: 20 }, () => '9'.repeat(50_000) + 'x|g|a|0').join(';');
+    expect(decodeRecipe(code(`Tea;;1;1;1;1;2;${amounts};;qel`))!.ingredients).toHaveLength(20);
+  });
+
   it('gives nothing rather than throwing for values that are not text at all', () => {
     for (const value of [undefined, null, 42, {}, { toString: () => shareCodePrefix }]) {
       expect(decodeRecipe(value as unknown as string)).toBeUndefined();
@@ -294,7 +331,8 @@ describe('encodeRecipe', () => {
           ],
           ingredients: r.ingredients.map((i) => [
             0,
-            f32(i.amount) + 0,
+            // Amounts that are no finite single-precision number arrive as 0.
+            Number.isFinite(f32(i.amount)) ? f32(i.amount) + 0 : 0,
             _clean(i.unit),
             _clean(i.name),
             i.isHeading,

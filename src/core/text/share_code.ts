@@ -117,9 +117,11 @@ function _decode(text: string): Recipe | undefined {
   for (const field of fields.slice(7, -1)) {
     const parts = field.split('|');
     if (parts.length !== 4) continue;
+    // "NaN", "Infinity" or a number beyond single precision would make a recipe the store refuses.
+    const amount = f32(readDecimal(parts[0]) ?? 0);
     recipe.ingredients.push(
       new Ingredient({
-        amount: f32(readDecimal(parts[0]) ?? 0),
+        amount: Number.isFinite(amount) ? amount : 0,
         unit: parts[1],
         name: parts[2],
         isHeading: parts[3].trim() === '1',

@@ -199,6 +199,16 @@ describe('documents', () => {
     const pdf = Buffer.from(await response.arrayBuffer()).toString('latin1');
     expect(pdf.startsWith('%PDF-')).toBe(true);
     expect(pdf.match(/\/Type \/Page\b/g)).toHaveLength(2);
+    expect(ref.unprintable).toBeUndefined();
+    expect(leftovers()).toEqual([]);
+
+    // A character no font has (an unassigned code point) is named in the answer; none left: a failure.
+    const odd = new Recipe({ name: 'Zeichen \u0378' });
+    store.saveRecipe(odd);
+    const withGap = await services.api.exportPdf([odd.id], 'de', 'Zeichen.pdf');
+    expect(withGap.unprintable).toEqual(['\u0378']);
+    expect((await fetch(`${base}/api/documents/${withGap.id}`)).status).toBe(200);
+    expect(await rejection(services.api.exportPdf([999], 'de', 'x.pdf'))).toBeInstanceOf(Error);
     expect(leftovers()).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { lookupAppLocalizations, resolveAppLocale } from '../../core/l10n/index.js';
@@ -8,7 +8,7 @@ import type { Recipe } from '../../core/records.js';
 import { routes } from '../../core/protocol.js';
 import type { DocumentRef, HostServices } from '../../core/store_api.js';
 import { Documents } from './documents.js';
-import { buildPdf } from '../pdf/pdf_export.js';
+import { writePdf } from '../pdf/pdf_export.js';
 import { preparePhoto } from '../photos/photos.js';
 import { UploadTooLarge, Uploads, type UploadKind } from './uploads.js';
 import { savedInWalMode } from '../store/backup.js';
@@ -97,13 +97,22 @@ export function createFileServices(store: RecipeStore, tempRoot: string): FileSe
       }
       // Only the five languages have catalogues; anything else the book sends falls back like the book does.
       const l10n = lookupAppLocalizations(resolveAppLocale([_text(locale, 'locale')]));
-      const recipes = recipeIds.map((id) => store.recipe(id)).filter((r): r is Recipe => r !== undefined);
-      if (recipes.length === 0) throw new AppError(AppErrorKind.recipesGone);
       const bookName = store.bookName.trim() || l10n.defaultBookName;
-      return documents.create(_text(fileName, 'fileName'), 'application/pdf', async (path) => {
+      // One recipe with its photo at a time, read as its pages are written to the file.
+      function* recipes(): Generator<Recipe> {
+        for (const id of recipeIds) {
+          const recipe = store.recipe(id);
+          if (recipe !== undefined) yield recipe;
+        }
+      }
+      let unprintable: string[] = [];
+      const ref = await documents.create(_text(fileName, 'fileName'), 'application/pdf', async (path) => {
         store.validateExportTarget(path);
-        await writeFile(path, await buildPdf(store, recipes, bookName, l10n));
+        const report = await writePdf(store, recipes(), bookName, l10n, createWriteStream(path));
+        if (report.recipes === 0) throw new AppError(AppErrorKind.recipesGone);
+        unprintable = report.unprintable;
       });
+      return unprintable.length > 0 ? { ...ref, unprintable } : ref;
     },
 
     async preparePhoto(uploadId: string): Promise<Uint8Array> {

@@ -1,6 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { createCanvas } from '@napi-rs/canvas';
 import { getDocument, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api.js';
@@ -9,7 +11,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { lookupAppLocalizations } from '../../core/l10n/index.js';
 import { Ingredient, Recipe } from '../../core/records.js';
 import { RecipeStore } from '../store/recipe_store.js';
-import { buildPdf } from './pdf_export.js';
+import { noFallbacks } from './fonts.js';
+import { buildPdf, writePdf, type PdfOptions } from './pdf_export.js';
 
 let dir: string;
 let store: RecipeStore;
@@ -230,26 +233,162 @@ describe('buildPdf', () => {
     expect(raw.match(/\/FontFile2/g)).toHaveLength(3);
   });
 
-  test('a very long description stays on its one page, smaller, and is not cut off', async () => {
-    const words = Array.from({ length: 2500 }, (_, i) => `Wort${i}`);
-    const long = saved({ name: 'Lang', description: words.join(' ') + ' ENDE' });
+  const wordsOn = async (page: PDFPageProxy) =>
+    (await items(page)).filter((i) => /Wort|ENDE/.test(i.str) && i.transform[4] >= 0);
+
+  test('long instructions shrink to fit their page, but never below about 7 points', async () => {
+    // About 55 lines at 9 points: too many for the right half, few enough at a smaller size.
+    const longer = saved({
+      name: 'Länger',
+      description: Array.from({ length: 600 }, (_, i) => `Wort${i}`).join(' '),
+    });
     const short = saved({ name: 'Kurz', description: 'Alles verrühren.' });
-    const pdf = await open(await buildPdf(store, [long, short], 'B', de));
+    const pdf = await open(await buildPdf(store, [longer, short], 'B', de));
     expect(pdf.numPages).toBe(2);
-    const longItems = (await items(await pdf.getPage(1))).filter((i) => i.str.includes('Wort'));
-    const joined = (await text(await pdf.getPage(1))).replace(/\s+/g, ' ');
-    expect(joined).toContain('Wort2499 ENDE');
-    const size = Math.hypot(longItems[0].transform[0], longItems[0].transform[1]);
-    expect(size).toBeLessThan(9 * 0.8);
-    for (const item of longItems) {
-      // Inside the right half's area, which ends 12 + 584 from the top (16 from the bottom).
-      expect(item.transform[4]).toBeGreaterThanOrEqual(420 - 0.01);
-      expect(item.transform[4] + item.width).toBeLessThanOrEqual(774 + 0.5);
-      expect(item.transform[5]).toBeGreaterThanOrEqual(16 - 0.01);
-    }
+    const found = await wordsOn(await pdf.getPage(1));
+    const size = Math.hypot(found[0].transform[0], found[0].transform[1]);
+    expect(size).toBeLessThan(9);
+    expect(size).toBeGreaterThanOrEqual(7 - 0.01);
+    expect((await text(await pdf.getPage(1))).replace(/\s+/g, ' ')).toContain('Wort598 Wort599');
     // Short instructions are never scaled up.
     const shortItem = (await items(await pdf.getPage(2))).find((i) => i.str.startsWith('Alles'))!;
     expect(shortItem.transform[0]).toBeCloseTo(9);
+  });
+
+  test('instructions too long for a readable size continue on further pages of the same recipe', async () => {
+    const count = 3200;
+    const long = saved({
+      name: 'Lang',
+      description: Array.from({ length: count }, (_, i) => `Wort${i}`).join(' ') + ' ENDE',
+    });
+    const next = saved({ name: 'Danach', description: 'Kurz.' });
+    const pdf = await open(await buildPdf(store, [long, next], 'Omas Küche', de));
+    expect(pdf.numPages).toBeGreaterThanOrEqual(3);
+    const seen: string[] = [];
+    for (let n = 1; n < pdf.numPages; n++) {
+      const page = await pdf.getPage(n);
+      const all = await items(page);
+      if (n > 1) expect(all[0].str).toBe(de.continuedTitle('Lang'));
+      expect(all.some((i) => i.str === 'Omas Küche')).toBe(true);
+      for (const item of await wordsOn(page)) {
+        expect(Math.hypot(item.transform[0], item.transform[1])).toBeCloseTo(7, 1);
+        // Inside one of the columns: the right half, or on later pages also the left one.
+        const x = item.transform[4];
+        const inRight = x >= 420 - 0.01 && x + item.width <= 774 + 0.5;
+        const inLeft = n > 1 && x >= 18 - 0.01 && x + item.width <= 378 + 0.5;
+        expect(inRight || inLeft, item.str).toBe(true);
+        expect(item.transform[5]).toBeGreaterThanOrEqual(16 - 0.01);
+        seen.push(...item.str.split(/\s+/).filter((w) => w !== ''));
+      }
+    }
+    // Every word once, in order, nothing cut off; the next recipe starts on a page of its own.
+    expect(seen).toEqual([...Array.from({ length: count }, (_, i) => `Wort${i}`), 'ENDE']);
+    expect((await text(await pdf.getPage(pdf.numPages))).split('\n')[0]).toBe('Danach');
+  });
+});
+
+describe('characters the book fonts lack', () => {
+  const sample = 'Ψάρι πλακί · Рыба · 鱼 Ա 😀';
+
+  const report = async (recipe: Recipe, options: PdfOptions = {}) => {
+    const chunks: Buffer[] = [];
+    const out = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        chunks.push(chunk);
+        done();
+      },
+    });
+    const result = await writePdf(store, [recipe], 'B', en, out, options);
+    return { result, bytes: new Uint8Array(Buffer.concat(chunks)) };
+  };
+
+  test('without fallback fonts, the characters no book face has are named, and the rest is printed', async () => {
+    const recipe = new Recipe({
+      name: sample,
+      description: 'Mit #鱼 und Ա.',
+      ingredients: [new Ingredient({ name: 'Fisch 鱼', unit: 'Ա' })],
+    });
+    const { result, bytes } = await report(recipe, { fallbacks: noFallbacks });
+    expect(result).toEqual({ recipes: 1, pages: 1, unprintable: ['鱼', 'Ա', '😀'] });
+    expect(await text(await (await open(bytes)).getPage(1))).toContain('Ψάρι πλακί · Рыба ·');
+  });
+
+  test('invisible formatting characters are neither printed nor reported', async () => {
+    const { result } = await report(new Recipe({ name: 'a\u200db\ufe0fc\u2060d' }), {
+      fallbacks: noFallbacks,
+    });
+    expect(result.unprintable).toEqual([]);
+  });
+
+  // What fontconfig says of a character: whether some outline font of this system has it.
+  const systemHas = (char: string): boolean => {
+    const hex = char.codePointAt(0)!.toString(16);
+    return (
+      execFileSync('fc-list', [`:charset=${hex}:outline=true:color=false`, 'file'], {
+        encoding: 'utf8',
+      }).trim() !== ''
+    );
+  };
+  const hasFontconfig = (() => {
+    try {
+      execFileSync('fc-list', ['--version'], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+
+  test.skipIf(!hasFontconfig)('the system’s fonts print what they have; only the rest is named', async () => {
+    const odd = '\u0378'; // unassigned: no font has it
+    const recipe = new Recipe({ name: `${sample} ${odd}`, description: `Mit #Ա und ${odd}.` });
+    const { result, bytes } = await report(recipe);
+    const missing = [...'鱼Ա😀'].filter((c) => !systemHas(c));
+    expect(result.unprintable).toEqual([...missing, odd]);
+    const printed = await text(await (await open(bytes)).getPage(1));
+    for (const char of '鱼Ա😀') if (!missing.includes(char)) expect(printed).toContain(char);
+    // The fallback fonts are embedded beside the book's own.
+    const raw = Buffer.from(bytes).toString('latin1');
+    const baseFonts = new Set([...raw.matchAll(/\/BaseFont \/[A-Z]{6}\+([\w-]+)/g)].map((m) => m[1]));
+    expect(baseFonts.size > 2).toBe(missing.length < 3);
+  });
+});
+
+describe('writePdf', () => {
+  test('takes one recipe at a time and writes its pages before reading further ones', async () => {
+    const picture = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#c04020' } })
+      .jpeg()
+      .toBuffer();
+    let written = 0;
+    const out = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        written += chunk.length;
+        done();
+      },
+    });
+    const writtenWhenTaken: number[] = [];
+    function* recipes() {
+      for (let i = 0; i < 8; i++) {
+        writtenWhenTaken.push(written);
+        yield new Recipe({ name: `Rezept ${i}`, picture, description: 'Kurz.' });
+      }
+    }
+    const result = await writePdf(store, recipes(), 'B', de, out, { fallbacks: noFallbacks });
+    expect(result).toEqual({ recipes: 8, pages: 8, unprintable: [] });
+    // A writer that read every recipe first would have written nothing by the time it took the last.
+    for (let i = 4; i < 8; i++) expect(writtenWhenTaken[i]).toBeGreaterThan(writtenWhenTaken[i - 1]);
+  });
+
+  test('a destination that fails ends the export with its error', async () => {
+    const out = new Writable({
+      write(_chunk, _encoding, done) {
+        done(new Error('disk full'));
+      },
+    });
+    const recipes = Array.from({ length: 3 }, (_, i) => new Recipe({ name: `R${i}` }));
+    await expect(writePdf(store, recipes, 'B', de, out, { fallbacks: noFallbacks })).rejects.toThrow(
+      'disk full',
+    );
+    expect(out.destroyed).toBe(true);
   });
 });
 

@@ -1,9 +1,12 @@
 import { readFile } from 'node:fs/promises';
+import { Writable } from 'node:stream';
+import { finished } from 'node:stream/promises';
 import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
 import { difficultyText, portionsText, type AppLocalizations } from '../../core/l10n/index.js';
 import type { Recipe } from '../../core/records.js';
 import { describePieces, displayAmount } from '../../core/text/amounts.js';
+import { fontconfigFallbacks, PdfFonts, type Face, type FallbackSource } from './fonts.js';
 
 /** What the PDF needs of the store: the category names of a recipe. */
 export interface PdfStore {
@@ -16,7 +19,7 @@ const fontFiles = {
   italic: new URL('../../../assets/fonts/LiberationSerif-Italic.ttf', import.meta.url),
 };
 
-type _Face = keyof typeof fontFiles;
+type _Face = Face;
 
 const colors = {
   red: '#99263A',
@@ -35,6 +38,10 @@ const photo = { width: 150, height: 120 };
 // The photo is embedded at four pixels per point: sharp at print resolution, small files.
 const photoPixels = { width: photo.width * 4, height: photo.height * 4 };
 const polaroid = { width: 8 + photo.width + 8, height: 8 + photo.height + 6 + 12 + 6 };
+/** The instructions' 9 points are not scaled below about 7: longer ones continue on further pages. */
+const smallestScale = 7 / 9;
+/** Photos prepared ahead of the page being drawn: sharp works on its own threads meanwhile. */
+const photosAhead = 2;
 
 type Doc = PDFKit.PDFDocument;
 
@@ -44,6 +51,8 @@ interface _Run {
   face: _Face;
   size: number;
   color: string;
+  /** The registered font that draws it, where not the face's own (a fallback for missing glyphs). */
+  font?: string;
 }
 
 interface _Fragment {
@@ -59,23 +68,66 @@ interface _Block {
   height: number;
 }
 
+/** What writing a PDF found: how many recipes it printed and the characters that no font had. */
+export interface PdfReport {
+  recipes: number;
+  pages: number;
+  /** Each character once, in the order first met; empty when everything was printed. */
+  unprintable: string[];
+}
+
+export interface PdfOptions {
+  /** Where fonts for characters the book's faces lack come from; by default the system's, through fontconfig. */
+  fallbacks?: FallbackSource;
+}
+
+/** The fonts of each document being written, for the layout steps that only see the document. */
+const _fontsOf = new WeakMap<Doc, PdfFonts>();
+
 /**
- * The PDF document of the recipes, one landscape page of 792 × 612 points each, in the order given, that
- * looks like the book's spread; its title is the book's name. Photos that cannot be read are drawn as the
- * empty photo area. Any other failure rejects, and no partial document is returned.
+ * The PDF document of the recipes as bytes; see `writePdf`. Any failure rejects, and no partial document
+ * is returned.
  */
 export async function buildPdf(
   store: PdfStore,
   recipes: readonly Recipe[],
   bookName: string,
   l10n: AppLocalizations,
+  options: PdfOptions = {},
 ): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  const sink = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk);
+      done();
+    },
+  });
+  await writePdf(store, recipes, bookName, l10n, sink, options);
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+/**
+ * Writes the PDF document of the recipes to `out` as it is made, taking them one at a time from
+ * `recipes` (which may load each only when asked), so that a chapter's photos are never all in memory.
+ * Each recipe gets a landscape page of 792 × 612 points that looks like the book's spread, and further
+ * pages where its instructions would otherwise print below a readable size; the title is the book's name.
+ * Characters the book's faces lack are printed in a system font that has them; those that no font has
+ * are reported. Photos that cannot be read are drawn as the empty photo area. Any other failure rejects
+ * and destroys `out`.
+ */
+export async function writePdf(
+  store: PdfStore,
+  recipes: Iterable<Recipe>,
+  bookName: string,
+  l10n: AppLocalizations,
+  out: Writable,
+  options: PdfOptions = {},
+): Promise<PdfReport> {
   const [regular, bold, italic] = await Promise.all([
     readFile(fontFiles.regular),
     readFile(fontFiles.bold),
     readFile(fontFiles.italic),
   ]);
-  const pictures = await _pictures(recipes);
 
   const doc = new PDFDocument({
     size: [pageWidth, pageHeight],
@@ -90,20 +142,74 @@ export async function buildPdf(
   doc.registerFont('regular', regular);
   doc.registerFont('bold', bold);
   doc.registerFont('italic', italic);
+  const fonts = new PdfFonts(
+    { regular, bold, italic },
+    (name, bytes, postscriptName) => doc.registerFont(name, bytes, postscriptName as string),
+    options.fallbacks ?? fontconfigFallbacks,
+  );
+  _fontsOf.set(doc, fonts);
 
-  const chunks: Buffer[] = [];
-  const finished = new Promise<Uint8Array>((resolve, reject) => {
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
-    doc.on('error', reject);
-  });
-  const separator = _decimalSeparator(l10n.localeName);
-  for (let i = 0; i < recipes.length; i++) {
-    doc.addPage({ size: [pageWidth, pageHeight], margin: 0 });
-    _spread(doc, store, recipes[i], pictures[i], bookName, l10n, separator);
+  let failure: unknown;
+  const fail = (error: unknown) => {
+    failure ??= error;
+  };
+  doc.on('data', (chunk: Buffer) => out.write(chunk));
+  doc.on('end', () => out.end());
+  doc.on('error', fail);
+  out.on('error', fail);
+  const written = finished(out);
+  written.catch(fail);
+
+  const report: PdfReport = { recipes: 0, pages: 0, unprintable: [] };
+  try {
+    const separator = _decimalSeparator(l10n.localeName);
+    await _headTexts(fonts, l10n, bookName);
+    const iterator = recipes[Symbol.iterator]();
+    const ahead: { recipe: Recipe; picture: Promise<Buffer | undefined> }[] = [];
+    const pull = () => {
+      const next = iterator.next();
+      if (!next.done) ahead.push({ recipe: next.value, picture: _picture(next.value) });
+    };
+    for (let i = 0; i < photosAhead; i++) pull();
+    while (ahead.length > 0) {
+      const { recipe, picture } = ahead.shift()!;
+      pull();
+      await fonts.prepare(_texts(store, recipe, l10n));
+      report.pages += _spread(doc, store, recipe, await picture, bookName, l10n, separator);
+      report.recipes++;
+      if (failure !== undefined) throw failure;
+      // What the pages wrote so far reaches the file before the next recipe is read.
+      if (out.writableNeedDrain) await new Promise((resolve) => out.once('drain', resolve));
+    }
+    doc.end();
+    await written;
+    if (failure !== undefined) throw failure;
+  } catch (error) {
+    out.destroy();
+    throw error;
   }
-  doc.end();
-  return finished;
+  report.unprintable = fonts.unprintable;
+  return report;
+}
+
+/** Prepares the fonts for the texts every page prints, whatever the recipe. */
+async function _headTexts(fonts: PdfFonts, l10n: AppLocalizations, bookName: string): Promise<void> {
+  await fonts.prepare([bookName, l10n.ingredients, l10n.noIngredients, l10n.noInstructions]);
+}
+
+/** Every text a recipe's pages print, for finding the fonts they need before they are laid out. */
+function* _texts(store: PdfStore, recipe: Recipe, l10n: AppLocalizations): Iterable<string> {
+  yield recipe.name;
+  yield recipe.description;
+  for (const ingredient of recipe.ingredients) {
+    yield ingredient.name;
+    yield ingredient.unit;
+  }
+  yield store.categoryNames(recipe.categoryIds, l10n.noCategory);
+  yield portionsText(l10n, recipe.portions);
+  yield difficultyText(l10n, recipe.difficulty);
+  yield l10n.prepMinutes(recipe.prepMinutes);
+  yield l10n.cookMinutes(recipe.cookMinutes);
 }
 
 /** The decimal separator of the language's number format ("," in German, "." in English). */
@@ -112,31 +218,26 @@ function _decimalSeparator(localeName: string): string {
   return part?.value ?? '.';
 }
 
-/** Each recipe's photo cut to cover the photo area, as a JPEG; undefined where there is none or it is unreadable. */
-async function _pictures(recipes: readonly Recipe[]): Promise<(Buffer | undefined)[]> {
-  const result: (Buffer | undefined)[] = new Array(recipes.length).fill(undefined);
-  let next = 0;
-  // A few at a time: sharp works on its own threads, and a chapter's photos need not all be in memory at once.
-  const worker = async () => {
-    for (let i = next++; i < recipes.length; i = next++) {
-      const picture = recipes[i].picture;
-      if (!picture || picture.length === 0) continue;
-      try {
-        result[i] = await sharp(picture, { autoOrient: true, limitInputPixels: 100_000_000 })
-          .resize({ ...photoPixels, fit: 'cover', position: 'centre' })
-          .flatten({ background: '#ffffff' })
-          .jpeg({ quality: 85 })
-          .toBuffer();
-      } catch {
-        result[i] = undefined;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: 4 }, worker));
-  return result;
+/** The recipe's photo cut to cover the photo area, as a JPEG; undefined where there is none or it is unreadable. */
+async function _picture(recipe: Recipe): Promise<Buffer | undefined> {
+  const picture = recipe.picture;
+  if (!picture || picture.length === 0) return undefined;
+  try {
+    return await sharp(picture, { autoOrient: true, limitInputPixels: 100_000_000 })
+      .resize({ ...photoPixels, fit: 'cover', position: 'centre' })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+  } catch {
+    return undefined;
+  }
 }
 
-/** One page: the fold line, the left half, the instructions and the footer, each clipped to its area. */
+/**
+ * The recipe's page: the fold line, the left half, the instructions and the footer, each clipped to its
+ * area. Instructions that would have to shrink below a readable size continue on further pages, in two
+ * columns under the recipe's name. Returns the number of pages added.
+ */
 function _spread(
   doc: Doc,
   store: PdfStore,
@@ -145,9 +246,8 @@ function _spread(
   bookName: string,
   l10n: AppLocalizations,
   separator: string,
-): void {
-  doc.rect(396, 8, 0.8, 596).fill(colors.fold);
-
+): number {
+  _page(doc);
   _clipped(doc, left, () => _left(doc, store, recipe, picture, l10n, separator));
 
   const instructions =
@@ -158,12 +258,74 @@ function _spread(
           [{ text: l10n.noInstructions, face: 'regular', size: 9, color: colors.grey }],
           right.width,
         );
-  _clipped(doc, right, () => _drawFitted(doc, instructions, right.x, right.y, right.height));
+  if (right.height / instructions.height >= smallestScale) {
+    _clipped(doc, right, () => _drawFitted(doc, instructions, right.x, right.y, right.height));
+    _footer(doc, bookName);
+    return 1;
+  }
 
+  let next = _drawColumn(doc, instructions, 0, right);
+  _footer(doc, bookName);
+  let pages = 1;
+  const name = _layout(
+    doc,
+    [{ text: l10n.continuedTitle(recipe.name), face: 'regular', size: 15, color: colors.red }],
+    left.width,
+    0,
+    2,
+  );
+  const top = left.y + name.height + 14;
+  const column = { x: left.x, y: top, width: left.width, height: left.y + left.height - top };
+  while (next < instructions.lines.length) {
+    _page(doc);
+    pages++;
+    _clipped(doc, left, () => _draw(doc, name, left.x, left.y));
+    next = _drawColumn(doc, instructions, next, column);
+    if (next < instructions.lines.length) next = _drawColumn(doc, instructions, next, right);
+    _footer(doc, bookName);
+  }
+  return pages;
+}
+
+/** A new page with the fold line between its halves. */
+function _page(doc: Doc): void {
+  doc.addPage({ size: [pageWidth, pageHeight], margin: 0 });
+  doc.rect(396, 8, 0.8, 596).fill(colors.fold);
+}
+
+/** The book's name at the foot of the page. */
+function _footer(doc: Doc, bookName: string): void {
   const footer = _layout(doc, [{ text: bookName, face: 'regular', size: 7, color: colors.red }], Infinity);
   _clipped(doc, { x: 0, y: 0, width: pageWidth, height: pageHeight }, () =>
     _draw(doc, footer, 30, pageHeight - 14 - footer.height),
   );
+}
+
+/**
+ * Draws as many lines of the block from `start` on as fit the area at the smallest readable scale;
+ * returns the index of the first line left over.
+ */
+function _drawColumn(doc: Doc, block: _Block, start: number, area: typeof right): number {
+  let end = start;
+  let height = 0;
+  while (end < block.lines.length && (height + block.lineAdvance[end]) * smallestScale <= area.height) {
+    height += block.lineAdvance[end];
+    end++;
+  }
+  // A line taller than the whole column is drawn (clipped) rather than never.
+  if (end === start) height += block.lineAdvance[end++];
+  const part: _Block = {
+    lines: block.lines.slice(start, end),
+    lineAdvance: block.lineAdvance.slice(start, end),
+    height,
+  };
+  _clipped(doc, area, () => {
+    doc.save();
+    doc.translate(area.x, area.y).scale(smallestScale);
+    _draw(doc, part, 0, 0);
+    doc.restore();
+  });
+  return end;
 }
 
 /** The left half: name, polaroid with the information lines, the heading and the ingredient lines. */
@@ -366,7 +528,17 @@ function _icon(doc: Doc, letter: string, x: number, y: number): void {
 }
 
 function _setFont(doc: Doc, run: _Run): void {
-  doc.font(run.face).fontSize(run.size);
+  doc.font(run.font ?? run.face).fontSize(run.size);
+}
+
+/** The run cut where another font has to draw the characters its face lacks. */
+function _byFont(doc: Doc, run: _Run): _Run[] {
+  const fonts = _fontsOf.get(doc);
+  const text = _plain(run.text);
+  if (!fonts) return [{ ...run, text }];
+  return fonts
+    .split(text, run.face)
+    .map((piece) => ({ ...run, text: piece.text, font: piece.font === run.face ? undefined : piece.font }));
 }
 
 /**
@@ -400,10 +572,10 @@ function _layout(
     else line.push({ x, text, run });
     x += w;
   };
-  for (const run of runs) {
+  for (const run of runs.flatMap((r) => _byFont(doc, r))) {
     _setFont(doc, run);
     const lineHeight = doc.currentLineHeight(true);
-    const paragraphs = _plain(run.text).split('\n');
+    const paragraphs = run.text.split('\n');
     paragraphs.forEach((paragraph, p) => {
       if (p > 0) newLine();
       heights[heights.length - 1] = Math.max(heights[heights.length - 1], lineHeight);

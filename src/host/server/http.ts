@@ -60,7 +60,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (!allowedHosts.has(host)) return sendText(res, 403, 'Foreign host.');
     const origin = req.headers.origin;
     if (origin !== undefined && !allowedOrigins.has(origin)) return sendText(res, 403, 'Foreign origin.');
-    if (req.headers['sec-fetch-site'] === 'cross-site') return sendText(res, 403, 'Cross-site request.');
 
     let url: URL;
     try {
@@ -68,7 +67,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } catch {
       return sendText(res, 400, 'The address is not well-formed.');
     }
-    if (url.pathname !== routes.api && !url.pathname.startsWith(`${routes.api}/`)) return book(req, res, url);
+    const isApi = url.pathname === routes.api || url.pathname.startsWith(`${routes.api}/`);
+    // The window arrives from its start page, a file; opening the book's pages that way is harmless,
+    // since they hold nothing without the key. Anything else from another site is refused.
+    const navigation = req.method === 'GET' && req.headers['sec-fetch-mode'] === 'navigate' && !isApi;
+    if (req.headers['sec-fetch-site'] === 'cross-site' && !navigation) {
+      req.resume();
+      return sendText(res, 403, 'Cross-site request.');
+    }
+    if (!isApi) return book(req, res, url);
 
     const header = req.headers[keyHeader];
     const isPicture = url.pathname.startsWith(routes.photos) && req.method === 'GET';

@@ -8,6 +8,7 @@ import Title from '@mui/icons-material/Title';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Slide from '@mui/material/Slide';
@@ -197,6 +198,16 @@ function RecipeEditor(props: {
   const [photo, setPhoto] = useState<Uint8Array | undefined>(
     r.picture !== undefined && r.picture.length > 0 ? r.picture : undefined,
   );
+  // Save may have to wait for a photo and then stores the one that arrived, not the one it saw first.
+  const photoRef = useRef(photo);
+  const showPhoto = (bytes: Uint8Array | undefined) => {
+    photoRef.current = bytes;
+    setPhoto(bytes);
+  };
+  // The chosen photo while the host prepares it: settles true when it has arrived (or was cancelled),
+  // false when it could not be read.
+  const pendingPhoto = useRef<Promise<boolean>>(undefined);
+  const [preparing, setPreparing] = useState(false);
   const [focusKey, setFocusKey] = useState<string>();
   // A new row takes the focus once; fields that are built again later (when the row changes its
   // arrangement on a resize) must not take it again.
@@ -253,7 +264,12 @@ function RecipeEditor(props: {
         context.toast(l10n.recipeNeedsName);
         return;
       }
-      applyTexts(r, texts, rows, photo);
+      // A photo still being prepared belongs to this save. One that cannot be read stops it; the
+      // message of the failed photo says why.
+      const pending = pendingPhoto.current;
+      if (pending !== undefined && !(await pending)) return;
+      if (!shownRef.current) return;
+      applyTexts(r, texts, rows, photoRef.current);
       try {
         await state.saveRecipe(r);
       } catch (error) {
@@ -282,11 +298,24 @@ function RecipeEditor(props: {
   };
 
   const choosePhoto = async () => {
+    if (pendingPhoto.current !== undefined) return;
+    let settle: (arrived: boolean) => void = () => undefined;
+    const job = new Promise<boolean>((resolve) => (settle = resolve));
     try {
-      const bytes = await pickPhoto(l10n, state.store);
-      if (bytes !== undefined && editorContext.mounted) setPhoto(bytes);
+      const bytes = await pickPhoto(l10n, state.store, {
+        onChosen: () => {
+          pendingPhoto.current = job;
+          setPreparing(true);
+        },
+      });
+      if (bytes !== undefined && editorContext.mounted) showPhoto(bytes);
+      settle(true);
     } catch (error) {
       if (editorContext.mounted) context.toast(l10n.photoOpenFailed(errorText(l10n, error)));
+      settle(false);
+    } finally {
+      if (pendingPhoto.current === job) pendingPhoto.current = undefined;
+      if (shownRef.current) setPreparing(false);
     }
   };
 
@@ -369,19 +398,45 @@ function RecipeEditor(props: {
 
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: '20px 32px', marginTop: 24 }}>
             <div className="editor-photo" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-              <div style={{ padding: '2px 0 0 2px' }}>
+              <div style={{ padding: '2px 0 0 2px', position: 'relative', alignSelf: 'flex-start' }}>
                 <Polaroid photo={photo} width={150} angle={0} />
+                {preparing && (
+                  <div
+                    className="photo-preparing"
+                    role="status"
+                    style={{
+                      position: 'absolute',
+                      inset: 0,
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      gap: 10,
+                      background: 'rgba(250, 250, 247, 0.85)',
+                    }}
+                  >
+                    <CircularProgress size={32} />
+                    <span style={{ ...captionStyle, margin: 0, textAlign: 'center' }}>
+                      {l10n.photoPreparing}
+                    </span>
+                  </div>
+                )}
               </div>
               <div style={{ display: 'flex', alignItems: 'center' }}>
-                <Button className="choose-photo" startIcon={<Photo />} onClick={() => void choosePhoto()}>
+                <Button
+                  className="choose-photo"
+                  startIcon={<Photo />}
+                  disabled={preparing}
+                  onClick={() => void choosePhoto()}
+                >
                   {l10n.choosePhoto}
                 </Button>
-                {photo !== undefined && (
+                {photo !== undefined && !preparing && (
                   <Tooltip title={l10n.removePhoto}>
                     <IconButton
                       className="remove-photo"
                       aria-label={l10n.removePhoto}
-                      onClick={() => setPhoto(undefined)}
+                      onClick={() => showPhoto(undefined)}
                     >
                       <Close />
                     </IconButton>

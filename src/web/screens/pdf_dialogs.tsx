@@ -41,15 +41,21 @@ export async function savePdf(
       context.toast(l10n.chapterEmpty);
       return;
     }
+    let unprintable: string[] = [];
     // Building a long chapter takes a while: the message stays until the document is ready.
     const saved = await saveDocument(name, 'application/pdf', pdfTypes, () =>
       withProgress(
         () => (context.mounted ? showLastingMessage(l10n.pdfCreating) : undefined),
-        () => state.store.exportPdf(ids, l10n.localeName, name),
+        async () => {
+          const ref = await state.store.exportPdf(ids, l10n.localeName, name);
+          unprintable = ref.unprintable ?? [];
+          return ref;
+        },
       ),
     );
     if (saved === undefined || !context.mounted) return;
-    context.toast(l10n.pdfSaved(name));
+    // Never less on paper than the recipe holds without saying so.
+    context.toast(unprintable.length > 0 ? l10n.pdfUnprintable(unprintable.join(' ')) : l10n.pdfSaved(name));
   } catch (error) {
     if (context.mounted) context.toast(l10n.pdfFailed(errorText(l10n, error)));
   }
