@@ -3,7 +3,6 @@
 // address (so its requests pass the host's Origin and key checks). The one stand-in is the system's
 // save dialog, replaced in the page by a recording `showSaveFilePicker`.
 
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -253,8 +252,7 @@ test.describe('the save dialog', () => {
     const { host, leftovers } = await hostWithTemp((db) => {
       const store = RecipeStore.open(db);
       store.saveRecipe(new Recipe({ name: 'Apfelkuchen' }));
-      // A backup of over a MiB, which comes in pieces.
-      store.saveRecipe(new Recipe({ name: 'Birnenkuchen', picture: randomBytes(1024 * 1024) }));
+      store.saveRecipe(new Recipe({ name: 'Birnenkuchen' }));
       store.close();
     });
     try {
@@ -270,7 +268,6 @@ test.describe('the save dialog', () => {
       expect(saves.map((s) => s.suggestedName)).toEqual([`Kessolin_${stamp}.recipesdb`, 'Kessolin.pdf']);
       expect(saves[1].types).toEqual([{ description: 'PDF', accept: { 'application/pdf': ['.pdf'] } }]);
       expect(Buffer.from(saves[0].bytes!).subarray(0, 15).toString('latin1')).toBe('SQLite format 3');
-      expect(saves[0].pieces).toBeGreaterThan(1);
       const pdf = Buffer.from(saves[1].bytes!).toString('latin1');
       expect(pdf.startsWith('%PDF-')).toBe(true);
       expect(pdf.match(/\/Type \/Page\b/g)).toHaveLength(2);

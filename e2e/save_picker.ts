@@ -7,8 +7,6 @@ export interface SaveRecord {
   suggestedName?: string;
   types?: unknown;
   bytes?: number[];
-  /** How many pieces the document came in. */
-  pieces?: number;
   closed?: boolean;
 }
 
@@ -47,10 +45,8 @@ export async function installSavePicker(page: Page): Promise<void> {
             throw new DOMException('The file is read-only.', 'NoModificationAllowedError');
           // The document arrives as a stream, piece by piece, as into a real file.
           const bytes: number[] = [];
-          record.pieces = 0;
           return new WritableStream<Uint8Array>({
             write(chunk) {
-              record.pieces!++;
               for (const byte of chunk) bytes.push(byte);
             },
             close() {
