@@ -21,16 +21,19 @@ interface Recorded {
   messages: string[];
 }
 
-/** Records every message the bar shows, and stands in for the system's save dialog. */
+/** Records every message the bar shows, once each, and stands in for the system's save dialog. */
 async function instrument(page: Page): Promise<void> {
   await installSavePicker(page);
   await page.addInitScript(() => {
     const window = globalThis as unknown as Recorded & Window;
     window.messages = [];
+    const seen = new Set<string>();
     new MutationObserver(() => {
       for (const bar of document.querySelectorAll<HTMLElement>('[data-message-bar]')) {
-        if (bar.dataset.seen !== undefined) continue;
-        bar.dataset.seen = '1';
+        // A bar pushed aside by progress and shown again is still one message.
+        const id = bar.dataset.messageId ?? '';
+        if (seen.has(id)) continue;
+        seen.add(id);
         window.messages.push(bar.textContent ?? '');
       }
     }).observe(document, { subtree: true, childList: true });
@@ -232,6 +235,46 @@ test('PDF: a recipe under its cleaned name, the chapter under the date; cancel, 
       .poll(async () => (await messages(page)).at(-1), { timeout: 20_000 })
       .toBe('This chapter has no recipes.');
     expect((await saves(page)).length).toBe(before);
+  } finally {
+    await host.stop();
+  }
+});
+
+test('PDF: "Creating PDF …" shows at once, in front of a message still on screen, which comes back after it', async ({
+  page,
+  context,
+}) => {
+  const host = await startHost({
+    prepare: (db) => withStore(db, (store) => void store.saveRecipe(soup())),
+    args: ['--recipe', '1'],
+  });
+  try {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.baseUrl });
+    await page.clock.install();
+    await openOn(page, host);
+    await page.locator('.share-button').click();
+    const share = page.locator('.share-code-dialog');
+    await expect(share.locator('.share-code')).not.toBeEmpty();
+    // From here on time moves only when the test says so: the first message cannot run out by itself.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await share.locator('.share-copy').click();
+    await page.clock.runFor(1000);
+    await expect(share).toHaveCount(0);
+    const bar = page.locator('[data-message-bar]');
+    await expect(bar).toHaveText('Code copied.');
+
+    await page.locator('.pdf-button').click();
+    await expect(bar).toHaveText('Creating PDF …');
+    await expect.poll(async () => (await saves(page))[0]?.closed).toBe(true);
+    await page.clock.runFor(2000);
+    await expect(bar).toHaveText('Code copied.');
+    await page.clock.runFor(5000);
+    await expect(bar).toHaveText('PDF saved: Soup tomatobasil.pdf');
+    expect(await messages(page)).toEqual([
+      'Code copied.',
+      'Creating PDF …',
+      'PDF saved: Soup tomatobasil.pdf',
+    ]);
   } finally {
     await host.stop();
   }

@@ -66,23 +66,41 @@ async function dragRow(page: Page, from: number, to: number) {
   await page.mouse.up();
 }
 
-/** Picks row `from` up by keys, moves it one down and ends with `end`. */
-async function keyDrag(page: Page, from: number, end: 'Space' | 'Escape') {
+/**
+ * The rows' names in the order the user sees them, top to bottom; rows that lie over each other by
+ * more than a pixel are joined by "+".
+ */
+function shownOrder(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((els) => {
+    const boxes = els
+      .map((el) => ({
+        name: el.querySelector<HTMLInputElement>('.row-name input')!.value,
+        box: el.getBoundingClientRect(),
+      }))
+      .sort((a, b) => a.box.top - b.box.top);
+    const names: string[] = [];
+    boxes.forEach(({ name, box }, i) => {
+      if (i > 0 && box.top < boxes[i - 1].box.bottom - 1) names[names.length - 1] += `+${name}`;
+      else names.push(name);
+    });
+    return names;
+  });
+}
+
+/**
+ * Picks row `from` up by keys and moves it one down, waits until the rows show `shown`, then ends
+ * with `end`.
+ */
+async function keyDrag(page: Page, from: number, shown: string[], end: 'Space' | 'Escape') {
   const handle = rows(page).nth(from).locator('.row-handle');
   await handle.focus();
   await page.keyboard.press('Space');
   await expect(handle).toHaveAttribute('aria-pressed', 'true');
   // The drag listens for keys from the next task on.
-  await page.waitForTimeout(50);
-  const row = rows(page).nth(from);
-  const height = (await row.boundingBox())!.height;
+  await page.evaluate(() => new Promise((done) => setTimeout(done)));
   await page.keyboard.press('ArrowDown');
-  // The list scrolls smoothly with the row; it is over the next one only when it has arrived.
-  const offset = () =>
-    row.evaluate((el) =>
-      Number(/translate3d\(0px, ([\d.]+)px/.exec(el.getAttribute('style') ?? '')?.[1] ?? 0),
-    );
-  await expect.poll(offset).toBeGreaterThan(0.75 * height);
+  // The list scrolls with the row; the row has to arrive in its new place, not short of it.
+  await expect.poll(() => shownOrder(page)).toEqual(shown);
   await page.keyboard.press(end);
   await expect(rows(page).locator('.row-handle[aria-pressed="true"]')).toHaveCount(0);
 }
@@ -227,11 +245,13 @@ test('editing: reorder, a refused amount keeps the rows, the delete question, re
     await dragRow(page, 0, 2);
     await expect.poll(() => rowNames(page)).toEqual(['Flour', 'Milk', 'Dough']);
     // By keys: Escape cancels the drag and leaves the editor open; Space drops the row.
-    await keyDrag(page, 0, 'Escape');
+    // The second drag starts while the first one's row still slides back.
+    await keyDrag(page, 0, ['Milk', 'Flour', 'Dough'], 'Escape');
     await expect(e).toBeVisible();
     expect(await rowNames(page)).toEqual(['Flour', 'Milk', 'Dough']);
-    await keyDrag(page, 0, 'Space');
+    await keyDrag(page, 0, ['Milk', 'Flour', 'Dough'], 'Space');
     await expect.poll(() => rowNames(page)).toEqual(['Milk', 'Flour', 'Dough']);
+    await expect.poll(() => shownOrder(page)).toEqual(['Milk', 'Flour', 'Dough']);
 
     await input(e.locator('.editor-name')).fill('Crêpes');
     const dialog = page.locator('.confirm-dialog');

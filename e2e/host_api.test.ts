@@ -286,6 +286,14 @@ test.describe('the API over HTTP', () => {
       [`${routes.recipePhoto(id)}?w=12abc`, 400],
     ];
     for (const [path, status] of cases) expect.soft((await send(host, path)).status, path).toBe(status);
+
+    // Stored bytes that are no picture: the page hears only that; the image library's reason goes to the log.
+    const { id: broken } = await store.saveRecipe(
+      new Recipe({ name: 'Kaputt', picture: new Uint8Array([0xff, 0xd8, 1, 2, 3]) }),
+    );
+    const unreadable = await send(host, `/api/photos/recipe/${broken}?w=120`);
+    expect([unreadable.status, unreadable.text]).toEqual([422, 'The stored picture cannot be read.\n']);
+    expect(host.stderr()).toContain(`/api/photos/recipe/${broken} cannot be read: `);
   });
 
   test('serves the built book with its types and caching', async ({ host }) => {
@@ -300,7 +308,22 @@ test.describe('the API over HTTP', () => {
     expect(js.status).toBe(200);
     expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(js.headers['cache-control']).toContain('immutable');
-    expect((await send(host, '/assets/nothing.js', { key: false })).status).toBe(404);
+    expect(js.headers['x-content-type-options']).toBe('nosniff');
+    expect(
+      (await send(host, '/', { key: false, headers: { 'If-None-Match': page.headers.etag as string } }))
+        .status,
+    ).toBe(304);
+    // Nothing outside the built book, nor hidden files or folder listings.
+    for (const path of [
+      '/assets/nothing.js',
+      '/%2e%2e/package.json',
+      '/assets/%2e%2e/%2e%2e/package.json',
+      '/index.html%00',
+      '/.env',
+      '/assets',
+    ]) {
+      expect.soft((await send(host, path, { key: false })).status, path).toBe(404);
+    }
     expect((await send(host, '/', { method: 'POST', key: false })).status).toBe(405);
   });
 });

@@ -2,7 +2,7 @@
 
 import type { Page } from '@playwright/test';
 
-/** One call of the save dialog: what the page offered, and what it wrote before closing the file. */
+/** One call of the save dialog: what the page offered, and what it wrote once it closed the file. */
 export interface SaveRecord {
   suggestedName?: string;
   types?: unknown;
@@ -43,14 +43,17 @@ export async function installSavePicker(page: Page): Promise<void> {
         async createWritable() {
           if (mode === 'target')
             throw new DOMException('The file is read-only.', 'NoModificationAllowedError');
-          return {
-            async write(blob: Blob) {
-              record.bytes = [...new Uint8Array(await blob.arrayBuffer())];
+          // The document arrives as a stream, piece by piece, as into a real file.
+          const bytes: number[] = [];
+          return new WritableStream<Uint8Array>({
+            write(chunk) {
+              for (const byte of chunk) bytes.push(byte);
             },
-            async close() {
+            close() {
+              record.bytes = bytes;
               record.closed = true;
             },
-          };
+          });
         },
       };
     };

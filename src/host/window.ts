@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { accessSync, constants, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { delimiter, isAbsolute, join } from 'node:path';
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import which from 'which';
 
 const candidates = [
   'chromium',
@@ -12,29 +13,20 @@ const candidates = [
   'brave-browser',
 ];
 
-function executable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name: string): string | undefined {
-  if (isAbsolute(name)) return executable(name) ? name : undefined;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && executable(join(dir, name))) return join(dir, name);
-  }
-  return undefined;
+/** The program `name` stands for: a path as it is, else the first match on the PATH of `env`. */
+function onPath(name: string, env: NodeJS.ProcessEnv): string | undefined {
+  // An empty entry of PATH would stand for the working folder; no browser is taken from there.
+  const path = (env.PATH ?? '').split(delimiter).filter(Boolean).join(delimiter);
+  if (path === '' && !/[/\\]/.test(name)) return undefined;
+  return which.sync(name, { nothrow: true, path }) ?? undefined;
 }
 
 /** A Chromium-family browser: the one `KESSOLIN_BROWSER` names, else the first found on PATH. */
 export function findBrowser(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const named = env.KESSOLIN_BROWSER;
-  if (named) return onPath(named);
+  if (named) return onPath(named, env);
   for (const name of candidates) {
-    const found = onPath(name);
+    const found = onPath(name, env);
     if (found) return found;
   }
   return undefined;

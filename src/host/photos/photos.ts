@@ -1,4 +1,3 @@
-import { createRequire } from 'node:module';
 import sharp, { type Sharp } from 'sharp';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { uploadLimits } from '../../core/protocol.js';
@@ -59,10 +58,10 @@ export async function prepareJpeg(bytes: Uint8Array): Promise<Uint8Array | undef
  */
 export async function convertPhoto(bytes: Uint8Array, longest: number): Promise<Uint8Array | undefined> {
   if (bytes.length < 12 || bytes.length > maxPhotoBytes) return undefined;
-  const decoder = _heicDecoder();
-  let images: _HeifImage[] & { dispose(): void };
+  const decode = await _heicDecoder();
+  let images: _HeifImages;
   try {
-    images = await decoder.all({ buffer: bytes });
+    images = (await decode.all({ buffer: bytes })) as _HeifImages;
   } catch {
     return undefined;
   }
@@ -85,29 +84,22 @@ export async function convertPhoto(bytes: Uint8Array, longest: number): Promise<
   }
 }
 
-interface _HeifImage {
+/** What the decoder's `all` gives: its type declarations leave out the sizes and the disposal. */
+type _HeifImages = {
   width: number;
   height: number;
   decode(): Promise<{ width: number; height: number; data: Uint8ClampedArray }>;
-}
+}[] & { dispose(): void };
 
-interface _HeicDecoder {
-  all(input: { buffer: Uint8Array }): Promise<_HeifImage[] & { dispose(): void }>;
-}
-
-let _decoder: _HeicDecoder | undefined;
+let _decoder: Promise<typeof import('heic-decode')> | undefined;
 
 /**
- * heic-convert's own decoder (libheif with libde265), reached through heic-convert so its pinned copy is
- * used. Its pixels go straight to sharp: heic-convert's encoders are pure JavaScript (slow, and lossy for
- * JPEG), and listing the images first lets the size be checked before any pixel memory is taken.
+ * The HEIC decoder (libheif with libde265 in WebAssembly), loaded at the first photo that needs it. Its
+ * pixels go straight to sharp, and listing the images first lets the size be checked before any pixel
+ * memory is taken.
  */
-function _heicDecoder(): _HeicDecoder {
-  if (!_decoder) {
-    const require = createRequire(import.meta.url);
-    const fromConvert = createRequire(require.resolve('heic-convert'));
-    _decoder = fromConvert('heic-decode') as _HeicDecoder;
-  }
+function _heicDecoder(): Promise<typeof import('heic-decode')> {
+  _decoder ??= import('heic-decode').then((m) => m.default);
   return _decoder;
 }
 

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { LRUCache } from 'lru-cache';
 import { sendText } from './respond.js';
 
 /** Where the pictures come from: the store's recipe photos and cover, read at each request. */
@@ -10,40 +11,17 @@ export interface PictureSource {
 
 export const maxPictureWidth = 4096;
 
-// Resized pictures by ETag, newest last; bounded by their total size.
-class ResizedCache {
-  #entries = new Map<string, Buffer>();
-  #bytes = 0;
-  constructor(readonly limit: number) {}
-
-  get(key: string): Buffer | undefined {
-    const hit = this.#entries.get(key);
-    if (hit) {
-      this.#entries.delete(key);
-      this.#entries.set(key, hit);
-    }
-    return hit;
-  }
-
-  set(key: string, value: Buffer): void {
-    if (value.length > this.limit) return;
-    this.#entries.set(key, value);
-    this.#bytes += value.length;
-    for (const [k, v] of this.#entries) {
-      if (this.#bytes <= this.limit) break;
-      this.#entries.delete(k);
-      this.#bytes -= v.length;
-    }
-  }
-}
-
 /**
  * Serves `GET /api/photos/recipe/:id?w=N` and `GET /api/photos/cover?w=N`: the JPEG turned upright and
  * scaled down to at most N pixels wide (never up). The ETag names the stored bytes and the width, so a
  * changed photo gets a new tag while an unchanged one answers 304.
  */
 export function pictureHandler(source: PictureSource) {
-  const cache = new ResizedCache(48 * 1024 * 1024);
+  // Resized pictures by ETag, the least recently sent dropped first; bounded by their total size.
+  const cache = new LRUCache<string, Buffer>({
+    maxSize: 48 * 1024 * 1024,
+    sizeCalculation: (body) => Math.max(1, body.length),
+  });
 
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
     const m = /^\/api\/photos\/(?:recipe\/(\d{1,15})|cover)$/.exec(url.pathname);
@@ -80,7 +58,12 @@ export function pictureHandler(source: PictureSource) {
           .jpeg({ quality: 85 })
           .toBuffer();
       } catch (e) {
-        sendText(res, 422, `The stored picture cannot be read: ${e instanceof Error ? e.message : e}`);
+        // The page learns only that the picture is unreadable; the image library's own words are for
+        // whoever reads the host's log.
+        process.stderr.write(
+          `kessolin: ${url.pathname} cannot be read: ${e instanceof Error ? e.message : String(e)}\n`,
+        );
+        sendText(res, 422, 'The stored picture cannot be read.');
         return true;
       }
       cache.set(tag, body);

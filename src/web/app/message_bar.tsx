@@ -14,6 +14,11 @@ export interface MessageOptions {
   persist?: boolean;
   /** Background of the bar instead of the standard dark one. */
   color?: string;
+  /**
+   * Shown at once, ahead of the bar on screen and those waiting: news of work under way must not wait
+   * behind earlier messages. The bar it pushes aside comes back after it, with its full time.
+   */
+  now?: boolean;
 }
 
 interface Message extends MessageOptions {
@@ -36,11 +41,12 @@ function remove(id: number): void {
 
 /**
  * Shows `text` in the screen's transient message bar. One bar at a time: further messages wait behind
- * it, in order. Returns a handle that takes the message away, shown or still waiting.
+ * it, in order (unless `now` is given). Returns a handle that takes the message away, shown or still
+ * waiting.
  */
 export function showMessage(text: string, options: MessageOptions = {}): { close(): void } {
   const message: Message = { ...options, id: nextId++, text };
-  setQueue([...queue, message]);
+  setQueue(options.now ? [message, ...queue] : [...queue, message]);
   return { close: () => remove(message.id) };
 }
 
@@ -69,6 +75,8 @@ export function MessageBar() {
       <SnackbarContent
         role="status"
         data-message-bar=""
+        // Tells a bar that comes back after a pushed-in one from a new message of the same text.
+        data-message-id={id}
         message={text}
         sx={color ? { backgroundColor: color } : undefined}
         action={

@@ -114,9 +114,12 @@ export function showBusy(context: ScreenContext): Progress {
 /** How long a progress message stays at least, so a quick export does not make it flicker. */
 const minimumMessageMs = 1200;
 
-/** A message that stays until the work it announces has ended (and at least a moment). */
+/**
+ * A message that stays until the work it announces has ended (and at least a moment); shown at once,
+ * whatever other messages are on screen or waiting.
+ */
 export function showLastingMessage(text: string): Progress {
-  const message = showMessage(text, { persist: true });
+  const message = showMessage(text, { persist: true, now: true });
   const shown = Date.now();
   let closed = false;
   return {

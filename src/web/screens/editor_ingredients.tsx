@@ -10,7 +10,9 @@ import {
   PointerSensor,
   useSensor,
   useSensors,
+  type ClientRect,
   type DragEndEvent,
+  type MeasuringConfiguration,
   type Modifier,
 } from '@dnd-kit/core';
 import {
@@ -42,6 +44,29 @@ type RowTexts = 'amount' | 'unit' | 'name';
 
 // Rows only move up and down.
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+/**
+ * Where a row sits in the list, leaving out any transform. The drag library's own measure subtracts
+ * the transform from the on-screen box; picked up while it still slides back from the last drop, a
+ * row then measures a hair differently from one moment to the next, the library takes that for the
+ * row having moved and drops the scrolling done since, so a row moved by keys stopped short of its
+ * new place. Layout offsets are exact, and equal each time.
+ */
+function layoutRect(row: HTMLElement): ClientRect {
+  const list = row.parentElement!;
+  const box = list.getBoundingClientRect();
+  // Offsets count from the row's offset parent: the list itself if positioned, else the same as the list's.
+  const own = row.offsetParent === list;
+  const top = box.top + row.offsetTop - (own ? -list.clientTop : list.offsetTop);
+  const left = box.left + row.offsetLeft - (own ? -list.clientLeft : list.offsetLeft);
+  const { offsetWidth: width, offsetHeight: height } = row;
+  return { top, left, width, height, bottom: top + height, right: left + width };
+}
+
+const measuring: MeasuringConfiguration = {
+  draggable: { measure: layoutRect },
+  droppable: { measure: layoutRect },
+};
 
 const fieldSx = { '& .MuiInputBase-input': { fontSize: rem(16), py: '6px' } } as const;
 
@@ -267,6 +292,7 @@ export const IngredientRows = memo(function IngredientRows(props: {
       sensors={sensors}
       collisionDetection={closestCenter}
       modifiers={[verticalOnly]}
+      measuring={measuring}
       onDragStart={() => setDragging(true)}
       onDragEnd={onDragEnd}
       onDragCancel={() => setDragging(false)}

@@ -11,14 +11,8 @@ interface _SaveFilePickerOptions {
   excludeAcceptAllOption?: boolean;
 }
 
-interface _WritableFile {
-  write(data: Blob): Promise<void>;
-  close(): Promise<void>;
-  abort?(): Promise<void>;
-}
-
 interface _SaveFileHandle {
-  createWritable(): Promise<_WritableFile>;
+  createWritable(): Promise<WritableStream<Uint8Array>>;
 }
 
 type _ShowSaveFilePicker = (options?: _SaveFilePickerOptions) => Promise<_SaveFileHandle>;
@@ -26,11 +20,12 @@ type _ShowSaveFilePicker = (options?: _SaveFilePickerOptions) => Promise<_SaveFi
 let _busy = false;
 
 /**
- * Lets `writer` have the host produce a document in a fresh temporary folder, fetches it (after which the
- * host deletes the folder) and hands it to the browser's save dialog under `name`, or to a download where
- * the browser has no save dialog. Resolves to `name` when saved, undefined when the user cancels.
- * Rejects with `PlatformError("busy")` while another save is under way and `PlatformError("target")` when
- * the chosen file cannot be written; errors of the writer are passed on.
+ * Lets `writer` have the host produce a document in a fresh temporary folder, opens it (after which the
+ * host deletes the folder) and streams it into the file chosen in the browser's save dialog under
+ * `name`, or hands it to a download where the browser has no save dialog. Resolves to `name` when
+ * saved, undefined when the user cancels. Rejects with `PlatformError("busy")` while another save is
+ * under way and `PlatformError("target")` when the chosen file cannot be written; errors of the
+ * writer are passed on.
  */
 export async function saveDocument(
   name: string,
@@ -42,12 +37,14 @@ export async function saveDocument(
   _busy = true;
   try {
     const ref = await writer();
+    // Only the head is read here; a backup of up to 2 GiB goes to the file piece by piece.
     const response = await hostFetch(`${routes.documents}${encodeURIComponent(ref.id)}`);
-    if (!response.ok) throw await failureOf(response, 'document');
-    const blob = new Blob([await response.arrayBuffer()], { type: mimeType });
+    if (!response.ok || !response.body) throw await failureOf(response, 'document');
+    const body = response.body;
+    const download = async () => _download(new Blob([await response.blob()], { type: mimeType }), name);
 
     const picker = (window as unknown as { showSaveFilePicker?: _ShowSaveFilePicker }).showSaveFilePicker;
-    if (typeof picker !== 'function') return _download(blob, name);
+    if (typeof picker !== 'function') return await download();
     let handle: _SaveFileHandle;
     try {
       handle = await picker.call(window, {
@@ -60,26 +57,22 @@ export async function saveDocument(
         ],
       });
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return undefined;
       // The dialog needs a recent user gesture; after a long export it may be gone. A download still works.
       if (
         error instanceof DOMException &&
         (error.name === 'SecurityError' || error.name === 'NotAllowedError')
       ) {
-        return _download(blob, name);
+        return await download();
       }
+      await body.cancel().catch(() => undefined);
+      if (error instanceof DOMException && error.name === 'AbortError') return undefined;
       throw error;
     }
     try {
-      const file = await handle.createWritable();
-      try {
-        await file.write(blob);
-        await file.close();
-      } catch (error) {
-        await file.abort?.().catch(() => undefined);
-        throw error;
-      }
+      // The pipe closes the file when the document has arrived, and aborts it on any failure.
+      await body.pipeTo(await handle.createWritable());
     } catch (error) {
+      await body.cancel().catch(() => undefined);
       throw new PlatformError('target', error instanceof Error ? error.message : String(error));
     }
     return name;
