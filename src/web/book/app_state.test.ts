@@ -10,6 +10,7 @@ import { RecipeStore } from '../../host/store/recipe_store.js';
 import { storeApiOn } from '../../host/store/store_api_local.js';
 import { AppState } from './app_state.js';
 import { fixedPitchMeasurer } from '../testing/fixed_measurer.js';
+import { ManualClock } from '../testing/manual_clock.js';
 
 // The fixed-pitch measurer: 8 wide per character, 24 per line. This area holds 20 lines of 50.
 const area = { width: 400, height: 480 };
@@ -20,7 +21,7 @@ let store: RecipeStore;
 let api: StoreApi;
 let calls: string[];
 let failing: Set<string>;
-let clock: Date;
+let clock: ManualClock;
 let state: AppState | undefined;
 let uploads: Map<string, string>;
 
@@ -55,7 +56,7 @@ beforeEach(() => {
   calls = [];
   failing = new Set();
   uploads = new Map();
-  clock = new Date(2026, 11, 19, 12, 0, 0, 0);
+  clock = new ManualClock(new Date(2026, 11, 19, 12, 0, 0, 0));
   api = recordingApi(storeApiOn(store, services()));
 });
 
@@ -83,7 +84,7 @@ function addRecipes(
 }
 
 async function open(options: { layout?: boolean; twoPages?: boolean } = {}): Promise<AppState> {
-  state = await AppState.create(api, { measurer: fixedPitchMeasurer(), now: () => clock, timerPeriodMs: 0 });
+  state = await AppState.create(api, { measurer: fixedPitchMeasurer(), clock, timerPeriodMs: 0 });
   if (options.layout ?? true) {
     state.setLayout(10, 1, area, options.twoPages ?? true);
     await state.idle();
@@ -506,7 +507,7 @@ describe('operations', () => {
     await expect(s.toggleFavorite(ids[0])).rejects.toThrow('setFavorite failed');
     failing.clear();
     failing.add('setTimer');
-    await expect(s.setTimer(1, 'Rice', new Date(clock.getTime() + 60_000))).rejects.toThrow();
+    await expect(s.setTimer(1, 'Rice', new Date(clock.now() + 60_000))).rejects.toThrow();
     expect(seen.count).toBe(0);
     expect(s.timers[1].end).toBeUndefined();
 
@@ -562,7 +563,7 @@ describe('operations', () => {
     backup.close();
     uploads.set('u1', other);
     addRecipes(5, { favorite: () => true });
-    store.setTimer(2, 'Eggs', new Date(clock.getTime() - 1000));
+    store.setTimer(2, 'Eggs', new Date(clock.now() - 1000));
     const s = await open();
     await s._checkTimers();
     expect([...s.ringing]).toEqual([2]);
@@ -610,31 +611,31 @@ describe('texts of the book', () => {
 });
 
 describe('kitchen timers', () => {
-  const at = (ms: number) => new Date(clock.getTime() + ms);
+  const at = (ms: number) => new Date(clock.now() + ms);
 
   async function watched() {
     const s = await open({ layout: false });
     const finished: TimerSlot[] = [];
-    s.onTimerFinished = (slot) => finished.push(slot);
+    s.onTimerFinished((slot) => finished.push(slot));
     const seen = notifications(s);
     return { s, finished, seen };
   }
 
   it('rings a 90 second timer once, stays quiet after acknowledging and rings when set again', async () => {
     const { s, finished, seen } = await watched();
-    const start = clock;
+    const start = new Date(clock.now());
     await s.setTimer(0, 'Pasta', at(90_000));
     expect(s.timers[0].label).toBe('Pasta');
     for (const ms of [1_000, 88_000, 89_000]) {
-      clock = new Date(start.getTime() + ms);
+      clock.set(new Date(start.getTime() + ms));
       await s._checkTimers();
     }
     expect(s.ringing.size).toBe(0);
-    clock = new Date(start.getTime() + 89_100);
+    clock.set(new Date(start.getTime() + 89_100));
     await s._checkTimers();
     expect([...s.ringing]).toEqual([0]);
     expect(finished.map((t) => [t.slot, t.label])).toEqual([[0, 'Pasta']]);
-    clock = new Date(start.getTime() + 95_000);
+    clock.set(new Date(start.getTime() + 95_000));
     await s._checkTimers();
     expect(finished).toHaveLength(1);
 
@@ -644,7 +645,7 @@ describe('kitchen timers', () => {
     expect(finished).toHaveLength(1);
 
     await s.setTimer(0, 'Pasta', at(30_000));
-    clock = at(30_000);
+    clock.set(at(30_000));
     await s._checkTimers();
     expect([...s.ringing]).toEqual([0]);
     expect(finished).toHaveLength(2);
@@ -668,11 +669,8 @@ describe('kitchen timers', () => {
     const { s, finished, seen } = await watched();
     const order: string[] = [];
     s.subscribe(() => order.push(`notify ${[...s.ringing].join(',')}`));
-    s.onTimerFinished = (slot) => {
-      finished.push(slot);
-      order.push(`finished ${slot.slot}`);
-    };
-    clock = at(5_000);
+    s.onTimerFinished((slot) => order.push(`finished ${slot.slot}`));
+    clock.set(at(5_000));
     await s._checkTimers();
     expect(order).toEqual(['finished 2', 'notify 2', 'finished 4', 'notify 2,4']);
     expect(seen.count).toBe(2);
