@@ -21,6 +21,8 @@ let store: RecipeStore;
 let api: StoreApi;
 let calls: string[];
 let failing: Set<string>;
+/** Store methods that wait for their gate before they answer. */
+let gates: Map<string, Promise<void>>;
 let clock: ManualClock;
 let state: AppState | undefined;
 let uploads: Map<string, string>;
@@ -44,7 +46,8 @@ function recordingApi(inner: StoreApi): StoreApi {
       return (...args: unknown[]) => {
         calls.push(name);
         if (failing.has(name)) return Promise.reject(new Error(`${name} failed`));
-        return method(...args);
+        const gate = gates.get(name);
+        return gate === undefined ? method(...args) : gate.then(() => method(...args));
       };
     },
   });
@@ -55,6 +58,7 @@ beforeEach(() => {
   store = RecipeStore.open(path.join(dir, 'book.recipesdb'));
   calls = [];
   failing = new Set();
+  gates = new Map();
   uploads = new Map();
   clock = new ManualClock(new Date(2026, 11, 19, 12, 0, 0, 0));
   api = recordingApi(storeApiOn(store, services()));
@@ -319,6 +323,61 @@ describe('setLayout', () => {
     expect(seen.count).toBeGreaterThan(0);
   });
 
+  it('measures for the area in use when it changed while the texts were fetched', async () => {
+    // 30 full lines: two pages in the small area, one in the tall one.
+    const ids = addRecipes(3, { description: () => linesOf(30) });
+    const s = await open({ layout: false });
+    let release!: () => void;
+    gates.set('descriptions', new Promise<void>((resolve) => (release = resolve)));
+    s.setLayout(10, 1, area, true);
+    while (!calls.includes('descriptions')) await Promise.resolve();
+    s.setLayout(10, 1, { width: 400, height: 960 }, true);
+    release();
+    await s.idle();
+    expect(ids.map((id) => s.textPages(id).length)).toEqual([1, 1, 1]);
+    expect(s.recipeSpreads).toBe(3);
+    // Measured once, for the tall area: nothing was kept as current for the small one.
+    expect(calls.filter((c) => c === 'descriptions')).toHaveLength(1);
+    s.setLayout(10, 1, area, true);
+    expect(ids.map((id) => s.textPages(id).length)).toEqual([2, 2, 2]);
+  });
+
+  it('measures every text again when new fonts arrive, the old breaks standing in meanwhile', async () => {
+    const ids = addRecipes(3, { description: (i) => (i === 1 ? linesOf(30) : 'x') });
+    // A wider face: every line of 50 characters wraps into two.
+    let pitch = 8;
+    const fonts = new Set<() => void>();
+    const measurer = {
+      ready: async () => undefined,
+      paginateAll: (texts: readonly string[], size: typeof area | undefined, scale: number) =>
+        fixedPitchMeasurer(pitch).paginateAll(texts, size, scale),
+      onFontsChange: (listener: () => void) => {
+        fonts.add(listener);
+        return () => fonts.delete(listener);
+      },
+    };
+    const s = (state = await AppState.create(api, { measurer, clock, timerPeriodMs: 0 }));
+    s.setLayout(10, 1, area, true);
+    await s.idle();
+    s.goTo(s.spreadOfRecipe(ids[1]) + 1);
+    expect(s.recipeSpreads).toBe(4);
+    const fetched = calls.filter((c) => c === 'descriptions').length;
+    const seen = notifications(s);
+
+    pitch = 16;
+    for (const listener of fonts) listener();
+    expect(s.textPages(ids[1])).toHaveLength(2);
+    await s.idle();
+    expect(s.textPages(ids[1])).toHaveLength(3);
+    expect(s.recipeSpreads).toBe(5);
+    expect([s.summaryAt(s.spread)?.id, s.partAt(s.spread)]).toEqual([ids[1], 1]);
+    expect(seen.count).toBe(1);
+    expect(calls.filter((c) => c === 'descriptions')).toHaveLength(fetched);
+
+    s.dispose();
+    expect(fonts.size).toBe(0);
+  });
+
   it('opens measured when the layout is known at creation', async () => {
     addRecipes(3, { description: () => linesOf(30) });
     const s = (state = await AppState.create(api, {
@@ -577,6 +636,38 @@ describe('operations', () => {
     expect(s.recipes.map((r) => r.name)).toEqual(['From the backup']);
     expect(s.recipeSpreads).toBe(2);
   });
+  it('keeps showing the old book when the reload after an import fails', async () => {
+    const other = path.join(dir, 'other.recipesdb');
+    RecipeStore.open(other).close();
+    uploads.set('u1', other);
+    const ids = addRecipes(3, { favorite: () => true });
+    store.setTimer(2, 'Eggs', new Date(clock.now() - 1000));
+    const s = await open();
+    await s._checkTimers();
+    await s.openChapter(RecipeFilter.favorites());
+    const recipe = (await s.loadRecipe(ids[1]))!;
+    await s.changePortions(recipe, +1);
+    s.goTo(s.spreadOfRecipe(ids[1]));
+    const shown = () => ({
+      filter: s.filter,
+      spread: s.spread,
+      page: s.page,
+      recipes: s.recipes.map((r) => r.id),
+      portions: s.portionsFor(recipe),
+      ringing: [...s.ringing],
+    });
+    const before = shown();
+    const seen = notifications(s);
+
+    failing.add('recipes');
+    await expect(s.importBackup('u1')).rejects.toThrow('recipes failed');
+    expect(shown()).toEqual(before);
+    expect(seen.count).toBe(0);
+    // The acknowledged end stays handled: it does not ring a second time.
+    failing.clear();
+    await s._checkTimers();
+    expect(seen.count).toBe(0);
+  });
 });
 
 describe('texts of the book', () => {
@@ -666,7 +757,7 @@ describe('kitchen timers', () => {
   it('rings two timers of the same second in slot order, each with its notification', async () => {
     store.setTimer(4, 'Sauce', at(5_000));
     store.setTimer(2, 'Rice', at(5_000));
-    const { s, finished, seen } = await watched();
+    const { s, seen } = await watched();
     const order: string[] = [];
     s.subscribe(() => order.push(`notify ${[...s.ringing].join(',')}`));
     s.onTimerFinished((slot) => order.push(`finished ${slot.slot}`));
@@ -681,5 +772,38 @@ describe('kitchen timers', () => {
     const s = await open({ layout: false });
     await s._checkTimers();
     expect([...s.ringing]).toEqual([0]);
+  });
+  it('tells every listener of a finished timer, until each one leaves', async () => {
+    store.setTimer(0, 'Tea', at(-1000));
+    store.setTimer(1, 'Eggs', at(60_000));
+    const { s, finished } = await watched();
+    const other: number[] = [];
+    const leave = s.onTimerFinished((slot) => other.push(slot.slot));
+    await s._checkTimers();
+    expect([finished.map((t) => t.slot), other]).toEqual([[0], [0]]);
+    leave();
+    clock.set(at(60_000));
+    await s._checkTimers();
+    expect([finished.map((t) => t.slot), other]).toEqual([[0, 1], [0]]);
+  });
+
+  it('checks once a second on the clock it was given', async () => {
+    store.setTimer(3, 'Rice', at(2_500));
+    const s = (state = await AppState.create(api, { measurer: fixedPitchMeasurer(), clock }));
+    const finished: number[] = [];
+    s.onTimerFinished((slot) => finished.push(slot.slot));
+    // 1.5 s left at the first tick; under one second at the second.
+    clock.advance(1_000);
+    await s.idle();
+    expect(s.ringing.size).toBe(0);
+    clock.advance(1_000);
+    await s.idle();
+    expect([...s.ringing]).toEqual([3]);
+    expect(finished).toEqual([3]);
+    s.dispose();
+    store.setTimer(3, 'Rice', at(500));
+    clock.advance(5_000);
+    await s.idle();
+    expect(finished).toEqual([3]);
   });
 });

@@ -368,14 +368,19 @@ export class AppState {
   setLayout(rows: number, scaler: number, size: TextSize, twoPages: boolean): boolean {
     const old = this.#breaks.size;
     const measureChanged =
-      old === undefined || old.width !== size.width || old.height !== size.height || scaler !== this.textScaler;
+      old === undefined ||
+      old.width !== size.width ||
+      old.height !== size.height ||
+      scaler !== this.textScaler;
     const withRows = this.#book.withRows(rows);
     if (withRows === this.#book && !measureChanged && twoPages === this.twoPages) return false;
     const place = this.#place.remember(this.#book);
     this.#book = withRows;
     if (measureChanged) {
       this.#breaks.setArea(size, scaler);
-      this.#breaks.measureKnown(place.recipeId === undefined ? this.#chapterIds() : [place.recipeId, ...this.#chapterIds()]);
+      this.#breaks.measureKnown(
+        place.recipeId === undefined ? this.#chapterIds() : [place.recipeId, ...this.#chapterIds()],
+      );
       this.#layOut();
     }
     this.#place.restore(this.#book, place, twoPages, this.#breaks.pagesOf);

@@ -28,7 +28,11 @@ export class BookLayout {
   static readonly empty = new BookLayout([], 10, [], 0);
 
   /** Lays a chapter out; `pagesOf` gives each recipe's number of instruction pages (at least 1). */
-  static of(recipes: readonly RecipeSummary[], indexRows: number, pagesOf: (id: number) => number): BookLayout {
+  static of(
+    recipes: readonly RecipeSummary[],
+    indexRows: number,
+    pagesOf: (id: number) => number,
+  ): BookLayout {
     const starts = new Array<number>(recipes.length);
     let sum = 0;
     recipes.forEach((r, i) => {

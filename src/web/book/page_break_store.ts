@@ -47,7 +47,12 @@ export class PageBreakStore {
   /** Adopts a text area and scale; false when they are the ones in use. Current breaks become provisional. */
   setArea(size: TextSize, scaler: number): boolean {
     const old = this.#size;
-    if (old !== undefined && old.width === size.width && old.height === size.height && scaler === this.#scaler)
+    if (
+      old !== undefined &&
+      old.width === size.width &&
+      old.height === size.height &&
+      scaler === this.#scaler
+    )
       return false;
     this.#size = { width: size.width, height: size.height };
     this.#scaler = scaler;
