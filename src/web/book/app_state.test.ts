@@ -378,6 +378,20 @@ describe('setLayout', () => {
     expect(fonts.size).toBe(0);
   });
 
+  it('tells a waiter that the chapter is laid out only once every recipe is measured', async () => {
+    addRecipes(3, { description: () => linesOf(30) });
+    const s = await open({ layout: false });
+    let laidOut = false;
+    void s.laidOut().then(() => (laidOut = true));
+    await s.idle();
+    expect(laidOut).toBe(false);
+    s.setLayout(10, 1, area, true);
+    await Promise.resolve();
+    expect(laidOut).toBe(false);
+    await s.idle();
+    expect([laidOut, s.recipeSpreads]).toEqual([true, 6]);
+  });
+
   it('opens measured when the layout is known at creation', async () => {
     addRecipes(3, { description: () => linesOf(30) });
     const s = (state = await AppState.create(api, {

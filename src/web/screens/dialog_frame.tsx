@@ -6,6 +6,7 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import LinearProgress from '@mui/material/LinearProgress';
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import { showMessage } from '../app/message_bar.js';
+import { systemClock, type Clock } from '../book/clock.js';
 import type { ScreenContext } from './context.js';
 
 interface _Frame {
@@ -113,17 +114,17 @@ export function showBusy(context: ScreenContext): Progress {
 /** How long a progress message stays at least, so a quick export does not make it flicker. */
 const minimumMessageMs = 1200;
 
-/** A message that stays until the work it announces has ended (and at least a moment). */
-export function showLastingMessage(text: string): Progress {
+/** A message that stays until the work it announces has ended (and at least a moment on `clock`). */
+export function showLastingMessage(text: string, clock: Clock = systemClock): Progress {
   const message = showMessage(text, { persist: true });
-  const shown = Date.now();
+  const shown = clock.now();
   let closed = false;
   return {
     close() {
       if (closed) return;
       closed = true;
-      const left = minimumMessageMs - (Date.now() - shown);
-      if (left > 0) setTimeout(() => message.close(), left);
+      const left = minimumMessageMs - (clock.now() - shown);
+      if (left > 0) clock.setTimeout(() => message.close(), left);
       else message.close();
     },
   };
