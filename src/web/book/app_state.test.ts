@@ -801,6 +801,17 @@ describe('kitchen timers', () => {
     expect([finished.map((t) => t.slot), other]).toEqual([[0, 1], [0]]);
   });
 
+  it('reads the slots again on request, telling only of a change made elsewhere', async () => {
+    const { s, seen } = await watched();
+    await s.refreshTimers();
+    expect(seen.count).toBe(0);
+    store.setTimer(2, 'Rice', at(60_000));
+    await s.refreshTimers();
+    expect([seen.count, s.timers[2].label, s.ringing.size]).toEqual([1, 'Rice', 0]);
+    await s.refreshTimers();
+    expect(seen.count).toBe(1);
+  });
+
   it('checks once a second on the clock it was given', async () => {
     store.setTimer(3, 'Rice', at(2_500));
     const s = (state = await AppState.create(api, { measurer: fixedPitchMeasurer(), clock }));

@@ -658,6 +658,16 @@ export class AppState {
     });
   }
 
+  /**
+   * Reads the timer slots again, notifying when one was changed elsewhere; the kitchen timer asks at
+   * every refresh, so what is stored shows at once, not only at the next check.
+   */
+  refreshTimers(): Promise<void> {
+    return this.#run(async () => {
+      if (this.#timers.read(await this.store.timerSlots())) this.#notify();
+    });
+  }
+
   /** Silences a ringing timer; the same end does not ring again. */
   acknowledge(slot: number): Promise<void> {
     return this.#run(async () => {

@@ -57,9 +57,12 @@ export class TimerWatch {
     this.#listeners.clear();
   }
 
-  /** Takes freshly read slots without handling their ends (a reload). */
-  read(slots: readonly TimerSlot[]): void {
-    this.#slots = [...slots].sort((a, b) => a.slot - b.slot);
+  /** Takes freshly read slots without handling their ends; returns whether any slot differs. */
+  read(slots: readonly TimerSlot[]): boolean {
+    const sorted = [...slots].sort((a, b) => a.slot - b.slot);
+    const same = sorted.length === this.#slots.length && sorted.every((t, i) => sameSlot(t, this.#slots[i]));
+    this.#slots = sorted;
+    return !same;
   }
 
   /**
@@ -113,4 +116,8 @@ export class TimerWatch {
       ringing.forEach((s) => this.#ringing.add(s));
     };
   }
+}
+
+function sameSlot(a: TimerSlot, b: TimerSlot): boolean {
+  return a.slot === b.slot && a.label === b.label && a.end?.getTime() === b.end?.getTime();
 }

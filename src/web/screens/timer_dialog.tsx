@@ -10,7 +10,7 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import { timerSlotName, type AppLocalizations } from '../../core/l10n/index.js';
 import { TimerSlot } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
-import { dateOf, type Cancel, type Clock } from '../book/clock.js';
+import { dateOf, type Cancel } from '../book/clock.js';
 import { useL10n } from '../ui/l10n.js';
 import { accent, muted, oneLine, paper, rem } from '../ui/styles.js';
 import type { ScreenContext } from './context.js';
@@ -40,14 +40,17 @@ function slotsOf(state: AppState): TimerSlot[] {
  * Redraws once a second, just after each whole second: stored end times have no fractions, so every
  * countdown moves in step with the clock and none skips or repeats a second.
  */
-function useSecondTick(clock: Clock): void {
+function useSecondTick(state: AppState): void {
   const [, setTick] = useState(0);
   useEffect(() => {
+    const clock = state.clock;
     let cancel: Cancel = () => undefined;
     const schedule = () => {
       cancel = clock.setTimeout(
         () => {
           setTick((t) => t + 1);
+          // A slot stored elsewhere shows as soon as it is read; a failed read keeps the last slots.
+          state.refreshTimers().catch(() => undefined);
           schedule();
         },
         1000 - (clock.now() % 1000) + 20,
@@ -66,7 +69,7 @@ function useSecondTick(clock: Clock): void {
       cancel();
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, [clock]);
+  }, [state]);
 }
 
 /** One place of the stove: its plate with what it shows, and its caption. */
@@ -187,10 +190,9 @@ function KitchenTimer(props: { state: AppState; context: ScreenContext; onExited
   const l10n = useL10n();
   const [open, setOpen] = useState(true);
   const [editing, setEditing] = useState<number | undefined>(undefined);
-  // A stored change shows at once; the tick carries the countdowns and the slots the book re-reads
-  // every second.
+  // A stored change shows at once; the tick carries the countdowns and reads the slots again.
   useSyncExternalStore(state.subscribe, state.getVersion);
-  useSecondTick(state.clock);
+  useSecondTick(state);
   const [, rebuild] = useState(0);
 
   // One moment for every field of this frame.
