@@ -5,16 +5,7 @@ import { useState } from 'react';
 import { RecipeFilter } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { useL10n } from '../ui/l10n.js';
-import {
-  accent,
-  categoryColor,
-  ink,
-  leftMargins,
-  muted,
-  oneLine,
-  pageTitleStyle,
-  rem,
-} from '../ui/styles.js';
+import { accent, categoryColor, ink, leftMargins, muted, oneLine, pageTitleStyle, rem } from '../ui/styles.js';
 
 /** Dots between a contents label and its count. */
 export function DotLeader() {
