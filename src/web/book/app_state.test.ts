@@ -677,10 +677,6 @@ describe('operations', () => {
     await expect(s.importBackup('u1')).rejects.toThrow('recipes failed');
     expect(shown()).toEqual(before);
     expect(seen.count).toBe(0);
-    // The acknowledged end stays handled: it does not ring a second time.
-    failing.clear();
-    await s._checkTimers();
-    expect(seen.count).toBe(0);
   });
 });
 

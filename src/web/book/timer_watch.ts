@@ -67,10 +67,12 @@ export class TimerWatch {
 
   /**
    * Takes freshly read slots and handles every end that has come since it was last handled, in
-   * slot order: each that rings is announced to the listeners, then the change is told.
+   * slot order: each that rings is announced to the listeners, then the change is told. Slots that
+   * differ from those held are told as a change too.
    */
   check(slots: readonly TimerSlot[]): void {
-    this.read(slots);
+    // A slot stored elsewhere shows at once, as after `read`.
+    let changed = this.read(slots);
     const now = new Date(this.#clock.now());
     for (const timer of this.#slots) {
       if (timer.end === undefined || timer.secondsLeft(now) > 0) continue;
@@ -80,7 +82,9 @@ export class TimerWatch {
       this.#ringing.add(timer.slot);
       for (const listener of [...this.#listeners]) listener(timer);
       this.#changed();
+      changed = false;
     }
+    if (changed) this.#changed();
   }
 
   /**
