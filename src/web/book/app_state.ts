@@ -64,7 +64,7 @@ interface PreparedList {
 export class AppState {
   readonly store: StoreApi;
   readonly clock: Clock;
-  readonly recipeCache = new Map<number, Recipe>();
+  readonly #recipeCache = new Map<number, Recipe>();
 
   #filter: RecipeFilter = RecipeFilter.all();
   #categories: Category[] = [];
@@ -166,6 +166,11 @@ export class AppState {
   }
 
   // ---- What the screens read ------------------------------------------------------------------
+
+  /** Whole recipes loaded since the last reload, by id. */
+  get recipeCache(): ReadonlyMap<number, Recipe> {
+    return this.#recipeCache;
+  }
 
   get filter(): RecipeFilter {
     return this.#filter;
@@ -446,7 +451,7 @@ export class AppState {
 
   /** Drops what is known about one recipe: record, portions, texts and breaks. */
   #forget(id: number): void {
-    this.recipeCache.delete(id);
+    this.#recipeCache.delete(id);
     this.#chosenPortions.delete(id);
     this.#breaks.forget(id);
     this.#missing.delete(id);
@@ -506,7 +511,7 @@ export class AppState {
     this.#hasCover = hasCover;
     this.#timers.read(timers);
     this.#reloads++;
-    this.recipeCache.clear();
+    this.#recipeCache.clear();
     this.#missing.clear();
     this.#breaks.clear();
     this.#setRecipes(prepared);
@@ -519,18 +524,18 @@ export class AppState {
    * with a notification once it is there. Pages call this while they build.
    */
   recipe(id: number): Recipe | undefined {
-    const cached = this.recipeCache.get(id);
+    const cached = this.#recipeCache.get(id);
     if (cached !== undefined || this.#loading.has(id) || this.#missing.has(id) || this.#disposed)
       return cached;
     this.#loading.add(id);
     this.#run(async () => {
-      if (this.recipeCache.has(id)) return;
+      if (this.#recipeCache.has(id)) return;
       const recipe = await this.store.recipe(id);
       if (recipe === undefined) {
         this.#missing.add(id);
         return;
       }
-      this.recipeCache.set(id, recipe);
+      this.#recipeCache.set(id, recipe);
       this.#notify();
     })
       .catch(() => undefined)
@@ -544,10 +549,10 @@ export class AppState {
   }
 
   async #recipe(id: number): Promise<Recipe | undefined> {
-    const cached = this.recipeCache.get(id);
+    const cached = this.#recipeCache.get(id);
     if (cached !== undefined) return cached;
     const recipe = await this.store.recipe(id);
-    if (recipe !== undefined) this.recipeCache.set(id, recipe);
+    if (recipe !== undefined) this.#recipeCache.set(id, recipe);
     return recipe;
   }
 
