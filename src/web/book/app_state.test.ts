@@ -378,6 +378,15 @@ describe('setLayout', () => {
     expect(fonts.size).toBe(0);
   });
 
+  it('leaves an index reader on their index spread when the breaks measured later arrive', async () => {
+    addRecipes(45, { description: () => linesOf(30) });
+    const s = await open({ layout: false });
+    s.setLayout(10, 1, area, true);
+    s.goTo(2);
+    await s.idle();
+    expect([s.indexSpreads, s.recipeSpreads, s.spread]).toEqual([3, 90, 2]);
+  });
+
   it('tells a waiter that the chapter is laid out only once every recipe is measured', async () => {
     addRecipes(3, { description: () => linesOf(30) });
     const s = await open({ layout: false });

@@ -419,7 +419,7 @@ export class AppState {
       const prepared = await this.#prepare(this.#book.recipes);
       const place = this.#place.remember(this.#book);
       this.#setRecipes(prepared);
-      this.#place.restore(this.#book, place, this.twoPages, this.#breaks.pagesOf);
+      this.#place.restore(this.#book, place, this.twoPages, this.#breaks.pagesOf, { sameIndex: true });
       this.#notify();
     }).catch(() => {
       this.#measuring = false;

@@ -84,13 +84,20 @@ export class ReaderPlace {
 
   /**
    * Puts the reader back after a new layout of the same chapter: on the same recipe and part (the
-   * last part when it has fewer now), else the first index spread, else the same spread.
+   * last part when it has fewer now), else the first index spread, else the same spread. New page
+   * breaks alone (`sameIndex`) leave the index as it was, so a reader on it stays where they are.
    */
-  restore(book: BookLayout, place: Remembered, twoPages: boolean, pagesOf: (id: number) => number): void {
+  restore(
+    book: BookLayout,
+    place: Remembered,
+    twoPages: boolean,
+    pagesOf: (id: number) => number,
+    { sameIndex = false } = {},
+  ): void {
     let spread = this.#spread;
     if (place.recipeId !== undefined && book.holds(place.recipeId)) {
       spread = book.spreadOfRecipe(place.recipeId) + clampPart(place.part, pagesOf(place.recipeId));
-    } else if (place.onIndex) {
+    } else if (place.onIndex && !sameIndex) {
       spread = 1;
     }
     this.#twoPages = twoPages;
