@@ -111,19 +111,21 @@ test('the start-up jump to a recipe reaches the book', async ({ page }) => {
   }
 });
 
-test.describe('a start-up spread number in a book whose recipes need several pages', () => {
-  // Recipes 1, 3 and 5 need several instruction pages each, so every later recipe starts spreads
-  // after the one-page-each numbering that holds until the texts are measured.
-  for (const [open, left, footer] of [
-    ['9', 19, 'Pages 19–20 of 82'],
-    ['20', 41, 'Pages 41–42 of 82'],
+test.describe('a start-up spread number names a spread of the book as measured', () => {
+  // In the small book recipes 1, 3 and 5 need several instruction pages each, so every later recipe
+  // starts spreads after the one-page-each numbering that holds until the texts are measured; the
+  // large one has fifteen index spreads.
+  const small = (db: string) => numberedBook(db, 27, { long: { 1: 900, 3: 900, 5: 900 } });
+  const large = (db: string) => numberedBook(db, 300, { long: { 1: 900, 3: 900, 5: 900 } });
+  for (const [book, open, left, footer] of [
+    [small, '9', 19, 'Pages 19–20 of 82'],
+    [small, '20', 41, 'Pages 41–42 of 82'],
+    [large, '5', 11, 'Pages 11–12 of 654'],
+    [large, '20', 41, 'Pages 41–42 of 654'],
   ] as const) {
-    test(`--open ${open} opens ${footer}`, async ({ page }) => {
+    test(`--open ${open} in a book of ${book === small ? 27 : 300} opens ${footer}`, async ({ page }) => {
       await page.setViewportSize({ width: 1280, height: 800 });
-      const host = await startHost({
-        args: ['--open', open],
-        prepare: (db) => numberedBook(db, 27, { long: { 1: 900, 3: 900, 5: 900 } }),
-      });
+      const host = await startHost({ args: ['--open', open], prepare: book });
       try {
         await openBook(page, host);
         // The full text, page count included: the book before its texts are measured has 60 pages.
