@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { connectStore } from '../src/web/services/store_client.js';
 import { numberedBook, settled } from './book_generate.js';
 import { expect, openBook, startHost, test, type Host } from './fixtures.js';
+import { openBookOnClock } from './page_clock.js';
 
 const pageAt = (page: Page, n: number) => page.locator(`.book-page[data-page="${n}"]`);
 
@@ -147,25 +148,29 @@ test('a finished timer rings into a red bar that stays until OK', async ({ page 
   page.on('console', (m) => {
     if (m.text().startsWith('Timer sound failed: ')) failures.push(m.text());
   });
-  await openBook(page, host);
+  const now = await openBookOnClock(page, host);
   const store = connectStore(host);
-  const soon = new Date(Date.now() + 2000);
+  const soon = new Date(now + 2000);
   await store.setTimer(0, '', soon);
   await store.setTimer(2, 'Pasta', soon);
 
   const bar = page.locator('[data-message-bar]');
   const badge = page.locator('.timer-button .MuiBadge-dot');
   await expect(badge).toHaveClass(/MuiBadge-invisible/);
-  await expect(bar).toHaveText(/Oven – done!/, { timeout: 6000 });
+  // The book checks once a second: within two seconds it has seen less than one second left.
+  await page.clock.runFor(2_000);
+  await expect(bar).toHaveText(/Oven – done!/);
   await expect(bar).toHaveCSS('background-color', 'rgb(230, 89, 84)');
   await expect(badge).not.toHaveClass(/MuiBadge-invisible/);
-  await page.waitForTimeout(400); // the bar's entrance
+  await page.clock.runFor(400); // the bar's entrance
   await page.screenshot({ path: 'test-results/book-home-timer-1280.png' });
 
   // Five attempts per ringing timer over 3.6 s; the bar outlasts a message's usual four seconds.
-  await page.waitForTimeout(6000);
-  const attempts = await page.evaluate(() => Math.round((window as unknown as { chimes: number }).chimes));
-  expect(attempts + failures.length).toBe(10);
+  await page.clock.runFor(6_000);
+  const attempts = () => page.evaluate(() => Math.round((window as unknown as { chimes: number }).chimes));
+  await expect.poll(async () => (await attempts()) + failures.length).toBe(10);
+  await page.clock.runFor(6_000);
+  expect((await attempts()) + failures.length).toBe(10);
   await expect(bar).toHaveText(/Oven – done!/);
 
   await bar.getByRole('button', { name: 'OK' }).click();
@@ -182,36 +187,42 @@ test('a failing timer sound is logged, the bar shows all the same, and OK stops 
   page,
 }) => {
   await page.addInitScript(() => {
+    const w = window as unknown as { attempts: number };
+    w.attempts = 0;
     window.AudioContext = class {
       constructor() {
+        w.attempts += 1;
         throw new Error('no audio device');
       }
     } as unknown as typeof AudioContext;
   });
+  const attempts = () => page.evaluate(() => (window as unknown as { attempts: number }).attempts);
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
-  await openBook(page, host);
+  const now = await openBookOnClock(page, host);
   const store = connectStore(host);
-  await store.setTimer(4, 'Rice', new Date(Date.now() + 1500));
+  await store.setTimer(4, 'Rice', new Date(now + 1500));
   const bar = page.locator('[data-message-bar]');
-  await expect(bar).toHaveText(/Rice – done!/, { timeout: 6000 });
-  await expect
-    .poll(() => logged.filter((t) => t === 'Timer sound failed: Error: no audio device').length, {
-      timeout: 6000,
-    })
-    .toBe(5);
+  await page.clock.runFor(2_000);
+  await expect(bar).toHaveText(/Rice – done!/);
+  const soundFailures = () => logged.filter((t) => t === 'Timer sound failed: Error: no audio device').length;
+  await page.clock.runFor(4_000);
+  await expect.poll(soundFailures).toBe(5);
+  await page.clock.runFor(4_000);
+  expect(await attempts()).toBe(5);
   await bar.getByRole('button', { name: 'OK' }).click();
+  await page.clock.runFor(500);
   await expect(bar).toHaveCount(0);
 
-  // Acknowledged at once, a timer makes none of its later attempts.
-  logged.length = 0;
-  await store.setTimer(3, '', new Date(Date.now() + 1500));
-  await expect(bar).toHaveText(/Back left burner – done!/, { timeout: 6000 });
+  // Acknowledged, a timer makes none of its later attempts.
+  await store.setTimer(3, '', new Date(now + 11_500));
+  await page.clock.runFor(2_000);
+  await expect(bar).toHaveText(/Back left burner – done!/);
+  const made = await attempts();
   await bar.getByRole('button', { name: 'OK' }).click();
-  await page.waitForTimeout(4500);
-  const failures = logged.filter((t) => t.startsWith('Timer sound failed: ')).length;
-  expect(failures).toBeGreaterThanOrEqual(1);
-  expect(failures).toBeLessThanOrEqual(2);
+  await page.clock.runFor(4_500);
+  await expect(bar).toHaveCount(0);
+  expect(await attempts()).toBe(made);
   await store.setTimer(3, '', undefined);
   await store.setTimer(4, '', undefined);
 });

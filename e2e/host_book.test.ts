@@ -1,6 +1,7 @@
 import { lookupAppLocalizations } from '../src/core/l10n/index.js';
 import { Recipe } from '../src/core/records.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
+import { numberedBook } from './book_generate.js';
 import { expect, openBook, startHost, test } from './fixtures.js';
 
 const en = lookupAppLocalizations('en');
@@ -107,5 +108,32 @@ test('the start-up jump to a recipe reaches the book', async ({ page }) => {
   } finally {
     // SIGTERM ends the host cleanly.
     expect(await host.stop()).toBe(0);
+  }
+});
+
+test.describe('a start-up spread number names a spread of the book as measured', () => {
+  // In the small book recipes 1, 3 and 5 need several instruction pages each, so every later recipe
+  // starts spreads after the one-page-each numbering that holds until the texts are measured; the
+  // large one has fifteen index spreads.
+  const small = (db: string) => numberedBook(db, 27, { long: { 1: 900, 3: 900, 5: 900 } });
+  const large = (db: string) => numberedBook(db, 300, { long: { 1: 900, 3: 900, 5: 900 } });
+  for (const [book, open, left, footer] of [
+    [small, '9', 19, 'Pages 19–20 of 82'],
+    [small, '20', 41, 'Pages 41–42 of 82'],
+    [large, '5', 11, 'Pages 11–12 of 654'],
+    [large, '20', 41, 'Pages 41–42 of 654'],
+  ] as const) {
+    test(`--open ${open} in a book of ${book === small ? 27 : 300} opens ${footer}`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const host = await startHost({ args: ['--open', open], prepare: book });
+      try {
+        await openBook(page, host);
+        // The full text, page count included: the book before its texts are measured has 60 pages.
+        await expect(page.locator('.page-text')).toHaveText(footer);
+        await expect(page.locator(`.book-page[data-page="${left}"]`)).toBeVisible();
+      } finally {
+        await host.stop();
+      }
+    });
   }
 });

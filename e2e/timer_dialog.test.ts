@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { connectStore } from '../src/web/services/store_client.js';
 import { expect, openBook, test } from './fixtures.js';
+import { openBookOnClock } from './page_clock.js';
 
 const kitchen = (page: Page) => page.locator('.kitchen-timer');
 const field = (page: Page, slot: number) => page.locator(`.kitchen-timer .timer-field[data-slot="${slot}"]`);
@@ -22,14 +23,15 @@ async function pickerState(page: Page, which: 'hours' | 'minutes') {
   };
 }
 
-const minutesLeft = (text: string) => Number(text.split(':')[0]) + Number(text.split(':')[1]) / 60;
+/** Long enough for a dialog's leaving animation on the stopped clock. */
+const leaving = 500;
 
 test('a burner is set with label, hours and minutes, counts down, survives closing and is reset', async ({
   page,
   host,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await openBook(page, host);
+  const now = await openBookOnClock(page, host);
   const store = connectStore(host);
   await openKitchenTimer(page);
 
@@ -65,28 +67,29 @@ test('a burner is set with label, hours and minutes, counts down, survives closi
   expect(await pickerState(page, 'hours')).toEqual({ value: '01', minus: true, plus: true });
   await page.screenshot({ path: 'test-results/timer-set-1280.png' });
   await setTimer(page).locator('.timer-start').click();
-  await expect(setTimer(page)).toHaveCount(0);
 
-  // 1 h 30 min reads in minutes only; the caption is the label on green.
+  // 1 h 30 min from the moment of Start reads in minutes only; the caption is the label on green.
   const remaining = field(page, 1).locator('.timer-remaining');
-  await expect(remaining).toHaveText(/^(89:5\d|90:00)$/);
+  await expect(remaining).toHaveText('90:00');
   await expect(field(page, 1)).toHaveAttribute('data-phase', 'running');
   const caption = field(page, 1).locator('.timer-caption');
   await expect(caption).toHaveText('Moms best pasta');
   await expect(caption).toHaveCSS('background-color', 'rgb(103, 152, 104)');
   const [slot1] = (await store.timerSlots()).filter((s) => s.slot === 1);
   expect(slot1.label).toBe(' Moms best  pasta ');
-  expect(Math.abs(slot1.end!.getTime() - (Date.now() + 90 * 60_000))).toBeLessThan(5000);
-  const first = await remaining.innerText();
-  await expect(remaining).not.toHaveText(first, { timeout: 2500 });
+  expect(slot1.end).toEqual(new Date(now + 90 * 60_000));
+  await page.clock.runFor(leaving);
+  await expect(setTimer(page)).toHaveCount(0);
+  await expect(remaining).toHaveText('89:59');
   await page.screenshot({ path: 'test-results/timer-running-1280.png' });
 
-  // Closing leaves the slot running; reopened, it has counted on.
+  // Closing leaves the slot running; reopened a minute later, it has counted on.
   await kitchen(page).locator('.kitchen-timer-close').click();
+  await page.clock.runFor(leaving);
   await expect(kitchen(page)).toHaveCount(0);
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(60_000 - 2 * leaving);
   await openKitchenTimer(page);
-  expect(minutesLeft(await remaining.innerText())).toBeLessThan(minutesLeft(first));
+  await expect(remaining).toHaveText('89:00');
 
   // The set-timer dialog opens at the whole minutes left, and Reset empties the slot.
   await field(page, 1).click();
@@ -94,8 +97,9 @@ test('a burner is set with label, hours and minutes, counts down, survives closi
   expect((await pickerState(page, 'hours')).value).toBe('01');
   expect((await pickerState(page, 'minutes')).value).toBe('29');
   await setTimer(page).locator('.timer-reset').click();
-  await expect(setTimer(page)).toHaveCount(0);
   await expect(field(page, 1)).toHaveAttribute('data-phase', 'idle');
+  await page.clock.runFor(leaving);
+  await expect(setTimer(page)).toHaveCount(0);
   await expect(caption).toHaveText('Front left burner');
   await expect(remaining).toHaveCount(0);
   const [cleared] = (await store.timerSlots()).filter((s) => s.slot === 1);
@@ -107,27 +111,37 @@ test('a slot that runs out glows red and rings over the open dialog; limits of t
   host,
 }) => {
   await page.setViewportSize({ width: 600, height: 900 });
-  await openBook(page, host);
+  const now = await openBookOnClock(page, host);
   const store = connectStore(host);
   await openKitchenTimer(page);
   // Set behind the dialog's back: it shows at the next refresh.
-  await store.setTimer(3, 'Rice', new Date(Date.now() + 4000));
-  await store.setTimer(0, '', new Date(Date.now() + 45 * 60_000));
+  await store.setTimer(3, 'Rice', new Date(now + 4000));
+  await store.setTimer(0, '', new Date(now + 45 * 60_000));
 
+  // The dialog refreshes 20 ms after every whole second.
   const rice = field(page, 3);
-  await expect(rice.locator('.timer-remaining')).toHaveText(/^00:0[1-4]$/);
+  await page.clock.runFor(1_020);
+  await expect(rice.locator('.timer-remaining')).toHaveText('00:02');
+  await expect(field(page, 0).locator('.timer-remaining')).toHaveText('44:58');
   await expect(field(page, 0).locator('.timer-caption')).toHaveText('Oven');
   await page.screenshot({ path: 'test-results/timer-running-600.png' });
-  await expect(rice.locator('.timer-remaining')).toHaveText('Done', { timeout: 5000 });
+  const bar = page.locator('[data-message-bar]');
+  await page.clock.runFor(1_000);
+  await expect(rice.locator('.timer-remaining')).toHaveText('00:01');
+  await expect(rice).toHaveAttribute('data-phase', 'running');
+  // Under one second left, the slot is done; the book's check, once a second on the same clock, rings.
+  await page.clock.runFor(1_000);
+  await expect(rice.locator('.timer-remaining')).toHaveText('Done');
   await expect(rice).toHaveAttribute('data-phase', 'finished');
   await expect(rice.locator('.timer-caption')).toHaveCSS('background-color', 'rgb(230, 89, 84)');
   await expect(rice.locator('.timer-plate')).toHaveCSS('box-shadow', /rgba\(230, 89, 84, 0\.8\)/);
-  const bar = page.locator('[data-message-bar]');
+  await page.clock.runFor(1_000);
   await expect(bar).toHaveText(/Rice – done!/);
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400); // the bar's entrance
   await page.screenshot({ path: 'test-results/timer-finished-600.png' });
   // The open dialog hides the rest of the page from assistive technology, the bar included.
   await bar.getByRole('button', { name: 'OK', includeHidden: true }).click();
+  await page.clock.runFor(leaving);
   await expect(bar).toHaveCount(0);
   await expect(page.locator('.timer-button .MuiBadge-dot')).toHaveClass(/MuiBadge-invisible/);
   // Acknowledged, the slot is still finished until it is reset or started again.
@@ -137,17 +151,19 @@ test('a slot that runs out glows red and rings over the open dialog; limits of t
   await expect(setTimer(page).locator('.timer-reset')).toHaveCount(1);
   expect(await pickerState(page, 'hours')).toEqual({ value: '00', minus: false, plus: true });
   expect(await pickerState(page, 'minutes')).toEqual({ value: '01', minus: false, plus: true });
-  // Held, a button repeats until it is let go; from the keyboard it steps once.
+  // Held for a second, a button steps at once, after 450 ms and every 70 ms from then on: nine steps.
+  // From the keyboard it steps once.
   const plus = picker(page, 'minutes').locator('.picker-plus');
   await plus.hover();
   await page.mouse.down();
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1_000);
   await page.mouse.up();
-  const held = Number((await pickerState(page, 'minutes')).value);
-  expect(held).toBeGreaterThan(4);
+  const minutes = picker(page, 'minutes').locator('.picker-value');
+  await expect(minutes).toHaveValue('10');
+  await page.clock.runFor(1_000);
+  await expect(minutes).toHaveValue('10');
   await plus.press('Enter');
-  await page.waitForTimeout(300);
-  expect(Number((await pickerState(page, 'minutes')).value)).toBe(held + 1);
+  await expect(minutes).toHaveValue('11');
   // Typed values are held to their ranges; the longest timer is 23:59.
   await picker(page, 'hours').locator('.picker-value').fill('99');
   await picker(page, 'minutes').locator('.picker-value').pressSequentially('7x5');
@@ -165,14 +181,17 @@ test('a slot that runs out glows red and rings over the open dialog; limits of t
 
   // Cancel stores nothing; Escape closes the top dialog only.
   await setTimer(page).locator('.timer-cancel').click();
+  await page.clock.runFor(leaving);
   await expect(setTimer(page)).toHaveCount(0);
   const [stored] = (await store.timerSlots()).filter((s) => s.slot === 3);
   expect(stored.label).toBe('Rice');
   await rice.click();
   await page.keyboard.press('Escape');
+  await page.clock.runFor(leaving);
   await expect(setTimer(page)).toHaveCount(0);
   await expect(kitchen(page)).toBeVisible();
   await page.keyboard.press('Escape');
+  await page.clock.runFor(leaving);
   await expect(kitchen(page)).toHaveCount(0);
 });
 

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { KessolinApp } from './app/kessolin_app.js';
 import { reportScreenshotFailure } from './app/screenshot_taker.js';
 import { AppState } from './book/app_state.js';
+import { systemClock } from './book/clock.js';
 import { connectStore, fetchSession, type HostConnection } from './services/store_client.js';
 
 const keyStorage = 'kessolin-key';
@@ -24,7 +25,8 @@ async function start(): Promise<void> {
   const host = hostConnection();
   const store = connectStore(host);
   const session = await fetchSession(host);
-  const state = await AppState.create(store);
+  // The page's clock: the browser tests install their fake time over it.
+  const state = await AppState.create(store, { clock: systemClock });
   createRoot(document.getElementById('root')!).render(
     <KessolinApp
       state={state}

@@ -11,6 +11,7 @@ import { apiHandlers } from '../../host/server/handlers.js';
 import { Snapshots } from '../../host/store/snapshots.js';
 import { AppState } from './app_state.js';
 import { fixedPitchMeasurer } from '../testing/fixed_measurer.js';
+import { ManualClock } from '../testing/manual_clock.js';
 
 // The fixed-pitch measurer: 8 wide per character, 24 per line. This area holds 20 lines of 50.
 const area = { width: 400, height: 480 };
@@ -21,7 +22,9 @@ let store: RecipeStore;
 let api: StoreApi;
 let calls: string[];
 let failing: Set<string>;
-let clock: Date;
+/** Store methods that wait for their gate before they answer. */
+let gates: Map<string, Promise<void>>;
+let clock: ManualClock;
 let state: AppState | undefined;
 let uploads: Map<string, string>;
 
@@ -44,7 +47,8 @@ function recordingApi(inner: StoreApi): StoreApi {
       return (...args: unknown[]) => {
         calls.push(name);
         if (failing.has(name)) return Promise.reject(new Error(`${name} failed`));
-        return method(...args);
+        const gate = gates.get(name);
+        return gate === undefined ? method(...args) : gate.then(() => method(...args));
       };
     },
   });
@@ -55,8 +59,9 @@ beforeEach(() => {
   store = RecipeStore.open(path.join(dir, 'book.recipesdb'));
   calls = [];
   failing = new Set();
+  gates = new Map();
   uploads = new Map();
-  clock = new Date(2026, 11, 19, 12, 0, 0, 0);
+  clock = new ManualClock(new Date(2026, 11, 19, 12, 0, 0, 0));
   api = recordingApi(apiHandlers(store, services(), new Snapshots(path.join(dir, 'snapshots'), store)));
 });
 
@@ -84,7 +89,7 @@ function addRecipes(
 }
 
 async function open(options: { layout?: boolean; twoPages?: boolean } = {}): Promise<AppState> {
-  state = await AppState.create(api, { measurer: fixedPitchMeasurer(), now: () => clock, timerPeriodMs: 0 });
+  state = await AppState.create(api, { measurer: fixedPitchMeasurer(), clock, timerPeriodMs: 0 });
   if (options.layout ?? true) {
     state.setLayout(10, 1, area, options.twoPages ?? true);
     await state.idle();
@@ -319,6 +324,84 @@ describe('setLayout', () => {
     expect(seen.count).toBeGreaterThan(0);
   });
 
+  it('measures for the area in use when it changed while the texts were fetched', async () => {
+    // 30 full lines: two pages in the small area, one in the tall one.
+    const ids = addRecipes(3, { description: () => linesOf(30) });
+    const s = await open({ layout: false });
+    let release!: () => void;
+    gates.set('descriptions', new Promise<void>((resolve) => (release = resolve)));
+    s.setLayout(10, 1, area, true);
+    while (!calls.includes('descriptions')) await Promise.resolve();
+    s.setLayout(10, 1, { width: 400, height: 960 }, true);
+    release();
+    await s.idle();
+    expect(ids.map((id) => s.textPages(id).length)).toEqual([1, 1, 1]);
+    expect(s.recipeSpreads).toBe(3);
+    // Measured once, for the tall area: nothing was kept as current for the small one.
+    expect(calls.filter((c) => c === 'descriptions')).toHaveLength(1);
+    s.setLayout(10, 1, area, true);
+    expect(ids.map((id) => s.textPages(id).length)).toEqual([2, 2, 2]);
+  });
+
+  it('measures every text again when new fonts arrive, the old breaks standing in meanwhile', async () => {
+    const ids = addRecipes(3, { description: (i) => (i === 1 ? linesOf(30) : 'x') });
+    // A wider face: every line of 50 characters wraps into two.
+    let pitch = 8;
+    const fonts = new Set<() => void>();
+    const measurer = {
+      ready: async () => undefined,
+      paginateAll: (texts: readonly string[], size: typeof area | undefined, scale: number) =>
+        fixedPitchMeasurer(pitch).paginateAll(texts, size, scale),
+      onFontsChange: (listener: () => void) => {
+        fonts.add(listener);
+        return () => fonts.delete(listener);
+      },
+    };
+    const s = (state = await AppState.create(api, { measurer, clock, timerPeriodMs: 0 }));
+    s.setLayout(10, 1, area, true);
+    await s.idle();
+    s.goTo(s.spreadOfRecipe(ids[1]) + 1);
+    expect(s.recipeSpreads).toBe(4);
+    const fetched = calls.filter((c) => c === 'descriptions').length;
+    const seen = notifications(s);
+
+    pitch = 16;
+    for (const listener of fonts) listener();
+    expect(s.textPages(ids[1])).toHaveLength(2);
+    await s.idle();
+    expect(s.textPages(ids[1])).toHaveLength(3);
+    expect(s.recipeSpreads).toBe(5);
+    expect([s.summaryAt(s.spread)?.id, s.partAt(s.spread)]).toEqual([ids[1], 1]);
+    expect(seen.count).toBe(1);
+    expect(calls.filter((c) => c === 'descriptions')).toHaveLength(fetched);
+
+    s.dispose();
+    expect(fonts.size).toBe(0);
+  });
+
+  it('leaves an index reader on their index spread when the breaks measured later arrive', async () => {
+    addRecipes(45, { description: () => linesOf(30) });
+    const s = await open({ layout: false });
+    s.setLayout(10, 1, area, true);
+    s.goTo(2);
+    await s.idle();
+    expect([s.indexSpreads, s.recipeSpreads, s.spread]).toEqual([3, 90, 2]);
+  });
+
+  it('tells a waiter that the chapter is laid out only once every recipe is measured', async () => {
+    addRecipes(3, { description: () => linesOf(30) });
+    const s = await open({ layout: false });
+    let laidOut = false;
+    void s.laidOut().then(() => (laidOut = true));
+    await s.idle();
+    expect(laidOut).toBe(false);
+    s.setLayout(10, 1, area, true);
+    await Promise.resolve();
+    expect(laidOut).toBe(false);
+    await s.idle();
+    expect([laidOut, s.recipeSpreads]).toEqual([true, 6]);
+  });
+
   it('opens measured when the layout is known at creation', async () => {
     addRecipes(3, { description: () => linesOf(30) });
     const s = (state = await AppState.create(api, {
@@ -507,7 +590,7 @@ describe('operations', () => {
     await expect(s.toggleFavorite(ids[0])).rejects.toThrow('setFavorite failed');
     failing.clear();
     failing.add('setTimer');
-    await expect(s.setTimer(1, 'Rice', new Date(clock.getTime() + 60_000))).rejects.toThrow();
+    await expect(s.setTimer(1, 'Rice', new Date(clock.now() + 60_000))).rejects.toThrow();
     expect(seen.count).toBe(0);
     expect(s.timers[1].end).toBeUndefined();
 
@@ -563,7 +646,7 @@ describe('operations', () => {
     backup.close();
     uploads.set('u1', other);
     addRecipes(5, { favorite: () => true });
-    store.setTimer(2, 'Eggs', new Date(clock.getTime() - 1000));
+    store.setTimer(2, 'Eggs', new Date(clock.now() - 1000));
     const s = await open();
     await s._checkTimers();
     expect([...s.ringing]).toEqual([2]);
@@ -576,6 +659,34 @@ describe('operations', () => {
     expect(s.ringing.size).toBe(0);
     expect(s.recipes.map((r) => r.name)).toEqual(['From the backup']);
     expect(s.recipeSpreads).toBe(2);
+  });
+  it('keeps showing the old book when the reload after an import fails', async () => {
+    const other = path.join(dir, 'other.recipesdb');
+    RecipeStore.open(other).close();
+    uploads.set('u1', other);
+    const ids = addRecipes(3, { favorite: () => true });
+    store.setTimer(2, 'Eggs', new Date(clock.now() - 1000));
+    const s = await open();
+    await s._checkTimers();
+    await s.openChapter(RecipeFilter.favorites());
+    const recipe = (await s.loadRecipe(ids[1]))!;
+    await s.changePortions(recipe, +1);
+    s.goTo(s.spreadOfRecipe(ids[1]));
+    const shown = () => ({
+      filter: s.filter,
+      spread: s.spread,
+      page: s.page,
+      recipes: s.recipes.map((r) => r.id),
+      portions: s.portionsFor(recipe),
+      ringing: [...s.ringing],
+    });
+    const before = shown();
+    const seen = notifications(s);
+
+    failing.add('recipes');
+    await expect(s.importBackup('u1')).rejects.toThrow('recipes failed');
+    expect(shown()).toEqual(before);
+    expect(seen.count).toBe(0);
   });
 });
 
@@ -611,31 +722,31 @@ describe('texts of the book', () => {
 });
 
 describe('kitchen timers', () => {
-  const at = (ms: number) => new Date(clock.getTime() + ms);
+  const at = (ms: number) => new Date(clock.now() + ms);
 
   async function watched() {
     const s = await open({ layout: false });
     const finished: TimerSlot[] = [];
-    s.onTimerFinished = (slot) => finished.push(slot);
+    s.onTimerFinished((slot) => finished.push(slot));
     const seen = notifications(s);
     return { s, finished, seen };
   }
 
   it('rings a 90 second timer once, stays quiet after acknowledging and rings when set again', async () => {
     const { s, finished, seen } = await watched();
-    const start = clock;
+    const start = new Date(clock.now());
     await s.setTimer(0, 'Pasta', at(90_000));
     expect(s.timers[0].label).toBe('Pasta');
     for (const ms of [1_000, 88_000, 89_000]) {
-      clock = new Date(start.getTime() + ms);
+      clock.set(new Date(start.getTime() + ms));
       await s._checkTimers();
     }
     expect(s.ringing.size).toBe(0);
-    clock = new Date(start.getTime() + 89_100);
+    clock.set(new Date(start.getTime() + 89_100));
     await s._checkTimers();
     expect([...s.ringing]).toEqual([0]);
     expect(finished.map((t) => [t.slot, t.label])).toEqual([[0, 'Pasta']]);
-    clock = new Date(start.getTime() + 95_000);
+    clock.set(new Date(start.getTime() + 95_000));
     await s._checkTimers();
     expect(finished).toHaveLength(1);
 
@@ -645,7 +756,7 @@ describe('kitchen timers', () => {
     expect(finished).toHaveLength(1);
 
     await s.setTimer(0, 'Pasta', at(30_000));
-    clock = at(30_000);
+    clock.set(at(30_000));
     await s._checkTimers();
     expect([...s.ringing]).toEqual([0]);
     expect(finished).toHaveLength(2);
@@ -666,14 +777,11 @@ describe('kitchen timers', () => {
   it('rings two timers of the same second in slot order, each with its notification', async () => {
     store.setTimer(4, 'Sauce', at(5_000));
     store.setTimer(2, 'Rice', at(5_000));
-    const { s, finished, seen } = await watched();
+    const { s, seen } = await watched();
     const order: string[] = [];
     s.subscribe(() => order.push(`notify ${[...s.ringing].join(',')}`));
-    s.onTimerFinished = (slot) => {
-      finished.push(slot);
-      order.push(`finished ${slot.slot}`);
-    };
-    clock = at(5_000);
+    s.onTimerFinished((slot) => order.push(`finished ${slot.slot}`));
+    clock.set(at(5_000));
     await s._checkTimers();
     expect(order).toEqual(['finished 2', 'notify 2', 'finished 4', 'notify 2,4']);
     expect(seen.count).toBe(2);
@@ -684,5 +792,49 @@ describe('kitchen timers', () => {
     const s = await open({ layout: false });
     await s._checkTimers();
     expect([...s.ringing]).toEqual([0]);
+  });
+  it('tells every listener of a finished timer, until each one leaves', async () => {
+    store.setTimer(0, 'Tea', at(-1000));
+    store.setTimer(1, 'Eggs', at(60_000));
+    const { s, finished } = await watched();
+    const other: number[] = [];
+    const leave = s.onTimerFinished((slot) => other.push(slot.slot));
+    await s._checkTimers();
+    expect([finished.map((t) => t.slot), other]).toEqual([[0], [0]]);
+    leave();
+    clock.set(at(60_000));
+    await s._checkTimers();
+    expect([finished.map((t) => t.slot), other]).toEqual([[0, 1], [0]]);
+  });
+
+  it('reads the slots again on request, telling only of a change made elsewhere', async () => {
+    const { s, seen } = await watched();
+    await s.refreshTimers();
+    expect(seen.count).toBe(0);
+    store.setTimer(2, 'Rice', at(60_000));
+    await s.refreshTimers();
+    expect([seen.count, s.timers[2].label, s.ringing.size]).toEqual([1, 'Rice', 0]);
+    await s.refreshTimers();
+    expect(seen.count).toBe(1);
+  });
+
+  it('checks once a second on the clock it was given', async () => {
+    store.setTimer(3, 'Rice', at(2_500));
+    const s = (state = await AppState.create(api, { measurer: fixedPitchMeasurer(), clock }));
+    const finished: number[] = [];
+    s.onTimerFinished((slot) => finished.push(slot.slot));
+    // 1.5 s left at the first tick; under one second at the second.
+    clock.advance(1_000);
+    await s.idle();
+    expect(s.ringing.size).toBe(0);
+    clock.advance(1_000);
+    await s.idle();
+    expect([...s.ringing]).toEqual([3]);
+    expect(finished).toEqual([3]);
+    s.dispose();
+    store.setTimer(3, 'Rice', at(500));
+    clock.advance(5_000);
+    await s.idle();
+    expect(finished).toEqual([3]);
   });
 });

@@ -1,6 +1,8 @@
 /**
- * The book model: which chapter is open, where each recipe starts, where the reader is, which
- * timers ring. Every screen reads it and changes the book through it.
+ * The book model that every screen reads and changes the book through: which chapter is open, how
+ * it is laid out, where the reader is, which timers ring. A thin front over its parts — the layout
+ * (`BookLayout`), the page breaks (`PageBreakStore`), the reader's place (`ReaderPlace`) and the
+ * timers (`TimerWatch`) — whose state it shows read-only and changes only through its operations.
  *
  * The store answers asynchronously, so operations that reach the store are async and run one
  * after another in call order; they gather everything they need first and change the state only
@@ -8,11 +10,17 @@
  * so pages draw without waiting.
  */
 import type { AppLocalizations } from '../../core/l10n/app_localizations.js';
-import { RecipeFilter, TimerSlot } from '../../core/records.js';
+import { RecipeFilter, type TimerSlot } from '../../core/records.js';
 import type { Category, Recipe, RecipeSummary } from '../../core/records.js';
 import type { SavedRecipe, StoreApi } from '../../core/store_api.js';
 import { stepPortions } from '../../core/text/amounts.js';
+import { BookLayout } from './book_layout.js';
+import { systemClock, type Clock } from './clock.js';
+import { OperationQueue } from './operation_queue.js';
+import { PageBreakStore, type Measured } from './page_break_store.js';
+import { ReaderPlace } from './reader_place.js';
 import { domTextMeasurer, type TextMeasurer, type TextSize } from './text_pages.js';
+import { TimerWatch, type TimerListener } from './timer_watch.js';
 
 export type { TextSize } from './text_pages.js';
 
@@ -35,8 +43,8 @@ export interface CoverInfo {
 }
 
 export interface AppStateOptions {
-  /** The clock of the timer checks. */
-  now?: () => Date;
+  /** The time of the timer checks and the clock they wait on; the screens use the same one. */
+  clock?: Clock;
   /** Lays out instruction texts; the browser's own layout by default. */
   measurer?: TextMeasurer;
   /** Period of the timer check in milliseconds; 0 starts none (tests drive `_checkTimers` themselves). */
@@ -47,70 +55,35 @@ export interface AppStateOptions {
 
 type Listener = () => void;
 
-/** Where the reader is, in terms that survive a new layout. */
-interface ReaderPlace {
-  right: boolean;
-  recipeId: number | undefined;
-  part: number;
-  onIndex: boolean;
-}
-
 /** A recipe list and the page breaks measured for it, gathered before the state changes. */
 interface PreparedList {
   recipes: RecipeSummary[];
-  breaks: Map<number, number[]>;
-  descriptions: Map<number, string>;
-  /** The text area generation the breaks were measured for. */
-  generation: number;
+  measured: Measured;
 }
-
-const timerSlotCount = 5;
-/** Characters measured in one go; a longer chapter is measured in slices so the page stays responsive. */
-const measureSliceChars = 100_000;
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class AppState {
   readonly store: StoreApi;
-  filter: RecipeFilter = RecipeFilter.all();
-  recipes: RecipeSummary[] = [];
-  categories: Category[] = [];
-  spread = 0;
-  page = 1;
-  jumpCount = 0;
-  twoPages = true;
-  indexRows = 10;
-  pageSize: TextSize | undefined = undefined;
-  textScaler = 1;
-  recipeStarts: number[] = [];
-  recipeSpreads = 0;
-  readonly recipeCache = new Map<number, Recipe>();
-  readonly ringing = new Set<number>();
-  onTimerFinished: ((slot: TimerSlot) => void) | undefined = undefined;
+  readonly clock: Clock;
+  readonly #recipeCache = new Map<number, Recipe>();
+
+  #filter: RecipeFilter = RecipeFilter.all();
+  #categories: Category[] = [];
+  #book: BookLayout = BookLayout.empty;
+  readonly #place = new ReaderPlace();
+  readonly #breaks: PageBreakStore;
+  readonly #timers: TimerWatch;
+  readonly #queue = new OperationQueue();
 
   /** Counts of the whole book for the title and contents pages. */
   #counts: BookCounts = { all: 0, favorites: 0, withoutCategory: 0 };
-  /** The book name exactly as stored (the title dialog edits it); `bookName` gives the shown one. */
-  storedBookName = '';
-
-  readonly #pageBreaks = new Map<number, number[]>();
-  /** Breaks of an earlier text area, standing in until the recipe is measured for the current one. */
-  readonly #provisional = new Map<number, number[]>();
-  /** Raised whenever the text area or scale changes; measurements of an older one are stale. */
-  #measureGeneration = 0;
-  /** Instruction texts of the chapter's recipes, so a new text area measures without the store. */
-  readonly #descriptions = new Map<number, string>();
+  #storedBookName = '';
   readonly #chosenPortions = new Map<number, number>();
-  readonly #finishedTimers = new Set<number>();
-  #timerSlots: TimerSlot[] = [];
   #hasCover = false;
   #reloads = 0;
 
   readonly #measurer: TextMeasurer;
-  readonly #now: () => Date;
   readonly #listeners = new Set<Listener>();
   #version = 0;
-  #queue: Promise<unknown> = Promise.resolve();
-  #interval: ReturnType<typeof setInterval> | undefined;
   #checking = false;
   #measuring = false;
   /** Recipes being fetched in the background for pages, and ids the store does not know. */
@@ -118,12 +91,16 @@ export class AppState {
   readonly #missing = new Set<number>();
   #disposed = false;
   #unwatchFonts: (() => void) | undefined;
+  /** Waiting for every recipe of the chapter to be measured for a known text area. */
+  #laidOutWaiters: (() => void)[] = [];
 
   /** Use `create`, which loads the book; a bare instance is empty until `reload`. */
   constructor(store: StoreApi, options: AppStateOptions = {}) {
     this.store = store;
+    this.clock = options.clock ?? systemClock;
     this.#measurer = options.measurer ?? domTextMeasurer();
-    this.#now = options.now ?? (() => new Date());
+    this.#breaks = new PageBreakStore(this.#measurer);
+    this.#timers = new TimerWatch(this.clock, () => this.#notify());
   }
 
   /** The one state of the book: fonts ready, book loaded at spread 0, timer check running. */
@@ -136,10 +113,8 @@ export class AppState {
     state.#unwatchFonts = state.#measurer.onFontsChange?.(() => state.#fontsChanged());
     const period = options.timerPeriodMs ?? 1000;
     if (period > 0) {
-      state.#interval = setInterval(() => {
-        // A failing check is retried by the next tick; there is no caller to report it to.
-        state._checkTimers().catch(() => undefined);
-      }, period);
+      // A failing check is retried by the next tick; there is no caller to report it to.
+      state.#timers.start(period, () => void state._checkTimers().catch(() => undefined));
     }
     return state;
   }
@@ -147,8 +122,7 @@ export class AppState {
   /** Stops the timer check and background work (tests and hot reloads). */
   dispose(): void {
     this.#disposed = true;
-    if (this.#interval !== undefined) clearInterval(this.#interval);
-    this.#interval = undefined;
+    this.#timers.stop();
     this.#unwatchFonts?.();
     this.#unwatchFonts = undefined;
     this.#listeners.clear();
@@ -171,113 +145,158 @@ export class AppState {
     return this.#version;
   }
 
+  /**
+   * Registers a listener for every timer that starts ringing; returns its removal. Every screen
+   * that listens hears it.
+   */
+  readonly onTimerFinished = (listener: TimerListener): (() => void) => this.#timers.onFinished(listener);
+
   #notify(): void {
     this.#version++;
     for (const listener of [...this.#listeners]) listener();
   }
 
-  /** Runs an operation after every operation called before it, whatever their outcome. */
   #run<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.#queue.then(operation);
-    this.#queue = result.catch(() => undefined);
-    return result;
+    return this.#queue.run(operation);
   }
 
   /** Resolves when every operation called so far has finished (tests and callers that need quiet). */
-  async idle(): Promise<void> {
-    let queue: Promise<unknown>;
-    do {
-      queue = this.#queue;
-      await queue;
-    } while (queue !== this.#queue);
+  idle(): Promise<void> {
+    return this.#queue.idle();
+  }
+
+  // ---- What the screens read ------------------------------------------------------------------
+
+  /** Whole recipes loaded since the last reload, by id. */
+  get recipeCache(): ReadonlyMap<number, Recipe> {
+    return this.#recipeCache;
+  }
+
+  get filter(): RecipeFilter {
+    return this.#filter;
+  }
+
+  get recipes(): readonly RecipeSummary[] {
+    return this.#book.recipes;
+  }
+
+  get categories(): readonly Category[] {
+    return this.#categories;
+  }
+
+  get spread(): number {
+    return this.#place.spread;
+  }
+
+  get page(): number {
+    return this.#place.page;
+  }
+
+  get jumpCount(): number {
+    return this.#place.jumpCount;
+  }
+
+  get twoPages(): boolean {
+    return this.#place.twoPages;
+  }
+
+  get indexRows(): number {
+    return this.#book.indexRows;
+  }
+
+  get pageSize(): TextSize | undefined {
+    return this.#breaks.size;
+  }
+
+  get textScaler(): number {
+    return this.#breaks.scaler;
+  }
+
+  get recipeStarts(): readonly number[] {
+    return this.#book.recipeStarts;
+  }
+
+  get recipeSpreads(): number {
+    return this.#book.recipeSpreads;
+  }
+
+  /** Timers whose alarm went off and is not acknowledged yet. */
+  get ringing(): ReadonlySet<number> {
+    return this.#timers.ringing;
+  }
+
+  /** The book name exactly as stored (the title dialog edits it); `bookName` gives the shown one. */
+  get storedBookName(): string {
+    return this.#storedBookName;
   }
 
   // ---- The numbering -------------------------------------------------------------------------
 
   get indexSpreads(): number {
-    const n = this.recipes.length;
-    return n === 0 ? 1 : Math.ceil(n / (2 * this.indexRows));
+    return this.#book.indexSpreads;
   }
 
   get firstRecipeSpread(): number {
-    return this.indexSpreads + 1;
+    return this.#book.firstRecipeSpread;
   }
 
   get spreadCount(): number {
-    return this.firstRecipeSpread + this.recipeSpreads;
+    return this.#book.spreadCount;
   }
 
   isIndexSpread(s: number): boolean {
-    return s >= 1 && s <= this.indexSpreads;
+    return this.#book.isIndexSpread(s);
   }
 
   indexPage(k: number): RecipeSummary[] {
-    const from = k * this.indexRows;
-    if (k < 0 || from >= this.recipes.length) return [];
-    return this.recipes.slice(from, Math.min(from + this.indexRows, this.recipes.length));
+    return this.#book.indexPage(k);
   }
 
   /** Position in `recipes` of the recipe on spread s, or −1 when s is no recipe spread. */
   _recipeIndexAt(s: number): number {
-    const d = s - (this.indexSpreads + 1);
-    if (d < 0 || d >= this.recipeSpreads) return -1;
-    let lo = 0;
-    let hi = this.recipes.length - 1;
-    while (lo < hi) {
-      const mid = Math.floor((lo + hi + 1) / 2);
-      if (this.recipeStarts[mid] > d) hi = mid - 1;
-      else lo = mid;
-    }
-    return lo;
+    return this.#book.recipeIndexAt(s);
   }
 
   summaryAt(s: number): RecipeSummary | undefined {
-    const i = this._recipeIndexAt(s);
-    return i < 0 ? undefined : this.recipes[i];
+    return this.#book.summaryAt(s);
   }
 
   /** Which instruction page of its recipe spread s shows; 0 off the recipe spreads. */
   partAt(s: number): number {
-    const i = this._recipeIndexAt(s);
-    return i < 0 ? 0 : s - this.indexSpreads - this.recipeStarts[i] - 1;
+    return this.#book.partAt(s);
   }
 
   /** The first spread of a recipe of the open chapter; 0 (the title spread) for any other. */
   spreadOfRecipe(id: number): number {
-    const i = this.recipes.findIndex((r) => r.id === id);
-    return i < 0 ? 0 : this.indexSpreads + this.recipeStarts[i] + 1;
+    return this.#book.spreadOfRecipe(id);
   }
 
   /** The instruction page starts of a recipe: one page until its text has been measured. */
   textPages(id: number): number[] {
-    return this.#breaksOf(id) ?? [0];
-  }
-
-  #breaksOf(id: number): number[] | undefined {
-    return this.#pageBreaks.get(id) ?? this.#provisional.get(id);
+    return this.#breaks.breaksOf(id) ?? [0];
   }
 
   chapterTitle(l10n: ChapterTexts): string {
-    const query = this.filter.query.trim();
+    const query = this.#filter.query.trim();
     if (query !== '') return l10n.searchTitle(query);
-    if (this.filter.favoritesOnly) return l10n.favorites;
-    const id = this.filter.categoryId;
+    if (this.#filter.favoritesOnly) return l10n.favorites;
+    const id = this.#filter.categoryId;
     if (id === undefined) return l10n.allRecipes;
     if (id === 0) return l10n.noCategory;
-    return this.categories.find((c) => c.id === id)?.name ?? l10n.category;
+    return this.#categories.find((c) => c.id === id)?.name ?? l10n.category;
   }
 
   /** The names of categories joined with ", ", or `fallback` when none is known. */
   categoryNames(categoryIds: readonly number[], fallback: string): string {
     const names = categoryIds.flatMap((id) => {
-      const c = this.categories.find((k) => k.id === id);
+      const c = this.#categories.find((k) => k.id === id);
       return c === undefined ? [] : [c.name];
     });
     return names.length === 0 ? fallback : names.join(', ');
   }
 
   bookName(l10n: Pick<AppLocalizations, 'defaultBookName'>): string {
-    const name = this.storedBookName.trim();
+    const name = this.#storedBookName.trim();
     return name === '' ? l10n.defaultBookName : name;
   }
 
@@ -299,8 +318,8 @@ export class AppState {
   }
 
   /** The five timer slots as last read (every second by the timer check, and after `setTimer`). */
-  get timers(): TimerSlot[] {
-    return this.#timerSlots;
+  get timers(): readonly TimerSlot[] {
+    return this.#timers.slots;
   }
 
   portionsFor(recipe: Recipe): number {
@@ -310,213 +329,131 @@ export class AppState {
   // ---- Position ------------------------------------------------------------------------------
   // These touch no store and run at once: the book view reports turns as they land.
 
-  #setPosition(s: number, right = false): void {
-    const spread = Math.min(Math.max(Math.trunc(s), 0), this.spreadCount - 1);
-    this.spread = spread;
-    this.page = 2 * spread + 1 + (!this.twoPages && right ? 1 : 0);
-  }
-
   goTo(s: number): void {
-    this.jumpCount++;
-    this.#setPosition(s);
+    this.#place.jump(this.#book, s);
     this.#notify();
   }
 
   turnedTo(s: number): void {
-    this.#setPosition(s);
+    this.#place.set(this.#book, s);
     this.#notify();
   }
 
   pageShown(p: number): void {
-    this.page = Math.min(Math.max(Math.trunc(p), 1), 2 * this.spreadCount);
-    this.spread = Math.floor((this.page - 1) / 2);
+    this.#place.pageShown(this.#book, p);
     this.#notify();
   }
 
   /**
+   * Resolves once the chapter is laid out for a known text area: every recipe measured for it.
+   * A jump to a spread number made before then would land on another recipe once the real page
+   * breaks arrive.
+   */
+  laidOut(): Promise<void> {
+    if (this.#isLaidOut()) return Promise.resolve();
+    return new Promise((resolve) => this.#laidOutWaiters.push(resolve));
+  }
+
+  #isLaidOut(): boolean {
+    return this.#breaks.size !== undefined && !this.#breaks.missesAny(this.#chapterIds());
+  }
+
+  #wakeIfLaidOut(): void {
+    if (this.#laidOutWaiters.length === 0 || !this.#isLaidOut()) return;
+    const waiters = this.#laidOutWaiters;
+    this.#laidOutWaiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  /**
    * Adopts the screen's layout, keeping the reader on the same recipe part and side. Never
-   * notifies (it is called while a build is under way); returns whether anything changed. Texts
+   * notifies (the screen adopts it as it lays itself out); returns whether anything changed. Texts
    * not measured yet for a new area are measured in the background, which notifies.
    */
   setLayout(rows: number, scaler: number, size: TextSize, twoPages: boolean): boolean {
-    const clampedRows = Math.min(Math.max(Math.trunc(rows), 3), 40);
+    const old = this.#breaks.size;
     const measureChanged =
-      this.pageSize === undefined ||
-      this.pageSize.width !== size.width ||
-      this.pageSize.height !== size.height ||
+      old === undefined ||
+      old.width !== size.width ||
+      old.height !== size.height ||
       scaler !== this.textScaler;
-    if (clampedRows === this.indexRows && !measureChanged && twoPages === this.twoPages) return false;
-    const place = this.#place(!this.twoPages && this.page % 2 === 0);
-    this.indexRows = clampedRows;
+    const withRows = this.#book.withRows(rows);
+    if (withRows === this.#book && !measureChanged && twoPages === this.twoPages) return false;
+    const place = this.#place.remember(this.#book);
+    this.#book = withRows;
     if (measureChanged) {
-      this.pageSize = { width: size.width, height: size.height };
-      this.textScaler = scaler;
-      this.#measureGeneration++;
-      for (const [id, breaks] of this.#pageBreaks) this.#provisional.set(id, breaks);
-      this.#pageBreaks.clear();
-      this.#measureKnown(place.recipeId);
-      this.#layoutRecipes();
+      this.#breaks.setArea(size, scaler);
+      this.#breaks.measureKnown(
+        place.recipeId === undefined ? this.#chapterIds() : [place.recipeId, ...this.#chapterIds()],
+      );
+      this.#layOut();
     }
-    this.twoPages = twoPages;
-    this.#restorePlace(place);
+    this.#place.restore(this.#book, place, twoPages, this.#breaks.pagesOf);
     if (measureChanged) this.#measureMissingLater();
+    this.#wakeIfLaidOut();
     return true;
   }
 
   /** New faces change the lines: every text is measured again in the background, the old breaks standing in. */
   #fontsChanged(): void {
-    if (this.pageSize === undefined || this.#disposed) return;
-    this.#measureGeneration++;
-    for (const [id, breaks] of this.#pageBreaks) this.#provisional.set(id, breaks);
-    this.#pageBreaks.clear();
+    if (this.#disposed || !this.#breaks.fontsChanged()) return;
     this.#measureMissingLater();
   }
 
-  #place(right: boolean): ReaderPlace {
-    const summary = this.summaryAt(this.spread);
-    return {
-      right,
-      recipeId: summary?.id,
-      part: this.partAt(this.spread),
-      onIndex: this.isIndexSpread(this.spread),
-    };
+  #chapterIds(): number[] {
+    return this.#book.recipes.map((r) => r.id);
   }
 
-  #restorePlace(place: ReaderPlace): void {
-    let spread = this.spread;
-    if (place.recipeId !== undefined && this.recipes.some((r) => r.id === place.recipeId)) {
-      const parts = this.textPages(place.recipeId).length;
-      spread = this.spreadOfRecipe(place.recipeId) + Math.min(Math.max(place.part, 0), parts - 1);
-    } else if (place.onIndex) {
-      spread = 1;
-    }
-    this.#setPosition(spread, place.right);
-  }
-
-  /** Whether a text must be fetched and measured for the current area to know its pages. */
-  #measures(): boolean {
-    return this.pageSize !== undefined;
-  }
-
-  /**
-   * Measures, at once, the chapter's recipes whose texts are at hand, the reader's first; what
-   * exceeds one slice keeps its provisional breaks and is measured in the background.
-   */
-  #measureKnown(first: number | undefined): void {
-    const ids: number[] = [];
-    const texts: string[] = [];
-    let chars = 0;
-    const order =
-      first === undefined ? this.recipes.map((r) => r.id) : [first, ...this.recipes.map((r) => r.id)];
-    for (const id of order) {
-      if (this.#pageBreaks.has(id) || ids.includes(id)) continue;
-      const text = this.#descriptions.get(id);
-      if (text === undefined) continue;
-      if (ids.length > 0 && chars + text.length > measureSliceChars) break;
-      ids.push(id);
-      texts.push(text);
-      chars += text.length;
-    }
-    if (ids.length === 0) return;
-    const breaks = this.#measurer.paginateAll(texts, this.pageSize, this.textScaler);
-    ids.forEach((id, i) => this.#pageBreaks.set(id, breaks[i]));
+  /** Lays the chapter out again from the page breaks; an unmeasured recipe takes one spread. */
+  #layOut(recipes: readonly RecipeSummary[] = this.#book.recipes): void {
+    this.#book = BookLayout.of(recipes, this.#book.indexRows, this.#breaks.pagesOf);
   }
 
   /** Fetches, in one call, the texts of chapter recipes still unmeasured, measures them, lays out again. */
   #measureMissingLater(): void {
-    if (this.#measuring || !this.recipes.some((r) => !this.#pageBreaks.has(r.id))) return;
+    if (this.#measuring || !this.#breaks.missesAny(this.#chapterIds())) return;
     this.#measuring = true;
     this.#run(async () => {
       this.#measuring = false;
       if (this.#disposed) return;
-      const prepared = await this.#prepare(this.recipes);
-      const place = this.#place(!this.twoPages && this.page % 2 === 0);
+      const prepared = await this.#prepare(this.#book.recipes);
+      const place = this.#place.remember(this.#book);
       this.#setRecipes(prepared);
-      this.#restorePlace(place);
+      this.#place.restore(this.#book, place, this.twoPages, this.#breaks.pagesOf, { sameIndex: true });
       this.#notify();
     }).catch(() => {
       this.#measuring = false;
     });
   }
 
-  /** Page starts for the current text area, in slices; undefined when the area changed meanwhile. */
-  async #paginate(texts: string[]): Promise<number[][] | undefined> {
-    const generation = this.#measureGeneration;
-    const pages: number[][] = [];
-    for (let i = 0; i < texts.length;) {
-      let j = i + 1;
-      let chars = texts[i].length;
-      while (j < texts.length && chars + texts[j].length <= measureSliceChars) chars += texts[j++].length;
-      if (i > 0) {
-        await nextTask();
-        if (generation !== this.#measureGeneration || this.#disposed) return undefined;
-      }
-      pages.push(...this.#measurer.paginateAll(texts.slice(i, j), this.pageSize, this.textScaler));
-      i = j;
-    }
-    return pages;
-  }
-
-  /** `recipeStarts` and `recipeSpreads` from the page breaks; an unmeasured recipe takes one spread. */
-  #layoutRecipes(): void {
-    const starts = new Array<number>(this.recipes.length);
-    let sum = 0;
-    this.recipes.forEach((r, i) => {
-      starts[i] = sum;
-      sum += (this.#breaksOf(r.id) ?? [0]).length;
-    });
-    this.recipeStarts = starts;
-    this.recipeSpreads = sum;
-  }
-
   /**
-   * Gathers what a new list needs: the texts of recipes whose breaks are unknown (one store
-   * call for all of them) and their breaks. Changes no state, so a failing call leaves it intact.
-   * `fresh` measures every recipe from newly read texts.
+   * Gathers what a new list needs: the breaks of its recipes not measured for the area in use, from
+   * texts fetched in one store call. Changes no state, so a failing call leaves it intact. `fresh`
+   * measures every recipe from newly read texts.
    */
-  async #prepare(recipes: RecipeSummary[], { fresh = false } = {}): Promise<PreparedList> {
-    const breaks = new Map<number, number[]>();
-    const descriptions = new Map<number, string>();
-    const generation = this.#measureGeneration;
-    const known = (id: number) => !fresh && this.#pageBreaks.has(id);
-    const wanted = [...new Set(recipes.filter((r) => !known(r.id)).map((r) => r.id))];
-    if (wanted.length === 0) return { recipes, breaks, descriptions, generation };
-    if (!this.#measures()) {
-      for (const id of wanted) breaks.set(id, [0]);
-      return { recipes, breaks, descriptions, generation };
-    }
-    const cached = (id: number) => (fresh ? undefined : this.#descriptions.get(id));
-    const fetch = wanted.filter((id) => cached(id) === undefined);
-    const fetched = fetch.length === 0 ? new Map<number, string>() : await this.store.descriptions(fetch);
-    const texts = wanted.map((id) => cached(id) ?? fetched.get(id) ?? '');
-    const measuredFor = this.#measureGeneration;
-    const pages = await this.#paginate(texts);
-    wanted.forEach((id, i) => {
-      if (pages !== undefined) breaks.set(id, pages[i]);
-      descriptions.set(id, texts[i]);
-    });
-    return { recipes, breaks, descriptions, generation: measuredFor };
+  async #prepare(recipes: readonly RecipeSummary[], { fresh = false } = {}): Promise<PreparedList> {
+    const measured = await this.#breaks.measure(
+      recipes.map((r) => r.id),
+      (ids) => this.store.descriptions(ids),
+      { fresh, stop: () => this.#disposed },
+    );
+    return { recipes: [...recipes], measured };
   }
 
   /** Makes a prepared list the chapter, with its measured breaks, and lays it out. */
   #setRecipes(prepared: PreparedList): void {
-    const current = prepared.generation === this.#measureGeneration;
-    for (const [id, breaks] of prepared.breaks)
-      (current ? this.#pageBreaks : this.#provisional).set(id, breaks);
-    for (const [id, text] of prepared.descriptions) this.#descriptions.set(id, text);
-    this.recipes = prepared.recipes;
-    this.#layoutRecipes();
+    this.#breaks.adopt(prepared.measured);
+    this.#layOut(prepared.recipes);
     // Breaks counted as known while the texts were fetched may have gone with a new text area.
     this.#measureMissingLater();
+    this.#wakeIfLaidOut();
   }
 
   /** Drops what is known about one recipe: record, portions, texts and breaks. */
   #forget(id: number): void {
-    this.recipeCache.delete(id);
+    this.#recipeCache.delete(id);
     this.#chosenPortions.delete(id);
-    this.#pageBreaks.delete(id);
-    this.#provisional.delete(id);
-    this.#descriptions.delete(id);
+    this.#breaks.forget(id);
     this.#missing.delete(id);
   }
 
@@ -525,30 +462,9 @@ export class AppState {
    * or on the recipe now in its place, or on the index when the chapter became empty.
    */
   #refreshRecipesKeepingPosition(prepared: PreparedList): void {
-    const i = this._recipeIndexAt(this.spread);
-    const rememberedId = i >= 0 ? this.recipes[i].id : undefined;
-    const part = this.partAt(this.spread);
-    const right = this.page % 2 === 0;
-    const onIndex = this.isIndexSpread(this.spread);
+    const place = this.#place.remember(this.#book, this.page % 2 === 0);
     this.#setRecipes(prepared);
-    this.jumpCount++;
-    const n = this.recipes.length;
-    if (rememberedId !== undefined && n > 0) {
-      let id = rememberedId;
-      let targetPart = 0;
-      let side = false;
-      if (this.recipes.some((r) => r.id === rememberedId)) {
-        targetPart = Math.min(Math.max(part, 0), this.textPages(id).length - 1);
-        side = right;
-      } else {
-        id = this.recipes[Math.min(Math.max(i, 0), n - 1)].id;
-      }
-      this.#setPosition(this.spreadOfRecipe(id) + targetPart, side);
-    } else if (rememberedId === undefined && !onIndex) {
-      this.#setPosition(this.spread, right);
-    } else {
-      this.#setPosition(Math.min(Math.max(this.spread, 1), this.indexSpreads));
-    }
+    this.#place.refresh(this.#book, place, this.#breaks.pagesOf);
   }
 
   async #readCounts(): Promise<BookCounts> {
@@ -566,11 +482,10 @@ export class AppState {
   openChapter(f: RecipeFilter): Promise<void> {
     return this.#run(async () => {
       const prepared = await this.#prepare(await this.store.recipes(f));
-      this.jumpCount++;
-      this.filter = f;
+      this.#filter = f;
       this.#setRecipes(prepared);
       this.#chosenPortions.clear();
-      this.#setPosition(1);
+      this.#place.jump(this.#book, 1);
       this.#notify();
     });
   }
@@ -587,22 +502,20 @@ export class AppState {
       this.store.bookName(),
       this.store.hasCoverPicture(),
       this.store.timerSlots(),
-      this.store.recipes(this.filter),
+      this.store.recipes(this.#filter),
     ]);
     const prepared = await this.#prepare(list, { fresh: true });
-    this.categories = categories;
+    this.#categories = categories;
     this.#counts = counts;
-    this.storedBookName = bookName;
+    this.#storedBookName = bookName;
     this.#hasCover = hasCover;
-    this.#timerSlots = timers;
+    this.#timers.read(timers);
     this.#reloads++;
-    this.recipeCache.clear();
+    this.#recipeCache.clear();
     this.#missing.clear();
-    this.#pageBreaks.clear();
-    this.#provisional.clear();
-    this.#descriptions.clear();
+    this.#breaks.clear();
     this.#setRecipes(prepared);
-    this.#setPosition(this.spread, this.page % 2 === 0);
+    this.#place.keepSpread(this.#book);
     this.#notify();
   }
 
@@ -611,18 +524,18 @@ export class AppState {
    * with a notification once it is there. Pages call this while they build.
    */
   recipe(id: number): Recipe | undefined {
-    const cached = this.recipeCache.get(id);
+    const cached = this.#recipeCache.get(id);
     if (cached !== undefined || this.#loading.has(id) || this.#missing.has(id) || this.#disposed)
       return cached;
     this.#loading.add(id);
     this.#run(async () => {
-      if (this.recipeCache.has(id)) return;
+      if (this.#recipeCache.has(id)) return;
       const recipe = await this.store.recipe(id);
       if (recipe === undefined) {
         this.#missing.add(id);
         return;
       }
-      this.recipeCache.set(id, recipe);
+      this.#recipeCache.set(id, recipe);
       this.#notify();
     })
       .catch(() => undefined)
@@ -636,10 +549,10 @@ export class AppState {
   }
 
   async #recipe(id: number): Promise<Recipe | undefined> {
-    const cached = this.recipeCache.get(id);
+    const cached = this.#recipeCache.get(id);
     if (cached !== undefined) return cached;
     const recipe = await this.store.recipe(id);
-    if (recipe !== undefined) this.recipeCache.set(id, recipe);
+    if (recipe !== undefined) this.#recipeCache.set(id, recipe);
     return recipe;
   }
 
@@ -655,9 +568,9 @@ export class AppState {
       const [categories, counts, list] = await Promise.all([
         this.store.categories(),
         this.#readCounts(),
-        this.store.recipes(this.filter),
+        this.store.recipes(this.#filter),
       ]);
-      let filter = this.filter;
+      let filter = this.#filter;
       let prepared: PreparedList;
       if (list.some((r) => r.id === id)) {
         prepared = await this.#prepare(list);
@@ -665,11 +578,11 @@ export class AppState {
         filter = RecipeFilter.all();
         prepared = await this.#prepare(await this.store.recipes(filter));
       }
-      this.categories = categories;
+      this.#categories = categories;
       this.#counts = counts;
-      this.filter = filter;
+      this.#filter = filter;
       this.#setRecipes(prepared);
-      this.#setPosition(this.spreadOfRecipe(id));
+      this.#place.set(this.#book, this.#book.spreadOfRecipe(id));
       this.#notify();
       return saved;
     });
@@ -683,10 +596,10 @@ export class AppState {
       const [categories, counts, list] = await Promise.all([
         this.store.categories(),
         this.#readCounts(),
-        this.store.recipes(this.filter),
+        this.store.recipes(this.#filter),
       ]);
       const prepared = await this.#prepare(list);
-      this.categories = categories;
+      this.#categories = categories;
       this.#counts = counts;
       this.#refreshRecipesKeepingPosition(prepared);
       this.#notify();
@@ -701,7 +614,7 @@ export class AppState {
       await this.store.setFavorite(id, !recipe.favorite);
       // The cache follows the database at once, whatever happens to the reads below.
       recipe.favorite = !recipe.favorite;
-      const [counts, list] = await Promise.all([this.#readCounts(), this.store.recipes(this.filter)]);
+      const [counts, list] = await Promise.all([this.#readCounts(), this.store.recipes(this.#filter)]);
       const prepared = await this.#prepare(list);
       this.#counts = counts;
       this.#refreshRecipesKeepingPosition(prepared);
@@ -721,30 +634,21 @@ export class AppState {
   importBackup(uploadId: string): Promise<void> {
     return this.#run(async () => {
       await this.store.importFrom(uploadId);
-      const before = {
-        filter: this.filter,
-        spread: this.spread,
-        page: this.page,
-        portions: new Map(this.#chosenPortions),
-        finished: new Set(this.#finishedTimers),
-        ringing: new Set(this.ringing),
-      };
-      this.filter = RecipeFilter.all();
+      const filter = this.#filter;
+      const portions = new Map(this.#chosenPortions);
+      const place = this.#place.save();
+      const ends = this.#timers.forgetEnds();
+      this.#filter = RecipeFilter.all();
       this.#chosenPortions.clear();
-      this.#finishedTimers.clear();
-      this.ringing.clear();
-      this.spread = 0;
-      this.page = 1;
+      this.#place.set(this.#book, 0);
       try {
         await this.#reload();
       } catch (error) {
         // The book on disk changed, but the state keeps showing what it showed until a reload works.
-        this.filter = before.filter;
-        this.spread = before.spread;
-        this.page = before.page;
-        before.portions.forEach((q, id) => this.#chosenPortions.set(id, q));
-        before.finished.forEach((s) => this.#finishedTimers.add(s));
-        before.ringing.forEach((s) => this.ringing.add(s));
+        this.#filter = filter;
+        portions.forEach((q, id) => this.#chosenPortions.set(id, q));
+        place();
+        ends();
         throw error;
       }
     });
@@ -754,24 +658,25 @@ export class AppState {
   setTimer(slot: number, label: string, end: Date | undefined): Promise<void> {
     return this.#run(async () => {
       await this.store.setTimer(slot, label, end);
-      this.#finishedTimers.delete(slot);
-      this.ringing.delete(slot);
-      this.#timerSlots = await this.store.timerSlots().catch(() => this.#withSlot(slot, label, end));
-      this.#notify();
+      const slots = await this.store.timerSlots().catch(() => undefined);
+      this.#timers.stored(slot, label, end, slots);
     });
   }
 
-  #withSlot(slot: number, label: string, end: Date | undefined): TimerSlot[] {
-    const set = new TimerSlot(end === undefined ? { slot } : { slot, label, end });
-    const slots = [...this.#timerSlots.filter((s) => s.slot !== slot), set];
-    return slots.sort((a, b) => a.slot - b.slot).slice(0, timerSlotCount);
+  /**
+   * Reads the timer slots again, notifying when one was changed elsewhere; the kitchen timer asks at
+   * every refresh, so what is stored shows at once, not only at the next check.
+   */
+  refreshTimers(): Promise<void> {
+    return this.#run(async () => {
+      if (this.#timers.read(await this.store.timerSlots())) this.#notify();
+    });
   }
 
   /** Silences a ringing timer; the same end does not ring again. */
   acknowledge(slot: number): Promise<void> {
     return this.#run(async () => {
-      this.ringing.delete(slot);
-      this.#notify();
+      this.#timers.acknowledge(slot);
     });
   }
 
@@ -784,19 +689,7 @@ export class AppState {
     this.#checking = true;
     return this.#run(async () => {
       try {
-        const slots = [...(await this.store.timerSlots())].sort((a, b) => a.slot - b.slot);
-        this.#timerSlots = slots;
-        const now = this.#now();
-        for (const timer of slots) {
-          if (timer.end === undefined || timer.secondsLeft(now) > 0) continue;
-          if (this.#finishedTimers.has(timer.slot)) continue;
-          this.#finishedTimers.add(timer.slot);
-          if (Math.trunc((now.getTime() - timer.end.getTime()) / 60_000) < 60) {
-            this.ringing.add(timer.slot);
-            this.onTimerFinished?.(timer);
-            this.#notify();
-          }
-        }
+        this.#timers.check(await this.store.timerSlots());
       } finally {
         this.#checking = false;
       }

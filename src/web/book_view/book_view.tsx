@@ -87,14 +87,18 @@ export function BookView(props: BookViewProps) {
   const engineRef = useRef<BookEngine | null>(null);
   if (engineRef.current === null) engineRef.current = new BookEngine(inputs, browserFrames);
   const engine = engineRef.current;
-  // Position changes from the model are taken in render, so the first paint already shows them.
-  engine.sync(inputs);
   engine.onTurned = props.onTurned ?? (() => {});
   engine.onPageShown = props.onPageShown ?? (() => {});
 
   const [size, setSize] = useState({ width: 0, height: 0 });
-  engine.area = { width: Math.max(size.width - 2 * INSET, 0), height: Math.max(size.height - 2 * INSET, 0) };
-  const area = engine.area;
+  const area = { width: Math.max(size.width - 2 * INSET, 0), height: Math.max(size.height - 2 * INSET, 0) };
+  // The engine takes the model's position and the book's size after the build and before the paint;
+  // when they moved it, the layers are built once more, so the first paint already shows them.
+  useLayoutEffect(() => {
+    const resized = engine.area.width !== area.width || engine.area.height !== area.height;
+    if (resized) engine.area = area;
+    if (engine.sync(inputs) || resized) rerender();
+  });
 
   const bookRef = useRef<HTMLDivElement | null>(null);
   const slotEls = useRef(new Map<string, HTMLDivElement>());

@@ -7,6 +7,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import { cream } from '../../core/palette.js';
 import { showMessage } from '../app/message_bar.js';
+import { systemClock, type Clock } from '../book/clock.js';
 import type { ScreenContext } from './context.js';
 
 interface _Frame {
@@ -115,19 +116,19 @@ export function showBusy(context: ScreenContext): Progress {
 const minimumMessageMs = 1200;
 
 /**
- * A message that stays until the work it announces has ended (and at least a moment); shown at once,
- * whatever other messages are on screen or waiting.
+ * A message that stays until the work it announces has ended (and at least a moment on `clock`); shown at
+ * once, whatever other messages are on screen or waiting.
  */
-export function showLastingMessage(text: string): Progress {
+export function showLastingMessage(text: string, clock: Clock = systemClock): Progress {
   const message = showMessage(text, { persist: true, now: true });
-  const shown = Date.now();
+  const shown = clock.now();
   let closed = false;
   return {
     close() {
       if (closed) return;
       closed = true;
-      const left = minimumMessageMs - (Date.now() - shown);
-      if (left > 0) setTimeout(() => message.close(), left);
+      const left = minimumMessageMs - (clock.now() - shown);
+      if (left > 0) clock.setTimeout(() => message.close(), left);
       else message.close();
     },
   };

@@ -10,7 +10,9 @@ import Tooltip from '@mui/material/Tooltip';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -307,8 +309,10 @@ export function HomeScreen(props: HomeScreenProps) {
     // Once the first frame is drawn: the start-up jump, then the kitchen timer when asked for.
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
+      const open = startJump?.open;
       if (startJump?.recipe !== undefined) state.goTo(state.spreadOfRecipe(startJump.recipe));
-      else if (startJump?.open !== undefined) state.goTo(startJump.open);
+      // A spread number names a place in the book as finally laid out, every recipe measured.
+      else if (open !== undefined) void state.laidOut().then(() => mounted.current && state.goTo(open));
       if (openTimer) void showKitchenTimer(context, state);
     });
     return () => {
@@ -321,10 +325,13 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const geometry: HomeGeometry | undefined =
     size.width > 0 && size.height > 0 ? homeGeometry(size.width, size.height) : undefined;
-  if (geometry) {
-    // Never notifies, so it is safe while the screen builds.
-    state.setLayout(geometry.indexRows, scale, geometry.textArea, geometry.twoPages);
-  }
+  // The book adopts the screen's layout after the build that found it and before it is painted; a
+  // changed layout builds the screen once more (the book does not notify for it).
+  const [layouts, laidOut] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    if (geometry && state.setLayout(geometry.indexRows, scale, geometry.textArea, geometry.twoPages))
+      laidOut();
+  });
 
   const summary = state.summaryAt(state.spread);
   const recipe = summary ? state.recipe(summary.id) : undefined;
@@ -344,7 +351,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const pageBuilder = useCallback(
     (s: number, left: boolean) => buildPage(state, s, left),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, version, scale, size.width, size.height],
+    [state, version, layouts, scale, size.width, size.height],
   );
 
   const gradientRadius = 1.2 * Math.min(size.width, size.height);

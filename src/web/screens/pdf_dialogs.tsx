@@ -45,7 +45,7 @@ export async function savePdf(
     // Building a long chapter takes a while: the message stays until the document is ready.
     const saved = await saveDocument(name, 'application/pdf', pdfTypes, () =>
       withProgress(
-        () => (context.mounted ? showLastingMessage(l10n.pdfCreating) : undefined),
+        () => (context.mounted ? showLastingMessage(l10n.pdfCreating, state.clock) : undefined),
         async () => {
           const ref = await state.store.exportPdf(ids, l10n.localeName, name);
           unprintable = ref.unprintable ?? [];

@@ -27,9 +27,9 @@ export function useTimerAlarms(
   playTimerAlert: () => Promise<void>,
 ) {
   useEffect(() => {
-    state.onTimerFinished = (slot: TimerSlot) => {
+    return state.onTimerFinished((slot: TimerSlot) => {
       for (const delay of alarmDelays) {
-        setTimeout(() => {
+        state.clock.setTimeout(() => {
           if (!mounted.current || !state.ringing.has(slot.slot)) return;
           playTimerAlert().catch((error: unknown) => {
             console.debug(`Timer sound failed: ${String(error)}`);
@@ -42,9 +42,6 @@ export function useTimerAlarms(
         color: alarmRed,
         action: { label: l10n.okLabel, onPress: () => void state.acknowledge(slot.slot) },
       });
-    };
-    return () => {
-      state.onTimerFinished = undefined;
-    };
+    });
   }, [state, l10n, mounted, playTimerAlert]);
 }

@@ -2,48 +2,21 @@ import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import Microwave from '@mui/icons-material/Microwave';
-import Remove from '@mui/icons-material/Remove';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import TextField from '@mui/material/TextField';
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type FormEvent,
-  type ReactNode,
-} from 'react';
-import { errorText, timerSlotName, type AppLocalizations } from '../../core/l10n/index.js';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { timerSlotName, type AppLocalizations } from '../../core/l10n/index.js';
 import { alarm, alpha } from '../../core/palette.js';
 import { TimerSlot } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
+import { dateOf, type Cancel } from '../book/clock.js';
 import { useL10n } from '../ui/l10n.js';
 import { accent, muted, oneLine, paper, rem } from '../ui/styles.js';
 import type { ScreenContext } from './context.js';
-import {
-  initialDuration,
-  labelInput,
-  maxHours,
-  maxMinutes,
-  minMinutes,
-  normalizeDuration,
-  readTimeField,
-  remainingText,
-  slotCaption,
-  slotPhase,
-  timeDigits,
-  timerEnd,
-  type Duration,
-  type SlotPhase,
-} from './timer_text.js';
+import { SetTimer } from './set_timer_dialog.js';
+import { remainingText, slotCaption, slotPhase, type SlotPhase } from './timer_text.js';
 
 const serif = 'BookSerif, serif';
 const alarmRed = alarm;
@@ -68,33 +41,36 @@ function slotsOf(state: AppState): TimerSlot[] {
  * Redraws once a second, just after each whole second: stored end times have no fractions, so every
  * countdown moves in step with the clock and none skips or repeats a second.
  */
-function useSecondTick(): void {
+function useSecondTick(state: AppState): void {
   const [, setTick] = useState(0);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout>;
+    const clock = state.clock;
+    let cancel: Cancel = () => undefined;
     const schedule = () => {
-      timer = setTimeout(
+      cancel = clock.setTimeout(
         () => {
           setTick((t) => t + 1);
+          // A slot stored elsewhere shows as soon as it is read; a failed read keeps the last slots.
+          state.refreshTimers().catch(() => undefined);
           schedule();
         },
-        1000 - (Date.now() % 1000) + 20,
+        1000 - (clock.now() % 1000) + 20,
       );
     };
     // A hidden page's timers are slowed down: catch up as soon as it is seen again.
     const onVisible = () => {
       if (document.visibilityState !== 'visible') return;
-      clearTimeout(timer);
+      cancel();
       setTick((t) => t + 1);
       schedule();
     };
     schedule();
     document.addEventListener('visibilitychange', onVisible);
     return () => {
-      clearTimeout(timer);
+      cancel();
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, []);
+  }, [state]);
 }
 
 /** One place of the stove: its plate with what it shows, and its caption. */
@@ -215,14 +191,13 @@ function KitchenTimer(props: { state: AppState; context: ScreenContext; onExited
   const l10n = useL10n();
   const [open, setOpen] = useState(true);
   const [editing, setEditing] = useState<number | undefined>(undefined);
-  // A stored change shows at once; the tick carries the countdowns and the slots the book re-reads
-  // every second.
+  // A stored change shows at once; the tick carries the countdowns and reads the slots again.
   useSyncExternalStore(state.subscribe, state.getVersion);
-  useSecondTick();
+  useSecondTick(state);
   const [, rebuild] = useState(0);
 
   // One moment for every field of this frame.
-  const now = new Date();
+  const now = dateOf(state.clock);
   const slots = slotsOf(state);
   const field = (s: number) => (
     <Field key={s} slot={slots[s]} now={now} burner={s !== 0} l10n={l10n} onTap={() => setEditing(s)} />
@@ -291,281 +266,6 @@ function KitchenTimer(props: { state: AppState; context: ScreenContext; onExited
         />
       )}
     </>
-  );
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/**
- * A picker's minus or plus button. Held down, it repeats after a moment, so long times need no
- * dozens of taps.
- */
-function StepButton(props: {
-  className: string;
-  label: string;
-  disabled: boolean;
-  onStep: () => void;
-  children: ReactNode;
-}) {
-  const { disabled, onStep } = props;
-  const repeat = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressed = useRef(false);
-  const stop = () => {
-    clearTimeout(repeat.current);
-    repeat.current = undefined;
-  };
-  // A disabled button hears no pointer-up: the end of the range ends the repeat.
-  useEffect(() => {
-    if (!disabled) return;
-    stop();
-    pressed.current = false;
-  }, [disabled]);
-  useEffect(() => stop, []);
-  return (
-    <IconButton
-      className={props.className}
-      aria-label={props.label}
-      disabled={disabled}
-      onPointerDown={(e) => {
-        if (e.button !== 0) return;
-        pressed.current = true;
-        stop();
-        onStep();
-        const again = (delay: number) => {
-          repeat.current = setTimeout(() => {
-            onStep();
-            again(70);
-          }, delay);
-        };
-        again(450);
-      }}
-      onPointerUp={stop}
-      onPointerLeave={stop}
-      onPointerCancel={stop}
-      onKeyDown={() => {
-        pressed.current = false;
-      }}
-      onClick={() => {
-        // A press has stepped already; keys and assistive technology click without one.
-        if (pressed.current) pressed.current = false;
-        else onStep();
-      }}
-      sx={{
-        color: accent,
-        touchAction: 'manipulation',
-        '&.Mui-disabled': { color: 'rgba(34, 34, 34, 0.26)' },
-      }}
-    >
-      {props.children}
-    </IconButton>
-  );
-}
-
-/** A number between two buttons that step it; the number itself can be typed too. */
-function Picker(props: {
-  className: string;
-  caption: string;
-  value: number;
-  min: number;
-  max: number;
-  onChange: (value: number) => void;
-  /** Moves the value by one; repeated while a button is held, so it works from the latest value. */
-  onStep: (delta: number) => void;
-}) {
-  const { caption, value, min, max, onChange } = props;
-  // What is being typed, until the field loses focus and shows the value again.
-  const [draft, setDraft] = useState<string | undefined>(undefined);
-  const step = (d: number) => {
-    setDraft(undefined);
-    props.onStep(d);
-  };
-  return (
-    <div
-      className={`timer-picker ${props.className}`}
-      role="group"
-      aria-label={caption}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-    >
-      <span style={{ fontFamily: serif, fontSize: rem(14), color: muted }}>{caption}</span>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <StepButton
-          className="picker-minus"
-          label={`${caption} −1`}
-          disabled={value <= min}
-          onStep={() => step(-1)}
-        >
-          <Remove />
-        </StepButton>
-        <InputBase
-          value={draft ?? twoDigits(value)}
-          onFocus={(e) => e.currentTarget.select()}
-          onChange={(e) => {
-            const digits = timeDigits(e.currentTarget.value);
-            const next = readTimeField(digits, min, max, value);
-            // Too large a number shows as the largest; a leading 0 stays, so "05" can be typed.
-            setDraft(digits !== '' && Number(digits) > max ? String(max) : digits);
-            if (digits !== '') onChange(next);
-          }}
-          onBlur={() => setDraft(undefined)}
-          onKeyDown={(e) => {
-            if (e.key === 'ArrowUp' || e.key === 'ArrowDown') {
-              e.preventDefault();
-              step(e.key === 'ArrowUp' ? 1 : -1);
-            }
-          }}
-          slotProps={{
-            input: {
-              className: 'picker-value',
-              'aria-label': caption,
-              inputMode: 'numeric',
-              autoComplete: 'off',
-            },
-          }}
-          sx={{
-            width: 44,
-            borderBottom: '2px solid transparent',
-            '&.Mui-focused': { borderBottomColor: accent },
-            '& input': {
-              padding: '2px 0',
-              textAlign: 'center',
-              fontFamily: serif,
-              fontSize: rem(26),
-              fontVariantNumeric: 'tabular-nums',
-              color: '#222222',
-            },
-          }}
-        />
-        <StepButton
-          className="picker-plus"
-          label={`${caption} +1`}
-          disabled={value >= max}
-          onStep={() => step(1)}
-        >
-          <Add />
-        </StepButton>
-      </div>
-    </div>
-  );
-}
-
-/** Starts, changes or resets one slot. */
-function SetTimer(props: {
-  state: AppState;
-  context: ScreenContext;
-  slot: TimerSlot;
-  onClosed: () => void;
-  onExited: () => void;
-}) {
-  const { state, context, slot } = props;
-  const l10n = useL10n();
-  const [open, setOpen] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // Taken from the slot once, when the dialog opens.
-  const [duration, setDuration] = useState<Duration>(() => initialDuration(slot, new Date()));
-  const [label, setLabel] = useState(() => labelInput(slot.label));
-
-  const close = () => {
-    if (!open) return;
-    setOpen(false);
-    props.onClosed();
-  };
-  const store = async (text: string, end: Date | undefined) => {
-    setBusy(true);
-    try {
-      await state.setTimer(slot.slot, text, end);
-      close();
-    } catch (error) {
-      // The dialog stays with what was chosen, so nothing typed is lost.
-      if (context.mounted) context.toast(l10n.saveFailed(errorText(l10n, error)));
-    } finally {
-      setBusy(false);
-    }
-  };
-  const start = (event?: FormEvent) => {
-    event?.preventDefault();
-    if (busy) return;
-    void store(labelInput(label), timerEnd(new Date(), normalizeDuration(duration)));
-  };
-
-  const hours = duration.hours;
-  const minutes = duration.minutes;
-  return (
-    <Dialog
-      className="set-timer"
-      open={open}
-      onClose={() => !busy && close()}
-      scroll="paper"
-      aria-labelledby="set-timer-title"
-      slotProps={{
-        transition: { onExited: props.onExited },
-        paper: {
-          component: 'form',
-          onSubmit: start,
-          sx: { width: 'calc(100% - 32px)', maxWidth: 400, m: 2 },
-        },
-      }}
-    >
-      <DialogTitle id="set-timer-title" sx={{ fontFamily: serif, color: accent, fontSize: rem(22) }}>
-        {timerSlotName(l10n, slot.slot)}
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          className="timer-label"
-          label={l10n.whatsCooking}
-          value={label}
-          onChange={(e) => setLabel(labelInput(e.target.value))}
-          fullWidth
-          slotProps={{ htmlInput: { autoComplete: 'off', enterKeyHint: 'go' } }}
-        />
-        <div
-          style={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            justifyContent: 'center',
-            columnGap: 32,
-            rowGap: 12,
-            marginTop: 20,
-          }}
-        >
-          <Picker
-            className="timer-hours"
-            caption={l10n.hours}
-            value={hours}
-            min={0}
-            max={maxHours}
-            onChange={(h) => setDuration(normalizeDuration({ hours: h, minutes }))}
-            onStep={(d) => setDuration((p) => normalizeDuration({ ...p, hours: p.hours + d }))}
-          />
-          <Picker
-            className="timer-minutes"
-            caption={l10n.minutes}
-            value={minutes}
-            min={minMinutes(hours)}
-            max={maxMinutes}
-            onChange={(m) => setDuration(normalizeDuration({ hours, minutes: m }))}
-            onStep={(d) => setDuration((p) => normalizeDuration({ ...p, minutes: p.minutes + d }))}
-          />
-        </div>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        {slot.end !== undefined && (
-          <Button
-            className="timer-reset"
-            disabled={busy}
-            onClick={() => void store('', undefined)}
-            sx={{ mr: 'auto' }}
-          >
-            {l10n.reset}
-          </Button>
-        )}
-        <Button className="timer-cancel" disabled={busy} onClick={close}>
-          {l10n.cancel}
-        </Button>
-        <Button className="timer-start" type="submit" variant="contained" disabled={busy}>
-          {l10n.start}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
