@@ -1,4 +1,6 @@
 import { readFile } from 'node:fs/promises';
+import { foldLine, ink, muted, photoFrame, placeholder, wine } from '../../core/palette.js';
+import { decimalSeparator } from '../../core/text/text_rules.js';
 import { Writable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import PDFDocument from 'pdfkit';
@@ -21,14 +23,7 @@ const fontFiles = {
 
 type _Face = Face;
 
-const colors = {
-  red: '#99263A',
-  ink: '#222222',
-  grey: '#8C8478',
-  fold: '#DDDDDD',
-  frame: '#D0CCC4',
-  placeholder: '#F1EADB',
-};
+const colors = { red: wine, ink, grey: muted, fold: foldLine, frame: photoFrame, placeholder };
 
 const pageWidth = 792;
 const pageHeight = 612;
@@ -162,7 +157,7 @@ export async function writePdf(
 
   const report: PdfReport = { recipes: 0, pages: 0, unprintable: [] };
   try {
-    const separator = _decimalSeparator(l10n.localeName);
+    const separator = decimalSeparator(l10n.localeName);
     await _headTexts(fonts, l10n, bookName);
     const iterator = recipes[Symbol.iterator]();
     const ahead: { recipe: Recipe; picture: Promise<Buffer | undefined> }[] = [];
@@ -210,12 +205,6 @@ function* _texts(store: PdfStore, recipe: Recipe, l10n: AppLocalizations): Itera
   yield difficultyText(l10n, recipe.difficulty);
   yield l10n.prepMinutes(recipe.prepMinutes);
   yield l10n.cookMinutes(recipe.cookMinutes);
-}
-
-/** The decimal separator of the language's number format ("," in German, "." in English). */
-function _decimalSeparator(localeName: string): string {
-  const part = new Intl.NumberFormat(localeName).formatToParts(1.5).find((p) => p.type === 'decimal');
-  return part?.value ?? '.';
 }
 
 /** The recipe's photo cut to cover the photo area, as a JPEG; undefined where there is none or it is unreadable. */
