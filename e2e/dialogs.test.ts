@@ -2,7 +2,7 @@
 // against the real host. The one stand-in is the system's save dialog: a recording `showSaveFilePicker`.
 
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -346,6 +346,39 @@ test('backup: saved under the date; opening asks first, refuses a file that is n
   } finally {
     await host.stop();
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('snapshots: one is taken at start, listed with its date and recipes, and restored after a question', async ({
+  page,
+}) => {
+  const host = await startHost({
+    prepare: (db) => withStore(db, (store) => void store.saveRecipe(soup())),
+  });
+  try {
+    const folder = join(host.dir, 'book.snapshots');
+    await expect
+      .poll(() => (existsSync(folder) ? readdirSync(folder).filter((n) => /^\d/.test(n)) : []))
+      .toHaveLength(1);
+    const api = connectStore(host);
+    await api.saveRecipe(new Recipe({ name: 'Crêpes' }));
+
+    await openOn(page, host);
+    await menu(page, 'snapshots');
+    const list = page.locator('.snapshot-dialog');
+    await expect(list.locator('.snapshot-row')).toHaveCount(1);
+    await expect(list.locator('.snapshot-row')).toContainText('1 recipe');
+    await expect(list.locator('.snapshot-row')).toBeFocused();
+    await shoot(page, 'dialogs-snapshots.png');
+    await list.locator('.snapshot-row').click();
+    const question = page.locator('.confirm-dialog');
+    await expect(question).toContainText('Restore the snapshot of');
+    await question.locator('.confirm-yes').click();
+    await expectMessages(page, ['1 recipe loaded.']);
+    expect(await api.countAll()).toBe(1);
+    expect(existsSync(`${host.dbPath}.vorher`)).toBe(true);
+  } finally {
+    await host.stop();
   }
 });
 

@@ -172,6 +172,13 @@ export interface AppLocalizations {
   readonly photoPreparing: string;
   /** Instead of `pdfSaved` when the PDF lacks some of the recipes' characters: those characters. */
   pdfUnprintable(characters: string): string;
+
+  // Automatic snapshots
+  readonly restoreSnapshotMenu: string;
+  readonly snapshotsExplanation: string;
+  readonly noSnapshots: string;
+  restoreSnapshotQuestion(date: string): string;
+  restoreFailed(error: string): string;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();

@@ -232,4 +232,17 @@ export class AppLocalizationsDe implements AppLocalizations {
   pdfUnprintable(characters: string): string {
     return `Das PDF wurde ohne diese Zeichen gespeichert, da keine Schrift sie enthält: ${characters}`;
   }
+
+  // Automatic snapshots
+  readonly restoreSnapshotMenu = 'Automatische Sicherung wiederherstellen …';
+  readonly snapshotsExplanation =
+    'Kessolin legt von selbst eine Kopie des Buchs an, sobald es sich geändert hat: die neueste jedes der letzten sieben Tage, vier Wochen und zwölf Monate. Wähle die, zu der du zurückkehren möchtest.';
+  readonly noSnapshots =
+    'Es gibt noch keine automatischen Sicherungen. Die erste entsteht beim nächsten Start von Kessolin.';
+  restoreSnapshotQuestion(date: string): string {
+    return `Die Sicherung vom ${date} wiederherstellen?\n\nDas Buch wird durch diese Sicherung ersetzt. Das bisherige Buch wird als Kopie aufgehoben.`;
+  }
+  restoreFailed(error: string): string {
+    return `Wiederherstellen fehlgeschlagen: ${error}`;
+  }
 }

@@ -231,4 +231,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   pdfUnprintable(characters: string): string {
     return `The PDF was saved without these characters, which no font has: ${characters}`;
   }
+
+  // Automatic snapshots
+  readonly restoreSnapshotMenu = 'Restore a snapshot …';
+  readonly snapshotsExplanation =
+    'Kessolin keeps a copy of the book on its own whenever it has changed: the newest of each of the last seven days, four weeks and twelve months. Choose the one to go back to.';
+  readonly noSnapshots = 'There are no snapshots yet. The first one is made when Kessolin next starts.';
+  restoreSnapshotQuestion(date: string): string {
+    return `Restore the snapshot of ${date}?\n\nThe book will be replaced by this snapshot. The current book is kept as a copy.`;
+  }
+  restoreFailed(error: string): string {
+    return `Could not restore the snapshot: ${error}`;
+  }
 }

@@ -232,4 +232,17 @@ export class AppLocalizationsEs implements AppLocalizations {
   pdfUnprintable(characters: string): string {
     return `El PDF se ha guardado sin estos caracteres, porque ninguna fuente los contiene: ${characters}`;
   }
+
+  // Automatic snapshots
+  readonly restoreSnapshotMenu = 'Restaurar una copia automática …';
+  readonly snapshotsExplanation =
+    'Kessolin guarda por sí solo una copia del libro cada vez que cambia: la más reciente de cada uno de los últimos siete días, cuatro semanas y doce meses. Elige la copia a la que quieres volver.';
+  readonly noSnapshots =
+    'Todavía no hay copias automáticas. La primera se hará la próxima vez que se inicie Kessolin.';
+  restoreSnapshotQuestion(date: string): string {
+    return `¿Restaurar la copia del ${date}?\n\nEl libro se sustituirá por esta copia. El libro actual se conserva como copia.`;
+  }
+  restoreFailed(error: string): string {
+    return `No se pudo restaurar la copia: ${error}`;
+  }
 }

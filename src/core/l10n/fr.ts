@@ -232,4 +232,17 @@ export class AppLocalizationsFr implements AppLocalizations {
   pdfUnprintable(characters: string): string {
     return `Le PDF a été enregistré sans ces caractères, qu'aucune police ne contient\u00a0: ${characters}`;
   }
+
+  // Automatic snapshots
+  readonly restoreSnapshotMenu = 'Restaurer une copie automatique …';
+  readonly snapshotsExplanation =
+    "Kessolin garde de lui-même une copie du livre chaque fois qu'il a changé\u00a0: la plus récente de chacun des sept derniers jours, des quatre dernières semaines et des douze derniers mois. Choisissez celle à laquelle revenir.";
+  readonly noSnapshots =
+    "Il n'y a pas encore de copie automatique. La première sera faite au prochain démarrage de Kessolin.";
+  restoreSnapshotQuestion(date: string): string {
+    return `Restaurer la copie du ${date}\u00a0?\n\nLe livre sera remplacé par cette copie. Le livre actuel est conservé en copie.`;
+  }
+  restoreFailed(error: string): string {
+    return `Impossible de restaurer la copie\u00a0: ${error}`;
+  }
 }

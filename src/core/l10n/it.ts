@@ -232,4 +232,17 @@ export class AppLocalizationsIt implements AppLocalizations {
   pdfUnprintable(characters: string): string {
     return `Il PDF è stato salvato senza questi caratteri, perché nessun font li contiene: ${characters}`;
   }
+
+  // Automatic snapshots
+  readonly restoreSnapshotMenu = 'Ripristina una copia automatica …';
+  readonly snapshotsExplanation =
+    'Kessolin conserva da sé una copia del libro ogni volta che cambia: la più recente di ciascuno degli ultimi sette giorni, quattro settimane e dodici mesi. Scegli quella a cui tornare.';
+  readonly noSnapshots =
+    'Non ci sono ancora copie automatiche. La prima verrà fatta al prossimo avvio di Kessolin.';
+  restoreSnapshotQuestion(date: string): string {
+    return `Ripristinare la copia del ${date}?\n\nIl libro verrà sostituito da questa copia. Il libro attuale viene conservato come copia.`;
+  }
+  restoreFailed(error: string): string {
+    return `Impossibile ripristinare la copia: ${error}`;
+  }
 }

@@ -632,8 +632,17 @@ export class AppState {
 
   /** Replaces the book with an uploaded backup and opens it at its title, all recipes, no timer ringing. */
   importBackup(uploadId: string): Promise<void> {
+    return this.#replaceBook(() => this.store.importFrom(uploadId));
+  }
+
+  /** Replaces the book with one of its automatic snapshots, opened as a backup is. */
+  restoreSnapshot(name: string): Promise<void> {
+    return this.#replaceBook(() => this.store.restoreSnapshot(name));
+  }
+
+  #replaceBook(replace: () => Promise<void>): Promise<void> {
     return this.#run(async () => {
-      await this.store.importFrom(uploadId);
+      await replace();
       const filter = this.#filter;
       const portions = new Map(this.#chosenPortions);
       const place = this.#place.save();

@@ -8,6 +8,7 @@ import Edit from '@mui/icons-material/Edit';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import FileOpen from '@mui/icons-material/FileOpen';
+import History from '@mui/icons-material/History';
 import Input from '@mui/icons-material/Input';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ListIcon from '@mui/icons-material/List';
@@ -30,6 +31,7 @@ import {
   importShareCode,
   manageCategories,
   openBackup,
+  restoreSnapshot,
   saveBackup,
   savePdf,
   showShareCode,
@@ -250,6 +252,13 @@ export const bookActions: readonly BookAction[] = [
     icon: () => <Save />,
     menu: { when: always },
     run: (_scene, { state, context }) => void saveBackup(context, state),
+  },
+  {
+    id: 'snapshots',
+    label: 'restoreSnapshotMenu',
+    icon: () => <History />,
+    menu: { when: always },
+    run: (_scene, { state, context }) => void restoreSnapshot(context, state),
   },
   {
     id: 'previous',
