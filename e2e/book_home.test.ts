@@ -28,7 +28,7 @@ async function menuValues(page: Page): Promise<string[]> {
   return values;
 }
 
-const always = ['cats', 'title', 'code', 'pdf', 'open', 'save'];
+const always = ['cats', 'title', 'code', 'pdf', 'open', 'save', 'snapshots'];
 
 test('two pages: footer, wide toolbar and menu follow the spread', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -246,4 +246,28 @@ test.describe('start-up jumps', () => {
       }
     });
   }
+});
+
+test('an empty book says on its contents page what to do first, with buttons that do it', async ({
+  page,
+}) => {
+  const empty = await startHost();
+  try {
+    await openBook(page, empty);
+    const hint = page.locator('.contents-page .empty-book-hint');
+    await expect(hint).toContainText('This book is still empty.');
+    await expect(hint.getByRole('button')).toHaveText(['New recipe', 'Open backup …']);
+    await hint.getByRole('button', { name: 'New recipe' }).click();
+    await expect(page.locator('.recipe-editor')).toBeVisible();
+    await page.locator('.recipe-editor .editor-close').click();
+    await expect(page.locator('.recipe-editor')).toHaveCount(0);
+    await hint.getByRole('button', { name: 'Open backup …' }).click();
+    await expect(page.locator('.confirm-dialog')).toContainText('Open a backup?');
+  } finally {
+    await empty.stop();
+  }
+  // A book with recipes shows no such hint.
+  await openBook(page, host);
+  await expect(page.locator('.contents-page')).toBeVisible();
+  await expect(page.locator('.empty-book-hint')).toHaveCount(0);
 });

@@ -179,6 +179,9 @@ export interface AppLocalizations {
   readonly noSnapshots: string;
   restoreSnapshotQuestion(date: string): string;
   restoreFailed(error: string): string;
+
+  // The empty book's first spread
+  readonly emptyBookStart: string;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();

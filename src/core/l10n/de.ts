@@ -245,4 +245,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   restoreFailed(error: string): string {
     return `Wiederherstellen fehlgeschlagen: ${error}`;
   }
+
+  // The empty book's first spread
+  readonly emptyBookStart =
+    'Dieses Buch ist noch leer. Fang mit einem eigenen Rezept an oder hol deine Rezepte aus einer Sicherung.';
 }

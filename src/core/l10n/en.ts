@@ -243,4 +243,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   restoreFailed(error: string): string {
     return `Could not restore the snapshot: ${error}`;
   }
+
+  // The empty book's first spread
+  readonly emptyBookStart =
+    'This book is still empty. Begin with a recipe of your own, or bring your recipes over from a backup.';
 }

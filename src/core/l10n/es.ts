@@ -245,4 +245,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   restoreFailed(error: string): string {
     return `No se pudo restaurar la copia: ${error}`;
   }
+
+  // The empty book's first spread
+  readonly emptyBookStart =
+    'Este libro todavía está vacío. Empieza con una receta tuya o trae tus recetas desde una copia de seguridad.';
 }

@@ -245,4 +245,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   restoreFailed(error: string): string {
     return `Impossible de restaurer la copie\u00a0: ${error}`;
   }
+
+  // The empty book's first spread
+  readonly emptyBookStart =
+    'Ce livre est encore vide. Commencez par une recette à vous, ou reprenez vos recettes depuis une sauvegarde.';
 }

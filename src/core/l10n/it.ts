@@ -245,4 +245,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   restoreFailed(error: string): string {
     return `Impossibile ripristinare la copia: ${error}`;
   }
+
+  // The empty book's first spread
+  readonly emptyBookStart =
+    'Questo libro è ancora vuoto. Comincia con una ricetta tua o porta qui le tue ricette da un backup.';
 }

@@ -27,8 +27,15 @@ export function PageNumber(props: { page: number }) {
   );
 }
 
-function pageContent(state: AppState, s: number, left: boolean): ReactNode {
-  if (s === 0) return left ? <TitlePage state={state} /> : <ContentsPage state={state} />;
+/** What the screen around the book puts on its pages. */
+export interface PageExtras {
+  /** Shown on the contents page while the book has no recipe. */
+  emptyHint?: ReactNode;
+}
+
+function pageContent(state: AppState, s: number, left: boolean, extras: PageExtras): ReactNode {
+  if (s === 0)
+    return left ? <TitlePage state={state} /> : <ContentsPage state={state} emptyHint={extras.emptyHint} />;
   if (state.isIndexSpread(s)) return <IndexPage state={state} k={2 * (s - 1) + (left ? 0 : 1)} />;
   const summary = state.summaryAt(s);
   const recipe = summary ? state.recipe(summary.id) : undefined;
@@ -43,7 +50,7 @@ function pageContent(state: AppState, s: number, left: boolean): ReactNode {
 }
 
 /** The page on one side of spread s: its content above its page number. */
-export function buildPage(state: AppState, s: number, left: boolean): ReactNode {
+export function buildPage(state: AppState, s: number, left: boolean, extras: PageExtras = {}): ReactNode {
   const number = 2 * s + (left ? 1 : 2);
   return (
     <div
@@ -51,7 +58,9 @@ export function buildPage(state: AppState, s: number, left: boolean): ReactNode 
       data-page={number}
       style={{ height: '100%', width: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>{pageContent(state, s, left)}</div>
+      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+        {pageContent(state, s, left, extras)}
+      </div>
       <PageNumber page={number} />
     </div>
   );

@@ -1,11 +1,20 @@
 import Search from '@mui/icons-material/Search';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { RecipeFilter } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { useL10n } from '../ui/l10n.js';
-import { accent, categoryColor, ink, leftMargins, muted, oneLine, pageTitleStyle, rem } from '../ui/styles.js';
+import {
+  accent,
+  categoryColor,
+  ink,
+  leftMargins,
+  muted,
+  oneLine,
+  pageTitleStyle,
+  rem,
+} from '../ui/styles.js';
 
 /** Dots between a contents label and its count. */
 export function DotLeader() {
@@ -78,8 +87,11 @@ function sameCategory(filter: RecipeFilter, id: number | undefined) {
   return filter.categoryId === id && !filter.favoritesOnly;
 }
 
-/** The table of contents: a search field and one row per chapter. */
-export function ContentsPage(props: { state: AppState }) {
+/**
+ * The table of contents: a search field and one row per chapter; in an empty book, below them, `emptyHint`
+ * (what to do first).
+ */
+export function ContentsPage(props: { state: AppState; emptyHint?: ReactNode }) {
   const l10n = useL10n();
   const { state } = props;
   const [query, setQuery] = useState('');
@@ -156,6 +168,7 @@ export function ContentsPage(props: { state: AppState }) {
           onTap={() => state.openChapter(row.filter)}
         />
       ))}
+      {state.countAll === 0 && props.emptyHint}
     </div>
   );
 }

@@ -282,6 +282,9 @@ export const bookActions: readonly BookAction[] = [
 ];
 
 /** The toolbar's actions for a scene, by slot. */
+/** The actions an empty book offers on its contents page, as buttons with their labels. */
+export const emptyBookActions: readonly string[] = ['new', 'open'];
+
 export function toolbarActions(scene: ActionScene, slot: ToolbarPlace['slot']): BookAction[] {
   return bookActions.filter((a) => a.toolbar?.slot === slot && a.toolbar.when(scene));
 }

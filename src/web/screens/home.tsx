@@ -23,11 +23,14 @@ import type { AppLocalizations } from '../../core/l10n/index.js';
 import type { AppState } from '../book/app_state.js';
 import { BookView, type BookViewHandle } from '../book_view/book_view.js';
 import { buildPage } from '../pages/build_page.js';
+import { EmptyBookHint } from '../pages/empty_book_hint.js';
 import { useL10n } from '../ui/l10n.js';
 import { alpha, cream, paper, table, tableLight, textScale } from '../ui/styles.js';
 import { useSize } from '../ui/use_size.js';
 import { showMessage } from '../app/message_bar.js';
 import {
+  bookActions,
+  emptyBookActions,
   footerAction,
   menuEntries,
   menuLabel,
@@ -348,10 +351,24 @@ export function HomeScreen(props: HomeScreenProps) {
 
   // A new builder after every change of the book and of its layout (which does not notify), so the
   // pages show it.
+  const emptyHint = scene && state.countAll === 0 && (
+    <EmptyBookHint
+      text={context.l10n.emptyBookStart}
+      actions={emptyBookActions.map((id) => {
+        const action = bookActions.find((a) => a.id === id)!;
+        return {
+          id,
+          label: context.l10n[action.label],
+          icon: action.icon(scene),
+          run: () => action.run(scene, target),
+        };
+      })}
+    />
+  );
   const pageBuilder = useCallback(
-    (s: number, left: boolean) => buildPage(state, s, left),
+    (s: number, left: boolean) => buildPage(state, s, left, { emptyHint: emptyHint || undefined }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, version, layouts, scale, size.width, size.height],
+    [state, version, layouts, scale, size.width, size.height, scene?.compact],
   );
 
   const gradientRadius = 1.2 * Math.min(size.width, size.height);
