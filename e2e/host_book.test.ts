@@ -85,6 +85,11 @@ test.describe('in a German browser', () => {
     await expect(page.getByRole('button', { name: fr.contents }).first()).toBeVisible();
     expect(en.contents).not.toBe(fr.contents);
   });
+
+  test('opened without the key, the page says in German how to open the book', async ({ page, host }) => {
+    await page.goto(`${host.baseUrl}/`);
+    await expect(page.locator('.start-failure')).toHaveText(de.errorNoKey);
+  });
 });
 
 test('the start-up jump to a recipe reaches the book', async ({ page }) => {

@@ -19,6 +19,8 @@ export enum AppErrorKind {
   /** The host failed or refused a request; the detail is its own (technical) message, for the log. */
   hostFailure = 'hostFailure',
   walBackup = 'walBackup',
+  /** The page was opened without this run's key: an old tab or a bookmark. */
+  noKey = 'noKey',
 }
 
 /** Text form of a kind: "AppErrorKind." + member name. */

@@ -1,5 +1,7 @@
 import './app/fonts.css';
 import { createRoot } from 'react-dom/client';
+import { AppError, AppErrorKind } from '../core/app_error.js';
+import { errorText, lookupAppLocalizations, resolveAppLocale } from '../core/l10n/index.js';
 import { KessolinApp } from './app/kessolin_app.js';
 import { reportScreenshotFailure } from './app/screenshot_taker.js';
 import { AppState } from './book/app_state.js';
@@ -39,8 +41,12 @@ async function start(): Promise<void> {
 
 start().catch((error: unknown) => {
   reportScreenshotFailure(error);
+  const l10n = lookupAppLocalizations(resolveAppLocale(navigator.languages));
   const message = document.createElement('p');
   message.className = 'start-failure';
-  message.textContent = `Kessolin could not open the book: ${error instanceof Error ? error.message : String(error)}`;
+  message.textContent =
+    error instanceof AppError && error.kind === AppErrorKind.noKey
+      ? errorText(l10n, error)
+      : l10n.startFailed(errorText(l10n, error));
   document.getElementById('root')!.replaceChildren(message);
 });

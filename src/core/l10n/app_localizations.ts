@@ -182,6 +182,10 @@ export interface AppLocalizations {
 
   // The empty book's first spread
   readonly emptyBookStart: string;
+
+  // Opening the page fails
+  readonly errorNoKey: string;
+  startFailed(error: string): string;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();

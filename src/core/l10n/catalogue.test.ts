@@ -37,6 +37,7 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   pdfUnprintable: ['鱼 😀'],
   restoreSnapshotQuestion: ['20 December 2026'],
   restoreFailed: ['no such file'],
+  startFailed: ['no such file'],
 };
 
 const nonCatalogueMembers = new Set(['constructor', 'localeName', 'okLabel']);
@@ -57,9 +58,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 150 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 152 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(150);
+    expect(all.size).toBe(152);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

@@ -249,4 +249,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   // The empty book's first spread
   readonly emptyBookStart =
     'Dieses Buch ist noch leer. Fang mit einem eigenen Rezept an oder hol deine Rezepte aus einer Sicherung.';
+
+  // Opening the page fails
+  readonly errorNoKey =
+    'Diese Seite öffnet sich nur über die Adresse, die Kessolin beim Start anzeigt, und nur solange es läuft. Starte Kessolin erneut (mit „npm start“ in seinem Ordner) und nutze das Fenster, das sich dann öffnet.';
+  startFailed(error: string): string {
+    return `Kessolin konnte das Buch nicht öffnen: ${error}`;
+  }
 }

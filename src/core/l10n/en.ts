@@ -247,4 +247,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   // The empty book's first spread
   readonly emptyBookStart =
     'This book is still empty. Begin with a recipe of your own, or bring your recipes over from a backup.';
+
+  // Opening the page fails
+  readonly errorNoKey =
+    'This page opens only from the address that Kessolin shows when it starts, and only while it runs. Start Kessolin again (with “npm start” in its folder) and use the window it opens.';
+  startFailed(error: string): string {
+    return `Kessolin could not open the book: ${error}`;
+  }
 }

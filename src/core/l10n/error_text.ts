@@ -68,6 +68,8 @@ function _appErrorText(l10n: AppLocalizations, error: AppError): string {
       return l10n.errorHostFailure;
     case AppErrorKind.walBackup:
       return l10n.errorWalBackup;
+    case AppErrorKind.noKey:
+      return l10n.errorNoKey;
     default: {
       const unknownKind: never = error.kind;
       return String(unknownKind);

@@ -249,4 +249,11 @@ export class AppLocalizationsEs implements AppLocalizations {
   // The empty book's first spread
   readonly emptyBookStart =
     'Este libro todavía está vacío. Empieza con una receta tuya o trae tus recetas desde una copia de seguridad.';
+
+  // Opening the page fails
+  readonly errorNoKey =
+    'Esta página solo se abre desde la dirección que Kessolin muestra al iniciarse, y solo mientras está en marcha. Vuelve a iniciar Kessolin (con «npm start» en su carpeta) y usa la ventana que se abre.';
+  startFailed(error: string): string {
+    return `Kessolin no pudo abrir el libro: ${error}`;
+  }
 }

@@ -249,4 +249,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   // The empty book's first spread
   readonly emptyBookStart =
     'Ce livre est encore vide. Commencez par une recette à vous, ou reprenez vos recettes depuis une sauvegarde.';
+
+  // Opening the page fails
+  readonly errorNoKey =
+    "Cette page ne s'ouvre qu'à partir de l'adresse que Kessolin affiche à son démarrage, et seulement tant qu'il tourne. Relancez Kessolin (avec «\u00a0npm start\u00a0» dans son dossier) et utilisez la fenêtre qui s'ouvre.";
+  startFailed(error: string): string {
+    return `Kessolin n'a pas pu ouvrir le livre\u00a0: ${error}`;
+  }
 }

@@ -249,4 +249,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   // The empty book's first spread
   readonly emptyBookStart =
     'Questo libro è ancora vuoto. Comincia con una ricetta tua o porta qui le tue ricette da un backup.';
+
+  // Opening the page fails
+  readonly errorNoKey =
+    "Questa pagina si apre solo dall'indirizzo che Kessolin mostra all'avvio, e solo finché è in esecuzione. Avvia di nuovo Kessolin (con «npm start» nella sua cartella) e usa la finestra che si apre.";
+  startFailed(error: string): string {
+    return `Kessolin non è riuscito ad aprire il libro: ${error}`;
+  }
 }

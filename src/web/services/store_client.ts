@@ -124,6 +124,7 @@ export function connectStore(host: HostConnection): StoreApi {
 /** How this run of the host was started. */
 export async function fetchSession(host: HostConnection = connection()): Promise<Session> {
   const response = await hostFetch(routes.session, {}, host);
+  if (response.status === 401) throw new AppError(AppErrorKind.noKey);
   if (!response.ok) throw await failureOf(response, 'session');
   return (await response.json()) as Session;
 }
