@@ -161,6 +161,10 @@ test('a finished timer rings into a red bar that stays until OK', async ({ page 
   await page.clock.runFor(2_000);
   await expect(bar).toHaveText(/Oven – done!/);
   await expect(bar).toHaveCSS('background-color', 'rgb(230, 89, 84)');
+  // Noticed across the kitchen: white 18 px text, the OK too.
+  await expect(bar.locator('.MuiSnackbarContent-message')).toHaveCSS('font-size', '18px');
+  await expect(bar.locator('.MuiSnackbarContent-message')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(bar.getByRole('button', { name: 'OK' })).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(badge).not.toHaveClass(/MuiBadge-invisible/);
   await page.clock.runFor(400); // the bar's entrance
   await page.screenshot({ path: 'test-results/book-home-timer-1280.png' });

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore } from 'react';
+import { rem } from '../ui/styles.js';
 import { colorScheme } from './theme.js';
 
 /** The toolkit's standard display time of a message. */
@@ -14,6 +15,8 @@ export interface MessageOptions {
   persist?: boolean;
   /** Background of the bar instead of the standard dark one. */
   color?: string;
+  /** Large white text, for what must be noticed across the room (a timer that has run out). */
+  loud?: boolean;
   /**
    * Shown at once, ahead of the bar on screen and those waiting: news of work under way must not wait
    * behind earlier messages. The bar it pushes aside comes back after it, with its full time.
@@ -60,7 +63,7 @@ export function MessageBar() {
   const messages = useSyncExternalStore(subscribe, () => queue);
   const current = messages[0];
   if (!current) return null;
-  const { id, text, action, persist, color } = current;
+  const { id, text, action, persist, color, loud } = current;
   return (
     <Snackbar
       key={id}
@@ -78,7 +81,10 @@ export function MessageBar() {
         // Tells a bar that comes back after a pushed-in one from a new message of the same text.
         data-message-id={id}
         message={text}
-        sx={color ? { backgroundColor: color } : undefined}
+        sx={{
+          ...(color && { backgroundColor: color }),
+          ...(loud && { color: '#FFFFFF', fontSize: rem(18) }),
+        }}
         action={
           action && (
             <Button

@@ -40,6 +40,7 @@ export function useTimerAlarms(
       showMessage(l10n.timerFinished(timerName(l10n, slot)), {
         persist: true,
         color: alarmRed,
+        loud: true,
         action: { label: l10n.okLabel, onPress: () => void state.acknowledge(slot.slot) },
       });
     });
