@@ -8,6 +8,7 @@ import {
   decodeRecipe,
   encodeRecipe,
   legacyShareCodePrefix,
+  findShareCode,
   mentionsShareCode,
   shareCodePrefix,
   shareLinkPrefix,
@@ -359,10 +360,25 @@ describe('helpers', () => {
   it.each([
     ['zivuvedad://abc', true],
     ['Hier: qelrezept://abc', true],
-    ['http://kessolin/abc', false],
+    ['http://kessolin/abc', true],
     ['Zivuvedad', false],
     ['', false],
   ])('a clipboard holding %j mentions a code: %s', (text, mentions) => {
     expect(mentionsShareCode(text)).toBe(mentions);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['zivuvedad://Soup%3Bqel', 'zivuvedad://Soup%3Bqel'],
+    ['Look at this: zivuvedad://Soup%3Bqel enjoy!', 'zivuvedad://Soup%3Bqel'],
+    ['Schau mal:\nhttp://kessolin/Suppe%3Bqel\nLiebe Grüße', 'http://kessolin/Suppe%3Bqel'],
+    ['old one qelrezept://Alt%3Bqel, then zivuvedad://Neu%3Bqel', 'qelrezept://Alt%3Bqel,'],
+    ['no code here', undefined],
+  ])('the code inside %j is %j', (text, code) => {
+    expect(findShareCode(text)).toBe(code);
+  });
+
+  it('finds a code in a pasted message and decodes it', () => {
+    const code = encodeRecipe(new Recipe({ name: 'Suppe' }));
+    expect(decodeRecipe(findShareCode(`Look at this: ${code} enjoy`)!)?.name).toBe('Suppe');
   });
 });

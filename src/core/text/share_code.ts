@@ -17,7 +17,22 @@ const _prefixes = [shareLinkPrefix, shareCodePrefix, legacyShareCodePrefix];
 
 /** Whether a pasted text looks like it holds a code, so the paste dialog can offer it. */
 export function mentionsShareCode(text: string): boolean {
-  return text.includes('zivuvedad') || text.includes('qelrezept');
+  return text.includes('zivuvedad') || text.includes('qelrezept') || text.includes(shareLinkPrefix);
+}
+
+/**
+ * The code inside a longer text ("Look at this: zivuvedad://… enjoy"): from the first prefix of any
+ * form to the next white space, since a code holds none; undefined when the text holds no prefix.
+ */
+export function findShareCode(text: string): string | undefined {
+  let start = -1;
+  for (const prefix of _prefixes) {
+    const at = text.indexOf(prefix);
+    if (at >= 0 && (start < 0 || at < start)) start = at;
+  }
+  if (start < 0) return undefined;
+  const end = text.slice(start).search(/\s/);
+  return end < 0 ? text.slice(start) : text.slice(start, start + end);
 }
 
 /** Drops the characters that separate fields and records of a code, and the brackets. */

@@ -59,7 +59,8 @@ describe('pastedCode', () => {
   it.each([
     ['  \n zivuvedad://Soup%3B%3Bqel \t\n', 'zivuvedad://Soup%3B%3Bqel'],
     ['qelrezept://Old%3Bqel\n', 'qelrezept://Old%3Bqel'],
-    ['Look: http://kessolin/zivuvedad/x ', 'Look: http://kessolin/zivuvedad/x'],
+    ['Look: http://kessolin/zivuvedad/x ', 'http://kessolin/zivuvedad/x'],
+    ['Look at this: zivuvedad://Soup%3B%3Bqel enjoy', 'zivuvedad://Soup%3B%3Bqel'],
     ['shopping list: eggs, milk', ''],
     ['', ''],
   ])('clipboard %j fills the field with %j', (clipboard, field) => {

@@ -1,7 +1,7 @@
 // Texts the sharing, backup, PDF, title and category dialogs derive from what the user typed or chose.
 import type { AppLocalizations } from '../../core/l10n/index.js';
 import { cleanText } from '../../core/text/amounts.js';
-import { mentionsShareCode } from '../../core/text/share_code.js';
+import { findShareCode } from '../../core/text/share_code.js';
 
 /** Room for ".pdf" and a "(2)" the save dialog may add, within the 255 bytes most file systems allow. */
 const maxFileNameBytes = 200;
@@ -40,5 +40,5 @@ export function cleanCategoryName(text: string): string {
 
 /** What the import field starts with for the clipboard's text: a code it seems to hold, trimmed, or nothing. */
 export function pastedCode(clipboard: string): string {
-  return mentionsShareCode(clipboard) ? clipboard.trim() : '';
+  return findShareCode(clipboard) ?? '';
 }

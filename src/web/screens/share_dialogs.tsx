@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
 import { errorText } from '../../core/l10n/index.js';
 import type { Recipe } from '../../core/records.js';
-import { decodeRecipe, encodeRecipe } from '../../core/text/share_code.js';
+import { decodeRecipe, encodeRecipe, findShareCode } from '../../core/text/share_code.js';
 import type { AppState } from '../book/app_state.js';
 import type { ScreenContext } from './context.js';
 import { ActionDialog, showAnswering } from './dialog_frame.js';
@@ -102,7 +102,8 @@ function ImportDialog(props: {
   const l10n = context.l10n;
   const [text, setText] = useState(props.start);
   const importCode = () => {
-    const recipe = decodeRecipe(text);
+    // A code pasted with the message it came in is found inside it.
+    const recipe = decodeRecipe(findShareCode(text) ?? text);
     // A text that is no code stays in the field, to be corrected or replaced.
     if (recipe === undefined) context.toast(l10n.invalidRecipeCode);
     else answer(recipe);
