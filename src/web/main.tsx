@@ -28,7 +28,10 @@ async function start(): Promise<void> {
   const store = connectStore(host);
   const session = await fetchSession(host);
   // The page's clock: the browser tests install their fake time over it.
-  const state = await AppState.create(store, { clock: systemClock });
+  const state = await AppState.create(store, {
+    clock: systemClock,
+    collator: new Intl.Collator(resolveAppLocale(navigator.languages)),
+  });
   createRoot(document.getElementById('root')!).render(
     <KessolinApp
       state={state}

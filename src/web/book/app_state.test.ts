@@ -190,6 +190,26 @@ describe('the numbering', () => {
   });
 });
 
+describe('the order of the lists', () => {
+  it("follows the reader's language, where the store ignores the case of plain letters only", async () => {
+    const added = ['Menus gourmands', 'Méditerranée', 'Poissons', 'Pâtisserie'];
+    for (const name of added) store.addCategory(name, 1);
+    for (const name of ['Œufs brouillés', 'Omelette', 'éclair', 'Far breton'])
+      store.saveRecipe(new Recipe({ name }));
+    const s = (state = await AppState.create(api, {
+      measurer: fixedPitchMeasurer(),
+      clock,
+      timerPeriodMs: 0,
+      collator: new Intl.Collator('fr'),
+    }));
+    const chapters = s.categories.map((c) => c.name).filter((n) => added.includes(n));
+    expect(chapters).toEqual(['Méditerranée', 'Menus gourmands', 'Pâtisserie', 'Poissons']);
+    expect(s.recipes.map((r) => r.name)).toEqual(['éclair', 'Far breton', 'Œufs brouillés', 'Omelette']);
+    // The book's numbering follows the same order.
+    expect(s.indexPage(0).map((r) => r.name)).toEqual(s.recipes.map((r) => r.name));
+  });
+});
+
 describe('positions', () => {
   it('clamps jumps and shown pages to the book', async () => {
     addRecipes(25, { description: (i) => (i === 3 ? linesOf(30) : 'x') });

@@ -51,6 +51,11 @@ export interface AppStateOptions {
   timerPeriodMs?: number;
   /** The screen's layout when it is known before the first build, so the book opens measured. */
   layout?: { rows: number; scaler: number; size: TextSize; twoPages: boolean };
+  /**
+   * Orders the chapters and recipes as the reader's language does ("Méditerranée" before "Menus"); the
+   * store's order, which ignores the case of plain letters only, where absent.
+   */
+  collator?: Intl.Collator;
 }
 
 type Listener = () => void;
@@ -95,12 +100,15 @@ export class AppState {
   #laidOutWaiters: (() => void)[] = [];
 
   /** Use `create`, which loads the book; a bare instance is empty until `reload`. */
+  readonly #collator: Intl.Collator | undefined;
+
   constructor(store: StoreApi, options: AppStateOptions = {}) {
     this.store = store;
     this.clock = options.clock ?? systemClock;
     this.#measurer = options.measurer ?? domTextMeasurer();
     this.#breaks = new PageBreakStore(this.#measurer);
     this.#timers = new TimerWatch(this.clock, () => this.#notify());
+    this.#collator = options.collator;
   }
 
   /** The one state of the book: fonts ready, book loaded at spread 0, timer check running. */
@@ -437,7 +445,13 @@ export class AppState {
       (ids) => this.store.descriptions(ids),
       { fresh, stop: () => this.#disposed },
     );
-    return { recipes: [...recipes], measured };
+    return { recipes: this.#inOrder(recipes), measured };
+  }
+
+  /** A list in the reader's order; equal names keep the store's order. */
+  #inOrder<T extends { name: string }>(list: readonly T[]): T[] {
+    const collator = this.#collator;
+    return collator ? [...list].sort((a, b) => collator.compare(a.name, b.name)) : [...list];
   }
 
   /** Makes a prepared list the chapter, with its measured breaks, and lays it out. */
@@ -505,7 +519,7 @@ export class AppState {
       this.store.recipes(this.#filter),
     ]);
     const prepared = await this.#prepare(list, { fresh: true });
-    this.#categories = categories;
+    this.#categories = this.#inOrder(categories);
     this.#counts = counts;
     this.#storedBookName = bookName;
     this.#hasCover = hasCover;
@@ -578,7 +592,7 @@ export class AppState {
         filter = RecipeFilter.all();
         prepared = await this.#prepare(await this.store.recipes(filter));
       }
-      this.#categories = categories;
+      this.#categories = this.#inOrder(categories);
       this.#counts = counts;
       this.#filter = filter;
       this.#setRecipes(prepared);
@@ -599,7 +613,7 @@ export class AppState {
         this.store.recipes(this.#filter),
       ]);
       const prepared = await this.#prepare(list);
-      this.#categories = categories;
+      this.#categories = this.#inOrder(categories);
       this.#counts = counts;
       this.#refreshRecipesKeepingPosition(prepared);
       this.#notify();
