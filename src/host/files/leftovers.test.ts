@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { temporaryFolder } from '../testing/store_fixtures.js';
-import { makeTemporaryRoot, ownedPrefix, removeLeftovers } from './leftovers.js';
+import { makeTemporaryRoot, ownedPrefix, removeLeftovers, unmarkedAgeMs } from './leftovers.js';
 
 let folder: string;
 let live: ChildProcess | undefined;
@@ -57,6 +57,17 @@ describe('removeLeftovers', () => {
     for (const dir of stale) expect(fs.existsSync(dir)).toBe(false);
     for (const dir of kept) expect(fs.existsSync(dir)).toBe(true);
     expect(fs.existsSync(path.join(folder, `kessolin-${dead}-file00`))).toBe(true);
+  });
+
+  it('removes folders of earlier versions only once they have been left alone for a day', () => {
+    const old = ['kessolin-AbC123', '.kessolin-import-x9Y8z7', '.kessolin-export-Qq0000'].map(makeFolder);
+    const recent = makeFolder('.kessolin-import-Recent');
+    const lookalike = makeFolder('kessolin-e2e-AbC123');
+    const dayAndMore = new Date(Date.now() - unmarkedAgeMs - 60_000);
+    for (const dir of [...old, lookalike]) fs.utimesSync(dir, dayAndMore, dayAndMore);
+    expect(removeLeftovers([folder]).sort()).toEqual([...old].sort());
+    expect(fs.existsSync(recent)).toBe(true);
+    expect(fs.existsSync(lookalike)).toBe(true);
   });
 
   it('marks a new temporary root with this process, so no other run removes it', () => {

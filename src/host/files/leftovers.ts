@@ -9,6 +9,13 @@ import path from 'node:path';
  * exists, so there is no window in which a live run's folder looks unowned.
  */
 const _owned = /^(?:kessolin-|\.kessolin-import-|\.kessolin-export-)(\d+)-[A-Za-z0-9]+$/;
+/** Working folders of earlier versions, named before owners were: only the random part of `mkdtemp`. */
+const _unmarked = /^(?:kessolin-|\.kessolin-import-|\.kessolin-export-)[A-Za-z0-9]{6}$/;
+/**
+ * An unmarked folder untouched this long belongs to no run: no import, export or session of an earlier
+ * version leaves its working folder unchanged for a day.
+ */
+export const unmarkedAgeMs = 24 * 60 * 60 * 1000;
 
 /** `prefix` followed by this process's id, for `mkdtemp`. */
 export function ownedPrefix(prefix: string, pid: number = process.pid): string {
@@ -33,12 +40,23 @@ export function ownerOf(name: string): number | undefined {
   return Number.isSafeInteger(pid) && pid > 0 ? pid : undefined;
 }
 
+/** Whether a folder of an earlier version's naming has been left alone for a day. */
+function _abandoned(folder: string, name: string, now: number): boolean {
+  if (!_unmarked.test(name)) return false;
+  try {
+    return now - fs.statSync(path.join(folder, name)).mtimeMs > unmarkedAgeMs;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Removes the working folders in `folders` whose owner has ended; returns the paths removed. Folders of
- * running processes, of this one, and anything that is not a working folder are left alone, and a folder
- * that cannot be read or removed is skipped: cleaning up never stops a start.
+ * Removes the working folders in `folders` whose owner has ended, and those of earlier versions left for
+ * a day; returns the paths removed. Folders of running processes, of this one, and anything that is not a
+ * working folder are left alone, and a folder that cannot be read or removed is skipped: cleaning up never
+ * stops a start.
  */
-export function removeLeftovers(folders: readonly string[]): string[] {
+export function removeLeftovers(folders: readonly string[], now: number = Date.now()): string[] {
   const removed: string[] = [];
   for (const folder of new Set(folders.map((f) => path.resolve(f)))) {
     let entries: fs.Dirent[];
@@ -50,7 +68,8 @@ export function removeLeftovers(folders: readonly string[]): string[] {
     for (const entry of entries) {
       if (!entry.isDirectory()) continue;
       const pid = ownerOf(entry.name);
-      if (pid === undefined || pid === process.pid || isRunning(pid)) continue;
+      const ended = pid !== undefined && pid !== process.pid && !isRunning(pid);
+      if (!ended && !_abandoned(folder, entry.name, now)) continue;
       const leftover = path.join(folder, entry.name);
       try {
         fs.rmSync(leftover, { recursive: true, force: true });
