@@ -35,6 +35,11 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   errorUnreadableFile: ['no such file'],
   errorFileTooLarge: ['2048'],
   pdfUnprintable: ['鱼 😀'],
+  stepOfTotal: [2, 5],
+  timerLength: [90],
+  startTimerFor: ['10 min'],
+  timerStartedOn: ['Oven', '45 min'],
+  addedToShoppingList: ['Pancakes'],
 };
 
 const nonCatalogueMembers = new Set(['constructor', 'localeName', 'okLabel']);
@@ -55,9 +60,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 144 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 163 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(144);
+    expect(all.size).toBe(163);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 
