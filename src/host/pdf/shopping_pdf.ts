@@ -23,7 +23,6 @@ const gap = 10;
 const lineSize = 12;
 const sourceSize = 8.5;
 
-type Doc = PDFKit.PDFDocument;
 
 export interface ShoppingPdfReport {
   pages: number;
