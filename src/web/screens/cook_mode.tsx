@@ -12,6 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import {
   useEffect,
   useMemo,
@@ -28,7 +29,6 @@ import { amountText } from '../pages/ingredient_list.js';
 import { RoundButton } from '../pages/round_button.js';
 import { decimalSeparator, portionsText, useL10n } from '../ui/l10n.js';
 import { accent, alpha, ink, muted, paper, rem } from '../ui/styles.js';
-import { useSize } from '../ui/use_size.js';
 import type { ScreenContext } from './context.js';
 import { recipeSteps, stepRuns, type StepRun } from './cook_steps.js';
 import { CookTimers } from './cook_timers.js';
@@ -229,7 +229,8 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
   useSyncExternalStore(state.subscribe, state.getVersion);
   const [open, setOpen] = useState(true);
   const [step, setStep] = useState(0);
-  const [rootRef, size] = useSize<HTMLDivElement>();
+  // A media query, not a measured size: the dialog's content mounts after the dialog's first render.
+  const oneColumn = useMediaQuery(`(max-width: ${oneColumnBelow - 0.02}px)`);
   const refused = useWakeLock();
   const steps = useMemo(() => recipeSteps(recipe.description).map(stepRuns), [recipe.description]);
   const timers = useMemo(() => new CookTimers(state, l10n), [state, l10n]);
@@ -238,7 +239,6 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
   const swiped = useRef(false);
   const portions = state.portionsFor(recipe);
   const last = steps.length - 1;
-  const oneColumn = size.width > 0 && size.width < oneColumnBelow;
 
   const go = (to: number) => setStep(Math.min(Math.max(to, 0), Math.max(last, 0)));
   useEffect(() => {
@@ -298,11 +298,10 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
       aria-labelledby="cook-mode-title"
       slotProps={{
         transition: { onExited: props.onExited },
-        paper: { sx: { backgroundColor: paper }, onKeyDown },
+        paper: { sx: { backgroundColor: paper, borderRadius: 0 }, onKeyDown },
       }}
     >
       <div
-        ref={rootRef}
         style={{
           height: '100%',
           display: 'flex',
