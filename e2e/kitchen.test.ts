@@ -200,6 +200,13 @@ test('cook mode at 600×900: steps by keys and taps, timers from the text, the s
     await page.clock.runFor(nextMessage);
     await page.screenshot({ path: 'test-results/cook-mode-600.png' });
 
+    // The kitchen timer rings here as everywhere.
+    await page.clock.runFor(5 * 60_000);
+    await expect(bar(page)).toHaveText(/Spaghetti al pomodoro – done!/);
+    await bar(page).getByRole('button', { name: 'OK', includeHidden: true }).click();
+    await page.clock.runFor(500);
+    await expect(bar(page)).toHaveCount(0);
+
     // Escape leaves, the lock released, back on the same spread.
     await page.keyboard.press('Escape');
     await page.clock.runFor(500);
@@ -326,6 +333,7 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
       expected[4],
       `0.1 l ${expected[5]}`,
     ]);
+    await expect(list.locator('.MuiDialog-paper')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: 'test-results/shopping-list-1280.png' });
 
     // Ticked, removed: stored at once.
@@ -375,6 +383,7 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
       'Salt',
       'Cream',
     ]);
+    await expect(list.locator('.MuiDialog-paper')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: 'test-results/shopping-list-600.png' });
 
     // Clearing asks first.
