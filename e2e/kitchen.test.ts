@@ -333,7 +333,7 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
       expected[4],
       `0.1 l ${expected[5]}`,
     ]);
-    await expect(list.locator('.MuiDialog-paper')).toHaveCSS('opacity', '1');
+    await expect(list.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: 'test-results/shopping-list-1280.png' });
 
     // Ticked, removed: stored at once.
@@ -383,7 +383,8 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
       'Salt',
       'Cream',
     ]);
-    await expect(list.locator('.MuiDialog-paper')).toHaveCSS('opacity', '1');
+    await expect(page.locator('.home-menu')).toHaveCount(0);
+    await expect(list.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: 'test-results/shopping-list-600.png' });
 
     // Clearing asks first.

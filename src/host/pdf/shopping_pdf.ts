@@ -23,7 +23,6 @@ const gap = 10;
 const lineSize = 12;
 const sourceSize = 8.5;
 
-
 export interface ShoppingPdfReport {
   pages: number;
   /** The characters that no font had, each once. */
@@ -88,12 +87,13 @@ export async function writeShoppingPdf(
       x: number,
       y: number,
       width: number,
+      align: 'left' | 'right' = 'left',
     ) => {
       const pieces = fonts.split(text, face);
       doc.fillColor(color);
       pieces.forEach((piece, i) => {
         doc.font(piece.font).fontSize(size);
-        const options = { width, continued: i < pieces.length - 1, lineGap: 1 };
+        const options = { width, align, continued: i < pieces.length - 1, lineGap: 1 };
         if (i === 0) doc.text(piece.text, x, y, options);
         else doc.text(piece.text, options);
       });
@@ -151,7 +151,7 @@ export async function writeShoppingPdf(
           .strokeColor(wine)
           .stroke();
       }
-      draw(amount, 'regular', lineSize, color, page.margin + box + gap, y, amountWidth);
+      draw(amount, 'regular', lineSize, color, page.margin + box + gap, y, amountWidth, 'right');
       draw(line.name, 'regular', lineSize, color, nameX, y, nameWidth);
       const nameHeight = Math.max(
         height(line.name, 'regular', lineSize, nameWidth),
