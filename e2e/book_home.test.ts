@@ -28,7 +28,7 @@ async function menuValues(page: Page): Promise<string[]> {
   return values;
 }
 
-const always = ['cats', 'title', 'code', 'pdf', 'open', 'save', 'snapshots'];
+const always = ['shopping', 'cats', 'title', 'code', 'pdf', 'open', 'save', 'snapshots'];
 
 test('two pages: footer, wide toolbar and menu follow the spread', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -118,7 +118,7 @@ test('one page: footer counts pages, compact toolbar moves the recipe actions in
   await expect(toolbar.locator('.favorite-button')).toHaveCount(1);
   await expect(toolbar.locator('.edit-button')).toHaveCount(1);
   await expect(toolbar.locator('.pdf-button, .share-button')).toHaveCount(0);
-  expect(await menuValues(page)).toEqual(['index', 'recipe-pdf', 'share', ...always]);
+  expect(await menuValues(page)).toEqual(['index', 'cook', 'recipe-pdf', 'shop-add', 'share', ...always]);
   await page.screenshot({ path: 'test-results/book-home-recipe-600.png' });
 
   await turn(page, 'next');

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { Category, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from './records.js';
 import type { AppError } from './app_error.js';
 import { callBounds } from './protocol.js';
+import type { ShoppingLine } from './kitchen/shopping_list.js';
 
 /** What `saveRecipe` gives back; implementations also write both into the recipe they were given. */
 export interface SavedRecipe {
@@ -74,6 +75,14 @@ const uploadId = param('uploadId', text);
 const name = param('name', text);
 const colorId = param('colorId', integer);
 const fileName = param('fileName', text);
+const shoppingLine = v.strictObject({
+  name: text,
+  unit: text,
+  amount: double,
+  isHeading: boolean,
+  recipes: listOf(text),
+  done: boolean,
+});
 
 /**
  * The one definition of the API between book and host: every method the book may call, with the schema of
@@ -128,6 +137,12 @@ export const storeApiSchema = {
   snapshots: method([], returns<SnapshotInfo[]>()),
   /** Replaces the open book by a snapshot, as opening a backup does (the replaced book kept as ".vorher"). */
   restoreSnapshot: method([param('name', text)], returns<void>()),
+
+  // The shopping list, kept in the book file
+  shoppingList: method([], returns<ShoppingLine[]>()),
+  setShoppingList: method([param('lines', listOf(shoppingLine))], returns<void>()),
+  /** Builds a PDF of the stored shopping list with the texts of `locale`. */
+  exportShoppingPdf: method([param('locale', text), fileName], returns<DocumentRef>()),
 };
 
 type Schema = typeof storeApiSchema;
@@ -157,6 +172,7 @@ export const hostServiceMethods = [
   'exportBackup',
   'exportPdf',
   'preparePhoto',
+  'exportShoppingPdf',
 ] as const satisfies readonly StoreApiMethod[];
 export type HostServiceMethod = (typeof hostServiceMethods)[number];
 export type HostServices = Pick<StoreApi, HostServiceMethod>;

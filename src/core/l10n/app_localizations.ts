@@ -186,6 +186,28 @@ export interface AppLocalizations {
   // Opening the page fails
   readonly errorNoKey: string;
   startFailed(error: string): string;
+  // Cook mode and the shopping list
+  readonly cook: string;
+  readonly backToBook: string;
+  readonly previousStep: string;
+  readonly nextStep: string;
+  stepOfTotal(step: number, total: number): string;
+  /** Where the browser will not keep the screen on while cooking. */
+  readonly screenMayDim: string;
+  /** A cooking time as a timer button reads it: "10 min", "1 h 30 min". */
+  timerLength(minutes: number): string;
+  startTimerFor(time: string): string;
+  timerStartedOn(place: string, time: string): string;
+  readonly allTimersBusy: string;
+  readonly addToShoppingList: string;
+  addedToShoppingList(name: string): string;
+  readonly shoppingList: string;
+  readonly shoppingListEmpty: string;
+  readonly clearList: string;
+  readonly clearListQuestion: string;
+  readonly copyAsText: string;
+  readonly listCopied: string;
+  readonly listNotCopied: string;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();

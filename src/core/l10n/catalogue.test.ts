@@ -38,6 +38,11 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   restoreSnapshotQuestion: ['20 December 2026'],
   restoreFailed: ['no such file'],
   startFailed: ['no such file'],
+  stepOfTotal: [2, 5],
+  timerLength: [90],
+  startTimerFor: ['10 min'],
+  timerStartedOn: ['Oven', '45 min'],
+  addedToShoppingList: ['Pancakes'],
 };
 
 const nonCatalogueMembers = new Set(['constructor', 'localeName', 'okLabel']);
@@ -58,9 +63,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 152 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 171 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(152);
+    expect(all.size).toBe(171);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

@@ -256,4 +256,38 @@ export class AppLocalizationsDe implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin konnte das Buch nicht öffnen: ${error}`;
   }
+  // Cook mode and the shopping list
+  readonly cook = 'Kochen';
+  readonly backToBook = 'Zurück zum Buch';
+  readonly previousStep = 'Vorheriger Schritt';
+  readonly nextStep = 'Nächster Schritt';
+  stepOfTotal(step: number, total: number): string {
+    return `Schritt ${step} von ${total}`;
+  }
+  readonly screenMayDim = 'Dieser Browser hält den Bildschirm nicht wach: Er kann beim Kochen dunkel werden.';
+  timerLength(minutes: number): string {
+    const h = Math.trunc(minutes / 60);
+    const m = minutes % 60;
+    if (h === 0) return `${m} Min.`;
+    return m === 0 ? `${h} Std.` : `${h} Std. ${m} Min.`;
+  }
+  startTimerFor(time: string): string {
+    return `Timer über ${time} starten`;
+  }
+  timerStartedOn(place: string, time: string): string {
+    return `${place}: Timer über ${time} gestartet`;
+  }
+  readonly allTimersBusy = 'Alle fünf Timer laufen – es wurde keiner gestartet.';
+  readonly addToShoppingList = 'Auf die Einkaufsliste';
+  addedToShoppingList(name: string): string {
+    return `„${name}“ steht auf der Einkaufsliste.`;
+  }
+  readonly shoppingList = 'Einkaufsliste';
+  readonly shoppingListEmpty =
+    'Die Einkaufsliste ist leer. „Auf die Einkaufsliste“ bei einem Rezept setzt seine Zutaten hierher.';
+  readonly clearList = 'Liste leeren';
+  readonly clearListQuestion = 'Alle Einträge von der Einkaufsliste entfernen?';
+  readonly copyAsText = 'Als Text kopieren';
+  readonly listCopied = 'Einkaufsliste kopiert.';
+  readonly listNotCopied = 'Die Liste konnte nicht kopiert werden.';
 }

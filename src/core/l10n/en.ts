@@ -254,4 +254,38 @@ export class AppLocalizationsEn implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin could not open the book: ${error}`;
   }
+  // Cook mode and the shopping list
+  readonly cook = 'Cook';
+  readonly backToBook = 'Back to the book';
+  readonly previousStep = 'Previous step';
+  readonly nextStep = 'Next step';
+  stepOfTotal(step: number, total: number): string {
+    return `Step ${step} of ${total}`;
+  }
+  readonly screenMayDim = "This browser doesn't keep the screen on: it may go dark while you cook.";
+  timerLength(minutes: number): string {
+    const h = Math.trunc(minutes / 60);
+    const m = minutes % 60;
+    if (h === 0) return `${m} min`;
+    return m === 0 ? `${h} h` : `${h} h ${m} min`;
+  }
+  startTimerFor(time: string): string {
+    return `Start a timer for ${time}`;
+  }
+  timerStartedOn(place: string, time: string): string {
+    return `${place}: ${time} timer started`;
+  }
+  readonly allTimersBusy = 'All five timers are running – none was started.';
+  readonly addToShoppingList = 'Add to shopping list';
+  addedToShoppingList(name: string): string {
+    return `“${name}” is on the shopping list.`;
+  }
+  readonly shoppingList = 'Shopping list';
+  readonly shoppingListEmpty =
+    'The shopping list is empty. “Add to shopping list” on a recipe puts its ingredients here.';
+  readonly clearList = 'Clear list';
+  readonly clearListQuestion = 'Remove every line from the shopping list?';
+  readonly copyAsText = 'Copy as text';
+  readonly listCopied = 'Shopping list copied.';
+  readonly listNotCopied = 'The list could not be copied.';
 }

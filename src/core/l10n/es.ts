@@ -256,4 +256,39 @@ export class AppLocalizationsEs implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin no pudo abrir el libro: ${error}`;
   }
+  // Cook mode and the shopping list
+  readonly cook = 'Cocinar';
+  readonly backToBook = 'Volver al libro';
+  readonly previousStep = 'Paso anterior';
+  readonly nextStep = 'Paso siguiente';
+  stepOfTotal(step: number, total: number): string {
+    return `Paso ${step} de ${total}`;
+  }
+  readonly screenMayDim =
+    'Este navegador no mantiene la pantalla encendida: puede apagarse mientras cocinas.';
+  timerLength(minutes: number): string {
+    const h = Math.trunc(minutes / 60);
+    const m = minutes % 60;
+    if (h === 0) return `${m} min`;
+    return m === 0 ? `${h} h` : `${h} h ${m} min`;
+  }
+  startTimerFor(time: string): string {
+    return `Iniciar un temporizador de ${time}`;
+  }
+  timerStartedOn(place: string, time: string): string {
+    return `${place}: temporizador de ${time} en marcha`;
+  }
+  readonly allTimersBusy = 'Los cinco temporizadores están en marcha: no se ha iniciado ninguno.';
+  readonly addToShoppingList = 'Añadir a la lista de la compra';
+  addedToShoppingList(name: string): string {
+    return `«${name}» está en la lista de la compra.`;
+  }
+  readonly shoppingList = 'Lista de la compra';
+  readonly shoppingListEmpty =
+    'La lista de la compra está vacía. «Añadir a la lista de la compra» en una receta pone aquí sus ingredientes.';
+  readonly clearList = 'Vaciar la lista';
+  readonly clearListQuestion = '¿Quitar todas las líneas de la lista de la compra?';
+  readonly copyAsText = 'Copiar como texto';
+  readonly listCopied = 'Lista de la compra copiada.';
+  readonly listNotCopied = 'No se ha podido copiar la lista.';
 }

@@ -256,4 +256,39 @@ export class AppLocalizationsFr implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin n'a pas pu ouvrir le livre\u00a0: ${error}`;
   }
+  // Cook mode and the shopping list
+  readonly cook = 'Cuisiner';
+  readonly backToBook = 'Retour au livre';
+  readonly previousStep = 'Étape précédente';
+  readonly nextStep = 'Étape suivante';
+  stepOfTotal(step: number, total: number): string {
+    return `Étape ${step} sur ${total}`;
+  }
+  readonly screenMayDim =
+    "Ce navigateur ne garde pas l'écran allumé\u00a0: il peut s'éteindre pendant que vous cuisinez.";
+  timerLength(minutes: number): string {
+    const h = Math.trunc(minutes / 60);
+    const m = minutes % 60;
+    if (h === 0) return `${m} min`;
+    return m === 0 ? `${h} h` : `${h} h ${m} min`;
+  }
+  startTimerFor(time: string): string {
+    return `Lancer un minuteur de ${time}`;
+  }
+  timerStartedOn(place: string, time: string): string {
+    return `${place}\u00a0: minuteur de ${time} lancé`;
+  }
+  readonly allTimersBusy = "Les cinq minuteurs tournent déjà\u00a0: aucun n'a été lancé.";
+  readonly addToShoppingList = 'Ajouter à la liste de courses';
+  addedToShoppingList(name: string): string {
+    return `«\u00a0${name}\u00a0» est sur la liste de courses.`;
+  }
+  readonly shoppingList = 'Liste de courses';
+  readonly shoppingListEmpty =
+    'La liste de courses est vide. «\u00a0Ajouter à la liste de courses\u00a0» sur une recette y met ses ingrédients.';
+  readonly clearList = 'Vider la liste';
+  readonly clearListQuestion = 'Retirer toutes les lignes de la liste de courses\u00a0?';
+  readonly copyAsText = 'Copier en texte';
+  readonly listCopied = 'Liste de courses copiée.';
+  readonly listNotCopied = "La liste n'a pas pu être copiée.";
 }

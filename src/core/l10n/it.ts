@@ -256,4 +256,38 @@ export class AppLocalizationsIt implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin non è riuscito ad aprire il libro: ${error}`;
   }
+  // Cook mode and the shopping list
+  readonly cook = 'Cucinare';
+  readonly backToBook = 'Torna al libro';
+  readonly previousStep = 'Passo precedente';
+  readonly nextStep = 'Passo successivo';
+  stepOfTotal(step: number, total: number): string {
+    return `Passo ${step} di ${total}`;
+  }
+  readonly screenMayDim = 'Questo browser non tiene acceso lo schermo: potrebbe spegnersi mentre cucini.';
+  timerLength(minutes: number): string {
+    const h = Math.trunc(minutes / 60);
+    const m = minutes % 60;
+    if (h === 0) return `${m} min`;
+    return m === 0 ? `${h} h` : `${h} h ${m} min`;
+  }
+  startTimerFor(time: string): string {
+    return `Avvia un timer di ${time}`;
+  }
+  timerStartedOn(place: string, time: string): string {
+    return `${place}: timer di ${time} avviato`;
+  }
+  readonly allTimersBusy = 'Tutti e cinque i timer sono in funzione: non ne è stato avviato nessuno.';
+  readonly addToShoppingList = 'Aggiungi alla lista della spesa';
+  addedToShoppingList(name: string): string {
+    return `«${name}» è nella lista della spesa.`;
+  }
+  readonly shoppingList = 'Lista della spesa';
+  readonly shoppingListEmpty =
+    'La lista della spesa è vuota. «Aggiungi alla lista della spesa» in una ricetta vi mette i suoi ingredienti.';
+  readonly clearList = 'Svuota la lista';
+  readonly clearListQuestion = 'Togliere tutte le voci dalla lista della spesa?';
+  readonly copyAsText = 'Copia come testo';
+  readonly listCopied = 'Lista della spesa copiata.';
+  readonly listNotCopied = 'Non è stato possibile copiare la lista.';
 }

@@ -9,6 +9,8 @@ import { routes } from '../../core/protocol.js';
 import type { DocumentRef, HostServices } from '../../core/store_api.js';
 import { Documents } from './documents.js';
 import { writePdf } from '../pdf/pdf_export.js';
+import { writeShoppingPdf } from '../pdf/shopping_pdf.js';
+import { readShoppingListOf } from '../store/shopping_list_store.js';
 import { preparePhoto } from '../photos/photos.js';
 import { UploadTooLarge, Uploads, type UploadKind } from './uploads.js';
 import { savedInWalMode } from '../store/backup.js';
@@ -110,6 +112,18 @@ export function createFileServices(store: RecipeStore, tempRoot: string): FileSe
         store.validateExportTarget(path);
         const report = await writePdf(store, recipes(), bookName, l10n, createWriteStream(path));
         if (report.recipes === 0) throw new AppError(AppErrorKind.recipesGone);
+        unprintable = report.unprintable;
+      });
+      return unprintable.length > 0 ? { ...ref, unprintable } : ref;
+    },
+
+    async exportShoppingPdf(locale: string, fileName: string): Promise<DocumentRef> {
+      const l10n = lookupAppLocalizations(resolveAppLocale([_text(locale, 'locale')]));
+      const lines = readShoppingListOf(store);
+      let unprintable: string[] = [];
+      const ref = await documents.create(_text(fileName, 'fileName'), 'application/pdf', async (path) => {
+        store.validateExportTarget(path);
+        const report = await writeShoppingPdf(lines, l10n.shoppingList, l10n, createWriteStream(path));
         unprintable = report.unprintable;
       });
       return unprintable.length > 0 ? { ...ref, unprintable } : ref;

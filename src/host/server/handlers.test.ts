@@ -7,7 +7,7 @@ import type { HostServices, StoreApi } from '../../core/store_api.js';
 import { RecipeStore } from '../store/recipe_store.js';
 import { apiHandlers } from './handlers.js';
 import { Snapshots } from '../store/snapshots.js';
-import { temporaryFolder } from '../testing/store_fixtures.js';
+import { temporaryFolder, withDatabase } from '../testing/store_fixtures.js';
 
 let folder: string;
 let store: RecipeStore;
@@ -29,6 +29,10 @@ const services: HostServices = {
     { id: 'd2', name: fileName, mimeType: 'application/pdf' }
   ),
   preparePhoto: async (uploadId) => (calls.push(['preparePhoto', uploadId]), new Uint8Array([1])),
+  exportShoppingPdf: async (locale, fileName) => (
+    calls.push(['exportShoppingPdf', locale, fileName]),
+    { id: 'd3', name: fileName, mimeType: 'application/pdf' }
+  ),
 };
 
 beforeEach(() => {
@@ -97,5 +101,28 @@ describe('apiHandlers', () => {
     await api.restoreSnapshot(taken!.name);
     expect(await api.countAll()).toBe(1);
     expect(fs.existsSync(`${store.path}.vorher`)).toBe(true);
+  });
+
+  it('keeps the shopping list in one admin row of the file, in backups too, leaving other rows alone', async () => {
+    expect(await api.shoppingList()).toEqual([]);
+    const lines = [
+      { name: 'Mehl', unit: 'g', amount: 250, isHeading: false, recipes: ['Waffeln'], done: false },
+      { name: 'Salz', unit: '', amount: 0, isHeading: false, recipes: ['Waffeln', 'Brot'], done: true },
+    ];
+    await api.setShoppingList(lines);
+    await api.setShoppingList(lines);
+    await api.setBookName('Omas Küche');
+    const backup = path.join(folder, 'copy.recipesdb');
+    store.exportTo(backup);
+    store.close();
+    store = RecipeStore.open(path.join(folder, 'book.recipesdb'));
+    api = apiHandlers(store, services, new Snapshots(path.join(folder, 'snapshots'), store));
+    expect(await api.shoppingList()).toEqual(lines);
+    expect(await api.bookName()).toBe('Omas Küche');
+    const rows = withDatabase(backup, (db) =>
+      db.prepare("SELECT value FROM admin WHERE var='einkaufsliste'").all(),
+    ) as { value: string }[];
+    expect(rows.length).toBe(1);
+    expect(JSON.parse(rows[0].value)).toEqual(lines);
   });
 });

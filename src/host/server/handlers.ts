@@ -2,6 +2,7 @@ import { hostServiceMethods, type HostServices, type StoreApi } from '../../core
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import type { RecipeStore } from '../store/recipe_store.js';
 import type { Snapshots } from '../store/snapshots.js';
+import { readShoppingListOf, writeShoppingListOf } from '../store/shopping_list_store.js';
 
 /**
  * The handler of every method of the book-host API, over a store and the host's file services: the one map
@@ -56,6 +57,9 @@ export function apiHandlers(
         if (file === undefined) throw new AppError(AppErrorKind.uploadGone);
         store.importFrom(file);
       }),
+
+    shoppingList: () => run(() => readShoppingListOf(store)),
+    setShoppingList: (lines) => run(() => writeShoppingListOf(store, lines)),
 
     ...services,
   } satisfies StoreApi;

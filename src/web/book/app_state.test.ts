@@ -36,6 +36,7 @@ function services(): HostServices {
     exportBackup: unused,
     exportPdf: unused,
     preparePhoto: unused,
+    exportShoppingPdf: unused,
   };
 }
 

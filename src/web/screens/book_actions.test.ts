@@ -33,25 +33,25 @@ const scenes = {
 type SceneName = keyof typeof scenes;
 
 describe('the home screen actions', () => {
-  const always = 'cats title code pdf | open save snapshots';
+  const always = 'shopping cats title code pdf | open save snapshots';
   it.each<[SceneName, string]>([
     ['wide, contents', always],
     ['wide, a recipe', always],
     ['compact, contents', always],
     // The separator belongs to the recipe entries: the chapter index alone has none.
     ['compact, an index spread', `index ${always}`],
-    ['compact, a recipe', `index recipe-pdf share | ${always}`],
+    ['compact, a recipe', `index cook recipe-pdf shop-add share | ${always}`],
   ])('menu with %s: %s', (name, expected) => {
     const ids = menuEntries(scenes[name]).map((a) => (a === null ? '|' : a.id));
     expect(ids.join(' ')).toBe(expected);
   });
 
   it.each<[SceneName, string]>([
-    ['wide, contents', 'contents / - / new timer'],
-    ['wide, an index spread', 'contents / index / new timer'],
-    ['wide, a recipe', 'contents / index / favorite edit recipe-pdf share new timer'],
+    ['wide, contents', 'contents / - / new timer shopping'],
+    ['wide, an index spread', 'contents / index / new timer shopping'],
+    ['wide, a recipe', 'contents / index / cook favorite edit recipe-pdf shop-add share new timer shopping'],
     ['compact, an index spread', 'contents / - / new timer'],
-    ['compact, a recipe', 'contents / - / favorite edit new timer'],
+    ['compact, a recipe', 'contents / - / cook favorite edit new timer'],
   ])('toolbar with %s: %s', (name, expected) => {
     const slot = (s: 'start' | 'middle' | 'end') =>
       toolbarActions(scenes[name], s)

@@ -2,6 +2,7 @@
 // footer and the page keys are all built from it, so a label, an icon or an action is written once.
 
 import Add from '@mui/icons-material/Add';
+import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
@@ -17,6 +18,8 @@ import PhotoAlbumOutlined from '@mui/icons-material/PhotoAlbumOutlined';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Save from '@mui/icons-material/Save';
 import Share from '@mui/icons-material/Share';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import SoupKitchen from '@mui/icons-material/SoupKitchen';
 import Timer from '@mui/icons-material/Timer';
 import Badge from '@mui/material/Badge';
 import type { ReactNode } from 'react';
@@ -36,7 +39,9 @@ import {
   savePdf,
   showShareCode,
 } from './dialogs.js';
+import { cookRecipe } from './cook_mode.js';
 import { editRecipe } from './editor.js';
+import { addRecipeToShoppingList, showShoppingList } from './shopping_list_dialog.js';
 import { showKitchenTimer } from './timer_dialog.js';
 
 /** What the actions depend on, taken when the screen is built. */
@@ -143,6 +148,14 @@ export const bookActions: readonly BookAction[] = [
     run: (_scene, { state }) => state.goTo(1),
   },
   {
+    id: 'cook',
+    label: 'cook',
+    icon: () => <SoupKitchen />,
+    toolbar: { when: withRecipe, slot: 'end', look: 'icon', className: 'cook-button' },
+    menu: { when: (scene) => scene.compact && withRecipe(scene) },
+    run: onRecipe((recipe, { state, context }) => cookRecipe(context, state, recipe)),
+  },
+  {
     id: 'favorite',
     label: 'favorite',
     icon: (scene) =>
@@ -173,6 +186,19 @@ export const bookActions: readonly BookAction[] = [
     },
     menu: { when: (scene) => scene.compact && withRecipe(scene), label: 'saveRecipeAsPdf' },
     run: onRecipe((recipe, { state, context }) => savePdf(context, state, { only: recipe })),
+  },
+  {
+    id: 'shop-add',
+    label: 'addToShoppingList',
+    icon: () => <AddShoppingCart />,
+    toolbar: {
+      when: (scene) => wide(scene) && withRecipe(scene),
+      slot: 'end',
+      look: 'icon',
+      className: 'add-to-list-button',
+    },
+    menu: { when: (scene) => scene.compact && withRecipe(scene) },
+    run: onRecipe((recipe, { state, context }) => addRecipeToShoppingList(context, state, recipe)),
   },
   {
     id: 'share',
@@ -210,6 +236,14 @@ export const bookActions: readonly BookAction[] = [
     ),
     toolbar: { when: always, slot: 'end', look: 'icon', className: 'timer-button' },
     run: (_scene, { state, context }) => void showKitchenTimer(context, state),
+  },
+  {
+    id: 'shopping',
+    label: 'shoppingList',
+    icon: () => <ShoppingCartOutlined />,
+    toolbar: { when: wide, slot: 'end', look: 'icon', className: 'shopping-list-button' },
+    menu: { when: always },
+    run: (_scene, { state, context }) => void showShoppingList(context, state),
   },
   {
     id: 'cats',

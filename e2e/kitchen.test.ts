@@ -1,0 +1,398 @@
+// Cook mode and the shopping list against the real host in Chromium. The one stand-in besides the save
+// dialog is the Screen Wake Lock: a recording `navigator.wakeLock` that grants or refuses.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { Ingredient } from '../src/core/records.js';
+import { connectStore } from '../src/web/services/store_client.js';
+import { recipe, settled, withStore } from './book_generate.js';
+import { expect, openBook, startHost, type Host, test } from './fixtures.js';
+import { openBookOnClock } from './page_clock.js';
+import { installSavePicker } from './save_picker.js';
+
+declare global {
+  interface Window {
+    wakeLog: string[];
+    wakeRefuses: boolean;
+    /** What the browser does to a held lock when the page is hidden. */
+    dropWakeLock(): void;
+  }
+}
+
+async function installWakeLock(page: Page, refuses = false): Promise<void> {
+  await page.addInitScript((refuses) => {
+    window.wakeLog = [];
+    window.wakeRefuses = refuses;
+    const held: { released: boolean }[] = [];
+    window.dropWakeLock = () => held.forEach((s) => (s.released = true));
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        async request(type: string) {
+          window.wakeLog.push(`request ${type}`);
+          if (window.wakeRefuses) throw new DOMException('Wake lock refused.', 'NotAllowedError');
+          const sentinel = {
+            released: false,
+            type,
+            async release() {
+              if (!sentinel.released) window.wakeLog.push('release');
+              sentinel.released = true;
+            },
+            addEventListener() {},
+            removeEventListener() {},
+          };
+          held.push(sentinel);
+          return sentinel;
+        },
+      },
+    });
+  }, refuses);
+}
+
+const ing = (name: string, unit: string, amount: number, isHeading = false) =>
+  new Ingredient({ name, unit, amount, isHeading });
+
+const spaghetti = () =>
+  recipe({
+    name: 'Spaghetti "al" pomodoro',
+    portions: 2,
+    description:
+      'Bring a large pot of water to the boil and add #salt.\n\nCook the spaghetti for 10 minutes.\nSimmer the sauce 5–7 min, then let it rest 1 h 30 in the 180 °C oven.',
+    ingredients: [
+      ing('Spaghetti', 'g', 200),
+      ing('Tomatoes', 'g', 400),
+      ing('Olive oil', 'tbsp', 1),
+      ing('Salt', '', 0),
+    ],
+  });
+
+const soup = () =>
+  recipe({
+    name: 'Tomato soup',
+    portions: 4,
+    description: 'Roast the #tomatoes 45 minutes.\nBlend with the cream.',
+    ingredients: [
+      ing('For the soup', '', 0, true),
+      ing(' tomatoes', 'G', 800),
+      ing('Olive oil', 'tbsp', 2),
+      ing('Cream', 'l', 0.1),
+      ing('salt', '', 0),
+    ],
+  });
+
+/** A host on a book of the two recipes in `dir`, opened at the first; `again` opens the book as left. */
+async function kitchenHost(dir: string, again = false): Promise<{ host: Host; ids: number[] }> {
+  const ids: number[] = [];
+  const args: string[] = [];
+  const host = await startHost({
+    dir,
+    args,
+    prepare: async (db) => {
+      if (again) return;
+      await withStore(db, (store) => {
+        ids.push(store.saveRecipe(spaghetti()), store.saveRecipe(soup()));
+      });
+      args.push('--recipe', String(ids[0]));
+    },
+  });
+  return { host, ids };
+}
+
+let folder: string;
+test.beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'kessolin-kitchen-'));
+});
+test.afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+const cook = (page: Page) => page.locator('.cook-mode');
+const current = (page: Page) => page.locator('.cook-step.current');
+const bar = (page: Page) => page.locator('[data-message-bar]');
+/** A message bar's time, and the next one's entrance. */
+const nextMessage = 4_500;
+
+async function fontSize(page: Page): Promise<number> {
+  return current(page).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+}
+
+test('cook mode at 600×900: steps by keys and taps, timers from the text, the screen kept on', async ({
+  page,
+}) => {
+  const { host } = await kitchenHost(folder);
+  try {
+    await page.setViewportSize({ width: 600, height: 900 });
+    await installWakeLock(page);
+    const now = await openBookOnClock(page, host);
+    const store = connectStore(host);
+    const pageText = await page.locator('.page-text').textContent();
+
+    await page.locator('.cook-button').click();
+    await expect(cook(page).getByRole('heading', { name: 'Spaghetti "al" pomodoro' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.wakeLog)).toEqual(['request screen']);
+    await expect(cook(page).locator('.wake-note')).toHaveCount(0);
+    await expect(cook(page).locator('.cook-ingredient .amount')).toHaveText(['200 g', '400 g', '1 tbsp', '']);
+
+    // One step at a time, large; the others dimmed; the marks of highlighted words gone.
+    const count = cook(page).locator('.cook-step-count');
+    await expect(count).toHaveText('Step 1 of 3');
+    await expect(current(page)).toHaveText('Bring a large pot of water to the boil and add salt.');
+    expect(await fontSize(page)).toBeGreaterThanOrEqual(28);
+    await expect(cook(page).locator('.cook-step').nth(1)).toHaveCSS('opacity', '0.38');
+    await expect(cook(page).locator('.cook-previous')).toBeDisabled();
+
+    for (const [key, step] of [
+      ['ArrowRight', 2],
+      [' ', 3],
+      ['ArrowRight', 3],
+      ['ArrowLeft', 2],
+    ] as const) {
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      await expect(count).toHaveText(`Step ${step} of 3`);
+    }
+    // Tapping the step goes on; tapping another goes there; the buttons step too.
+    await current(page).click({ position: { x: 5, y: 5 } });
+    await expect(count).toHaveText('Step 3 of 3');
+    await expect(cook(page).locator('.cook-next')).toBeDisabled();
+    await cook(page).locator('.cook-step').first().click();
+    await expect(count).toHaveText('Step 1 of 3');
+    await cook(page).locator('.cook-next').click();
+    await expect(current(page)).toHaveText('Cook the spaghetti for 10 minutes.');
+
+    // A cooking time starts the first free burner, labelled with the recipe (cleaned as labels are).
+    const timers = current(page).locator('.step-timer');
+    await expect(timers).toHaveText(['10 minutes']);
+    await timers.click();
+    await expect(bar(page)).toHaveText('Front left burner: 10 min timer started');
+    const slot = async (n: number) => (await store.timerSlots()).find((s) => s.slot === n)!;
+    expect(await slot(1)).toMatchObject({ label: 'Spaghetti al pomodoro', end: new Date(now + 10 * 60_000) });
+    await page.keyboard.press('ArrowRight');
+    await expect(current(page).locator('.step-timer')).toHaveText(['5–7 min', '1 h 30']);
+    await current(page).locator('.step-timer').first().click();
+    await page.clock.runFor(nextMessage);
+    await expect(bar(page)).toHaveText('Front right burner: 5 min timer started');
+    expect(await slot(2)).toMatchObject({ label: 'Spaghetti al pomodoro', end: new Date(now + 5 * 60_000) });
+    // The tap started a timer and did not turn the step.
+    await expect(count).toHaveText('Step 3 of 3');
+
+    // With every place busy, nothing starts.
+    for (const n of [3, 4, 0]) await store.setTimer(n, 'Busy', new Date(now + 3_600_000));
+    await current(page).locator('.step-timer').nth(1).click();
+    await page.clock.runFor(nextMessage);
+    await expect(bar(page)).toHaveText('All five timers are running – none was started.');
+    expect((await store.timerSlots()).map((s) => s.label)).toEqual([
+      'Busy',
+      'Spaghetti al pomodoro',
+      'Spaghetti al pomodoro',
+      'Busy',
+      'Busy',
+    ]);
+
+    // The browser drops the lock while the page is hidden: seen again, the page takes it once more.
+    await page.evaluate(() => {
+      window.dropWakeLock();
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect
+      .poll(() => page.evaluate(() => window.wakeLog))
+      .toEqual(['request screen', 'request screen']);
+    await page.clock.runFor(nextMessage);
+    await page.screenshot({ path: 'test-results/cook-mode-600.png' });
+
+    // The kitchen timer rings here as everywhere.
+    await page.clock.runFor(5 * 60_000);
+    await expect(bar(page)).toHaveText(/Spaghetti al pomodoro – done!/);
+    await bar(page).getByRole('button', { name: 'OK', includeHidden: true }).click();
+    await page.clock.runFor(500);
+    await expect(bar(page)).toHaveCount(0);
+
+    // Escape leaves, the lock released, back on the same spread.
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(500);
+    await expect(cook(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.wakeLog.at(-1))).toBe('release');
+    await expect(page.locator('.page-text')).toHaveText(pageText!);
+  } finally {
+    await host.stop();
+  }
+});
+
+test('cook mode at 1280×800 and 820×560: portions as on the page, swipes, the note when the screen may dim', async ({
+  page,
+}) => {
+  const { host } = await kitchenHost(folder);
+  try {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await installWakeLock(page, true);
+    await openBook(page, host);
+    await settled(page);
+    const left = page.locator('.book-page[data-page="5"]');
+    await left.locator('.round-button').nth(1).click();
+    await expect(left.locator('.portions')).toHaveText('3 servings');
+
+    await page.locator('.cook-button').click();
+    await expect(cook(page).locator('.cook-portions')).toHaveText('3 servings');
+    await expect(cook(page).locator('.cook-ingredient .amount')).toHaveText([
+      '300 g',
+      '600 g',
+      '1½ tbsp',
+      '',
+    ]);
+    await expect(cook(page).locator('.wake-note')).toHaveText(
+      "This browser doesn't keep the screen on: it may go dark while you cook.",
+    );
+    expect(await fontSize(page)).toBeGreaterThanOrEqual(28);
+    await cook(page).locator('.cook-ingredient').nth(1).click();
+    await expect(cook(page).locator('.cook-ingredient').nth(1)).toHaveClass(/ticked/);
+
+    // A swipe to the left goes on, to the right back; a short drag is a tap on nothing.
+    const box = (await current(page).boundingBox())!;
+    const drag = async (dx: number) => {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + 4, { steps: 5 });
+      await page.mouse.up();
+    };
+    await drag(-200);
+    await expect(cook(page).locator('.cook-step-count')).toHaveText('Step 2 of 3');
+    await drag(200);
+    await expect(cook(page).locator('.cook-step-count')).toHaveText('Step 1 of 3');
+    await page.screenshot({ path: 'test-results/cook-mode-1280.png' });
+
+    // Less here changes the page too.
+    await cook(page).getByRole('button', { name: '−' }).click();
+    await expect(cook(page).locator('.cook-portions')).toHaveText('2 servings');
+    await page.setViewportSize({ width: 820, height: 560 });
+    await expect(current(page)).toBeInViewport();
+    await expect(cook(page).locator('.cook-next')).toBeInViewport();
+    await page.screenshot({ path: 'test-results/cook-mode-820.png' });
+    await cook(page).locator('.cook-back').click();
+    await expect(cook(page)).toHaveCount(0);
+    await expect(left.locator('.portions')).toHaveText('2 servings');
+  } finally {
+    await host.stop();
+  }
+});
+
+/** The text of every page of a PDF. */
+async function pdfText(bytes: number[]): Promise<string> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
+  const texts: string[] = [];
+  for (let p = 1; p <= pdf.numPages; p++) {
+    const content = await (await pdf.getPage(p)).getTextContent();
+    texts.push(content.items.map((i) => ('str' in i ? i.str : '')).join(' '));
+  }
+  return texts.join('\n').replace(/\s+/g, ' ');
+}
+
+test('the shopping list from two recipes at their portions: tick, remove, copy, PDF, and after a restart', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await installSavePicker(page);
+  let { host } = await kitchenHost(folder);
+  const list = page.locator('.shopping-list');
+  const lines = () => list.locator('.shopping-line, .shopping-heading');
+  const shown = async () =>
+    (await lines().all()).map(async (line) => (await line.innerText()).replace(/\s+/g, ' ').trim());
+  try {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openBook(page, host);
+    await settled(page);
+    // Spaghetti for 3 from the spread, the soup for its 4 from cook mode.
+    await page.locator('.book-page[data-page="5"] .round-button').nth(1).click();
+    await page.locator('.add-to-list-button').click();
+    await expect(bar(page)).toHaveText('“Spaghetti "al" pomodoro” is on the shopping list.');
+    await page.locator('.next-button').click();
+    await settled(page);
+    await page.locator('.cook-button').click();
+    await expect(cook(page).getByRole('heading', { name: 'Tomato soup' })).toBeVisible();
+    await cook(page).locator('.cook-add-to-list').click();
+    await expect(bar(page)).toHaveText('“Tomato soup” is on the shopping list.');
+    await page.keyboard.press('Escape');
+    await expect(cook(page)).toHaveCount(0);
+
+    await page.locator('.shopping-list-button').click();
+    await expect(list.getByRole('heading', { name: 'Shopping list' })).toBeVisible();
+    const expected = [
+      'Spaghetti Spaghetti "al" pomodoro',
+      'Tomatoes Spaghetti "al" pomodoro, Tomato soup',
+      'Olive oil Spaghetti "al" pomodoro, Tomato soup',
+      'Salt Spaghetti "al" pomodoro, Tomato soup',
+      'For the soup:',
+      'Cream Tomato soup',
+    ];
+    await expect(lines()).toHaveCount(expected.length);
+    expect(await Promise.all(await shown())).toEqual([
+      `300 g ${expected[0]}`,
+      `1400 g ${expected[1]}`,
+      `3½ tbsp ${expected[2]}`,
+      expected[3],
+      expected[4],
+      `0.1 l ${expected[5]}`,
+    ]);
+    await expect(list.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/shopping-list-1280.png' });
+
+    // Ticked, removed: stored at once.
+    const tick = list.getByRole('checkbox', { name: '300 g Spaghetti' });
+    await tick.click();
+    await expect(tick).toBeChecked();
+    await expect(lines().first()).toHaveClass(/done/);
+    await list.getByRole('button', { name: 'Remove: For the soup' }).click();
+    await expect(lines()).toHaveCount(5);
+
+    await list.locator('.shopping-copy').click();
+    await expect(bar(page)).toHaveText('Shopping list copied.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Shopping list\n\n☑ 300 g Spaghetti\n☐ 1400 g Tomatoes\n☐ 3½ tbsp Olive oil\n☐ Salt\n☐ 0.1 l Cream',
+    );
+
+    await list.locator('.shopping-pdf').click();
+    await expect(bar(page)).toHaveText('PDF saved: Shopping list.pdf');
+    const [save] = await page.evaluate(() => window.saves);
+    expect(save.suggestedName).toBe('Shopping list.pdf');
+    expect(save.closed).toBe(true);
+    const printed = await pdfText(save.bytes!);
+    for (const text of [
+      'Shopping list',
+      '300 g Spaghetti',
+      '1400 g Tomatoes',
+      '3½ tbsp Olive oil',
+      '0.1 l Cream',
+    ])
+      expect(printed).toContain(text);
+    expect(printed).toContain('Spaghetti "al" pomodoro, Tomato soup');
+    expect(printed).not.toContain('For the soup');
+
+    // The list is in the book file: a new host on it shows it as it was left.
+    await host.stop();
+    ({ host } = await kitchenHost(folder, true));
+    await page.setViewportSize({ width: 600, height: 900 });
+    await openBook(page, host);
+    await page.locator('.more-button').click();
+    await page.locator('.home-menu [data-value="shopping"]').click();
+    await expect(lines()).toHaveCount(5);
+    await expect(lines().first()).toHaveClass(/done/);
+    await expect(list.locator('.shopping-line .name')).toHaveText([
+      'Spaghetti',
+      'Tomatoes',
+      'Olive oil',
+      'Salt',
+      'Cream',
+    ]);
+    await expect(page.locator('.home-menu')).toHaveCount(0);
+    await expect(list.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/shopping-list-600.png' });
+
+    // Clearing asks first.
+    await list.locator('.shopping-clear').click();
+    await page.locator('.confirm-yes').click();
+    await expect(list.locator('.shopping-empty')).toBeVisible();
+    expect(await connectStore(host).shoppingList()).toEqual([]);
+  } finally {
+    await host.stop();
+  }
+});

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import {
+  addToShoppingList,
+  mergeShoppingItems,
+  readShoppingList,
+  shoppingListJson,
+  shoppingListText,
+  type ShoppingItem,
+} from './shopping_list.js';
+
+const item = (name: string, unit: string, amount: number, isHeading = false): ShoppingItem =>
+  isHeading ? { name, unit, amount, isHeading } : { name, unit, amount };
+
+describe('mergeShoppingItems', () => {
+  it.each<[string, ShoppingItem[], ShoppingItem[]]>([
+    [
+      'same name and unit in other case and spacing, first spelling kept',
+      [item(' Mehl ', 'g', 200), item('mehl', ' G', 50), item('MEHL', 'g ', 0.5)],
+      [item('Mehl', 'g', 250.5)],
+    ],
+    [
+      'same name with other units kept apart',
+      [item('Milch', 'ml', 200), item('Milch', 'l', 1), item('Milch', 'ml', 100), item('Milch', '', 1)],
+      [item('Milch', 'ml', 300), item('Milch', 'l', 1), item('Milch', '', 1)],
+    ],
+    [
+      'amount 0 appears once, and adds to nothing',
+      [item('Salz', '', 0), item('Pfeffer', '', 0), item('salz', '', 0)],
+      [item('Salz', '', 0), item('Pfeffer', '', 0)],
+    ],
+    [
+      'headings appear once and never merge with an ingredient of their name',
+      [item('Teig', '', 0, true), item('Teig', '', 1), item(' teig', '', 0, true), item('Butter', 'g', 20)],
+      [item('Teig', '', 0, true), item('Teig', '', 1), item('Butter', 'g', 20)],
+    ],
+    [
+      'single-precision sums: 0.1 three times',
+      [item('Zucker', 'kg', 0.1), item('Zucker', 'kg', 0.1), item('Zucker', 'kg', 0.1)],
+      [
+        item(
+          'Zucker',
+          'kg',
+          Math.fround(Math.fround(Math.fround(0.1) + Math.fround(0.1)) + Math.fround(0.1)),
+        ),
+      ],
+    ],
+    [
+      'amounts that are none count as 0',
+      [item('Eier', '', Number.NaN), item('Eier', '', 2), item('Eier', '', -1)],
+      [item('Eier', '', 2)],
+    ],
+  ])('%s', (_, items, expected) => {
+    expect(mergeShoppingItems(items)).toEqual(expected);
+  });
+
+  it('the 0.1 sum is the float, not the double', () => {
+    const [sum] = mergeShoppingItems([item('a', 'g', 0.1), item('a', 'g', 0.1), item('a', 'g', 0.1)]);
+    expect(sum.amount).toBe(Math.fround(0.3));
+    expect(sum.amount).not.toBe(0.1 + 0.1 + 0.1);
+  });
+});
+
+describe('the stored list', () => {
+  it('adds recipes line by line, names each source once, unticks what needs more', () => {
+    let list = addToShoppingList([], 'Pancakes', [
+      item('Flour', 'g', 200),
+      item('Salt', '', 0),
+      item('', 'g', 5),
+    ]);
+    list[0].done = true;
+    list[1].done = true;
+    list = addToShoppingList(list, 'Bread', [
+      item('flour', 'g', 500),
+      item('Salt', '', 0),
+      item('Yeast', 'g', 7),
+    ]);
+    list = addToShoppingList(list, 'Bread', [item('Flour', 'g', 500)]);
+    expect(list).toEqual([
+      {
+        name: 'Flour',
+        unit: 'g',
+        amount: 1200,
+        isHeading: false,
+        recipes: ['Pancakes', 'Bread'],
+        done: false,
+      },
+      { name: 'Salt', unit: '', amount: 0, isHeading: false, recipes: ['Pancakes', 'Bread'], done: true },
+      { name: 'Yeast', unit: 'g', amount: 7, isHeading: false, recipes: ['Bread'], done: false },
+    ]);
+    expect(readShoppingList(shoppingListJson(list))).toEqual(list);
+  });
+
+  it.each(['', 'not json', '{"name":"x"}', '42', 'null'])('reads %j as an empty list', (json) => {
+    expect(readShoppingList(json)).toEqual([]);
+  });
+
+  it('reads foreign lines forgivingly', () => {
+    expect(
+      readShoppingList(
+        '[{"name":"Eggs","amount":"3"},{"unit":"g"},7,{"name":"Milk","amount":1e999,"recipes":[1,"Flan"]}]',
+      ),
+    ).toEqual([
+      { name: 'Eggs', unit: '', amount: 0, isHeading: false, recipes: [], done: false },
+      { name: 'Milk', unit: '', amount: 0, isHeading: false, recipes: ['Flan'], done: false },
+    ]);
+  });
+
+  it('as text, with kitchen fractions and the decimal separator', () => {
+    const list = addToShoppingList([], 'Kuchen', [
+      item('Teig', '', 0, true),
+      item('Mehl', 'kg', 0.25),
+      item('Zucker', 'EL', 1.5),
+      item('Salz', '', 0),
+    ]);
+    list[2].done = true;
+    expect(shoppingListText('Einkaufsliste', list, ',')).toBe(
+      'Einkaufsliste\n\nTeig:\n☐ 0,25 kg Mehl\n☑ 1½ EL Zucker\n☐ Salz',
+    );
+  });
+});

@@ -1,0 +1,62 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { TextItem } from 'pdfjs-dist/types/src/display/api.js';
+import { describe, expect, test } from 'vitest';
+import type { ShoppingLine } from '../../core/kitchen/shopping_list.js';
+import { lookupAppLocalizations } from '../../core/l10n/index.js';
+import { noFallbacks } from './fonts.js';
+import { buildShoppingPdf } from './shopping_pdf.js';
+
+const de = lookupAppLocalizations('de');
+const line = (name: string, unit: string, amount: number, recipes: string[], done = false): ShoppingLine => ({
+  name,
+  unit,
+  amount,
+  isHeading: false,
+  recipes,
+  done,
+});
+
+/** Each page's text, items joined by spaces, and the fonts it embeds. */
+async function read(bytes: Uint8Array) {
+  const doc = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const pages: { text: string; size: number[] }[] = [];
+  for (let p = 1; p <= doc.numPages; p++) {
+    const page = await doc.getPage(p);
+    const items = (await page.getTextContent()).items.filter(
+      (i): i is TextItem => 'str' in i && i.str.trim() !== '',
+    );
+    pages.push({ text: items.map((i) => i.str).join(' '), size: [...page.view.slice(2)].map(Math.round) });
+  }
+  return pages;
+}
+
+describe('the shopping list PDF', () => {
+  test('A4 in the book faces: title, amounts with kitchen fractions and the comma, the recipes below', async () => {
+    const bytes = await buildShoppingPdf(
+      [
+        line('Mehl', 'kg', 0.75, ['Brot', 'Waffeln']),
+        line('Zucker', 'EL', 1.5, ['Waffeln'], true),
+        line('Salz', '', 0, ['Brot']),
+      ],
+      de.shoppingList,
+      de,
+      { fallbacks: noFallbacks },
+    );
+    const text = new TextDecoder('latin1').decode(bytes);
+    expect(text).toMatch(/LiberationSerif/);
+    expect(text).not.toMatch(/\/BaseFont \/(Helvetica|Times)/);
+    const pages = await read(bytes);
+    expect(pages).toHaveLength(1);
+    expect(pages[0].size).toEqual([595, 842]);
+    expect(pages[0].text).toBe('Einkaufsliste 0,75 kg Mehl Brot, Waffeln 1½ EL Zucker Waffeln Salz Brot');
+  });
+
+  test('a long list goes on over further pages, nothing left out', async () => {
+    const lines = Array.from({ length: 90 }, (_, i) => line(`Zutat ${i + 1}`, 'g', i + 1, ['Buffet']));
+    const pages = await read(await buildShoppingPdf(lines, 'Einkaufsliste', de, { fallbacks: noFallbacks }));
+    expect(pages.length).toBeGreaterThan(1);
+    const all = pages.map((p) => p.text).join(' ');
+    for (let i = 1; i <= 90; i++) expect(all).toContain(`Zutat ${i} `);
+    expect(pages.slice(1).every((p) => !p.text.startsWith('Einkaufsliste'))).toBe(true);
+  });
+});

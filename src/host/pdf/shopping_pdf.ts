@@ -1,0 +1,189 @@
+// The shopping list on A4 pages in the book's faces, to print or to take along on a phone.
+import { readFile } from 'node:fs/promises';
+import { Writable } from 'node:stream';
+import { finished } from 'node:stream/promises';
+import PDFDocument from 'pdfkit';
+import { shoppingAmountText, type ShoppingLine } from '../../core/kitchen/shopping_list.js';
+import type { AppLocalizations } from '../../core/l10n/index.js';
+import { ink, muted, photoFrame, wine } from '../../core/palette.js';
+import { decimalSeparator } from '../../core/text/text_rules.js';
+import { fontconfigFallbacks, PdfFonts, type Face, type FallbackSource } from './fonts.js';
+
+const fontFiles: Record<Face, URL> = {
+  regular: new URL('../../../assets/fonts/LiberationSerif-Regular.ttf', import.meta.url),
+  bold: new URL('../../../assets/fonts/LiberationSerif-Bold.ttf', import.meta.url),
+  italic: new URL('../../../assets/fonts/LiberationSerif-Italic.ttf', import.meta.url),
+};
+
+/** A4 in points, with the margins of a printed list. */
+const page = { width: 595.28, height: 841.89, margin: 56 };
+const box = 9;
+const amountWidth = 110;
+const gap = 10;
+const lineSize = 12;
+const sourceSize = 8.5;
+
+export interface ShoppingPdfReport {
+  pages: number;
+  /** The characters that no font had, each once. */
+  unprintable: string[];
+}
+
+/**
+ * Writes the list to `out`: its title, then one line per item with a box to tick (ticked lines crossed
+ * through), amount and unit in a column of their own, and the recipes below in small print. Lines that
+ * do not fit go on further pages. Any failure rejects and destroys `out`.
+ */
+export async function writeShoppingPdf(
+  lines: readonly ShoppingLine[],
+  title: string,
+  l10n: AppLocalizations,
+  out: Writable,
+  options: { fallbacks?: FallbackSource } = {},
+): Promise<ShoppingPdfReport> {
+  const [regular, bold, italic] = await Promise.all([
+    readFile(fontFiles.regular),
+    readFile(fontFiles.bold),
+    readFile(fontFiles.italic),
+  ]);
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: page.margin,
+    autoFirstPage: false,
+    font: regular as unknown as string,
+    info: { Title: title, Creator: 'Kessolin' },
+    displayTitle: true,
+    lang: l10n.localeName,
+  });
+  doc.registerFont('regular', regular);
+  doc.registerFont('bold', bold);
+  doc.registerFont('italic', italic);
+  const fonts = new PdfFonts(
+    { regular, bold, italic },
+    (name, bytes, postscriptName) => doc.registerFont(name, bytes, postscriptName as string),
+    options.fallbacks ?? fontconfigFallbacks,
+  );
+
+  let failure: unknown;
+  const fail = (error: unknown) => {
+    failure ??= error;
+  };
+  doc.on('data', (chunk: Buffer) => out.write(chunk));
+  doc.on('end', () => out.end());
+  doc.on('error', fail);
+  out.on('error', fail);
+  const written = finished(out);
+  written.catch(fail);
+
+  const separator = decimalSeparator(l10n.localeName);
+  let pages = 0;
+  try {
+    await fonts.prepare([title, ...lines.flatMap((l) => [l.name, l.unit, l.recipes.join(', ')])]);
+    const draw = (
+      text: string,
+      face: Face,
+      size: number,
+      color: string,
+      x: number,
+      y: number,
+      width: number,
+      align: 'left' | 'right' = 'left',
+    ) => {
+      const pieces = fonts.split(text, face);
+      doc.fillColor(color);
+      pieces.forEach((piece, i) => {
+        doc.font(piece.font).fontSize(size);
+        const options = { width, align, continued: i < pieces.length - 1, lineGap: 1 };
+        if (i === 0) doc.text(piece.text, x, y, options);
+        else doc.text(piece.text, options);
+      });
+    };
+    const height = (text: string, face: Face, size: number, width: number) =>
+      doc.font(face).fontSize(size).heightOfString(text, { width, lineGap: 1 });
+
+    const newPage = () => {
+      doc.addPage({ size: 'A4', margin: page.margin });
+      pages++;
+      return page.margin;
+    };
+    let y = newPage();
+    const width = page.width - 2 * page.margin;
+    draw(title, 'bold', 22, wine, page.margin, y, width);
+    y += height(title, 'bold', 22, width) + 6;
+    doc
+      .moveTo(page.margin, y)
+      .lineTo(page.width - page.margin, y)
+      .lineWidth(0.6)
+      .strokeColor(photoFrame)
+      .stroke();
+    y += 14;
+
+    const nameX = page.margin + box + gap + amountWidth + gap;
+    const nameWidth = page.width - page.margin - nameX;
+    for (const line of lines) {
+      const sources = line.recipes.join(', ');
+      if (line.isHeading) {
+        const h = height(`${line.name}:`, 'italic', lineSize, width) + 4;
+        if (y + h > page.height - page.margin) y = newPage();
+        draw(`${line.name}:`, 'italic', lineSize, wine, page.margin, y + 4, width);
+        y += h + 4;
+        continue;
+      }
+      const amount = shoppingAmountText(line, separator);
+      const h =
+        Math.max(
+          height(line.name, 'regular', lineSize, nameWidth),
+          height(amount, 'regular', lineSize, amountWidth),
+        ) + (sources !== '' ? height(sources, 'italic', sourceSize, nameWidth) + 1 : 0);
+      if (y + h > page.height - page.margin) y = newPage();
+      const color = line.done ? muted : ink;
+      doc
+        .rect(page.margin, y + 2, box, box)
+        .lineWidth(0.8)
+        .strokeColor(color)
+        .stroke();
+      if (line.done) {
+        doc
+          .moveTo(page.margin + 2, y + 6.5)
+          .lineTo(page.margin + 4, y + 9)
+          .lineTo(page.margin + 8, y + 3.5)
+          .lineWidth(1.2)
+          .strokeColor(wine)
+          .stroke();
+      }
+      draw(amount, 'regular', lineSize, color, page.margin + box + gap, y, amountWidth, 'right');
+      draw(line.name, 'regular', lineSize, color, nameX, y, nameWidth);
+      const nameHeight = Math.max(
+        height(line.name, 'regular', lineSize, nameWidth),
+        height(amount, 'regular', lineSize, amountWidth),
+      );
+      if (sources !== '') draw(sources, 'italic', sourceSize, muted, nameX, y + nameHeight, nameWidth);
+      y += h + 7;
+    }
+    doc.end();
+    await written;
+    if (failure !== undefined) throw failure;
+  } catch (error) {
+    out.destroy();
+    throw error;
+  }
+  return { pages, unprintable: fonts.unprintable };
+}
+
+/** The PDF as bytes; see `writeShoppingPdf`. */
+export async function buildShoppingPdf(
+  lines: readonly ShoppingLine[],
+  title: string,
+  l10n: AppLocalizations,
+  options: { fallbacks?: FallbackSource } = {},
+): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  const sink = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk);
+      done();
+    },
+  });
+  await writeShoppingPdf(lines, title, l10n, sink, options);
+  return new Uint8Array(Buffer.concat(chunks));
+}
