@@ -606,3 +606,27 @@ export function clipped(
   draw();
   doc.restore();
 }
+
+/** The width of each laid-out line, trailing spaces left out. */
+export function lineWidths(doc: Doc, block: Block): number[] {
+  return block.lines.map((line) => {
+    const last = line[line.length - 1];
+    if (!last) return 0;
+    _setFont(doc, last.run);
+    return last.x + doc.widthOfString(last.text.trimEnd());
+  });
+}
+
+/** Draws laid-out lines, each centred in `width` from x; top at y. */
+export function drawCentered(doc: Doc, block: Block, x: number, y: number, width: number): void {
+  const widths = lineWidths(doc, block);
+  let top = y;
+  block.lines.forEach((line, i) => {
+    const offset = x + (width - widths[i]) / 2;
+    for (const fragment of line) {
+      _setFont(doc, fragment.run);
+      doc.fillColor(fragment.run.color).text(fragment.text, offset + fragment.x, top, { lineBreak: false });
+    }
+    top += block.lineAdvance[i];
+  });
+}
