@@ -29,6 +29,9 @@ const services: HostServices = {
     { id: 'd2', name: fileName, mimeType: 'application/pdf' }
   ),
   preparePhoto: async (uploadId) => (calls.push(['preparePhoto', uploadId]), new Uint8Array([1])),
+  printBook: async (...args) => (calls.push(['printBook', ...args]), 'p1'),
+  printProgress: async (...args) => (calls.push(['printProgress', ...args]), { done: 1 }),
+  cancelPrint: async (printId) => void calls.push(['cancelPrint', printId]),
 };
 
 beforeEach(() => {

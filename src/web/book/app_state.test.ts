@@ -36,6 +36,9 @@ function services(): HostServices {
     exportBackup: unused,
     exportPdf: unused,
     preparePhoto: unused,
+    printBook: unused,
+    printProgress: unused,
+    cancelPrint: unused,
   };
 }
 
