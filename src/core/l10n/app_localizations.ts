@@ -172,6 +172,18 @@ export interface AppLocalizations {
   readonly photoPreparing: string;
   /** Instead of `pdfSaved` when the PDF lacks some of the recipes' characters: those characters. */
   pdfUnprintable(characters: string): string;
+
+  // Printing the book
+  readonly printBookMenu: string;
+  readonly printBookTitle: string;
+  readonly printSpreads: string;
+  readonly printSpreadsHint: string;
+  readonly printBooklet: string;
+  readonly printBookletHint: string;
+  readonly printChapters: string;
+  readonly printAction: string;
+  readonly printMaking: string;
+  readonly printNothing: string;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();

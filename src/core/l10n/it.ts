@@ -232,4 +232,18 @@ export class AppLocalizationsIt implements AppLocalizations {
   pdfUnprintable(characters: string): string {
     return `Il PDF è stato salvato senza questi caratteri, perché nessun font li contiene: ${characters}`;
   }
+
+  // Printing the book
+  readonly printBookMenu = 'Stampa il libro …';
+  readonly printBookTitle = 'Stampa il libro';
+  readonly printSpreads = 'Pagine affiancate';
+  readonly printSpreadsHint =
+    "Due pagine una accanto all'altra su ogni foglio orizzontale, come il libro aperto.";
+  readonly printBooklet = 'Libretto';
+  readonly printBookletHint =
+    'Pagine A5 su fogli A4: stampa fronte e retro, piega e cuci in fascicoli di al massimo 8 fogli.';
+  readonly printChapters = 'Capitoli';
+  readonly printAction = 'Stampa';
+  readonly printMaking = 'Creazione del libro …';
+  readonly printNothing = 'Non ci sono ricette da stampare.';
 }
