@@ -28,7 +28,7 @@ async function menuValues(page: Page): Promise<string[]> {
   return values;
 }
 
-const always = ['cats', 'title', 'code', 'pdf', 'open', 'save'];
+const always = ['cats', 'title', 'code', 'print-book', 'pdf', 'open', 'save'];
 
 test('two pages: footer, wide toolbar and menu follow the spread', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
