@@ -61,7 +61,7 @@ test('cancelling the print stops it: no save dialog, no message', async ({ page 
     prepare: (db) =>
       withStore(db, (store) => {
         const chapter = store.categories()[0].id;
-        for (let i = 0; i < 150; i++) {
+        for (let i = 0; i < 400; i++) {
           store.saveRecipe(
             recipe({ name: `Recipe ${i}`, categoryIds: [chapter], description: instructions(900, i) }),
           );
@@ -77,7 +77,6 @@ test('cancelling the print stops it: no save dialog, no message', async ({ page 
     await page.getByRole('dialog', { name: 'Print the book' }).getByRole('button', { name: 'Print' }).click();
     const progress = page.getByRole('dialog', { name: 'Making the book …' });
     await expect(progress.getByRole('progressbar')).toBeVisible();
-    await page.screenshot({ path: 'test-results/print-progress.png' });
     await progress.getByRole('button', { name: 'Cancel' }).click();
     await expect(progress).toBeHidden();
     await expect(page.locator('[data-message-bar]')).toHaveCount(0);
