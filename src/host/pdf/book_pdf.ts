@@ -1,6 +1,7 @@
 // The whole book printed: title page, contents, and for each chapter its index and its recipes, on A5
 // pages that are either laid out as the open book's spreads or imposed for folding into a booklet.
 import type { Writable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { AppLocalizations } from '../../core/l10n/index.js';
 import { categoryColor, muted } from '../../core/palette.js';
 import { RecipeFilter, type Category, type Recipe, type RecipeSummary } from '../../core/records.js';
@@ -202,6 +203,8 @@ export async function buildBookPdf(store: BookPdfStore, options: BookPdfOptions)
 
     // First pass: how many spreads each recipe takes.
     for (let i = 0; i < planned.length; i++) {
+      // Laying out needs no waiting: let the host answer progress questions and a cancel meanwhile.
+      if (i % 8 === 0) await nextTurn();
       signal?.throwIfAborted();
       const recipe = store.recipe(planned[i].id);
       if (recipe !== undefined) {
@@ -250,6 +253,7 @@ export async function buildBookPdf(store: BookPdfStore, options: BookPdfOptions)
     let cover: Promise<Buffer | undefined> | undefined;
     const context: _Context = { doc, store, l10n, bookName, chapters, planned, pages, booklet, cache };
     for (let g = 0; g < sides.length; g += groupSize) {
+      await nextTurn();
       signal?.throwIfAborted();
       const group = sides.slice(g, g + groupSize);
       const needed = new Set<number>();
