@@ -28,7 +28,7 @@ async function menuValues(page: Page): Promise<string[]> {
   return values;
 }
 
-const always = ['shopping', 'cats', 'title', 'code', 'pdf', 'open', 'save', 'snapshots'];
+const always = ['shopping', 'cats', 'title', 'code', 'print-book', 'pdf', 'open', 'save', 'snapshots'];
 
 test('two pages: footer, wide toolbar and menu follow the spread', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });

@@ -23,6 +23,13 @@ export interface DocumentRef {
   unprintable?: string[];
 }
 
+/** How far a print of the book has come; the document once it is finished. */
+export interface PrintProgress {
+  /** The part done, 0 to 1. */
+  done: number;
+  document?: DocumentRef;
+}
+
 /** An automatic snapshot of the book, as the restore list shows it. */
 export interface SnapshotInfo {
   /** What `restoreSnapshot` names it by. */
@@ -131,6 +138,23 @@ export const storeApiSchema = {
     [param('recipeIds', listOf(integer)), param('locale', text), fileName],
     returns<DocumentRef>(),
   ),
+  /**
+   * Starts printing the chosen chapters (category ids, 0 for the recipes without one) as a book in the
+   * background; the answer names the print for `printProgress` and `cancelPrint`.
+   */
+  printBook: method(
+    [
+      param('layout', v.picklist(['spreads', 'booklet'])),
+      param('chapterIds', listOf(integer)),
+      param('locale', text),
+      fileName,
+    ],
+    returns<string>(),
+  ),
+  /** How far the print has come, after waiting a moment for more than `seen`; rejects with its failure. */
+  printProgress: method([param('printId', text), param('seen', double)], returns<PrintProgress>()),
+  /** Stops a print; resolves once nothing it wrote is left. */
+  cancelPrint: method([param('printId', text)], returns<void>()),
   /** Turns an uploaded photo into the JPEG the book stores. */
   preparePhoto: method([uploadId], returns<Uint8Array>()),
   /** The automatic snapshots of the book, newest first. */
@@ -171,6 +195,9 @@ export const hostServiceMethods = [
   'importFrom',
   'exportBackup',
   'exportPdf',
+  'printBook',
+  'printProgress',
+  'cancelPrint',
   'preparePhoto',
   'exportShoppingPdf',
 ] as const satisfies readonly StoreApiMethod[];

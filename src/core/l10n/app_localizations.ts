@@ -208,6 +208,17 @@ export interface AppLocalizations {
   readonly copyAsText: string;
   readonly listCopied: string;
   readonly listNotCopied: string;
+  // Printing the book
+  readonly printBookMenu: string;
+  readonly printBookTitle: string;
+  readonly printSpreads: string;
+  readonly printSpreadsHint: string;
+  readonly printBooklet: string;
+  readonly printBookletHint: string;
+  readonly printChapters: string;
+  readonly printAction: string;
+  readonly printMaking: string;
+  readonly printNothing: string;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();

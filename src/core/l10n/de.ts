@@ -290,4 +290,17 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly copyAsText = 'Als Text kopieren';
   readonly listCopied = 'Einkaufsliste kopiert.';
   readonly listNotCopied = 'Die Liste konnte nicht kopiert werden.';
+  // Printing the book
+  readonly printBookMenu = 'Buch drucken …';
+  readonly printBookTitle = 'Buch drucken';
+  readonly printSpreads = 'Doppelseiten';
+  readonly printSpreadsHint =
+    'Je zwei Seiten nebeneinander auf einem Querblatt, wie das aufgeschlagene Buch.';
+  readonly printBooklet = 'Broschüre';
+  readonly printBookletHint =
+    'A5-Seiten auf A4-Bögen: beidseitig drucken, falzen und in Lagen von höchstens 8 Bögen heften.';
+  readonly printChapters = 'Kapitel';
+  readonly printAction = 'Drucken';
+  readonly printMaking = 'Das Buch wird erstellt …';
+  readonly printNothing = 'Es gibt keine Rezepte zum Drucken.';
 }

@@ -288,4 +288,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly copyAsText = 'Copy as text';
   readonly listCopied = 'Shopping list copied.';
   readonly listNotCopied = 'The list could not be copied.';
+  // Printing the book
+  readonly printBookMenu = 'Print the book …';
+  readonly printBookTitle = 'Print the book';
+  readonly printSpreads = 'Spreads';
+  readonly printSpreadsHint = 'Two pages side by side on each landscape page, as the book lies open.';
+  readonly printBooklet = 'Booklet';
+  readonly printBookletHint =
+    'A5 pages on A4 sheets: print on both sides, fold and stitch in sections of up to 8 sheets.';
+  readonly printChapters = 'Chapters';
+  readonly printAction = 'Print';
+  readonly printMaking = 'Making the book …';
+  readonly printNothing = 'There are no recipes to print.';
 }

@@ -291,4 +291,16 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly copyAsText = 'Copiar como texto';
   readonly listCopied = 'Lista de la compra copiada.';
   readonly listNotCopied = 'No se ha podido copiar la lista.';
+  // Printing the book
+  readonly printBookMenu = 'Imprimir el libro …';
+  readonly printBookTitle = 'Imprimir el libro';
+  readonly printSpreads = 'Páginas enfrentadas';
+  readonly printSpreadsHint = 'Dos páginas una junto a otra en cada hoja apaisada, como el libro abierto.';
+  readonly printBooklet = 'Cuadernillo';
+  readonly printBookletHint =
+    'Páginas A5 en hojas A4: imprimir a doble cara, doblar y coser en cuadernillos de hasta 8 hojas.';
+  readonly printChapters = 'Capítulos';
+  readonly printAction = 'Imprimir';
+  readonly printMaking = 'Creando el libro …';
+  readonly printNothing = 'No hay recetas que imprimir.';
 }

@@ -291,4 +291,17 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly copyAsText = 'Copier en texte';
   readonly listCopied = 'Liste de courses copiée.';
   readonly listNotCopied = "La liste n'a pas pu être copiée.";
+  // Printing the book
+  readonly printBookMenu = 'Imprimer le livre …';
+  readonly printBookTitle = 'Imprimer le livre';
+  readonly printSpreads = 'Doubles pages';
+  readonly printSpreadsHint =
+    "Deux pages côte à côte sur chaque feuille à l'italienne, comme le livre ouvert.";
+  readonly printBooklet = 'Livret';
+  readonly printBookletHint =
+    'Pages A5 sur feuilles A4\u00a0: imprimer recto verso, plier et coudre par cahiers de 8 feuilles au plus.';
+  readonly printChapters = 'Chapitres';
+  readonly printAction = 'Imprimer';
+  readonly printMaking = 'Création du livre …';
+  readonly printNothing = "Il n'y a aucune recette à imprimer.";
 }

@@ -290,4 +290,17 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly copyAsText = 'Copia come testo';
   readonly listCopied = 'Lista della spesa copiata.';
   readonly listNotCopied = 'Non è stato possibile copiare la lista.';
+  // Printing the book
+  readonly printBookMenu = 'Stampa il libro …';
+  readonly printBookTitle = 'Stampa il libro';
+  readonly printSpreads = 'Pagine affiancate';
+  readonly printSpreadsHint =
+    "Due pagine una accanto all'altra su ogni foglio orizzontale, come il libro aperto.";
+  readonly printBooklet = 'Libretto';
+  readonly printBookletHint =
+    'Pagine A5 su fogli A4: stampa fronte e retro, piega e cuci in fascicoli di al massimo 8 fogli.';
+  readonly printChapters = 'Capitoli';
+  readonly printAction = 'Stampa';
+  readonly printMaking = 'Creazione del libro …';
+  readonly printNothing = 'Non ci sono ricette da stampare.';
 }

@@ -212,6 +212,51 @@ describe('documents', () => {
     expect(leftovers()).toEqual([]);
   });
 
+  test('printing the book runs in the background, tells its progress and hands over the document', async () => {
+    store.addCategory('Suppen', 4);
+    const soups = store.categories().find((c) => c.name === 'Suppen')!.id;
+    for (let i = 0; i < 6; i++) store.saveRecipe(new Recipe({ name: `Suppe ${i}`, categoryIds: [soups] }));
+    const printId = await services.api.printBook('booklet', [soups, 0], 'de', 'Buch.pdf');
+    const seen: number[] = [];
+    let answer = await services.api.printProgress(printId, 0);
+    while (answer.document === undefined) {
+      seen.push(answer.done);
+      answer = await services.api.printProgress(printId, answer.done);
+    }
+    expect(answer.done).toBe(1);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    const response = await fetch(`${base}${routes.documents}${answer.document.id}`);
+    const pdf = Buffer.from(await response.arrayBuffer()).toString('latin1');
+    expect(pdf.startsWith('%PDF-')).toBe(true);
+    expect(leftovers()).toEqual([]);
+    // Asked once more, the print is gone; a chapter list without recipes fails as the chapter PDF does.
+    expect(await rejection(services.api.printProgress(printId, 1))).toBeInstanceOf(TypeError);
+    const empty = await services.api.printBook('spreads', [12345], 'de', 'Leer.pdf');
+    const failure = (async () => {
+      for (let done = 0; ;) done = (await services.api.printProgress(empty, done)).done;
+    })();
+    expect(await rejection(failure)).toMatchObject({
+      kind: AppErrorKind.recipesGone,
+    });
+    expect(leftovers()).toEqual([]);
+  });
+
+  test('a cancelled print stops on the host and leaves no file', async () => {
+    store.addCategory('Viele', 1);
+    const many = store.categories().find((c) => c.name === 'Viele')!.id;
+    const text = Array.from({ length: 400 }, (_, i) => `Wort${i}`).join(' ');
+    for (let i = 0; i < 60; i++) {
+      store.saveRecipe(new Recipe({ name: `Rezept ${i}`, description: text, categoryIds: [many] }));
+    }
+    const printId = await services.api.printBook('spreads', [many], 'de', 'Buch.pdf');
+    const first = await services.api.printProgress(printId, 0);
+    expect(first.document).toBeUndefined();
+    expect(leftovers()).toHaveLength(1);
+    await services.api.cancelPrint(printId);
+    expect(leftovers()).toEqual([]);
+    expect(await rejection(services.api.printProgress(printId, 0))).toBeInstanceOf(TypeError);
+  });
+
   test('a writer that fails leaves no folder, and its error is passed on', async () => {
     const documents = new Documents(tempRoot);
     const failure = new AppError(AppErrorKind.exportOverOpenBook);

@@ -13,6 +13,7 @@ import { writeShoppingPdf } from '../pdf/shopping_pdf.js';
 import { readShoppingListOf } from '../store/shopping_list_store.js';
 import { preparePhoto } from '../photos/photos.js';
 import { UploadTooLarge, Uploads, type UploadKind } from './uploads.js';
+import { PrintJobs } from './print_jobs.js';
 import { savedInWalMode } from '../store/backup.js';
 import { RecipeStore } from '../store/recipe_store.js';
 import { sendText } from '../server/respond.js';
@@ -51,6 +52,7 @@ function _text(value: unknown, what: string): string {
 export function createFileServices(store: RecipeStore, tempRoot: string): FileServices {
   const uploads = new Uploads(tempRoot);
   const documents = new Documents(tempRoot);
+  const prints = new PrintJobs(documents, store);
   /**
    * WAL-mode backups the user was warned about, by content. An upload holds one file, never its "-wal"
    * side file, and nothing in the file tells whether transactions were still waiting there: the first
@@ -129,6 +131,18 @@ export function createFileServices(store: RecipeStore, tempRoot: string): FileSe
       return unprintable.length > 0 ? { ...ref, unprintable } : ref;
     },
 
+    async printBook(layout, chapterIds, locale, fileName) {
+      if (!Array.isArray(chapterIds) || !chapterIds.every(Number.isSafeInteger)) {
+        throw new TypeError('chapterIds must be a list of chapter ids');
+      }
+      const l10n = lookupAppLocalizations(resolveAppLocale([_text(locale, 'locale')]));
+      return prints.start(layout, chapterIds, l10n, _text(fileName, 'fileName'));
+    },
+
+    printProgress: async (printId, seen) => prints.progress(printId, Number(seen) || 0),
+
+    cancelPrint: async (printId) => prints.cancel(printId),
+
     async preparePhoto(uploadId: string): Promise<Uint8Array> {
       const path = uploads.path(uploadId, 'photo');
       try {
@@ -188,6 +202,7 @@ export function createFileServices(store: RecipeStore, tempRoot: string): FileSe
     api,
     handle,
     dispose() {
+      prints.dispose();
       uploads.dispose();
       documents.dispose();
     },

@@ -33,6 +33,9 @@ const services: HostServices = {
     calls.push(['exportShoppingPdf', locale, fileName]),
     { id: 'd3', name: fileName, mimeType: 'application/pdf' }
   ),
+  printBook: async (...args) => (calls.push(['printBook', ...args]), 'p1'),
+  printProgress: async (...args) => (calls.push(['printProgress', ...args]), { done: 1 }),
+  cancelPrint: async (printId) => void calls.push(['cancelPrint', printId]),
 };
 
 beforeEach(() => {

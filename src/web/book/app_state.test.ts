@@ -37,6 +37,9 @@ function services(): HostServices {
     exportPdf: unused,
     preparePhoto: unused,
     exportShoppingPdf: unused,
+    printBook: unused,
+    printProgress: unused,
+    cancelPrint: unused,
   };
 }
 

@@ -33,7 +33,7 @@ const scenes = {
 type SceneName = keyof typeof scenes;
 
 describe('the home screen actions', () => {
-  const always = 'shopping cats title code pdf | open save snapshots';
+  const always = 'shopping cats title code print-book pdf | open save snapshots';
   it.each<[SceneName, string]>([
     ['wide, contents', always],
     ['wide, a recipe', always],

@@ -16,6 +16,7 @@ import ListIcon from '@mui/icons-material/List';
 import MenuBook from '@mui/icons-material/MenuBook';
 import PhotoAlbumOutlined from '@mui/icons-material/PhotoAlbumOutlined';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import Print from '@mui/icons-material/Print';
 import Save from '@mui/icons-material/Save';
 import Share from '@mui/icons-material/Share';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
@@ -42,6 +43,7 @@ import {
 import { cookRecipe } from './cook_mode.js';
 import { editRecipe } from './editor.js';
 import { addRecipeToShoppingList, showShoppingList } from './shopping_list_dialog.js';
+import { printBook } from './print_book_dialog.js';
 import { showKitchenTimer } from './timer_dialog.js';
 
 /** What the actions depend on, taken when the screen is built. */
@@ -265,6 +267,13 @@ export const bookActions: readonly BookAction[] = [
     icon: () => <Input />,
     menu: { when: always },
     run: (_scene, { state, context }) => void importShareCode(context, state),
+  },
+  {
+    id: 'print-book',
+    label: 'printBookMenu',
+    icon: () => <Print />,
+    menu: { when: always },
+    run: (_scene, { state, context }) => void printBook(context, state),
   },
   {
     id: 'pdf',

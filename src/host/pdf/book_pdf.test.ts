@@ -1,0 +1,311 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { TextItem } from 'pdfjs-dist/types/src/display/api.js';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { lookupAppLocalizations } from '../../core/l10n/index.js';
+import { Ingredient, Recipe } from '../../core/records.js';
+import { RecipeStore } from '../store/recipe_store.js';
+import { buildBookPdf, type BookLayout, type BookPdfOptions } from './book_pdf.js';
+import { noFallbacks } from './fonts.js';
+import { impose } from './imposition.js';
+
+describe('impose', () => {
+  test.each([
+    // One 8-page signature: the outer sheet carries 8|1 in front and 2|7 behind.
+    [
+      8,
+      8,
+      [
+        [0, [8, 1], [2, 7]],
+        [0, [6, 3], [4, 5]],
+      ],
+    ],
+    // Pages beyond whole sheets are left blank: 6 pages print as 8.
+    [
+      6,
+      8,
+      [
+        [0, [8, 1], [2, 7]],
+        [0, [6, 3], [4, 5]],
+      ],
+    ],
+    [1, 8, [[0, [4, 1], [2, 3]]]],
+    // Three sheets at most to a signature: 20 pages are one signature of 3 sheets and one of 2.
+    [
+      20,
+      3,
+      [
+        [0, [12, 1], [2, 11]],
+        [0, [10, 3], [4, 9]],
+        [0, [8, 5], [6, 7]],
+        [1, [20, 13], [14, 19]],
+        [1, [18, 15], [16, 17]],
+      ],
+    ],
+  ] as const)('%i pages, at most %i sheets a signature', (pages, maxSheets, expected) => {
+    const sheets = impose(pages, maxSheets).map((s) => [
+      s.signature,
+      [s.front.left, s.front.right],
+      [s.back.left, s.back.right],
+    ]);
+    expect(sheets).toEqual(expected);
+  });
+
+  test('every page of a thick book is printed exactly once, in signatures of at most 8 sheets', () => {
+    const sheets = impose(301);
+    const pages = sheets.flatMap((s) => [s.front.left, s.front.right, s.back.left, s.back.right]);
+    expect(pages.sort((a, b) => a - b)).toEqual(Array.from({ length: 304 }, (_, i) => i + 1));
+    const sizes = new Map<number, number>();
+    for (const s of sheets) sizes.set(s.signature, (sizes.get(s.signature) ?? 0) + 1);
+    expect([...sizes.values()]).toEqual([8, 8, 8, 8, 8, 8, 8, 8, 8, 4]);
+  });
+});
+
+const en = lookupAppLocalizations('en');
+let dir: string;
+let store: RecipeStore;
+let chapterIds: number[];
+const longWords = 1000;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kessolin-book-pdf-test-'));
+  store = RecipeStore.open(join(dir, 'book.recipesdb'));
+  for (const [name, color] of [
+    ['Soups', 4],
+    ['Empty', 2],
+    ['Baking', 3],
+  ] as const) {
+    store.addCategory(name, color);
+  }
+  const id = (name: string) => store.categories().find((c) => c.name === name)!.id;
+  const picture = await sharp({ create: { width: 900, height: 700, channels: 3, background: '#2060c0' } })
+    .jpeg()
+    .toBuffer();
+  const add = (name: string, categoryIds: number[], description = 'Stir #well and serve.') =>
+    store.saveRecipe(
+      new Recipe({
+        name,
+        categoryIds,
+        description,
+        picture,
+        rating: 4,
+        portions: 4,
+        ingredients: [
+          new Ingredient({ name: 'Flour', unit: 'g', amount: 250 }),
+          new Ingredient({ name: 'Sugar', unit: 'tsp', amount: 1 / 3 }),
+        ],
+      }),
+    );
+  add('Apple cake', [id('Baking')]);
+  // In two chapters: printed once, under Baking (the first), and named by the Soups index.
+  add('Bread soup', [id('Soups'), id('Baking')]);
+  add('Carrot soup', [id('Soups')]);
+  add('Long stew', [id('Soups')], Array.from({ length: longWords }, (_, i) => `Word${i}`).join(' ') + ' END');
+  add('Plain rice', []);
+  chapterIds = [...store.categories().map((c) => c.id), 0];
+});
+
+afterAll(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function print(layout: BookLayout, extra: Partial<BookPdfOptions> = {}) {
+  const chunks: Buffer[] = [];
+  const output = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk);
+      done();
+    },
+  });
+  const report = await buildBookPdf(store, {
+    bookName: 'Family Kitchen',
+    l10n: en,
+    layout,
+    chapterIds,
+    output,
+    fallbacks: noFallbacks,
+    ...extra,
+  });
+  const bytes = new Uint8Array(Buffer.concat(chunks));
+  if (process.env.KESSOLIN_KEEP_PDF) {
+    mkdirSync('test-results', { recursive: true });
+    writeFileSync(join('test-results', `book-${layout}.pdf`), bytes);
+  }
+  return { report, bytes };
+}
+
+interface _Line {
+  y: number;
+  texts: string[];
+}
+
+/**
+ * The book pages of a printed PDF by the number printed under each, with their text in lines from the
+ * top; a PDF page holds two book pages side by side.
+ */
+async function bookPages(bytes: Uint8Array): Promise<{ pdfPages: number; pages: Map<number, _Line[]> }> {
+  const pdf = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const pages = new Map<number, _Line[]>();
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const page = await pdf.getPage(n);
+    const half = page.view[2] / 2;
+    const items = (await page.getTextContent()).items.filter(
+      (i): i is TextItem => 'str' in i && i.str.trim() !== '',
+    );
+    for (const side of [0, 1]) {
+      const mine = items.filter((i) => (i.transform[4] >= half ? 1 : 0) === side);
+      const number = mine.find((i) => /^– \d+ –$/.test(i.str));
+      expect(number, `a page number on both halves of PDF page ${n}`).toBeDefined();
+      const lines: _Line[] = [];
+      for (const item of mine.filter((i) => i !== number).sort((a, b) => b.transform[5] - a.transform[5])) {
+        const y = item.transform[5];
+        const last = lines[lines.length - 1];
+        if (last && Math.abs(last.y - y) < 2) last.texts.push(item.str.trim());
+        else lines.push({ y, texts: [item.str.trim()] });
+      }
+      pages.set(Number(number!.str.replace(/–/g, '').trim()), lines);
+    }
+  }
+  return { pdfPages: pdf.numPages, pages };
+}
+
+/** Name and number of every row that ends with a page number, below the page's title. */
+const rows = (lines: _Line[]) =>
+  lines
+    .slice(1)
+    .filter((l) => /^\d+$/.test(l.texts[l.texts.length - 1]))
+    .map((l) => ({ name: l.texts.slice(0, -1).join(' '), page: Number(l.texts[l.texts.length - 1]) }));
+
+describe.each(['spreads', 'booklet'] as const)('the printed book as %s', (layout) => {
+  let pages: Map<number, _Line[]>;
+  let pdfPages: number;
+  let report: Awaited<ReturnType<typeof print>>['report'];
+
+  beforeAll(async () => {
+    const printed = await print(layout);
+    report = printed.report;
+    ({ pages, pdfPages } = await bookPages(printed.bytes));
+  });
+
+  test('every page carries its number once, and the title page and the contents come first', () => {
+    expect(pdfPages).toBe(report.sheets);
+    expect([...pages.keys()].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: report.pages }, (_, i) => i + 1),
+    );
+    if (layout === 'booklet') expect(report.pages % 4).toBe(0);
+    else expect(report.pages % 2).toBe(0);
+    const title = pages.get(1)!.map((l) => l.texts.join(' '));
+    expect(title).toEqual([en.titlePageLabel.toUpperCase(), 'Family Kitchen', en.recipeCount(5)]);
+    // A booklet's title is its cover: the contents face the reader on the next right page.
+    const contents = pages.get(layout === 'booklet' ? 3 : 2)!;
+    expect(contents[0].texts).toEqual([en.contents]);
+  });
+
+  test('the contents and the indexes name the printed pages where chapters and recipes start', () => {
+    const contents = rows(pages.get(layout === 'booklet' ? 3 : 2)!);
+    // The empty chapter is left out.
+    expect(contents.map((r) => r.name)).toEqual(['Baking', 'Soups', en.noCategory]);
+    const starts = new Map<string, number>();
+    for (const chapter of contents) {
+      const index = pages.get(chapter.page)!;
+      expect(index[0].texts, `page ${chapter.page}`).toEqual([chapter.name]);
+      for (const entry of rows(index)) {
+        expect(pages.get(entry.page)![0].texts, `${entry.name} on page ${entry.page}`).toEqual([entry.name]);
+        starts.set(`${chapter.name}/${entry.name}`, entry.page);
+      }
+    }
+    expect([...starts.keys()]).toEqual([
+      'Baking/Apple cake',
+      'Baking/Bread soup',
+      'Soups/Bread soup',
+      'Soups/Carrot soup',
+      'Soups/Long stew',
+      `${en.noCategory}/Plain rice`,
+    ]);
+    // Printed once: the second chapter's index points back into the first.
+    expect(starts.get('Soups/Bread soup')).toBe(starts.get('Baking/Bread soup'));
+    expect(starts.get('Soups/Bread soup')).toBeLessThan(contents[1].page);
+    const printedNames = [...pages.values()].filter((l) => l[0]?.texts.join(' ') === 'Bread soup');
+    expect(printedNames).toHaveLength(1);
+    // Every chapter and recipe begins on a left page: odd in spreads, even in a booklet.
+    for (const page of [...starts.values(), ...contents.map((c) => c.page)]) {
+      expect(page % 2).toBe(layout === 'booklet' ? 0 : 1);
+    }
+  });
+
+  test('long instructions continue over three spreads, each "Continued on page N" true, no word lost', () => {
+    const start = [...pages].find(([, l]) => l[0]?.texts[0] === 'Long stew')![0];
+    const seen: string[] = [];
+    let at = start + 1;
+    const parts: number[] = [];
+    for (;;) {
+      parts.push(at);
+      const lines = pages.get(at)!;
+      const words = lines.flatMap((l) => l.texts).join(' ');
+      seen.push(...words.split(/\s+/).filter((w) => /^Word\d+$|^END$/.test(w)));
+      const more = words.match(/Continued on page (\d+)/);
+      if (!more) break;
+      expect(Number(more[1])).toBe(at + 2);
+      at = Number(more[1]);
+      // The left page beside the continuation names the recipe as continued.
+      expect(pages.get(at - 1)![0].texts.join(' ')).toBe(en.continuedTitle('Long stew'));
+    }
+    expect(parts).toHaveLength(3);
+    expect(seen).toEqual([...Array.from({ length: longWords }, (_, i) => `Word${i}`), 'END']);
+  });
+});
+
+test('ingredients, stars and photo print as in the book, in the language’s decimal form', async () => {
+  const { bytes } = await print('spreads', { l10n: lookupAppLocalizations('de'), chapterIds: [0] });
+  const { pages } = await bookPages(bytes);
+  const recipe = [...pages.values()].find((l) => l[0]?.texts[0] === 'Plain rice')!;
+  const text = recipe.map((l) => l.texts.join(' '));
+  expect(text).toEqual(expect.arrayContaining(['250 g Flour', '⅓ tsp Sugar', 'Zutaten', 'Ohne Kategorie']));
+});
+
+test('instructions never print below 8 points', async () => {
+  const { bytes } = await print('spreads');
+  const pdf = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  let smallest = Infinity;
+  for (let n = 1; n <= pdf.numPages; n++) {
+    for (const item of (await (await pdf.getPage(n)).getTextContent()).items) {
+      if ('str' in item && item.str.trim() !== '') {
+        smallest = Math.min(smallest, Math.hypot(item.transform[0], item.transform[1]));
+      }
+    }
+  }
+  expect(smallest).toBeGreaterThanOrEqual(8 - 0.01);
+});
+
+test('a cancelled print stops, reports progress until then and destroys its output', async () => {
+  const controller = new AbortController();
+  const seen: number[] = [];
+  const output = new Writable({
+    write(_chunk, _encoding, done) {
+      done();
+    },
+  });
+  const printing = buildBookPdf(store, {
+    bookName: 'B',
+    l10n: en,
+    layout: 'booklet',
+    chapterIds,
+    output,
+    fallbacks: noFallbacks,
+    onProgress: (done) => {
+      seen.push(done);
+      if (done > 0.1) controller.abort(new Error('cancelled'));
+    },
+    signal: controller.signal,
+  });
+  await expect(printing).rejects.toThrow('cancelled');
+  expect(output.destroyed).toBe(true);
+  expect(seen.length).toBeGreaterThan(0);
+  expect(Math.max(...seen)).toBeLessThan(1);
+  expect(seen).toEqual([...seen].sort((a, b) => a - b));
+});
