@@ -128,6 +128,21 @@ export const storeApiSchema = {
   snapshots: method([], returns<SnapshotInfo[]>()),
   /** Replaces the open book by a snapshot, as opening a backup does (the replaced book kept as ".vorher"). */
   restoreSnapshot: method([param('name', text)], returns<void>()),
+
+  // Recipes from elsewhere
+  /**
+   * The first recipe of the web page at `address`, with its picture prepared and the chapters its page
+   * names ticked; not stored. `locale` gives the words of its source line.
+   */
+  recipeFromAddress: method(
+    [param('address', text), param('locale', orNothing(text))],
+    returns<Recipe>(),
+  ),
+  /** Every recipe of a saved page or a recipe data (JSON-LD) file's text, as `recipeFromAddress` reads them. */
+  recipesFromFile: method(
+    [param('content', text), param('locale', orNothing(text))],
+    returns<Recipe[]>(),
+  ),
 };
 
 type Schema = typeof storeApiSchema;
@@ -157,6 +172,8 @@ export const hostServiceMethods = [
   'exportBackup',
   'exportPdf',
   'preparePhoto',
+  'recipeFromAddress',
+  'recipesFromFile',
 ] as const satisfies readonly StoreApiMethod[];
 export type HostServiceMethod = (typeof hostServiceMethods)[number];
 export type HostServices = Pick<StoreApi, HostServiceMethod>;

@@ -35,6 +35,11 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   errorUnreadableFile: ['no such file'],
   errorFileTooLarge: ['2048'],
   pdfUnprintable: ['鱼 😀'],
+  errorPageTooLarge: ['10'],
+  importProgress: [3, 12],
+  importedRecipes: [12],
+  filesWithoutRecipe: [2, 'a.html, b.html'],
+  recipeSource: ['https://example.test/r/1'],
 };
 
 const nonCatalogueMembers = new Set(['constructor', 'localeName', 'okLabel']);
@@ -55,9 +60,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 144 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 164 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(144);
+    expect(all.size).toBe(164);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

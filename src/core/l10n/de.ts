@@ -227,9 +227,43 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly errorWalBackup =
     'Diese Sicherung wurde im WAL-Modus kopiert, vielleicht während ihre App noch geöffnet war: Die neuesten Änderungen stehen womöglich in einer zweiten Datei mit der Endung „-wal“, die nicht mitgeöffnet werden kann. Es wurde nichts ersetzt. Um sie trotzdem so zu öffnen, die Datei bitte noch einmal wählen.';
 
+  readonly errorAddressNotWeb = 'Es lassen sich nur Webadressen lesen, die mit http:// oder https:// beginnen.';
+  readonly errorAddressUnreachable = 'Die Adresse ist nicht erreichbar. Bitte die Adresse und die Verbindung prüfen.';
+  readonly errorNoRecipeOnPage = 'Auf der Seite wurde kein Rezept gefunden.';
+  errorPageTooLarge(megabytes: string): string {
+    return `Die Seite ist größer als ${megabytes} MiB.`;
+  }
+  readonly errorPageTimeout = 'Das Laden der Seite hat zu lange gedauert.';
+
   // Photos being prepared, characters no font has
   readonly photoPreparing = 'Foto wird vorbereitet …';
   pdfUnprintable(characters: string): string {
     return `Das PDF wurde ohne diese Zeichen gespeichert, da keine Schrift sie enthält: ${characters}`;
   }
+
+  // Importing recipes from web pages, saved pages and texts; saving recipe data
+  readonly importRecipe = 'Rezept importieren …';
+  readonly importRecipeExplanation =
+    'Die Adresse einer Rezeptseite, einen Rezeptcode oder den Text eines Rezepts einfügen. Gespeicherte Webseiten und Rezeptdaten lassen sich auch als Dateien wählen.';
+  readonly importRecipeHint = 'Webadresse, Rezeptcode oder Rezepttext';
+  readonly chooseFiles = 'Dateien wählen …';
+  readonly importAction = 'Importieren';
+  readonly importIntoChapter = 'In das Kapitel importieren';
+  readonly loadingPage = 'Seite wird geladen …';
+  importProgress(done: number, total: number): string {
+    return `${done} von ${total} werden importiert …`;
+  }
+  importedRecipes(count: number): string {
+    return plural(this.localeName, count, `${count} Rezept importiert`, `${count} Rezepte importiert`);
+  }
+  filesWithoutRecipe(count: number, names: string): string {
+    return plural(this.localeName, count, `1 Datei enthielt kein Rezept: ${names}`, `${count} Dateien enthielten kein Rezept: ${names}`);
+  }
+  recipeSource(address: string): string {
+    return `Quelle: ${address}`;
+  }
+  readonly saveAsRecipeData = 'Als Rezeptdaten speichern (JSON-LD)';
+  readonly saveChapterAsRecipeData = 'Kapitel als Rezeptdaten speichern (JSON-LD)';
+  readonly recipeDataSaved = 'Rezeptdaten gespeichert.';
+  readonly dropToImport = 'Loslassen, um die Rezepte zu importieren';
 }

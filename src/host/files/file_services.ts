@@ -14,6 +14,7 @@ import { UploadTooLarge, Uploads, type UploadKind } from './uploads.js';
 import { savedInWalMode } from '../store/backup.js';
 import { RecipeStore } from '../store/recipe_store.js';
 import { sendText } from '../server/respond.js';
+import { createPageImport } from '../import/page_import.js';
 
 export interface FileServices {
   /** The handlers of the backup, document and photo methods of the book-host API. */
@@ -123,6 +124,8 @@ export function createFileServices(store: RecipeStore, tempRoot: string): FileSe
         await uploads.discard(uploadId);
       }
     },
+
+    ...createPageImport(store),
   };
 
   async function receiveUpload(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

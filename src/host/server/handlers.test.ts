@@ -29,6 +29,8 @@ const services: HostServices = {
     { id: 'd2', name: fileName, mimeType: 'application/pdf' }
   ),
   preparePhoto: async (uploadId) => (calls.push(['preparePhoto', uploadId]), new Uint8Array([1])),
+  recipeFromAddress: async () => Promise.reject(new Error('not used here')),
+  recipesFromFile: async () => Promise.reject(new Error('not used here')),
 };
 
 beforeEach(() => {

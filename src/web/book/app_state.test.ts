@@ -36,6 +36,8 @@ function services(): HostServices {
     exportBackup: unused,
     exportPdf: unused,
     preparePhoto: unused,
+    recipeFromAddress: unused,
+    recipesFromFile: unused,
   };
 }
 
