@@ -134,15 +134,9 @@ export const storeApiSchema = {
    * The first recipe of the web page at `address`, with its picture prepared and the chapters its page
    * names ticked; not stored. `locale` gives the words of its source line.
    */
-  recipeFromAddress: method(
-    [param('address', text), param('locale', orNothing(text))],
-    returns<Recipe>(),
-  ),
+  recipeFromAddress: method([param('address', text), param('locale', orNothing(text))], returns<Recipe>()),
   /** Every recipe of a saved page or a recipe data (JSON-LD) file's text, as `recipeFromAddress` reads them. */
-  recipesFromFile: method(
-    [param('content', text), param('locale', orNothing(text))],
-    returns<Recipe[]>(),
-  ),
+  recipesFromFile: method([param('content', text), param('locale', orNothing(text))], returns<Recipe[]>()),
 };
 
 type Schema = typeof storeApiSchema;

@@ -39,7 +39,7 @@ describe('parseIngredientLine', () => {
     ["1 c. à s. d'huile", 1, 'c. à s.', 'huile'],
     ['2 cuillères à café de sucre', 2, 'cuillères à café', 'sucre'],
     ['1 pincée de sel', 1, 'pincée', 'sel'],
-    ["2 gousses d’ail", 2, 'gousses', 'ail'],
+    ['2 gousses d’ail', 2, 'gousses', 'ail'],
     // Spanish
     ['2 cucharadas de aceite', 2, 'cucharadas', 'aceite'],
     ['1 cucharadita de sal', 1, 'cucharadita', 'sal'],
@@ -75,5 +75,4 @@ describe('parseIngredientLine', () => {
     expect(ingredient.unit).toBe(unit);
     expect(ingredient.name).toBe(name);
   });
-
 });

@@ -59,7 +59,12 @@ describe('recipesFromPage', () => {
 
   it('reduces HTML instructions to one paragraph per step', () => {
     const [r] = recipesFromPage(pages.htmlInstructionsPage, '');
-    expect(r.recipe.description.split('\n\n')).toEqual(['Una sopa.', 'Cortar & pelar.', 'Hervir', '20 minutos.']);
+    expect(r.recipe.description.split('\n\n')).toEqual([
+      'Una sopa.',
+      'Cortar & pelar.',
+      'Hervir',
+      '20 minutos.',
+    ]);
   });
 
   it('reads microdata, and microdata beside broken JSON-LD', () => {

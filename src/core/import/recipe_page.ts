@@ -28,8 +28,33 @@ type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 type Node = { [key: string]: Json };
 
 const _blockTags = new Set([
-  'address', 'article', 'blockquote', 'br', 'dd', 'div', 'dl', 'dt', 'figcaption', 'figure', 'footer', 'h1',
-  'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'ol', 'p', 'pre', 'section', 'table', 'tr', 'ul',
+  'address',
+  'article',
+  'blockquote',
+  'br',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'figcaption',
+  'figure',
+  'footer',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hr',
+  'li',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'table',
+  'tr',
+  'ul',
 ]);
 const _skippedTags = new Set(['script', 'style', 'template', 'noscript']);
 
@@ -121,9 +146,10 @@ function _findRecipes(value: Json, found: Node[], depth = 0): void {
 
 /** Minutes of an ISO 8601 duration ("PT1H30M", "P0DT0H45M", "PT90M"); 0 when it is none. */
 export function durationMinutes(text: string): number {
-  const m = /^\s*P(?:(\d+(?:[.,]\d+)?)W)?(?:(\d+(?:[.,]\d+)?)D)?(?:T(?:(\d+(?:[.,]\d+)?)H)?(?:(\d+(?:[.,]\d+)?)M)?(?:(\d+(?:[.,]\d+)?)S)?)?\s*$/i.exec(
-    text,
-  );
+  const m =
+    /^\s*P(?:(\d+(?:[.,]\d+)?)W)?(?:(\d+(?:[.,]\d+)?)D)?(?:T(?:(\d+(?:[.,]\d+)?)H)?(?:(\d+(?:[.,]\d+)?)M)?(?:(\d+(?:[.,]\d+)?)S)?)?\s*$/i.exec(
+      text,
+    );
   if (!m) return 0;
   const n = (i: number) => Number((m[i] ?? '0').replace(',', '.'));
   const minutes = n(1) * 7 * 1440 + n(2) * 1440 + n(3) * 60 + n(4) + n(5) / 60;
@@ -172,7 +198,10 @@ function _imageUrls(value: Json | undefined): string[] {
 }
 
 function _categoryNames(node: Node): string[] {
-  const names = [...node.recipeCategory === undefined ? [] : _texts(node.recipeCategory), ..._texts(node.keywords)]
+  const names = [
+    ...(node.recipeCategory === undefined ? [] : _texts(node.recipeCategory)),
+    ..._texts(node.keywords),
+  ]
     .flatMap((t) => t.split(','))
     .map((t) => _plain(t))
     .filter((t) => t !== '');
@@ -195,8 +224,7 @@ function _pageRecipe(node: Node, pageUrl: string, options: PageOptions): PageRec
   _steps(node.recipeInstructions, steps);
   const paragraphs: string[] = [];
   const description = _lines(_texts(node.description)[0] ?? '').join('\n');
-  if (description !== '' && !steps.includes(description))
-    paragraphs.push(description);
+  if (description !== '' && !steps.includes(description)) paragraphs.push(description);
   paragraphs.push(...steps);
   const address = _address(pageUrl) ?? _address(_texts(node.url)[0] ?? '');
   if (address !== undefined) {
@@ -220,7 +248,11 @@ function _pageRecipe(node: Node, pageUrl: string, options: PageOptions): PageRec
   });
   const portions = _portions(node.recipeYield ?? node.yield);
   if (portions !== undefined) recipe.portions = portions;
-  return { recipe, imageUrls: _imageUrls(node.image ?? node.thumbnailUrl), categoryNames: _categoryNames(node) };
+  return {
+    recipe,
+    imageUrls: _imageUrls(node.image ?? node.thumbnailUrl),
+    categoryNames: _categoryNames(node),
+  };
 }
 
 function _parseJson(text: string): Json | undefined {

@@ -227,8 +227,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly errorWalBackup =
     'Diese Sicherung wurde im WAL-Modus kopiert, vielleicht während ihre App noch geöffnet war: Die neuesten Änderungen stehen womöglich in einer zweiten Datei mit der Endung „-wal“, die nicht mitgeöffnet werden kann. Es wurde nichts ersetzt. Um sie trotzdem so zu öffnen, die Datei bitte noch einmal wählen.';
 
-  readonly errorAddressNotWeb = 'Es lassen sich nur Webadressen lesen, die mit http:// oder https:// beginnen.';
-  readonly errorAddressUnreachable = 'Die Adresse ist nicht erreichbar. Bitte die Adresse und die Verbindung prüfen.';
+  readonly errorAddressNotWeb =
+    'Es lassen sich nur Webadressen lesen, die mit http:// oder https:// beginnen.';
+  readonly errorAddressUnreachable =
+    'Die Adresse ist nicht erreichbar. Bitte die Adresse und die Verbindung prüfen.';
   readonly errorNoRecipeOnPage = 'Auf der Seite wurde kein Rezept gefunden.';
   errorPageTooLarge(megabytes: string): string {
     return `Die Seite ist größer als ${megabytes} MiB.`;
@@ -257,7 +259,12 @@ export class AppLocalizationsDe implements AppLocalizations {
     return plural(this.localeName, count, `${count} Rezept importiert`, `${count} Rezepte importiert`);
   }
   filesWithoutRecipe(count: number, names: string): string {
-    return plural(this.localeName, count, `1 Datei enthielt kein Rezept: ${names}`, `${count} Dateien enthielten kein Rezept: ${names}`);
+    return plural(
+      this.localeName,
+      count,
+      `1 Datei enthielt kein Rezept: ${names}`,
+      `${count} Dateien enthielten kein Rezept: ${names}`,
+    );
   }
   recipeSource(address: string): string {
     return `Quelle: ${address}`;

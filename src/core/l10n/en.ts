@@ -256,7 +256,12 @@ export class AppLocalizationsEn implements AppLocalizations {
     return plural(this.localeName, count, `${count} recipe imported`, `${count} recipes imported`);
   }
   filesWithoutRecipe(count: number, names: string): string {
-    return plural(this.localeName, count, `1 file held no recipe: ${names}`, `${count} files held no recipe: ${names}`);
+    return plural(
+      this.localeName,
+      count,
+      `1 file held no recipe: ${names}`,
+      `${count} files held no recipe: ${names}`,
+    );
   }
   recipeSource(address: string): string {
     return `Source: ${address}`;

@@ -228,7 +228,8 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Esta copia se hizo en modo WAL, quizá con su aplicación todavía abierta: los cambios más recientes pueden estar en un segundo archivo terminado en «-wal», que no se puede abrir con ella. No se ha reemplazado nada. Para abrirla tal como está, vuelve a elegirla.';
 
   readonly errorAddressNotWeb = 'Solo se pueden leer direcciones web que empiecen por http:// o https://.';
-  readonly errorAddressUnreachable = 'No se pudo acceder a la dirección. Comprueba la dirección y la conexión.';
+  readonly errorAddressUnreachable =
+    'No se pudo acceder a la dirección. Comprueba la dirección y la conexión.';
   readonly errorNoRecipeOnPage = 'No se encontró ninguna receta en la página.';
   errorPageTooLarge(megabytes: string): string {
     return `La página ocupa más de ${megabytes} MiB.`;
@@ -257,7 +258,12 @@ export class AppLocalizationsEs implements AppLocalizations {
     return plural(this.localeName, count, `${count} receta importada`, `${count} recetas importadas`);
   }
   filesWithoutRecipe(count: number, names: string): string {
-    return plural(this.localeName, count, `1 archivo no contenía ninguna receta: ${names}`, `${count} archivos no contenían ninguna receta: ${names}`);
+    return plural(
+      this.localeName,
+      count,
+      `1 archivo no contenía ninguna receta: ${names}`,
+      `${count} archivos no contenían ninguna receta: ${names}`,
+    );
   }
   recipeSource(address: string): string {
     return `Fuente: ${address}`;

@@ -227,9 +227,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly errorWalBackup =
     "Cette sauvegarde a été copiée en mode WAL, peut-être pendant que son application était encore ouverte\u00a0: ses dernières modifications peuvent se trouver dans un second fichier se terminant par «\u00a0-wal\u00a0», qui ne peut pas être ouvert avec elle. Rien n'a été remplacé. Pour l'ouvrir telle quelle, choisissez-la à nouveau.";
 
-  readonly errorAddressNotWeb = 'Seules les adresses web commençant par http:// ou https:// peuvent être lues.';
-  readonly errorAddressUnreachable = 'Impossible d’accéder à cette adresse. Vérifiez-la ainsi que la connexion.';
-  readonly errorNoRecipeOnPage = 'Aucune recette n’a été trouvée sur la page.';
+  readonly errorAddressNotWeb =
+    'Seules les adresses web commençant par http:// ou https:// peuvent être lues.';
+  readonly errorAddressUnreachable =
+    "Impossible d'accéder à cette adresse. Vérifiez-la ainsi que la connexion.";
+  readonly errorNoRecipeOnPage = "Aucune recette n'a été trouvée sur la page.";
   errorPageTooLarge(megabytes: string): string {
     return `La page dépasse ${megabytes} Mo.`;
   }
@@ -244,7 +246,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   // Importing recipes from web pages, saved pages and texts; saving recipe data
   readonly importRecipe = 'Importer une recette …';
   readonly importRecipeExplanation =
-    'Collez l’adresse d’une page de recette, un code de recette ou le texte d’une recette. Vous pouvez aussi choisir des pages web enregistrées et des fichiers de données de recettes.';
+    "Collez l'adresse d'une page de recette, un code de recette ou le texte d'une recette. Vous pouvez aussi choisir des pages web enregistrées et des fichiers de données de recettes.";
   readonly importRecipeHint = 'Adresse web, code ou texte de la recette';
   readonly chooseFiles = 'Choisir des fichiers …';
   readonly importAction = 'Importer';
@@ -257,10 +259,15 @@ export class AppLocalizationsFr implements AppLocalizations {
     return plural(this.localeName, count, `${count} recette importée`, `${count} recettes importées`);
   }
   filesWithoutRecipe(count: number, names: string): string {
-    return plural(this.localeName, count, `1 fichier ne contenait aucune recette : ${names}`, `${count} fichiers ne contenaient aucune recette : ${names}`);
+    return plural(
+      this.localeName,
+      count,
+      `1 fichier ne contenait aucune recette\u00a0: ${names}`,
+      `${count} fichiers ne contenaient aucune recette\u00a0: ${names}`,
+    );
   }
   recipeSource(address: string): string {
-    return `Source : ${address}`;
+    return `Source\u00a0: ${address}`;
   }
   readonly saveAsRecipeData = 'Enregistrer comme données de recette (JSON-LD)';
   readonly saveChapterAsRecipeData = 'Enregistrer le chapitre comme données de recette (JSON-LD)';

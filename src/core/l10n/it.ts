@@ -228,7 +228,8 @@ export class AppLocalizationsIt implements AppLocalizations {
     "Questo backup è stato copiato in modalità WAL, forse mentre la sua app era ancora aperta: le modifiche più recenti potrebbero trovarsi in un secondo file che termina con «-wal», che non può essere aperto insieme a esso. Non è stato sostituito nulla. Per aprirlo così com'è, sceglilo di nuovo.";
 
   readonly errorAddressNotWeb = 'Si possono leggere solo indirizzi web che iniziano con http:// o https://.';
-  readonly errorAddressUnreachable = 'Impossibile raggiungere l’indirizzo. Controlla l’indirizzo e la connessione.';
+  readonly errorAddressUnreachable =
+    "Impossibile raggiungere l'indirizzo. Controlla l'indirizzo e la connessione.";
   readonly errorNoRecipeOnPage = 'Nella pagina non è stata trovata nessuna ricetta.';
   errorPageTooLarge(megabytes: string): string {
     return `La pagina supera ${megabytes} MiB.`;
@@ -244,7 +245,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   // Importing recipes from web pages, saved pages and texts; saving recipe data
   readonly importRecipe = 'Importa ricetta …';
   readonly importRecipeExplanation =
-    'Incolla l’indirizzo di una pagina di ricette, un codice ricetta o il testo di una ricetta. Puoi anche scegliere pagine web salvate e file di dati delle ricette.';
+    "Incolla l'indirizzo di una pagina di ricette, un codice ricetta o il testo di una ricetta. Puoi anche scegliere pagine web salvate e file di dati delle ricette.";
   readonly importRecipeHint = 'Indirizzo web, codice o testo della ricetta';
   readonly chooseFiles = 'Scegli file …';
   readonly importAction = 'Importa';
@@ -257,7 +258,12 @@ export class AppLocalizationsIt implements AppLocalizations {
     return plural(this.localeName, count, `${count} ricetta importata`, `${count} ricette importate`);
   }
   filesWithoutRecipe(count: number, names: string): string {
-    return plural(this.localeName, count, `1 file non conteneva nessuna ricetta: ${names}`, `${count} file non contenevano nessuna ricetta: ${names}`);
+    return plural(
+      this.localeName,
+      count,
+      `1 file non conteneva nessuna ricetta: ${names}`,
+      `${count} file non contenevano nessuna ricetta: ${names}`,
+    );
   }
   recipeSource(address: string): string {
     return `Fonte: ${address}`;
