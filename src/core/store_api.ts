@@ -136,6 +136,8 @@ export const storeApiSchema = {
    */
   recipeFromAddress: method([param('address', text), param('locale', orNothing(text))], returns<Recipe>()),
   /** Every recipe of a saved page or a recipe data (JSON-LD) file's text, as `recipeFromAddress` reads them. */
+  /** Writes the given recipes, photos included, as schema.org recipe data (JSON-LD) into a fresh document. */
+  exportRecipeData: method([param('recipeIds', listOf(integer)), fileName], returns<DocumentRef>()),
   recipesFromFile: method([param('content', text), param('locale', orNothing(text))], returns<Recipe[]>()),
 };
 
@@ -168,6 +170,7 @@ export const hostServiceMethods = [
   'preparePhoto',
   'recipeFromAddress',
   'recipesFromFile',
+  'exportRecipeData',
 ] as const satisfies readonly StoreApiMethod[];
 export type HostServiceMethod = (typeof hostServiceMethods)[number];
 export type HostServices = Pick<StoreApi, HostServiceMethod>;

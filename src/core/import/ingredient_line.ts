@@ -31,7 +31,7 @@ const _glyphClass = `[${Object.keys(_glyphs).join('')}]`;
 // or a glyph alone. Each alternative matches in one way, so long digit runs cost no backtracking.
 const _number = `(?:\\d+\\s*${_glyphClass}|\\d+\\s+\\d+\\s*[/⁄]\\s*\\d+|\\d+\\s*[/⁄]\\s*\\d+|\\d+(?:[.,]\\d+)?|${_glyphClass})`;
 const _amountPattern = new RegExp(
-  `^(${_number})(?:\\s*(?:-|–|—|~)\\s*(${_number}))?(?=\\s|$|[^\\d.,/⁄])`,
+  `^(${_number})(?:\\s*(?:-|–|—|~)\\s*(${_number}))?(?=\\s|$|[^\\d.,/⁄)])`,
   'u',
 );
 

@@ -178,8 +178,10 @@ function _steps(value: Json | undefined, out: string[], depth = 0): void {
         if (name !== '') out.push(`${name.replace(/:$/, '')}:`);
         _steps(children, out, depth + 1);
       } else {
+        // A step is one paragraph; its own line breaks stay.
         const text = _texts(item.text)[0] ?? _texts(item.name)[0] ?? _texts(item.description)[0] ?? '';
-        out.push(..._lines(text));
+        const step = _lines(text).join('\n');
+        if (step !== '') out.push(step);
       }
     }
   }
