@@ -33,14 +33,15 @@ const scenes = {
 type SceneName = keyof typeof scenes;
 
 describe('the home screen actions', () => {
-  const always = 'cats title code pdf | open save';
+  const always = 'cats title code import chapter-data pdf | open save';
+  const withRecipe = 'cats title code import recipe-data chapter-data pdf | open save';
   it.each<[SceneName, string]>([
     ['wide, contents', always],
-    ['wide, a recipe', always],
+    ['wide, a recipe', withRecipe],
     ['compact, contents', always],
     // The separator belongs to the recipe entries: the chapter index alone has none.
     ['compact, an index spread', `index ${always}`],
-    ['compact, a recipe', `index recipe-pdf share | ${always}`],
+    ['compact, a recipe', `index recipe-pdf share | ${withRecipe}`],
   ])('menu with %s: %s', (name, expected) => {
     const ids = menuEntries(scenes[name]).map((a) => (a === null ? '|' : a.id));
     expect(ids.join(' ')).toBe(expected);

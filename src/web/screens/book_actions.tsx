@@ -8,12 +8,14 @@ import Edit from '@mui/icons-material/Edit';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import FileOpen from '@mui/icons-material/FileOpen';
+import DataObject from '@mui/icons-material/DataObject';
 import Input from '@mui/icons-material/Input';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ListIcon from '@mui/icons-material/List';
 import MenuBook from '@mui/icons-material/MenuBook';
 import PhotoAlbumOutlined from '@mui/icons-material/PhotoAlbumOutlined';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import PostAdd from '@mui/icons-material/PostAdd';
 import Save from '@mui/icons-material/Save';
 import Share from '@mui/icons-material/Share';
 import Timer from '@mui/icons-material/Timer';
@@ -35,6 +37,7 @@ import {
   showShareCode,
 } from './dialogs.js';
 import { editRecipe } from './editor.js';
+import { importRecipe, saveRecipeData } from './import_dialogs.js';
 import { showKitchenTimer } from './timer_dialog.js';
 
 /** What the actions depend on, taken when the screen is built. */
@@ -229,6 +232,27 @@ export const bookActions: readonly BookAction[] = [
     icon: () => <Input />,
     menu: { when: always },
     run: (_scene, { state, context }) => void importShareCode(context, state),
+  },
+  {
+    id: 'import',
+    label: 'importRecipe',
+    icon: () => <PostAdd />,
+    menu: { when: always },
+    run: (_scene, { state, context }) => void importRecipe(context, state),
+  },
+  {
+    id: 'recipe-data',
+    label: 'saveAsRecipeData',
+    icon: () => <DataObject />,
+    menu: { when: withRecipe },
+    run: onRecipe((recipe, { state, context }) => saveRecipeData(context, state, { only: recipe })),
+  },
+  {
+    id: 'chapter-data',
+    label: 'saveChapterAsRecipeData',
+    icon: () => <DataObject />,
+    menu: { when: always },
+    run: (_scene, { state, context }) => void saveRecipeData(context, state),
   },
   {
     id: 'pdf',
