@@ -166,3 +166,22 @@ test('saved pages go into the chosen chapter, with a summary of the files withou
   expect(inChapter.map((r) => r.name).sort()).toEqual(['First', 'Kartoffelsalat', 'Second']);
   await expect(page.locator('.chapter-title')).toContainText(chapter.name);
 });
+
+test('a recipe data file dropped onto the book opens in the editor', async ({ page, host }) => {
+  await openOn(page, host);
+  const data = JSON.stringify({ '@type': 'Recipe', name: 'Dropped soup', recipeIngredient: ['1 l Wasser'] });
+  const transfer = await page.evaluateHandle((text) => {
+    const t = new DataTransfer();
+    t.items.add(new File([text], 'soup.json', { type: 'application/json' }));
+    return t;
+  }, data);
+  const area = page.locator('.book-area');
+  await area.dispatchEvent('dragenter', { dataTransfer: transfer });
+  await expect(page.locator('.import-drop-zone')).toHaveText('Drop to import the recipes');
+  await shoot(page, 'import-drop.png');
+  await area.dispatchEvent('drop', { dataTransfer: transfer });
+  await expect(page.locator('.import-drop-zone')).toHaveCount(0);
+  const editor = page.locator('.recipe-editor');
+  await expect(editor.locator('.editor-title')).toHaveText('New recipe');
+  await expect(editor.locator('.editor-name input')).toHaveValue('Dropped soup');
+});

@@ -30,7 +30,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   readonly noRecipesHere = 'Hier stehen keine Rezepte.';
   readonly emptyBook =
-    'Dieses Buch ist noch leer.\n\nLege oben mit „Neues Rezept“ dein erstes Rezept an oder öffne eine Sicherung aus der alten App über „Sicherung öffnen“.';
+    'Dieses Buch ist noch leer.\n\nLege oben mit „Neues Rezept“ dein erstes Rezept an, hole Rezepte aus dem Netz mit „Rezept importieren …“ im Menü oder öffne eine Sicherung aus der alten App über „Sicherung öffnen“.';
 
   // Recipe pages and PDF pages
   readonly ingredients = 'Zutaten';

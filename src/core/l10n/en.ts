@@ -30,7 +30,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly noRecipesHere = 'There are no recipes here.';
   readonly emptyBook =
-    'This book is still empty.\n\nCreate your first recipe with “New recipe” at the top, or open a backup from the old app with “Open backup”.';
+    'This book is still empty.\n\nCreate your first recipe with “New recipe” at the top, bring recipes in from the web with “Import recipe …” in the menu, or open a backup from the old app with “Open backup”.';
 
   // Recipe pages and PDF pages
   readonly ingredients = 'Ingredients';

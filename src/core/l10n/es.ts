@@ -30,7 +30,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   readonly noRecipesHere = 'Aquí no hay recetas.';
   readonly emptyBook =
-    'Este libro todavía está vacío.\n\nCrea tu primera receta arriba con «Nueva receta» o abre una copia de la app antigua con «Abrir copia de seguridad».';
+    'Este libro todavía está vacío.\n\nCrea tu primera receta arriba con «Nueva receta», trae recetas de la web con «Importar receta …» desde el menú o abre una copia de la app antigua con «Abrir copia de seguridad».';
 
   // Recipe pages and PDF pages
   readonly ingredients = 'Ingredientes';

@@ -30,7 +30,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   readonly noRecipesHere = 'Aucune recette ici.';
   readonly emptyBook =
-    "Ce livre est encore vide.\n\nCréez votre première recette avec «\u00a0Nouvelle recette\u00a0» en haut, ou ouvrez une sauvegarde de l'ancienne application avec «\u00a0Ouvrir une sauvegarde\u00a0».";
+    "Ce livre est encore vide.\n\nCréez votre première recette avec «\u00a0Nouvelle recette\u00a0» en haut, importez des recettes du web avec «\u00a0Importer une recette …\u00a0» depuis le menu, ou ouvrez une sauvegarde de l'ancienne application avec «\u00a0Ouvrir une sauvegarde\u00a0».";
 
   // Recipe pages and PDF pages
   readonly ingredients = 'Ingrédients';

@@ -30,7 +30,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   }
   readonly noRecipesHere = 'Qui non ci sono ricette.';
   readonly emptyBook =
-    'Questo libro è ancora vuoto.\n\nCrea la tua prima ricetta in alto con «Nuova ricetta» oppure apri un backup della vecchia app con «Apri backup».';
+    'Questo libro è ancora vuoto.\n\nCrea la tua prima ricetta in alto con «Nuova ricetta», porta ricette dal web con «Importa ricetta …» dal menu oppure apri un backup della vecchia app con «Apri backup».';
 
   // Recipe pages and PDF pages
   readonly ingredients = 'Ingredienti';
