@@ -28,7 +28,8 @@ async function menuValues(page: Page): Promise<string[]> {
   return values;
 }
 
-const always = ['cats', 'title', 'code', 'pdf', 'open', 'save'];
+const always = ['cats', 'title', 'code', 'import', 'chapter-data', 'pdf', 'open', 'save'];
+const withRecipe = ['cats', 'title', 'code', 'import', 'recipe-data', 'chapter-data', 'pdf', 'open', 'save'];
 
 test('two pages: footer, wide toolbar and menu follow the spread', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -56,7 +57,7 @@ test('two pages: footer, wide toolbar and menu follow the spread', async ({ page
   for (const action of ['favorite', 'edit', 'pdf', 'share']) {
     await expect(toolbar.locator(`.${action}-button`)).toHaveCount(1);
   }
-  expect(await menuValues(page)).toEqual(always);
+  expect(await menuValues(page)).toEqual(withRecipe);
   // Recipe 001 is no favourite yet: the heart marks it in the toolbar and the index.
   await expect(toolbar.locator('.favorite-button .not-favorite')).toHaveCount(1);
   await toolbar.locator('.favorite-button').click();
@@ -118,7 +119,7 @@ test('one page: footer counts pages, compact toolbar moves the recipe actions in
   await expect(toolbar.locator('.favorite-button')).toHaveCount(1);
   await expect(toolbar.locator('.edit-button')).toHaveCount(1);
   await expect(toolbar.locator('.pdf-button, .share-button')).toHaveCount(0);
-  expect(await menuValues(page)).toEqual(['index', 'recipe-pdf', 'share', ...always]);
+  expect(await menuValues(page)).toEqual(['index', 'recipe-pdf', 'share', ...withRecipe]);
   await page.screenshot({ path: 'test-results/book-home-recipe-600.png' });
 
   await turn(page, 'next');
