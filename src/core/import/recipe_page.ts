@@ -271,13 +271,31 @@ function _parseJson(text: string): Json | undefined {
   }
 }
 
-/** The texts of the page's JSON-LD scripts, read in one streaming pass without building a tree. */
-function _jsonLdScripts(html: string): string[] {
+interface _Scan {
+  /** The texts of the JSON-LD scripts. */
+  scripts: string[];
+  /** The HTML of each outermost element that starts a microdata item of a recipe type. */
+  microdata: string[];
+}
+
+/**
+ * One streaming pass over the page, without building a tree: the JSON-LD scripts, and where microdata
+ * recipes sit, so that only those parts are parsed into a tree later.
+ */
+function _scan(html: string): _Scan {
   const scripts: string[] = [];
+  const microdata: string[] = [];
   let current: string[] | undefined;
-  const parser = new Parser(
+  let regionStart = -1;
+  let depth = 0;
+  const parser: Parser = new Parser(
     {
       onopentag(name, attributes) {
+        if (regionStart >= 0) depth++;
+        else if (attributes.itemscope !== undefined && /Recipe\b/.test(attributes.itemtype ?? '')) {
+          regionStart = parser.startIndex;
+          depth = 1;
+        }
         if (name === 'script' && (attributes.type ?? '').trim().toLowerCase() === 'application/ld+json')
           current = [];
       },
@@ -289,12 +307,17 @@ function _jsonLdScripts(html: string): string[] {
           scripts.push(current.join(''));
           current = undefined;
         }
+        if (regionStart >= 0 && --depth === 0) {
+          microdata.push(html.slice(regionStart, parser.endIndex + 1));
+          regionStart = -1;
+        }
       },
     },
     { decodeEntities: false },
   );
   parser.end(html);
-  return scripts;
+  if (regionStart >= 0) microdata.push(html.slice(regionStart));
+  return { scripts, microdata };
 }
 
 // Microdata: the item tree an element with `itemscope` spans, turned into the same shape as JSON-LD.
@@ -381,11 +404,12 @@ export function recipesFromData(data: unknown, pageUrl: string, options: PageOpt
 /** The recipes a page holds, in page order; a page without any gives []. */
 export function recipesFromPage(html: string, pageUrl: string, options: PageOptions = {}): PageRecipe[] {
   const nodes: Node[] = [];
-  for (const script of _jsonLdScripts(html)) {
+  const scan = _scan(html);
+  for (const script of scan.scripts) {
     const data = _parseJson(script);
     if (data !== undefined) _findRecipes(data, nodes);
   }
-  if (nodes.length === 0) nodes.push(..._microdataRecipes(html));
+  if (nodes.length === 0) for (const part of scan.microdata) nodes.push(..._microdataRecipes(part));
   return nodes.map((node) => _pageRecipe(node, pageUrl, options)).filter((r) => r.recipe.name !== '');
 }
 
