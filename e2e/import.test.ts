@@ -21,6 +21,7 @@ test.beforeAll(async () => {
   server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     if (path === '/pancakes') res.writeHead(200, { 'content-type': 'text/html' }).end(pages.plainObject);
+    else if (path === '/two') res.writeHead(200, { 'content-type': 'text/html' }).end(pages.twoRecipesPage);
     else if (path === '/img/pancakes.jpg') res.writeHead(200, { 'content-type': 'image/jpeg' }).end(jpeg);
     else res.writeHead(404).end('not here');
   });
@@ -184,4 +185,20 @@ test('a recipe data file dropped onto the book opens in the editor', async ({ pa
   const editor = page.locator('.recipe-editor');
   await expect(editor.locator('.editor-title')).toHaveText('New recipe');
   await expect(editor.locator('.editor-name input')).toHaveValue('Dropped soup');
+});
+
+test('a page of several recipes goes into a chapter', async ({ page, host }) => {
+  await openOn(page, host);
+  const api = connectStore(host);
+  const chapter = (await api.categories())[0];
+  await openImport(page);
+  const dialog = page.locator('.import-recipe-dialog');
+  await dialog.getByRole('textbox').fill(`${site}/two`);
+  await dialog.locator('.import-ok').click();
+  await expect(dialog.locator('.import-sources')).toHaveText(`${site}/two`);
+  await expect(dialog.locator('.import-chapter')).toContainText(chapter.name);
+  await dialog.locator('.import-ok').click();
+  await expect(page.getByText('2 recipes imported')).toBeVisible();
+  const inChapter = await api.recipes(RecipeFilter.chapter(chapter.id));
+  expect(inChapter.map((r) => r.name).sort()).toEqual(['First', 'Second']);
 });

@@ -135,6 +135,11 @@ export const storeApiSchema = {
    * names ticked; not stored. `locale` gives the words of its source line.
    */
   recipeFromAddress: method([param('address', text), param('locale', orNothing(text))], returns<Recipe>()),
+  /** Every recipe of the web page at `address`, each as `recipeFromAddress` gives the first. */
+  recipesFromAddress: method(
+    [param('address', text), param('locale', orNothing(text))],
+    returns<Recipe[]>(),
+  ),
   /** Every recipe of a saved page or a recipe data (JSON-LD) file's text, as `recipeFromAddress` reads them. */
   /** Writes the given recipes, photos included, as schema.org recipe data (JSON-LD) into a fresh document. */
   exportRecipeData: method([param('recipeIds', listOf(integer)), fileName], returns<DocumentRef>()),
@@ -169,6 +174,7 @@ export const hostServiceMethods = [
   'exportPdf',
   'preparePhoto',
   'recipeFromAddress',
+  'recipesFromAddress',
   'recipesFromFile',
   'exportRecipeData',
 ] as const satisfies readonly StoreApiMethod[];

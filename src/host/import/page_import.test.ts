@@ -43,6 +43,8 @@ beforeAll(async () => {
         return html(res, pages.plainObject);
       case '/img/pancakes.jpg':
         return res.writeHead(200, { 'content-type': 'image/jpeg' }).end(jpeg);
+      case '/two':
+        return html(res, pages.twoRecipesPage);
       case '/microdata':
         return html(res, pages.microdataPage);
       case '/none':
@@ -124,6 +126,12 @@ describe('recipeFromAddress', () => {
     ['http://127.0.0.1:1/', AppErrorKind.addressUnreachable],
   ])('%s fails with %s', async (address, kind) => {
     expect(await kindOf(importer().recipeFromAddress(address))).toBe(kind);
+  });
+
+  it('gives every recipe of a page when asked for all, the first otherwise', async () => {
+    const all = await importer().recipesFromAddress(`${base}/two`);
+    expect(all.map((r) => r.name)).toEqual(['First', 'Second']);
+    expect((await importer().recipeFromAddress(`${base}/two`)).name).toBe('First');
   });
 
   it('sends no cookie back that a page set', async () => {

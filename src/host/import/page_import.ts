@@ -10,6 +10,7 @@ import { fetchAddress, fetchLimits, pageText, webUrl, type FetchLimits } from '.
 /** The API methods that read recipes from the web and from saved pages. */
 export interface PageImport {
   recipeFromAddress(address: string, locale?: string): Promise<Recipe>;
+  recipesFromAddress(address: string, locale?: string): Promise<Recipe[]>;
   recipesFromFile(content: string, locale?: string): Promise<Recipe[]>;
 }
 
@@ -60,12 +61,22 @@ export function createPageImport(store: RecipeStore, limits: FetchLimits = fetch
     return recipe;
   }
 
+  async function fromAddress(address: string, locale: string | undefined, all: boolean): Promise<Recipe[]> {
+    const fetched = await fetchAddress(address, _pageAccept, limits);
+    const found = recipesFromFile(pageText(fetched), fetched.url.href, { sourceLine: sourceLine(locale) });
+    if (found.length === 0) throw new AppError(AppErrorKind.noRecipeOnPage);
+    const recipes: Recipe[] = [];
+    for (const one of all ? found : found.slice(0, 1)) recipes.push(await complete(one, fetched.url));
+    return recipes;
+  }
+
   return {
     async recipeFromAddress(address: string, locale?: string): Promise<Recipe> {
-      const fetched = await fetchAddress(address, _pageAccept, limits);
-      const found = recipesFromFile(pageText(fetched), fetched.url.href, { sourceLine: sourceLine(locale) });
-      if (found.length === 0) throw new AppError(AppErrorKind.noRecipeOnPage);
-      return complete(found[0], fetched.url);
+      return (await fromAddress(address, locale, false))[0];
+    },
+
+    recipesFromAddress(address: string, locale?: string): Promise<Recipe[]> {
+      return fromAddress(address, locale, true);
     },
 
     async recipesFromFile(content: string, locale?: string): Promise<Recipe[]> {

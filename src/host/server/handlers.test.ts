@@ -31,6 +31,7 @@ const services: HostServices = {
   preparePhoto: async (uploadId) => (calls.push(['preparePhoto', uploadId]), new Uint8Array([1])),
   recipeFromAddress: async () => Promise.reject(new Error('not used here')),
   recipesFromFile: async () => Promise.reject(new Error('not used here')),
+  recipesFromAddress: async () => Promise.reject(new Error('not used here')),
   exportRecipeData: async () => Promise.reject(new Error('not used here')),
 };
 

@@ -38,6 +38,7 @@ function services(): HostServices {
     preparePhoto: unused,
     recipeFromAddress: unused,
     recipesFromFile: unused,
+    recipesFromAddress: unused,
     exportRecipeData: unused,
   };
 }

@@ -81,10 +81,16 @@ function ChapterChoice(props: {
   );
 }
 
+/** One file or page to import from: its name for the summary, and how its recipes are read. */
+interface _Source {
+  name: string;
+  read: () => Promise<Recipe[]>;
+}
+
 type _Stage =
   | { kind: 'input' }
   | { kind: 'loading' }
-  | { kind: 'chapter'; files: File[]; read?: Recipe[] }
+  | { kind: 'chapter'; sources: _Source[] }
   | { kind: 'importing'; done: number; total: number };
 
 function ImportRecipeDialog(props: {
@@ -126,7 +132,10 @@ function ImportRecipeDialog(props: {
     }
     setStage({ kind: 'loading' });
     try {
-      answer({ recipe: await state.store.recipeFromAddress(address, l10n.localeName) });
+      const read = await state.store.recipesFromAddress(address, l10n.localeName);
+      // A page of several recipes goes into a chapter, as several files do.
+      if (read.length === 1) answer({ recipe: read[0] });
+      else setStage({ kind: 'chapter', sources: [{ name: address, read: async () => read }] });
     } catch (error) {
       fail(error);
     }
@@ -136,33 +145,34 @@ function ImportRecipeDialog(props: {
     const files = chosen.filter(isImportFile);
     if (files.length === 0) return;
     setProblem(undefined);
-    if (files.length > 1) return setStage({ kind: 'chapter', files });
+    const sources = files.map((file) => ({ name: file.name, read: () => _readFile(state, l10n, file) }));
+    if (files.length > 1) return setStage({ kind: 'chapter', sources });
     // One file: its one recipe opens in the editor; a page of several goes into a chapter.
     setStage({ kind: 'loading' });
     try {
-      const read = await _readFile(state, l10n, files[0]);
+      const read = await sources[0].read();
       if (read.length === 1) answer({ recipe: read[0] });
       else if (read.length === 0) fail(l10n.filesWithoutRecipe(1, files[0].name));
-      else setStage({ kind: 'chapter', files, read });
+      else setStage({ kind: 'chapter', sources: [{ name: files[0].name, read: async () => read }] });
     } catch (error) {
       fail(error);
     }
   };
 
-  const importFiles = (files: File[], read: Recipe[] | undefined) => {
+  const importSources = (sources: _Source[]) => {
     job.categoryId = chapter;
-    const total = files.length;
+    const total = sources.length;
     setStage({ kind: 'importing', done: 0, total });
     job.running = (async () => {
-      for (const [i, file] of files.entries()) {
+      for (const [i, source] of sources.entries()) {
         if (job.cancelled) break;
         let recipes: Recipe[] = [];
         try {
-          recipes = read ?? (await _readFile(state, l10n, file));
+          recipes = await source.read();
         } catch {
           // A file that cannot be read counts among those without a recipe.
         }
-        if (recipes.length === 0) job.empty.push(file.name);
+        if (recipes.length === 0) job.empty.push(source.name);
         for (const recipe of recipes) {
           if (job.cancelled) break;
           recipe.categoryIds = chapter > 0 ? [chapter] : [];
@@ -228,8 +238,11 @@ function ImportRecipeDialog(props: {
           </>
         ) : stage.kind === 'chapter' ? (
           <>
-            <div style={{ fontSize: rem(16), marginBottom: 8 }}>
-              {stage.files.map((f) => f.name).join(', ')}
+            <div
+              className="import-sources"
+              style={{ fontSize: rem(16), marginBottom: 8, overflowWrap: 'anywhere' }}
+            >
+              {stage.sources.map((s) => s.name).join(', ')}
             </div>
             <ChapterChoice l10n={l10n} categories={state.categories} value={chapter} onChange={setChapter} />
           </>
@@ -281,7 +294,7 @@ function ImportRecipeDialog(props: {
             variant="contained"
             disabled={busy || (stage.kind === 'input' && text.trim() === '')}
             onClick={() => {
-              if (stage.kind === 'chapter') importFiles(stage.files, stage.read);
+              if (stage.kind === 'chapter') importSources(stage.sources);
               else void importText();
             }}
           >
