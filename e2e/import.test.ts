@@ -21,6 +21,7 @@ test.beforeAll(async () => {
   server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     if (path === '/pancakes') res.writeHead(200, { 'content-type': 'text/html' }).end(pages.plainObject);
+    else if (path === '/none') res.writeHead(200, { 'content-type': 'text/html' }).end(pages.noRecipePage);
     else if (path === '/two') res.writeHead(200, { 'content-type': 'text/html' }).end(pages.twoRecipesPage);
     else if (path === '/img/pancakes.jpg') res.writeHead(200, { 'content-type': 'image/jpeg' }).end(jpeg);
     else res.writeHead(404).end('not here');
@@ -201,4 +202,31 @@ test('a page of several recipes goes into a chapter', async ({ page, host }) => 
   await expect(page.getByText('2 recipes imported')).toBeVisible();
   const inChapter = await api.recipes(RecipeFilter.chapter(chapter.id));
   expect(inChapter.map((r) => r.name).sort()).toEqual(['First', 'Second']);
+});
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test("the dialog speaks the reader's language, failures too", async ({ page, host }) => {
+    await openOn(page, host);
+    await openImport(page);
+    const dialog = page.locator('.import-recipe-dialog');
+    await expect(dialog.getByRole('heading')).toHaveText('Rezept importieren');
+    await dialog.getByRole('textbox').fill('file:///etc/passwd');
+    await dialog.locator('.import-ok').click();
+    const problem = dialog.locator('.import-problem');
+    await expect(problem).toHaveText(
+      'Es lassen sich nur Webadressen lesen, die mit http:// oder https:// beginnen.',
+    );
+    await dialog.getByRole('textbox').fill(`${site}/none`);
+    await dialog.locator('.import-ok').click();
+    await expect(problem).toHaveText('Auf der Seite wurde kein Rezept gefunden.');
+    await dialog.getByRole('textbox').fill(`${site}/missing`);
+    await dialog.locator('.import-ok').click();
+    await expect(problem).toHaveText(
+      'Die Adresse ist nicht erreichbar. Bitte die Adresse und die Verbindung prüfen.',
+    );
+    await expect(dialog.locator('.import-choose-files')).toHaveText('Dateien wählen …');
+    await shoot(page, 'import-dialog-de.png');
+  });
 });

@@ -125,6 +125,11 @@ function ImportRecipeDialog(props: {
       return;
     }
     const address = webAddress(t);
+    // An address of another kind (file:, ftp:) is no recipe text either.
+    if (address === undefined && /^[a-z][a-z0-9+.-]*:\/\/\S*$/i.test(t)) {
+      setProblem(l10n.errorAddressNotWeb);
+      return;
+    }
     if (address === undefined) {
       const recipe = recipeFromText(t);
       if (recipe !== undefined) answer({ recipe });
