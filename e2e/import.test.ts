@@ -8,7 +8,9 @@ import sharp from 'sharp';
 import * as pages from '../src/core/testing/recipe_pages.js';
 import { RecipeFilter } from '../src/core/records.js';
 import { connectStore } from '../src/web/services/store_client.js';
-import { settled, withStore } from './book_generate.js';
+import { Ingredient } from '../src/core/records.js';
+import { recipe, settled, withStore } from './book_generate.js';
+import { installSavePicker } from './save_picker.js';
 import { expect, openBook, startHost, test, type Host } from './fixtures.js';
 
 let server: Server;
@@ -229,4 +231,62 @@ test.describe('in German', () => {
     await expect(dialog.locator('.import-choose-files')).toHaveText('Dateien wählen …');
     await shoot(page, 'import-dialog-de.png');
   });
+});
+
+test('a recipe saved as recipe data reads back through the import dialog', async ({ page }) => {
+  const host = await startHost({
+    prepare: (db) =>
+      withStore(db, (store) => {
+        store.saveRecipe(
+          recipe({
+            name: 'Linsensuppe',
+            description: 'Linsen waschen.\n\nEine Stunde köcheln.',
+            portions: 6,
+            ingredients: [
+              new Ingredient({ name: 'Linsen', unit: 'g', amount: 250 }),
+              new Ingredient({ name: 'Lorbeer', amount: 0.5, unit: 'Blatt' }),
+            ],
+          }),
+        );
+      }),
+    args: ['--recipe', '1'],
+  });
+  try {
+    await installSavePicker(page);
+    await openOn(page, host);
+    await page.locator('.more-button').click();
+    await page.locator('.home-menu [data-value="recipe-data"]').click();
+    await expect(page.getByText('Recipe data saved.')).toBeVisible();
+    const [saved] = await page.evaluate(() => window.saves);
+    expect(saved.suggestedName).toBe('Linsensuppe.json');
+    const text = Buffer.from(saved.bytes!).toString('utf8');
+    const [data] = JSON.parse(text) as { '@type': string; name: string; recipeIngredient: string[] }[];
+    expect([data['@type'], data.name, data.recipeIngredient]).toEqual([
+      'Recipe',
+      'Linsensuppe',
+      ['250 g Linsen', '0.5 Blatt Lorbeer'],
+    ]);
+
+    await openImport(page);
+    await page
+      .locator('.import-recipe-dialog .import-files-input')
+      .setInputFiles({ name: 'Linsensuppe.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    const editor = page.locator('.recipe-editor');
+    await expect(editor.locator('.editor-title')).toHaveText('New recipe');
+    await expect(editor.locator('.editor-name input')).toHaveValue('Linsensuppe');
+    await expect(editor.locator('.ingredient-row')).toHaveCount(2);
+    await editor.locator('.editor-save').click();
+    await expect(editor).toHaveCount(0);
+    const api = connectStore(host);
+    const [original, copy] = await Promise.all([api.recipe(1), api.recipe(2)]);
+    const rows = (r: typeof original) => r!.ingredients.map((i) => [i.amount, i.unit, i.name]);
+    expect(rows(copy)).toEqual([
+      [250, 'g', 'Linsen'],
+      [0.5, 'Blatt', 'Lorbeer'],
+    ]);
+    expect(rows(copy)).toEqual(rows(original));
+    expect([copy!.description, copy!.portions]).toEqual([original!.description, original!.portions]);
+  } finally {
+    await host.stop();
+  }
 });

@@ -1,10 +1,12 @@
-import type { HowToStep, Recipe as SchemaRecipe, WithContext } from 'schema-dts';
+import type { HowToStep, HowToSupply, Recipe as SchemaRecipe, WithContext } from 'schema-dts';
 import type { Recipe } from '../records.js';
 import { formatAmount } from '../text/amounts.js';
 
 /**
  * A recipe as schema.org `Recipe` data (JSON-LD), so that other programs can read the book's recipes;
- * the page reader gives the same recipe back. Paragraphs of the instructions become steps.
+ * the page reader gives the same recipe back. Paragraphs of the instructions become steps. Besides the
+ * ingredient lines that every reader understands, the rows go as `supply` with their amount and unit as
+ * written, since a line cannot tell every unit of the book from the first word of a name.
  */
 
 function _line(amount: number, unit: string, name: string): string {
@@ -35,6 +37,15 @@ export function recipeData(
       i.isHeading ? `${i.name}:` : _line(i.amount, i.unit, i.name),
     ),
     recipeInstructions: steps,
+    supply: recipe.ingredients.map((i): HowToSupply =>
+      i.isHeading
+        ? { '@type': 'HowToSupply', name: `${i.name}:` }
+        : {
+            '@type': 'HowToSupply',
+            name: i.name,
+            requiredQuantity: { '@type': 'QuantitativeValue', value: i.amount, unitText: i.unit },
+          },
+    ),
   };
   const prep = _duration(recipe.prepMinutes);
   const cook = _duration(recipe.cookMinutes);

@@ -96,6 +96,16 @@ describe('recipesFromPage', () => {
     expect(recipesFromFile(data, '').map((r) => r.recipe.name)).toEqual(['Data']);
     expect(recipesFromFile(pages.twoRecipesPage, '').length).toBe(2);
     expect(recipesFromFile('{ not json', '')).toEqual([]);
+    // Supplies as other programs write them (plain names) leave the ingredient lines in charge.
+    const howTo = JSON.stringify({
+      '@type': 'Recipe',
+      name: 'HowTo',
+      supply: ['flour', { '@type': 'HowToSupply', name: 'salt' }],
+      recipeIngredient: ['2 cups flour'],
+    });
+    expect(recipesFromFile(howTo, '')[0].recipe.ingredients.map((i) => [i.amount, i.unit, i.name])).toEqual([
+      [2, 'cups', 'flour'],
+    ]);
   });
 });
 

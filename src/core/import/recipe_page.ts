@@ -187,6 +187,29 @@ function _steps(value: Json | undefined, out: string[], depth = 0): void {
   }
 }
 
+/**
+ * The rows as `HowToSupply` items with a `QuantitativeValue`, as the book's own recipe data writes them;
+ * undefined unless every item has that shape (a name ending in ":" and no quantity is a heading).
+ */
+function _supplies(value: Json | undefined): Ingredient[] | undefined {
+  const items = _list(value);
+  if (items.length === 0) return undefined;
+  const rows: Ingredient[] = [];
+  for (const item of items) {
+    if (!_isNode(item) || typeof item.name !== 'string') return undefined;
+    const quantity = item.requiredQuantity;
+    if (quantity === undefined && item.name.endsWith(':')) {
+      rows.push(new Ingredient({ name: item.name.slice(0, -1), isHeading: true }));
+    } else if (_isNode(quantity) && typeof quantity.value === 'number') {
+      const unit = typeof quantity.unitText === 'string' ? quantity.unitText : '';
+      rows.push(new Ingredient({ name: item.name, unit, amount: quantity.value }));
+    } else {
+      return undefined;
+    }
+  }
+  return rows;
+}
+
 function _imageUrls(value: Json | undefined): string[] {
   const urls: string[] = [];
   for (const item of _list(value)) {
@@ -233,9 +256,10 @@ function _pageRecipe(node: Node, pageUrl: string, options: PageOptions): PageRec
     paragraphs.push((options.sourceLine ?? ((a: string) => `Source: ${a}`))(address));
   }
 
-  const ingredients: Ingredient[] = [];
+  const ingredients = _supplies(node.supply) ?? [];
   const lines = node.recipeIngredient ?? node.ingredients;
-  for (const line of _texts(lines).flatMap((l) => _lines(l))) ingredients.push(parseIngredientLine(line));
+  if (ingredients.length === 0)
+    for (const line of _texts(lines).flatMap((l) => _lines(l))) ingredients.push(parseIngredientLine(line));
 
   const prep = durationMinutes(_first(node.prepTime));
   let cook = durationMinutes(_first(node.cookTime));

@@ -61,6 +61,10 @@ test('recipe data saved from the book reads back as the same recipes', async () 
         row(1.5, '', 'Eier'),
         row(0, 'EL', 'Zimt'),
         row(0, '', 'etwas Butter'),
+        // Units no line reader knows, and a name that starts like an amount.
+        row(0.5, 'Blatt', 'Lorbeer'),
+        row(2, 'Handvoll', '3-Korn-Flocken'),
+        row(0, '', '2 Eigelb (vom Vortag)'),
       ],
     }),
     new Recipe({ name: 'Brühe', description: 'Kochen.', portions: 4, categoryIds: [kuchen.id, suppen.id] }),
