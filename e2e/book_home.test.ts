@@ -28,7 +28,33 @@ async function menuValues(page: Page): Promise<string[]> {
   return values;
 }
 
-const always = ['shopping', 'cats', 'title', 'code', 'print-book', 'pdf', 'open', 'save', 'snapshots'];
+const always = [
+  'shopping',
+  'cats',
+  'title',
+  'code',
+  'import',
+  'print-book',
+  'chapter-data',
+  'pdf',
+  'open',
+  'save',
+  'snapshots',
+];
+const withRecipe = [
+  'shopping',
+  'cats',
+  'title',
+  'code',
+  'import',
+  'print-book',
+  'recipe-data',
+  'chapter-data',
+  'pdf',
+  'open',
+  'save',
+  'snapshots',
+];
 
 test('two pages: footer, wide toolbar and menu follow the spread', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -56,7 +82,7 @@ test('two pages: footer, wide toolbar and menu follow the spread', async ({ page
   for (const action of ['favorite', 'edit', 'pdf', 'share']) {
     await expect(toolbar.locator(`.${action}-button`)).toHaveCount(1);
   }
-  expect(await menuValues(page)).toEqual(always);
+  expect(await menuValues(page)).toEqual(withRecipe);
   // Recipe 001 is no favourite yet: the heart marks it in the toolbar and the index.
   await expect(toolbar.locator('.favorite-button .not-favorite')).toHaveCount(1);
   await toolbar.locator('.favorite-button').click();
@@ -118,7 +144,7 @@ test('one page: footer counts pages, compact toolbar moves the recipe actions in
   await expect(toolbar.locator('.favorite-button')).toHaveCount(1);
   await expect(toolbar.locator('.edit-button')).toHaveCount(1);
   await expect(toolbar.locator('.pdf-button, .share-button')).toHaveCount(0);
-  expect(await menuValues(page)).toEqual(['index', 'cook', 'recipe-pdf', 'shop-add', 'share', ...always]);
+  expect(await menuValues(page)).toEqual(['index', 'cook', 'recipe-pdf', 'shop-add', 'share', ...withRecipe]);
   await page.screenshot({ path: 'test-results/book-home-recipe-600.png' });
 
   await turn(page, 'next');
@@ -260,7 +286,7 @@ test('an empty book says on its contents page what to do first, with buttons tha
     await openBook(page, empty);
     const hint = page.locator('.contents-page .empty-book-hint');
     await expect(hint).toContainText('This book is still empty.');
-    await expect(hint.getByRole('button')).toHaveText(['New recipe', 'Open backup …']);
+    await expect(hint.getByRole('button')).toHaveText(['New recipe', 'Import recipe …', 'Open backup …']);
     await hint.getByRole('button', { name: 'New recipe' }).click();
     await expect(page.locator('.recipe-editor')).toBeVisible();
     await page.locator('.recipe-editor .editor-close').click();

@@ -97,7 +97,7 @@ test('an empty book and an empty chapter say so', async ({ page }) => {
       await openRow(page, 'All recipes');
       await expect(pageAt(page, 3).locator('.index-title')).toHaveText('All recipes');
       await expect(pageAt(page, 3).locator('.index-empty')).toHaveText(
-        'This book is still empty.\n\nCreate your first recipe with “New recipe” at the top, or open a backup from the old app with “Open backup”.',
+        'This book is still empty.\n\nCreate your first recipe with “New recipe” at the top, bring recipes in from the web with “Import recipe …” in the menu, or open a backup from the old app with “Open backup”.',
       );
       await expect(pageAt(page, 4).locator('.index-page.blank')).toHaveCount(1);
       await expect(page.locator('.page-text')).toHaveText('Pages 3–4 of 4');

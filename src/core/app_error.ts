@@ -21,6 +21,14 @@ export enum AppErrorKind {
   walBackup = 'walBackup',
   /** The page was opened without this run's key: an old tab or a bookmark. */
   noKey = 'noKey',
+  /** An address (or where it redirects) that is no http or https address; the detail is its scheme. */
+  addressNotWeb = 'addressNotWeb',
+  /** The address could not be read: no connection, an HTTP error, too many redirects (the detail says). */
+  addressUnreachable = 'addressUnreachable',
+  noRecipeOnPage = 'noRecipeOnPage',
+  /** A page or its image over the fetch limit; the detail is the limit in MiB. */
+  pageTooLarge = 'pageTooLarge',
+  pageTimeout = 'pageTimeout',
 }
 
 /** Text form of a kind: "AppErrorKind." + member name. */

@@ -167,6 +167,18 @@ export const storeApiSchema = {
   setShoppingList: method([param('lines', listOf(shoppingLine))], returns<void>()),
   /** Builds a PDF of the stored shopping list with the texts of `locale`. */
   exportShoppingPdf: method([param('locale', text), fileName], returns<DocumentRef>()),
+  // Recipes from elsewhere
+  /**
+   * The first recipe of the web page at `address`, with its picture prepared and the chapters its page
+   * names ticked; not stored. `locale` gives the words of its source line.
+   */
+  recipeFromAddress: method([param('address', text), param('locale', orNothing(text))], returns<Recipe>()),
+  /** Every recipe of the web page at `address`, each as `recipeFromAddress` gives the first. */
+  recipesFromAddress: method([param('address', text), param('locale', orNothing(text))], returns<Recipe[]>()),
+  /** Every recipe of a saved page or a recipe data (JSON-LD) file's text, as `recipeFromAddress` reads them. */
+  /** Writes the given recipes, photos included, as schema.org recipe data (JSON-LD) into a fresh document. */
+  exportRecipeData: method([param('recipeIds', listOf(integer)), fileName], returns<DocumentRef>()),
+  recipesFromFile: method([param('content', text), param('locale', orNothing(text))], returns<Recipe[]>()),
 };
 
 type Schema = typeof storeApiSchema;
@@ -200,6 +212,10 @@ export const hostServiceMethods = [
   'cancelPrint',
   'preparePhoto',
   'exportShoppingPdf',
+  'recipeFromAddress',
+  'recipesFromAddress',
+  'recipesFromFile',
+  'exportRecipeData',
 ] as const satisfies readonly StoreApiMethod[];
 export type HostServiceMethod = (typeof hostServiceMethods)[number];
 export type HostServices = Pick<StoreApi, HostServiceMethod>;

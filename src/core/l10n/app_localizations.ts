@@ -167,6 +167,11 @@ export interface AppLocalizations {
   readonly errorHostUnreachable: string;
   readonly errorHostFailure: string;
   readonly errorWalBackup: string;
+  readonly errorAddressNotWeb: string;
+  readonly errorAddressUnreachable: string;
+  readonly errorNoRecipeOnPage: string;
+  errorPageTooLarge(megabytes: string): string;
+  readonly errorPageTimeout: string;
 
   // Photos being prepared, characters no font has
   readonly photoPreparing: string;
@@ -219,6 +224,22 @@ export interface AppLocalizations {
   readonly printAction: string;
   readonly printMaking: string;
   readonly printNothing: string;
+  // Importing recipes from web pages, saved pages and texts; saving recipe data
+  readonly importRecipe: string;
+  readonly importRecipeExplanation: string;
+  readonly importRecipeHint: string;
+  readonly chooseFiles: string;
+  readonly importAction: string;
+  readonly importIntoChapter: string;
+  readonly loadingPage: string;
+  importProgress(done: number, total: number): string;
+  importedRecipes(count: number): string;
+  filesWithoutRecipe(count: number, names: string): string;
+  recipeSource(address: string): string;
+  readonly saveAsRecipeData: string;
+  readonly saveChapterAsRecipeData: string;
+  readonly recipeDataSaved: string;
+  readonly dropToImport: string;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();

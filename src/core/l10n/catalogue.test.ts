@@ -43,6 +43,11 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   startTimerFor: ['10 min'],
   timerStartedOn: ['Oven', '45 min'],
   addedToShoppingList: ['Pancakes'],
+  errorPageTooLarge: ['10'],
+  importProgress: [3, 12],
+  importedRecipes: [12],
+  filesWithoutRecipe: [2, 'a.html, b.html'],
+  recipeSource: ['https://example.test/r/1'],
 };
 
 const nonCatalogueMembers = new Set(['constructor', 'localeName', 'okLabel']);
@@ -63,9 +68,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 181 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 201 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(181);
+    expect(all.size).toBe(201);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

@@ -30,7 +30,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   readonly noRecipesHere = 'Hier stehen keine Rezepte.';
   readonly emptyBook =
-    'Dieses Buch ist noch leer.\n\nLege oben mit „Neues Rezept“ dein erstes Rezept an oder öffne eine Sicherung aus der alten App über „Sicherung öffnen“.';
+    'Dieses Buch ist noch leer.\n\nLege oben mit „Neues Rezept“ dein erstes Rezept an, hole Rezepte aus dem Netz mit „Rezept importieren …“ im Menü oder öffne eine Sicherung aus der alten App über „Sicherung öffnen“.';
 
   // Recipe pages and PDF pages
   readonly ingredients = 'Zutaten';
@@ -227,6 +227,16 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly errorWalBackup =
     'Diese Sicherung wurde im WAL-Modus kopiert, vielleicht während ihre App noch geöffnet war: Die neuesten Änderungen stehen womöglich in einer zweiten Datei mit der Endung „-wal“, die nicht mitgeöffnet werden kann. Es wurde nichts ersetzt. Um sie trotzdem so zu öffnen, die Datei bitte noch einmal wählen.';
 
+  readonly errorAddressNotWeb =
+    'Es lassen sich nur Webadressen lesen, die mit http:// oder https:// beginnen.';
+  readonly errorAddressUnreachable =
+    'Die Adresse ist nicht erreichbar. Bitte die Adresse und die Verbindung prüfen.';
+  readonly errorNoRecipeOnPage = 'Auf der Seite wurde kein Rezept gefunden.';
+  errorPageTooLarge(megabytes: string): string {
+    return `Die Seite ist größer als ${megabytes} MiB.`;
+  }
+  readonly errorPageTimeout = 'Das Laden der Seite hat zu lange gedauert.';
+
   // Photos being prepared, characters no font has
   readonly photoPreparing = 'Foto wird vorbereitet …';
   pdfUnprintable(characters: string): string {
@@ -303,4 +313,34 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly printAction = 'Drucken';
   readonly printMaking = 'Das Buch wird erstellt …';
   readonly printNothing = 'Es gibt keine Rezepte zum Drucken.';
+  // Importing recipes from web pages, saved pages and texts; saving recipe data
+  readonly importRecipe = 'Rezept importieren …';
+  readonly importRecipeExplanation =
+    'Die Adresse einer Rezeptseite, einen Rezeptcode oder den Text eines Rezepts einfügen. Gespeicherte Webseiten und Rezeptdaten lassen sich auch als Dateien wählen.';
+  readonly importRecipeHint = 'Webadresse, Rezeptcode oder Rezepttext';
+  readonly chooseFiles = 'Dateien wählen …';
+  readonly importAction = 'Importieren';
+  readonly importIntoChapter = 'In das Kapitel importieren';
+  readonly loadingPage = 'Seite wird geladen …';
+  importProgress(done: number, total: number): string {
+    return `${done} von ${total} werden importiert …`;
+  }
+  importedRecipes(count: number): string {
+    return plural(this.localeName, count, `${count} Rezept importiert`, `${count} Rezepte importiert`);
+  }
+  filesWithoutRecipe(count: number, names: string): string {
+    return plural(
+      this.localeName,
+      count,
+      `1 Datei enthielt kein Rezept: ${names}`,
+      `${count} Dateien enthielten kein Rezept: ${names}`,
+    );
+  }
+  recipeSource(address: string): string {
+    return `Quelle: ${address}`;
+  }
+  readonly saveAsRecipeData = 'Als Rezeptdaten speichern (JSON-LD)';
+  readonly saveChapterAsRecipeData = 'Kapitel als Rezeptdaten speichern (JSON-LD)';
+  readonly recipeDataSaved = 'Rezeptdaten gespeichert.';
+  readonly dropToImport = 'Loslassen, um die Rezepte zu importieren';
 }

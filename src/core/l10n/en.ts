@@ -30,7 +30,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly noRecipesHere = 'There are no recipes here.';
   readonly emptyBook =
-    'This book is still empty.\n\nCreate your first recipe with “New recipe” at the top, or open a backup from the old app with “Open backup”.';
+    'This book is still empty.\n\nCreate your first recipe with “New recipe” at the top, bring recipes in from the web with “Import recipe …” in the menu, or open a backup from the old app with “Open backup”.';
 
   // Recipe pages and PDF pages
   readonly ingredients = 'Ingredients';
@@ -226,6 +226,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly errorWalBackup =
     'This backup was copied in WAL mode, perhaps while its app was still open: its newest changes may be in a second file ending in "-wal", which cannot be opened with it. Nothing has been replaced. To open the file as it is anyway, choose it again.';
 
+  readonly errorAddressNotWeb = 'Only web addresses beginning with http:// or https:// can be read.';
+  readonly errorAddressUnreachable = 'The address could not be reached. Please check it and your connection.';
+  readonly errorNoRecipeOnPage = 'No recipe was found on the page.';
+  errorPageTooLarge(megabytes: string): string {
+    return `The page is larger than ${megabytes} MiB.`;
+  }
+  readonly errorPageTimeout = 'The page took too long to load.';
+
   // Photos being prepared, characters no font has
   readonly photoPreparing = 'Preparing the photo …';
   pdfUnprintable(characters: string): string {
@@ -300,4 +308,34 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly printAction = 'Print';
   readonly printMaking = 'Making the book …';
   readonly printNothing = 'There are no recipes to print.';
+  // Importing recipes from web pages, saved pages and texts; saving recipe data
+  readonly importRecipe = 'Import recipe …';
+  readonly importRecipeExplanation =
+    'Paste the address of a recipe page, a recipe code or the text of a recipe. Saved web pages and recipe data files can be chosen too.';
+  readonly importRecipeHint = 'Web address, recipe code or recipe text';
+  readonly chooseFiles = 'Choose files …';
+  readonly importAction = 'Import';
+  readonly importIntoChapter = 'Import into chapter';
+  readonly loadingPage = 'Loading the page …';
+  importProgress(done: number, total: number): string {
+    return `Importing ${done} of ${total} …`;
+  }
+  importedRecipes(count: number): string {
+    return plural(this.localeName, count, `${count} recipe imported`, `${count} recipes imported`);
+  }
+  filesWithoutRecipe(count: number, names: string): string {
+    return plural(
+      this.localeName,
+      count,
+      `1 file held no recipe: ${names}`,
+      `${count} files held no recipe: ${names}`,
+    );
+  }
+  recipeSource(address: string): string {
+    return `Source: ${address}`;
+  }
+  readonly saveAsRecipeData = 'Save as recipe data (JSON-LD)';
+  readonly saveChapterAsRecipeData = 'Save chapter as recipe data (JSON-LD)';
+  readonly recipeDataSaved = 'Recipe data saved.';
+  readonly dropToImport = 'Drop to import the recipes';
 }

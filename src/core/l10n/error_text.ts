@@ -70,6 +70,16 @@ function _appErrorText(l10n: AppLocalizations, error: AppError): string {
       return l10n.errorWalBackup;
     case AppErrorKind.noKey:
       return l10n.errorNoKey;
+    case AppErrorKind.addressNotWeb:
+      return l10n.errorAddressNotWeb;
+    case AppErrorKind.addressUnreachable:
+      return l10n.errorAddressUnreachable;
+    case AppErrorKind.noRecipeOnPage:
+      return l10n.errorNoRecipeOnPage;
+    case AppErrorKind.pageTooLarge:
+      return l10n.errorPageTooLarge(detail);
+    case AppErrorKind.pageTimeout:
+      return l10n.errorPageTimeout;
     default: {
       const unknownKind: never = error.kind;
       return String(unknownKind);

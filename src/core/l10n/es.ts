@@ -30,7 +30,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   readonly noRecipesHere = 'Aquí no hay recetas.';
   readonly emptyBook =
-    'Este libro todavía está vacío.\n\nCrea tu primera receta arriba con «Nueva receta» o abre una copia de la app antigua con «Abrir copia de seguridad».';
+    'Este libro todavía está vacío.\n\nCrea tu primera receta arriba con «Nueva receta», trae recetas de la web con «Importar receta …» desde el menú o abre una copia de la app antigua con «Abrir copia de seguridad».';
 
   // Recipe pages and PDF pages
   readonly ingredients = 'Ingredientes';
@@ -227,6 +227,15 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly errorWalBackup =
     'Esta copia se hizo en modo WAL, quizá con su aplicación todavía abierta: los cambios más recientes pueden estar en un segundo archivo terminado en «-wal», que no se puede abrir con ella. No se ha reemplazado nada. Para abrirla tal como está, vuelve a elegirla.';
 
+  readonly errorAddressNotWeb = 'Solo se pueden leer direcciones web que empiecen por http:// o https://.';
+  readonly errorAddressUnreachable =
+    'No se pudo acceder a la dirección. Comprueba la dirección y la conexión.';
+  readonly errorNoRecipeOnPage = 'No se encontró ninguna receta en la página.';
+  errorPageTooLarge(megabytes: string): string {
+    return `La página ocupa más de ${megabytes} MiB.`;
+  }
+  readonly errorPageTimeout = 'La página ha tardado demasiado en cargarse.';
+
   // Photos being prepared, characters no font has
   readonly photoPreparing = 'Preparando la foto …';
   pdfUnprintable(characters: string): string {
@@ -303,4 +312,34 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly printAction = 'Imprimir';
   readonly printMaking = 'Creando el libro …';
   readonly printNothing = 'No hay recetas que imprimir.';
+  // Importing recipes from web pages, saved pages and texts; saving recipe data
+  readonly importRecipe = 'Importar receta …';
+  readonly importRecipeExplanation =
+    'Pega la dirección de una página de recetas, un código de receta o el texto de una receta. También puedes elegir páginas web guardadas y archivos de datos de recetas.';
+  readonly importRecipeHint = 'Dirección web, código o texto de la receta';
+  readonly chooseFiles = 'Elegir archivos …';
+  readonly importAction = 'Importar';
+  readonly importIntoChapter = 'Importar al capítulo';
+  readonly loadingPage = 'Cargando la página …';
+  importProgress(done: number, total: number): string {
+    return `Importando ${done} de ${total} …`;
+  }
+  importedRecipes(count: number): string {
+    return plural(this.localeName, count, `${count} receta importada`, `${count} recetas importadas`);
+  }
+  filesWithoutRecipe(count: number, names: string): string {
+    return plural(
+      this.localeName,
+      count,
+      `1 archivo no contenía ninguna receta: ${names}`,
+      `${count} archivos no contenían ninguna receta: ${names}`,
+    );
+  }
+  recipeSource(address: string): string {
+    return `Fuente: ${address}`;
+  }
+  readonly saveAsRecipeData = 'Guardar como datos de receta (JSON-LD)';
+  readonly saveChapterAsRecipeData = 'Guardar el capítulo como datos de receta (JSON-LD)';
+  readonly recipeDataSaved = 'Datos de receta guardados.';
+  readonly dropToImport = 'Suelta para importar las recetas';
 }

@@ -30,7 +30,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   readonly noRecipesHere = 'Aucune recette ici.';
   readonly emptyBook =
-    "Ce livre est encore vide.\n\nCréez votre première recette avec «\u00a0Nouvelle recette\u00a0» en haut, ou ouvrez une sauvegarde de l'ancienne application avec «\u00a0Ouvrir une sauvegarde\u00a0».";
+    "Ce livre est encore vide.\n\nCréez votre première recette avec «\u00a0Nouvelle recette\u00a0» en haut, importez des recettes du web avec «\u00a0Importer une recette …\u00a0» depuis le menu, ou ouvrez une sauvegarde de l'ancienne application avec «\u00a0Ouvrir une sauvegarde\u00a0».";
 
   // Recipe pages and PDF pages
   readonly ingredients = 'Ingrédients';
@@ -227,6 +227,16 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly errorWalBackup =
     "Cette sauvegarde a été copiée en mode WAL, peut-être pendant que son application était encore ouverte\u00a0: ses dernières modifications peuvent se trouver dans un second fichier se terminant par «\u00a0-wal\u00a0», qui ne peut pas être ouvert avec elle. Rien n'a été remplacé. Pour l'ouvrir telle quelle, choisissez-la à nouveau.";
 
+  readonly errorAddressNotWeb =
+    'Seules les adresses web commençant par http:// ou https:// peuvent être lues.';
+  readonly errorAddressUnreachable =
+    "Impossible d'accéder à cette adresse. Vérifiez-la ainsi que la connexion.";
+  readonly errorNoRecipeOnPage = "Aucune recette n'a été trouvée sur la page.";
+  errorPageTooLarge(megabytes: string): string {
+    return `La page dépasse ${megabytes} Mo.`;
+  }
+  readonly errorPageTimeout = 'Le chargement de la page a pris trop de temps.';
+
   // Photos being prepared, characters no font has
   readonly photoPreparing = 'Préparation de la photo …';
   pdfUnprintable(characters: string): string {
@@ -304,4 +314,34 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly printAction = 'Imprimer';
   readonly printMaking = 'Création du livre …';
   readonly printNothing = "Il n'y a aucune recette à imprimer.";
+  // Importing recipes from web pages, saved pages and texts; saving recipe data
+  readonly importRecipe = 'Importer une recette …';
+  readonly importRecipeExplanation =
+    "Collez l'adresse d'une page de recette, un code de recette ou le texte d'une recette. Vous pouvez aussi choisir des pages web enregistrées et des fichiers de données de recettes.";
+  readonly importRecipeHint = 'Adresse web, code ou texte de la recette';
+  readonly chooseFiles = 'Choisir des fichiers …';
+  readonly importAction = 'Importer';
+  readonly importIntoChapter = 'Importer dans le chapitre';
+  readonly loadingPage = 'Chargement de la page …';
+  importProgress(done: number, total: number): string {
+    return `Importation de ${done} sur ${total} …`;
+  }
+  importedRecipes(count: number): string {
+    return plural(this.localeName, count, `${count} recette importée`, `${count} recettes importées`);
+  }
+  filesWithoutRecipe(count: number, names: string): string {
+    return plural(
+      this.localeName,
+      count,
+      `1 fichier ne contenait aucune recette\u00a0: ${names}`,
+      `${count} fichiers ne contenaient aucune recette\u00a0: ${names}`,
+    );
+  }
+  recipeSource(address: string): string {
+    return `Source\u00a0: ${address}`;
+  }
+  readonly saveAsRecipeData = 'Enregistrer comme données de recette (JSON-LD)';
+  readonly saveChapterAsRecipeData = 'Enregistrer le chapitre comme données de recette (JSON-LD)';
+  readonly recipeDataSaved = 'Données de recette enregistrées.';
+  readonly dropToImport = 'Déposez ici pour importer les recettes';
 }

@@ -30,7 +30,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   }
   readonly noRecipesHere = 'Qui non ci sono ricette.';
   readonly emptyBook =
-    'Questo libro è ancora vuoto.\n\nCrea la tua prima ricetta in alto con «Nuova ricetta» oppure apri un backup della vecchia app con «Apri backup».';
+    'Questo libro è ancora vuoto.\n\nCrea la tua prima ricetta in alto con «Nuova ricetta», porta ricette dal web con «Importa ricetta …» dal menu oppure apri un backup della vecchia app con «Apri backup».';
 
   // Recipe pages and PDF pages
   readonly ingredients = 'Ingredienti';
@@ -227,6 +227,15 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly errorWalBackup =
     "Questo backup è stato copiato in modalità WAL, forse mentre la sua app era ancora aperta: le modifiche più recenti potrebbero trovarsi in un secondo file che termina con «-wal», che non può essere aperto insieme a esso. Non è stato sostituito nulla. Per aprirlo così com'è, sceglilo di nuovo.";
 
+  readonly errorAddressNotWeb = 'Si possono leggere solo indirizzi web che iniziano con http:// o https://.';
+  readonly errorAddressUnreachable =
+    "Impossibile raggiungere l'indirizzo. Controlla l'indirizzo e la connessione.";
+  readonly errorNoRecipeOnPage = 'Nella pagina non è stata trovata nessuna ricetta.';
+  errorPageTooLarge(megabytes: string): string {
+    return `La pagina supera ${megabytes} MiB.`;
+  }
+  readonly errorPageTimeout = 'Il caricamento della pagina ha richiesto troppo tempo.';
+
   // Photos being prepared, characters no font has
   readonly photoPreparing = 'Preparazione della foto …';
   pdfUnprintable(characters: string): string {
@@ -303,4 +312,34 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly printAction = 'Stampa';
   readonly printMaking = 'Creazione del libro …';
   readonly printNothing = 'Non ci sono ricette da stampare.';
+  // Importing recipes from web pages, saved pages and texts; saving recipe data
+  readonly importRecipe = 'Importa ricetta …';
+  readonly importRecipeExplanation =
+    "Incolla l'indirizzo di una pagina di ricette, un codice ricetta o il testo di una ricetta. Puoi anche scegliere pagine web salvate e file di dati delle ricette.";
+  readonly importRecipeHint = 'Indirizzo web, codice o testo della ricetta';
+  readonly chooseFiles = 'Scegli file …';
+  readonly importAction = 'Importa';
+  readonly importIntoChapter = 'Importa nel capitolo';
+  readonly loadingPage = 'Caricamento della pagina …';
+  importProgress(done: number, total: number): string {
+    return `Importazione ${done} di ${total} …`;
+  }
+  importedRecipes(count: number): string {
+    return plural(this.localeName, count, `${count} ricetta importata`, `${count} ricette importate`);
+  }
+  filesWithoutRecipe(count: number, names: string): string {
+    return plural(
+      this.localeName,
+      count,
+      `1 file non conteneva nessuna ricetta: ${names}`,
+      `${count} file non contenevano nessuna ricetta: ${names}`,
+    );
+  }
+  recipeSource(address: string): string {
+    return `Fonte: ${address}`;
+  }
+  readonly saveAsRecipeData = 'Salva come dati ricetta (JSON-LD)';
+  readonly saveChapterAsRecipeData = 'Salva il capitolo come dati ricetta (JSON-LD)';
+  readonly recipeDataSaved = 'Dati ricetta salvati.';
+  readonly dropToImport = 'Rilascia per importare le ricette';
 }

@@ -17,6 +17,9 @@ import { PrintJobs } from './print_jobs.js';
 import { savedInWalMode } from '../store/backup.js';
 import { RecipeStore } from '../store/recipe_store.js';
 import { sendText } from '../server/respond.js';
+import { createPageImport } from '../import/page_import.js';
+import { recipeData } from '../../core/import/recipe_data.js';
+import { finished } from 'node:stream/promises';
 
 export interface FileServices {
   /** The handlers of the backup, document and photo methods of the book-host API. */
@@ -151,6 +154,38 @@ export function createFileServices(store: RecipeStore, tempRoot: string): FileSe
         await uploads.discard(uploadId);
       }
     },
+
+    async exportRecipeData(recipeIds: number[], fileName: string): Promise<DocumentRef> {
+      if (
+        !Array.isArray(recipeIds) ||
+        recipeIds.length > maxPdfRecipes ||
+        !recipeIds.every(Number.isSafeInteger)
+      )
+        throw new TypeError('recipeIds must be a list of recipe ids');
+      return documents.create(_text(fileName, 'fileName'), 'application/ld+json', async (path) => {
+        const names = new Map(store.categories().map((c) => [c.id, c.name]));
+        const out = createWriteStream(path);
+        let written = 0;
+        out.write('[');
+        // One recipe with its photo at a time, as the PDF does.
+        for (const id of recipeIds) {
+          const recipe = store.recipe(id);
+          if (recipe === undefined) continue;
+          const data = recipeData(recipe, {
+            categoryNames: recipe.categoryIds.flatMap((c) => names.get(c) ?? []),
+            image:
+              recipe.picture && `data:image/jpeg;base64,${Buffer.from(recipe.picture).toString('base64')}`,
+          });
+          if (!out.write(`${written++ === 0 ? '\n' : ',\n'}${JSON.stringify(data)}`))
+            await new Promise<void>((resolve) => out.once('drain', () => resolve()));
+        }
+        out.end('\n]\n');
+        await finished(out);
+        if (written === 0) throw new AppError(AppErrorKind.recipesGone);
+      });
+    },
+
+    ...createPageImport(store),
   };
 
   async function receiveUpload(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

@@ -36,6 +36,10 @@ const services: HostServices = {
   printBook: async (...args) => (calls.push(['printBook', ...args]), 'p1'),
   printProgress: async (...args) => (calls.push(['printProgress', ...args]), { done: 1 }),
   cancelPrint: async (printId) => void calls.push(['cancelPrint', printId]),
+  recipeFromAddress: async () => Promise.reject(new Error('not used here')),
+  recipesFromFile: async () => Promise.reject(new Error('not used here')),
+  recipesFromAddress: async () => Promise.reject(new Error('not used here')),
+  exportRecipeData: async () => Promise.reject(new Error('not used here')),
 };
 
 beforeEach(() => {

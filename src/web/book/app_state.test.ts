@@ -40,6 +40,10 @@ function services(): HostServices {
     printBook: unused,
     printProgress: unused,
     cancelPrint: unused,
+    recipeFromAddress: unused,
+    recipesFromFile: unused,
+    recipesFromAddress: unused,
+    exportRecipeData: unused,
   };
 }
 

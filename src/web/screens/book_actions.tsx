@@ -10,6 +10,7 @@ import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import FileOpen from '@mui/icons-material/FileOpen';
 import History from '@mui/icons-material/History';
+import DataObject from '@mui/icons-material/DataObject';
 import Input from '@mui/icons-material/Input';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ListIcon from '@mui/icons-material/List';
@@ -17,6 +18,7 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import PhotoAlbumOutlined from '@mui/icons-material/PhotoAlbumOutlined';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Print from '@mui/icons-material/Print';
+import PostAdd from '@mui/icons-material/PostAdd';
 import Save from '@mui/icons-material/Save';
 import Share from '@mui/icons-material/Share';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
@@ -44,6 +46,7 @@ import { cookRecipe } from './cook_mode.js';
 import { editRecipe } from './editor.js';
 import { addRecipeToShoppingList, showShoppingList } from './shopping_list_dialog.js';
 import { printBook } from './print_book_dialog.js';
+import { importRecipe, saveRecipeData } from './import_dialogs.js';
 import { showKitchenTimer } from './timer_dialog.js';
 
 /** What the actions depend on, taken when the screen is built. */
@@ -269,11 +272,32 @@ export const bookActions: readonly BookAction[] = [
     run: (_scene, { state, context }) => void importShareCode(context, state),
   },
   {
+    id: 'import',
+    label: 'importRecipe',
+    icon: () => <PostAdd />,
+    menu: { when: always },
+    run: (_scene, { state, context }) => void importRecipe(context, state),
+  },
+  {
     id: 'print-book',
     label: 'printBookMenu',
     icon: () => <Print />,
     menu: { when: always },
     run: (_scene, { state, context }) => void printBook(context, state),
+  },
+  {
+    id: 'recipe-data',
+    label: 'saveAsRecipeData',
+    icon: () => <DataObject />,
+    menu: { when: withRecipe },
+    run: onRecipe((recipe, { state, context }) => saveRecipeData(context, state, { only: recipe })),
+  },
+  {
+    id: 'chapter-data',
+    label: 'saveChapterAsRecipeData',
+    icon: () => <DataObject />,
+    menu: { when: always },
+    run: (_scene, { state, context }) => void saveRecipeData(context, state),
   },
   {
     id: 'pdf',
@@ -326,7 +350,7 @@ export const bookActions: readonly BookAction[] = [
 
 /** The toolbar's actions for a scene, by slot. */
 /** The actions an empty book offers on its contents page, as buttons with their labels. */
-export const emptyBookActions: readonly string[] = ['new', 'open'];
+export const emptyBookActions: readonly string[] = ['new', 'import', 'open'];
 
 export function toolbarActions(scene: ActionScene, slot: ToolbarPlace['slot']): BookAction[] {
   return bookActions.filter((a) => a.toolbar?.slot === slot && a.toolbar.when(scene));

@@ -40,6 +40,7 @@ import {
   type BookAction,
 } from './book_actions.js';
 import type { ScreenContext } from './context.js';
+import { ImportDropArea } from './import_dialogs.js';
 import { footerHeight, homeGeometry, toolbarHeight, type HomeGeometry } from './home_layout.js';
 import { useTimerAlarms } from './timer_alarm.js';
 import { showKitchenTimer } from './timer_dialog.js';
@@ -397,7 +398,9 @@ export function HomeScreen(props: HomeScreenProps) {
         {geometry && scene && (
           <>
             <Toolbar scene={scene} target={target} />
-            <div
+            <ImportDropArea
+              context={context}
+              state={state}
               className="book-area"
               style={{
                 flex: '1 1 0',
@@ -426,7 +429,7 @@ export function HomeScreen(props: HomeScreenProps) {
                   onPageShown={(p) => state.pageShown(p)}
                 />
               </div>
-            </div>
+            </ImportDropArea>
             <Footer scene={scene} target={target} />
           </>
         )}

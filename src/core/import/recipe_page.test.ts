@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import * as pages from '../testing/recipe_pages.js';
+import { durationMinutes, recipesFromFile, recipesFromPage } from './recipe_page.js';
+
+const at = 'https://cook.example.test/r/1';
+
+describe('recipesFromPage', () => {
+  it('reads a plain JSON-LD object in all its fields', () => {
+    const [r] = recipesFromPage(pages.plainObject, at);
+    expect(r.recipe.name).toBe('Pancakes & Syrup');
+    expect(r.recipe.portions).toBe(4);
+    expect([r.recipe.prepMinutes, r.recipe.cookMinutes]).toEqual([10, 90]);
+    expect(r.recipe.ingredients.map((i) => [i.amount, i.unit, i.name])).toEqual([
+      [1.5, 'cups', 'flour'],
+      [2, 'tbsp', 'sugar'],
+      [1, '', 'eggs (1–2)'],
+      [0, '', 'Salt'],
+    ]);
+    expect(r.recipe.description).toBe(
+      `Fluffy pancakes for Sunday.\n\nMix everything.\n\nBake in a pan.\n\nSource: ${at}`,
+    );
+    expect(r.imageUrls).toEqual(['/img/pancakes.jpg', 'https://cdn.example.test/pancakes-big.jpg']);
+    expect(r.categoryNames).toEqual(['Breakfast', 'sweet', 'quick']);
+    expect(r.recipe.picture).toBeUndefined();
+  });
+
+  it('finds the recipe in a @graph, takes the total time as cooking time', () => {
+    const [r, ...more] = recipesFromPage(pages.graphPage, at);
+    expect(more).toEqual([]);
+    expect(r.recipe.name).toBe('Gulasch');
+    expect(r.recipe.portions).toBe(6);
+    expect([r.recipe.prepMinutes, r.recipe.cookMinutes]).toEqual([0, 135]);
+    expect(r.recipe.description.split('\n\n')).toEqual([
+      'Fleisch anbraten.',
+      'Schmoren & würzen.',
+      `Source: ${at}`,
+    ]);
+  });
+
+  it('takes @type given as an array, a step given only by name', () => {
+    const [r] = recipesFromPage(pages.typeArrayPage, '');
+    expect(r.recipe.name).toBe('Tarte aux pommes');
+    expect(r.recipe.portions).toBe(8);
+    expect(r.recipe.ingredients.map((i) => i.name)).toEqual(['farine', 'sucre']);
+    expect(r.recipe.description).toBe('Cuire 40 minutes.');
+  });
+
+  it('writes sections with their names on their own line ending with ":"', () => {
+    const [r] = recipesFromPage(pages.sectionsPage, at, { sourceLine: (a) => `Fonte: ${a}` });
+    expect(r.recipe.description.split('\n\n')).toEqual([
+      'Per la base:',
+      'Mescolare.',
+      'Stendere.',
+      'Per la crema:',
+      'Montare la panna.',
+      `Fonte: ${at}`,
+    ]);
+  });
+
+  it('reduces HTML instructions to one paragraph per step', () => {
+    const [r] = recipesFromPage(pages.htmlInstructionsPage, '');
+    expect(r.recipe.description.split('\n\n')).toEqual([
+      'Una sopa.',
+      'Cortar & pelar.',
+      'Hervir',
+      '20 minutos.',
+    ]);
+  });
+
+  it('reads microdata, and microdata beside broken JSON-LD', () => {
+    for (const html of [pages.microdataPage, pages.brokenJsonLdPage]) {
+      const [r, ...more] = recipesFromPage(html, at);
+      expect(more).toEqual([]);
+      expect(r.recipe.name).toBe('Kartoffelsalat');
+      expect(r.recipe.portions).toBe(4);
+      expect(r.recipe.prepMinutes).toBe(20);
+      expect(r.recipe.ingredients.map((i) => [i.amount, i.unit, i.name])).toEqual([
+        [1, 'kg', 'Kartoffeln'],
+        [1, 'TL', 'Senf'],
+      ]);
+      expect(r.recipe.description).toBe(`Kartoffeln kochen.\n\nAlles mischen.\n\nSource: ${at}`);
+      expect(r.imageUrls).toEqual(['/bilder/salat.jpg']);
+      expect(r.categoryNames).toEqual(['Salate']);
+    }
+  });
+
+  it('gives every recipe of a page in order, none for a page without', () => {
+    expect(recipesFromPage(pages.twoRecipesPage, at).map((r) => r.recipe.name)).toEqual(['First', 'Second']);
+    expect(recipesFromPage(pages.noRecipePage, at)).toEqual([]);
+    expect(recipesFromPage('', at)).toEqual([]);
+    expect(recipesFromPage('<html><body><p>Just text', at)).toEqual([]);
+  });
+
+  it('reads a recipe data file as well as a page', () => {
+    const data = JSON.stringify({ '@type': 'Recipe', name: 'Data', recipeIngredient: ['3 eggs'] });
+    expect(recipesFromFile(data, '').map((r) => r.recipe.name)).toEqual(['Data']);
+    expect(recipesFromFile(pages.twoRecipesPage, '').length).toBe(2);
+    expect(recipesFromFile('{ not json', '')).toEqual([]);
+    // Supplies as other programs write them (plain names) leave the ingredient lines in charge.
+    const howTo = JSON.stringify({
+      '@type': 'Recipe',
+      name: 'HowTo',
+      supply: ['flour', { '@type': 'HowToSupply', name: 'salt' }],
+      recipeIngredient: ['2 cups flour'],
+    });
+    expect(recipesFromFile(howTo, '')[0].recipe.ingredients.map((i) => [i.amount, i.unit, i.name])).toEqual([
+      [2, 'cups', 'flour'],
+    ]);
+  });
+});
+
+describe('durationMinutes', () => {
+  it.each([
+    ['PT1H30M', 90],
+    ['P0DT0H45M', 45],
+    ['PT90S', 2],
+    ['P1D', 999],
+    ['PT0.5H', 30],
+    ['45 minutes', 0],
+    ['', 0],
+  ])('%s → %d', (text, minutes) => expect(durationMinutes(text)).toBe(minutes));
+});

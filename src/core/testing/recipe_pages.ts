@@ -1,0 +1,123 @@
+// Recipe pages in the shapes recipe sites publish, for the page reader's and the fetcher's tests.
+
+const page = (head: string, body = '') =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>Page</title>${head}</head><body>${body}</body></html>`;
+const ld = (data: unknown) => `<script type="application/ld+json">${JSON.stringify(data)}</script>`;
+
+export const plainObject = page(
+  ld({
+    '@context': 'https://schema.org',
+    '@type': 'Recipe',
+    name: 'Pancakes &amp; Syrup',
+    description: 'Fluffy pancakes for Sunday.',
+    image: ['/img/pancakes.jpg', 'https://cdn.example.test/pancakes-big.jpg'],
+    recipeYield: ['4', '4 servings'],
+    prepTime: 'PT10M',
+    cookTime: 'PT1H30M',
+    recipeCategory: 'Breakfast',
+    keywords: 'sweet, quick, breakfast',
+    recipeIngredient: ['1 ½ cups flour', '2 tbsp sugar', '1-2 eggs', 'Salt'],
+    recipeInstructions: 'Mix everything.\nBake in a pan.',
+  }),
+);
+
+export const graphPage = page(
+  ld({
+    '@context': 'https://schema.org',
+    '@graph': [
+      { '@type': 'WebSite', '@id': '#site', name: 'Kochseite' },
+      { '@type': 'WebPage', '@id': '#page', name: 'Gulasch', mainEntity: { '@id': '#recipe' } },
+      { '@type': 'Person', name: 'Oma' },
+      {
+        '@type': 'Recipe',
+        '@id': '#recipe',
+        name: 'Gulasch',
+        recipeYield: 6,
+        totalTime: 'P0DT2H15M',
+        recipeIngredient: ['1 kg Rindfleisch', '2 EL Paprika edelsüß', '0,5 l Brühe'],
+        recipeInstructions: [
+          { '@type': 'HowToStep', text: 'Fleisch anbraten.' },
+          { '@type': 'HowToStep', text: 'Schmoren &amp; würzen.' },
+        ],
+      },
+    ],
+  }),
+);
+
+export const typeArrayPage = page(
+  ld([
+    { '@type': 'BreadcrumbList', itemListElement: [] },
+    {
+      '@type': ['Recipe', 'NewsArticle'],
+      name: 'Tarte aux pommes',
+      recipeYield: '8 parts',
+      recipeIngredient: ['200 g de farine', '1 c. à s. de sucre'],
+      recipeInstructions: [{ '@type': 'HowToStep', name: 'Cuire 40 minutes.' }],
+    },
+  ]),
+);
+
+export const sectionsPage = page(
+  ld({
+    '@type': 'WebPage',
+    mainEntityOfPage: {
+      '@type': 'Recipe',
+      name: 'Torta',
+      recipeIngredient: ['1 cucchiaio di zucchero'],
+      recipeInstructions: [
+        {
+          '@type': 'HowToSection',
+          name: 'Per la base',
+          itemListElement: [
+            { '@type': 'HowToStep', text: 'Mescolare.' },
+            { '@type': 'HowToStep', text: 'Stendere.' },
+          ],
+        },
+        {
+          '@type': 'HowToSection',
+          name: 'Per la crema:',
+          itemListElement: [{ '@type': 'HowToStep', text: 'Montare la panna.' }],
+        },
+      ],
+    },
+  }),
+);
+
+export const htmlInstructionsPage = page(
+  ld({
+    '@type': 'Recipe',
+    name: 'Sopa',
+    description: 'Una sopa.',
+    recipeInstructions: '<ol><li>Cortar &amp; pelar.</li><li>Hervir<br>20 minutos.</li></ol>',
+    recipeIngredient: ['2 cucharadas de aceite'],
+  }),
+);
+
+const microdataBody = `
+<div itemscope itemtype="https://schema.org/Recipe">
+  <h1 itemprop="name">Kartoffelsalat</h1>
+  <img itemprop="image" src="/bilder/salat.jpg" alt="">
+  <meta itemprop="prepTime" content="PT20M">
+  <span itemprop="recipeYield">4 Portionen</span>
+  <span itemprop="recipeCategory">Salate</span>
+  <ul>
+    <li itemprop="recipeIngredient">1 kg Kartoffeln</li>
+    <li itemprop="recipeIngredient">1 TL Senf</li>
+  </ul>
+  <div itemprop="recipeInstructions"><p>Kartoffeln kochen.</p><p>Alles mischen.</p></div>
+  <div itemprop="author" itemscope itemtype="https://schema.org/Person"><span itemprop="name">Hans</span></div>
+</div>`;
+
+export const microdataPage = page('', microdataBody);
+
+export const twoRecipesPage = page(
+  ld({ '@type': 'Recipe', name: 'First', recipeIngredient: ['1 egg'] }) +
+    ld({ '@type': 'Recipe', name: 'Second', recipeIngredient: ['2 eggs'] }),
+);
+
+export const noRecipePage = page(ld({ '@type': 'Article', name: 'News' }), '<p>Nothing to cook.</p>');
+
+export const brokenJsonLdPage = page(
+  '<script type="application/ld+json">{"@type": "Recipe", "name": "Broken",</script>',
+  microdataBody,
+);
