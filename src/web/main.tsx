@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { KessolinApp } from './app/kessolin_app.js';
 import { reportScreenshotFailure } from './app/screenshot_taker.js';
 import { AppState } from './book/app_state.js';
+import { canvasTextMeasurer } from './book/canvas_measurer.js';
 import { systemClock } from './book/clock.js';
 import { connectStore, fetchSession, type HostConnection } from './services/store_client.js';
 
@@ -26,7 +27,7 @@ async function start(): Promise<void> {
   const store = connectStore(host);
   const session = await fetchSession(host);
   // The page's clock: the browser tests install their fake time over it.
-  const state = await AppState.create(store, { clock: systemClock });
+  const state = await AppState.create(store, { clock: systemClock, measurer: canvasTextMeasurer() });
   createRoot(document.getElementById('root')!).render(
     <KessolinApp
       state={state}

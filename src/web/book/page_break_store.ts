@@ -154,6 +154,10 @@ export class PageBreakStore {
   /** Page starts for the area in use, in slices; undefined when the area changed meanwhile. */
   async #paginate(texts: string[], stop: () => boolean): Promise<number[][] | undefined> {
     const generation = this.#generation;
+    if (this.#measurer.paginateAsync) {
+      const pages = await this.#measurer.paginateAsync(texts, this.#size, this.#scaler);
+      return generation !== this.#generation || stop() ? undefined : pages;
+    }
     const pages: number[][] = [];
     for (let i = 0; i < texts.length;) {
       let j = i + 1;

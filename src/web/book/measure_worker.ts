@@ -1,0 +1,115 @@
+/// <reference lib="webworker" />
+/**
+ * Breaks instruction texts into pages off the main thread: canvas widths in the book's own faces,
+ * cached per face and word, wrapped as the browser wraps. Texts the canvas cannot vouch for come
+ * back as null, for the DOM to measure.
+ */
+import { wrapPages, type WidthSource, type WrapMetrics } from './line_wrap.js';
+import { needsLayout } from './page_breaks.js';
+import { descriptionSpan, instructionFontSize } from './text_pages.js';
+import type { MeasureRequest, MeasureReply, WorkerFace } from './canvas_measurer.js';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const family = 'KbMeasureSerif';
+const canvas = new OffscreenCanvas(8, 8);
+const context = canvas.getContext('2d')!;
+
+/** Strings longer than this are lines being shaped whole: too many distinct ones to keep. */
+const cachedLength = 40;
+const widthCache = new Map<string, number>();
+const coverage = new Map<string, boolean>();
+
+function widthsAt(scale: number): WidthSource {
+  const size = instructionFontSize * scale;
+  const fonts = [`400 ${size}px ${family}`, `700 ${size}px ${family}`];
+  let current = '';
+  const use = (font: string) => {
+    if (font !== current) {
+      context.font = font;
+      current = font;
+    }
+  };
+  return {
+    width(text, bold) {
+      const font = fonts[bold ? 1 : 0];
+      if (text.length > cachedLength) {
+        use(font);
+        return context.measureText(text).width;
+      }
+      const key = font + '\u0000' + text;
+      let w = widthCache.get(key);
+      if (w === undefined) {
+        use(font);
+        w = context.measureText(text).width;
+        widthCache.set(key, w);
+      }
+      return w;
+    },
+    covered(text, bold) {
+      // A glyph the face lacks comes from the fallback: two different fallbacks give two widths.
+      for (const ch of text) {
+        const key = (bold ? 'b' : 'r') + ch;
+        let ok = coverage.get(key);
+        if (ok === undefined) {
+          const weight = bold ? 700 : 400;
+          use(`${weight} 40px ${family}, monospace`);
+          const a = context.measureText(ch).width;
+          use(`${weight} 40px ${family}, serif`);
+          const b = context.measureText(ch).width;
+          ok = a === b && a > 0;
+          coverage.set(key, ok);
+        }
+        if (!ok) return false;
+      }
+      return true;
+    },
+  };
+}
+
+async function loadFaces(faces: WorkerFace[]): Promise<void> {
+  await Promise.all(
+    faces.map(async (face) => {
+      const font = new FontFace(family, `url(${JSON.stringify(face.url)})`, {
+        weight: face.weight,
+        style: 'normal',
+        unicodeRange: face.unicodeRange,
+      });
+      self.fonts.add(font);
+      await font.load();
+    }),
+  );
+}
+
+let loaded: Promise<void> | undefined;
+
+self.onmessage = async (event: MessageEvent<MeasureRequest>) => {
+  const request = event.data;
+  if (request.type === 'faces') {
+    loaded = loadFaces(request.faces);
+    let ok = true;
+    try {
+      await loaded;
+    } catch {
+      ok = false;
+    }
+    self.postMessage({ type: 'faces', ok } satisfies MeasureReply);
+    return;
+  }
+  await loaded;
+  const { id, texts, size, scale, lineHeight, boldKeepsLineHeight } = request;
+  const widths = widthsAt(scale);
+  const metrics: WrapMetrics = {
+    areaWidth: size.width,
+    areaHeight: size.height,
+    lineHeight,
+    boldKeepsLineHeight,
+  };
+  const pages = texts.map((description) => {
+    const span = descriptionSpan(description, 0);
+    const plain = span.children.map((run) => run.text).join('');
+    if (!needsLayout(plain, size)) return [0];
+    return wrapPages(span.children, plain, metrics, widths) ?? null;
+  });
+  self.postMessage({ type: 'pages', id, pages } satisfies MeasureReply);
+};
