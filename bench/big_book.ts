@@ -18,7 +18,10 @@ import { chromium, type Page } from 'playwright-core';
 import { instructions, photo, recipe, withStore } from '../e2e/book_generate.js';
 import { startHost } from '../e2e/fixtures.js';
 
-const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 if (sizes.length === 0) sizes.push(1000, 10000);
 const runs = 3;
 const base = process.env.KESSOLIN_BASE;
@@ -97,7 +100,9 @@ async function timeSearch(page: Page, query: string): Promise<number> {
     await new Promise<void>((resolve) => {
       const look = () => {
         const index = document.querySelector('.book-page[data-page="3"]');
-        const drawn = index?.querySelector('.index-title')?.textContent?.includes(query) && index.querySelector('.index-row');
+        const drawn =
+          index?.querySelector('.index-title')?.textContent?.includes(query) &&
+          index.querySelector('.index-row');
         if (drawn) requestAnimationFrame(() => resolve());
         else requestAnimationFrame(look);
       };
@@ -122,7 +127,8 @@ async function blockedAfterFirstDraw(page: Page): Promise<Blocked> {
       return performance.now() - (last ? last.start + last.duration : w.readyAt);
     };
     const t0 = performance.now();
-    while (quietSince() < 2000 && performance.now() - t0 < 30_000) await new Promise((r) => setTimeout(r, 200));
+    while (quietSince() < 2000 && performance.now() - t0 < 30_000)
+      await new Promise((r) => setTimeout(r, 200));
     const after = w.tasks.filter((t) => t.start >= w.readyAt);
     return {
       total: after.reduce((a, t) => a + t.duration, 0),
@@ -141,9 +147,13 @@ try {
     const seed = join(folder, `seed-${size}.recipesdb`);
     const g0 = performance.now();
     await bigBook(seed, size);
-    console.log(`\nBook of ${size} recipes with photos (generated in ${ms(performance.now() - g0)}), 1280 × 800`);
+    console.log(
+      `\nBook of ${size} recipes with photos (generated in ${ms(performance.now() - g0)}), 1280 × 800`,
+    );
     type Figures = { blocked: Blocked[]; early: number[]; all: number[]; search: number[] };
-    const figures = new Map<string, Figures>(programs.map((p) => [p.name, { blocked: [], early: [], all: [], search: [] }]));
+    const figures = new Map<string, Figures>(
+      programs.map((p) => [p.name, { blocked: [], early: [], all: [], search: [] }]),
+    );
 
     for (let run = 0; run < runs; run++) {
       for (const program of programs) {
@@ -192,7 +202,10 @@ try {
 
     const ours = figures.get('this build')!;
     const row = (label: string, pick: (f: Figures) => number[], target: string) => {
-      const each = (f: Figures) => pick(f).map((x) => x.toFixed(0)).join(', ');
+      const each = (f: Figures) =>
+        pick(f)
+          .map((x) => x.toFixed(0))
+          .join(', ');
       let line = `  ${label.padEnd(44)} ${ms(median(pick(ours))).padStart(9)} [${each(ours)}]`;
       const old = figures.get('base');
       if (old) {

@@ -31,8 +31,7 @@ export type MeasureRequest =
     };
 
 export type MeasureReply =
-  | { type: 'faces'; ok: boolean }
-  | { type: 'pages'; id: number; pages: (number[] | null)[] };
+  { type: 'faces'; ok: boolean } | { type: 'pages'; id: number; pages: (number[] | null)[] };
 
 /** Characters handed to the worker in one message: a request the reader makes waits at most one. */
 const chunkChars = 200_000;
@@ -42,7 +41,11 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface AsyncTextMeasurer extends TextMeasurer {
   /** Page starts as `paginateAll` gives them, computed mostly off the main thread. */
-  paginateAsync(descriptions: readonly string[], size: TextSize | undefined, scale: number): Promise<number[][]>;
+  paginateAsync(
+    descriptions: readonly string[],
+    size: TextSize | undefined,
+    scale: number,
+  ): Promise<number[][]>;
   /** How many texts of the last calls the worker broke and how many went to the DOM (benchmarks). */
   readonly counts: { worker: number; dom: number };
 }
@@ -230,17 +233,20 @@ export function canvasTextMeasurer(doc: Document = document): AsyncTextMeasurer 
       const left = pages.flatMap((p, i) => (p === null ? [i] : []));
       counts.worker += texts.length - left.length;
       counts.dom += left.length;
-      for (let i = 0; i < left.length; ) {
+      for (let i = 0; i < left.length;) {
         let j = i + 1;
         let chars = texts[left[i]].length;
-        while (j < left.length && chars + texts[left[j]].length <= domSliceChars) chars += texts[left[j++]].length;
+        while (j < left.length && chars + texts[left[j]].length <= domSliceChars)
+          chars += texts[left[j++]].length;
         if (i > 0) await nextTask();
         const slice = left.slice(i, j);
-        dom.paginateAll(
-          slice.map((k) => texts[k]),
-          size,
-          scale,
-        ).forEach((p, n) => (pages[slice[n]] = p));
+        dom
+          .paginateAll(
+            slice.map((k) => texts[k]),
+            size,
+            scale,
+          )
+          .forEach((p, n) => (pages[slice[n]] = p));
         i = j;
       }
       return pages as number[][];

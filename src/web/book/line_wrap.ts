@@ -26,14 +26,15 @@ export interface WrapMetrics {
 }
 
 /** Closer than this to the line's end and the browser's rounding might decide otherwise. */
-const margin = 0.25;
+const margin = 0.05;
 
 /** Characters that may sit in a canvas-wrapped text; others may break lines or fall back to another face. */
 const plain = /^[\n A-Za-z0-9\u00C0-\u00FF\u0152\u0153.,;:'"()&*=@%°’‘“”„…!?]*$/;
-/** Marks that allow a break after them unless a space follows (the browser breaks "cup…season"). */
-const breaksAfter = /[…!?][^\s]/;
-/** Never a break before these, even after spaces; nor after an opening bracket and its spaces. */
-const noBreakBefore = new Set([')', ',', '.', ':', ';', '!', '?', '…']);
+/**
+ * Where the browser's rules around punctuation go beyond "break after spaces": a mark that allows
+ * a break after it unless a space follows ("cup…season"), and marks set off by spaces (" : ", "( x").
+ */
+const otherBreaks = /[…!?][^\s]| [)\],.:;!?…]|\( /;
 
 interface Piece {
   start: number;
@@ -51,11 +52,10 @@ export function wrapPages(
   metrics: WrapMetrics,
   widths: WidthSource,
 ): number[] | undefined {
-  if (!plain.test(plainText) || breaksAfter.test(plainText)) return undefined;
+  if (!plain.test(plainText) || otherBreaks.test(plainText)) return undefined;
   if (!metrics.boldKeepsLineHeight && runs.some((r) => r.highlight && r.text.trim() !== '')) return undefined;
-  // A blank line yields no glyph box for the DOM measurer to find; such texts stay with the DOM.
-  if (/\n[ ]*\n|^[ ]*\n|\n[ ]*$/.test(plainText)) return undefined;
-  for (const run of runs) if (!widths.covered(run.text.replace(/[\n ]/g, ''), run.highlight)) return undefined;
+  for (const run of runs)
+    if (!widths.covered(run.text.replace(/[\n ]/g, ''), run.highlight)) return undefined;
 
   const boldAt = boldIndex(runs, plainText.length);
   const widthOf = (start: number, end: number): number => {
@@ -143,7 +143,8 @@ function paragraphs(text: string): { start: number; end: number }[] {
   for (;;) {
     const nl = text.indexOf('\n', start);
     if (nl < 0) {
-      out.push({ start, end: text.length });
+      // A final line break opens no line of its own.
+      if (start < text.length || out.length === 0) out.push({ start, end: text.length });
       return out;
     }
     out.push({ start, end: nl });
@@ -169,9 +170,6 @@ function segmentsOf(text: string, start: number, end: number): Segment[] {
     while (i < end && text[i] !== ' ') i++;
     const wordEnd = i;
     while (i < end && text[i] === ' ') i++;
-    const next = text[i];
-    const opensBefore = text[wordEnd - 1] === '(';
-    if (i < end && (noBreakBefore.has(next) || opensBefore)) continue; // no break here: the word goes on
     segments.push({ start: segStart, wordEnd, end: i });
     segStart = i;
   }

@@ -24,7 +24,7 @@ function widthsAt(scale: number): WidthSource {
   const size = instructionFontSize * scale;
   const fonts = [`400 ${size}px ${family}`, `700 ${size}px ${family}`];
   let current = '';
-  const use = (font: string) => {
+  const setFont = (font: string) => {
     if (font !== current) {
       context.font = font;
       current = font;
@@ -34,13 +34,13 @@ function widthsAt(scale: number): WidthSource {
     width(text, bold) {
       const font = fonts[bold ? 1 : 0];
       if (text.length > cachedLength) {
-        use(font);
+        setFont(font);
         return context.measureText(text).width;
       }
       const key = font + '\u0000' + text;
       let w = widthCache.get(key);
       if (w === undefined) {
-        use(font);
+        setFont(font);
         w = context.measureText(text).width;
         widthCache.set(key, w);
       }
@@ -53,9 +53,9 @@ function widthsAt(scale: number): WidthSource {
         let ok = coverage.get(key);
         if (ok === undefined) {
           const weight = bold ? 700 : 400;
-          use(`${weight} 40px ${family}, monospace`);
+          setFont(`${weight} 40px ${family}, monospace`);
           const a = context.measureText(ch).width;
-          use(`${weight} 40px ${family}, serif`);
+          setFont(`${weight} 40px ${family}, serif`);
           const b = context.measureText(ch).width;
           ok = a === b && a > 0;
           coverage.set(key, ok);

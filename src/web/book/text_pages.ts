@@ -104,7 +104,11 @@ export interface TextMeasurer {
    */
   onFontsChange?(listener: () => void): () => void;
   /** The same as `paginateAll`, with the work off the main thread where the measurer can. */
-  paginateAsync?(descriptions: readonly string[], size: TextSize | undefined, scale: number): Promise<number[][]>;
+  paginateAsync?(
+    descriptions: readonly string[],
+    size: TextSize | undefined,
+    scale: number,
+  ): Promise<number[][]>;
 }
 
 /** Page starts of one instruction text in the browser's own layout. */
