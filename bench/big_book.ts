@@ -23,7 +23,7 @@ const sizes = process.argv
   .map(Number)
   .filter((n) => n > 0);
 if (sizes.length === 0) sizes.push(1000, 10000);
-const runs = 3;
+const runs = Number(process.env.BENCH_RUNS ?? 3);
 const base = process.env.KESSOLIN_BASE;
 const programs: { name: string; entry: string | undefined }[] = [
   { name: 'this build', entry: undefined },
@@ -113,6 +113,8 @@ async function timeSearch(page: Page, query: string): Promise<number> {
 }
 
 interface Blocked {
+  seen: number;
+  readyAt: number;
   total: number;
   count: number;
   longest: number;
@@ -134,6 +136,8 @@ async function blockedAfterFirstDraw(page: Page): Promise<Blocked> {
       total: after.reduce((a, t) => a + t.duration, 0),
       count: after.length,
       longest: Math.max(0, ...after.map((t) => t.duration)),
+      seen: w.tasks.length,
+      readyAt: w.readyAt,
     };
   });
 }
@@ -158,6 +162,7 @@ try {
     for (let run = 0; run < runs; run++) {
       for (const program of programs) {
         const f = figures.get(program.name)!;
+        const step = (what: string) => console.error(`  [${size} run ${run + 1} ${program.name}] ${what}`);
         const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
         await context.addInitScript({ content: 'window.__name = (f) => f;' });
         await context.addInitScript(() => {
@@ -170,7 +175,7 @@ try {
           new MutationObserver(() => {
             if ('kessolinReady' in document.documentElement.dataset && w.readyAt === Number.POSITIVE_INFINITY)
               w.readyAt = performance.now();
-          }).observe(document.documentElement, { attributes: true });
+          }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-kessolin-ready'] });
         });
         const host = await startHost({ entry: program.entry, prepare: (db) => copyFileSync(seed, db) });
         try {
@@ -180,6 +185,7 @@ try {
           await page.waitForSelector('[data-kessolin-ready]', { timeout: 60_000 });
           await page.waitForTimeout(1000);
           f.early.push(await timeChapterOpen(page, 'Baking & Co'));
+          step(`early open ${f.early.at(-1)!.toFixed(0)} ms`);
           await page.close();
 
           // A book left alone after its first draw, then the big lists.
@@ -187,12 +193,18 @@ try {
           await quiet.goto(host.url);
           await quiet.waitForSelector('[data-kessolin-ready]', { timeout: 60_000 });
           f.blocked.push(await blockedAfterFirstDraw(quiet));
+          step(`blocked ${JSON.stringify(f.blocked.at(-1))}`);
           await timeChapterOpen(quiet, 'Baking & Co');
           await settled(quiet);
-          f.all.push(await timeChapterOpen(quiet, 'All recipes'));
+          await quiet.locator('.contents-button').click();
           await settled(quiet);
-          await quiet.waitForTimeout(500);
+          f.all.push(await timeChapterOpen(quiet, 'All recipes'));
+          step(`all ${f.all.at(-1)!.toFixed(0)} ms`);
+          await settled(quiet);
+          await quiet.locator('.contents-button').click();
+          await settled(quiet);
           f.search.push(await timeSearch(quiet, 'Recipe'));
+          step(`search ${f.search.at(-1)!.toFixed(0)} ms`);
         } finally {
           await host.stop();
           await context.close();

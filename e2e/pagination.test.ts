@@ -195,16 +195,17 @@ test('the worker breaks every text of a generated book of 1,000 recipes where th
   page,
 }) => {
   await open(page);
-  // Plain prose the worker breaks itself, and texts it must leave to the DOM: fractions and arrows
-  // from the fallback face, dashes and slashes, blank lines, words wider than the line.
+  // Prose the worker breaks itself (fractions and arrows from their own face among it), and texts it
+  // must leave to the DOM: dashes and slashes, spaced marks, tabs, words wider than the line.
   const tricky = [
-    ...['½ cup', '→', 'medium-high', 'and/or', '—', 'Hühnerbrühekonzentratzubereitungsanleitung'],
+    ...['medium-high', 'and/or', '—', 'Hühnerbrühekonzentratzubereitungsanleitung'],
     ...['cup…season', 'salt :', 'it ;', 'ready …', '( x', 'in\tall'],
   ];
   let seed = 99;
   const next = () => (seed = (seed * 16807) % 2147483647);
   const plainWords = [
-    ...words.filter((w) => !/[½⅓…]/.test(w)),
+    ...words.filter((w) => !/…/.test(w)),
+    '→',
     ...['(about', 'ten)', '“good”', 'it’s', 'Done!', 'really?', '3', '180°', '50%', 'Œuvre', '1,5', 'a.b'],
   ];
   const texts = Array.from({ length: 1000 }, (_, r) => {

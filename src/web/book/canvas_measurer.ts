@@ -28,6 +28,7 @@ export type MeasureRequest =
       scale: number;
       lineHeight: number;
       boldKeepsLineHeight: boolean;
+      signsKeepLineHeight: boolean;
     };
 
 export type MeasureReply =
@@ -50,7 +51,7 @@ export interface AsyncTextMeasurer extends TextMeasurer {
   readonly counts: { worker: number; dom: number };
 }
 
-/** The upright EB Garamond faces of BookSerif at 400 and 700, from the page's style sheets. */
+/** The upright faces of BookSerif at 400 and 700 (with those for fractions and arrows), from the page's style sheets. */
 function bookFaces(doc: Document): WorkerFace[] {
   const faces: WorkerFace[] = [];
   for (const sheet of [...doc.styleSheets]) {
@@ -69,7 +70,7 @@ function bookFaces(doc: Document): WorkerFace[] {
       if (familyName !== 'BookSerif' || style.getPropertyValue('font-style').trim() !== 'normal') continue;
       if (weight !== '400' && weight !== '700') continue;
       const src = /url\(["']?([^"')]+)["']?\)/.exec(style.getPropertyValue('src'));
-      if (!src || !/eb-garamond/.test(src[1])) continue;
+      if (!src) continue;
       faces.push({
         url: new URL(src[1], base).href,
         weight,
@@ -83,6 +84,7 @@ function bookFaces(doc: Document): WorkerFace[] {
 interface LineProbe {
   lineHeight: number;
   boldKeepsLineHeight: boolean;
+  signsKeepLineHeight: boolean;
 }
 
 /** The DOM's line height at a scale, and whether a bold run leaves lines as they are. */
@@ -110,8 +112,19 @@ function probeLines(doc: Document, scale: number): LineProbe {
   const mixed = element.getBoundingClientRect().height;
   range.selectNodeContents(bold);
   const boldTop = range.getBoundingClientRect().top - element.getBoundingClientRect().top;
+  // Fractions and arrows come from another face, in both weights.
+  element.textContent = '';
+  const boldSigns = doc.createElement('span');
+  Object.assign(boldSigns.style, highlightStyle);
+  boldSigns.textContent = '⅓→';
+  element.append('⅓→', boldSigns, 'Hx\nHx');
+  const signs = element.getBoundingClientRect().height;
   element.remove();
-  return { lineHeight: two / 2, boldKeepsLineHeight: mixed === two && boldTop === plainTop };
+  return {
+    lineHeight: two / 2,
+    boldKeepsLineHeight: mixed === two && boldTop === plainTop,
+    signsKeepLineHeight: signs === two,
+  };
 }
 
 /**
@@ -183,7 +196,7 @@ export function canvasTextMeasurer(doc: Document = document): AsyncTextMeasurer 
       chunks[chunks.length - 1].push(text);
       chars += text.length;
     }
-    const { lineHeight, boldKeepsLineHeight } = probe;
+    const { lineHeight, boldKeepsLineHeight, signsKeepLineHeight } = probe;
     return new Promise((resolve) => {
       const results: (number[] | null)[][] = [];
       let left = chunks.length;
@@ -206,6 +219,7 @@ export function canvasTextMeasurer(doc: Document = document): AsyncTextMeasurer 
             scale,
             lineHeight,
             boldKeepsLineHeight,
+            signsKeepLineHeight,
           } satisfies MeasureRequest);
         },
       }));

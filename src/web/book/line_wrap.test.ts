@@ -8,7 +8,13 @@ const widths: WidthSource = {
   covered: (text) => !text.includes('½'),
 };
 /** Lines of 105 px (ten plain characters), pages of three 20 px lines. */
-const metrics: WrapMetrics = { areaWidth: 105, areaHeight: 70, lineHeight: 20, boldKeepsLineHeight: true };
+const metrics: WrapMetrics = {
+  areaWidth: 105,
+  areaHeight: 70,
+  lineHeight: 20,
+  boldKeepsLineHeight: true,
+  signsKeepLineHeight: true,
+};
 
 function pages(description: string, m: WrapMetrics = metrics): number[] | undefined {
   const span = descriptionSpan(description, 0);

@@ -23,24 +23,25 @@ export interface WrapMetrics {
   lineHeight: number;
   /** Whether a highlighted (bold) run on a line leaves its height unchanged. */
   boldKeepsLineHeight: boolean;
+  /** Whether fractions and arrows (drawn from another face) leave a line's height unchanged. */
+  signsKeepLineHeight: boolean;
 }
 
 /** Closer than this to the line's end and the browser's rounding might decide otherwise. */
 const margin = 0.05;
+/** Summed word widths this close to the line's end are checked by shaping the whole line. */
+const exactWithin = 0.5;
 
 /** Characters that may sit in a canvas-wrapped text; others may break lines or fall back to another face. */
-const plain = /^[\n A-Za-z0-9\u00C0-\u00FF\u0152\u0153.,;:'"()&*=@%°’‘“”„…!?]*$/;
+const plain =
+  /^[\n A-Za-z0-9\u00C0-\u00FF\u0152\u0153.,;:'"()&*=@%°’‘“”„…!?\u00BC-\u00BE\u2150-\u215E\u2190-\u2193]*$/;
+/** Signs the book draws from the face for fractions and arrows. */
+const signs = /[\u2150-\u215E\u2190-\u2193]/;
 /**
  * Where the browser's rules around punctuation go beyond "break after spaces": a mark that allows
  * a break after it unless a space follows ("cup…season"), and marks set off by spaces (" : ", "( x").
  */
 const otherBreaks = /[…!?][^\s]| [)\],.:;!?…]|\( /;
-
-interface Piece {
-  start: number;
-  end: number;
-  bold: boolean;
-}
 
 /**
  * The page starts of one text, or undefined when it must be laid out in the DOM. `runs` are the
@@ -53,33 +54,56 @@ export function wrapPages(
   widths: WidthSource,
 ): number[] | undefined {
   if (!plain.test(plainText) || otherBreaks.test(plainText)) return undefined;
+  if (!metrics.signsKeepLineHeight && signs.test(plainText)) return undefined;
   if (!metrics.boldKeepsLineHeight && runs.some((r) => r.highlight && r.text.trim() !== '')) return undefined;
   for (const run of runs)
     if (!widths.covered(run.text.replace(/[\n ]/g, ''), run.highlight)) return undefined;
 
-  const boldAt = boldIndex(runs, plainText.length);
+  const text = plainText;
+  const n = text.length;
+  // Style changes counted up to each offset: a stretch is of one style when the count is the same.
+  const bold = boldIndex(runs, n);
+  const changes = new Uint32Array(n + 1);
+  for (let k = 1; k < n; k++) changes[k] = changes[k - 1] + (bold[k] !== bold[k - 1] ? 1 : 0);
   const widthOf = (start: number, end: number): number => {
+    if (end <= start) return 0;
+    if (changes[start] === changes[end - 1]) return widths.width(text.slice(start, end), bold[start] === 1);
     let w = 0;
-    for (const p of piecesOf(boldAt, start, end)) w += widths.width(plainText.slice(p.start, p.end), p.bold);
+    let s = start;
+    for (let k = start + 1; k <= end; k++) {
+      if (k === end || bold[k] !== bold[s]) {
+        w += widths.width(text.slice(s, k), bold[s] === 1);
+        s = k;
+      }
+    }
     return w;
   };
 
   const lineStarts: number[] = [];
   const width = metrics.areaWidth;
-  for (const paragraph of paragraphs(plainText)) {
-    const segments = segmentsOf(plainText, paragraph.start, paragraph.end);
-    let lineStart = paragraph.start;
+  for (let p = 0; ;) {
+    let end = text.indexOf('\n', p);
+    if (end < 0) end = n;
+    // A final line break opens no line of its own.
+    if (p === n && n > 0) break;
+    let lineStart = p;
     lineStarts.push(lineStart);
-    let lineWidth = 0; // width of the line's content up to the end of its last word
-    let spaceEnd = lineStart; // where the last segment's trailing spaces end
-    for (let k = 0; k < segments.length; k++) {
-      const { start, wordEnd, end } = segments[k];
+    // Words with their trailing spaces (which hang at a line's end); a break only between two.
+    // Leading spaces of a paragraph belong to its first word.
+    let i = p;
+    while (i < end && text.charCodeAt(i) === 32) i++;
+    let lineWidth = 0; // the line's content up to the end of its last word
+    let lastWordEnd = -1;
+    let start = p;
+    for (;;) {
+      while (i < end && text.charCodeAt(i) !== 32) i++;
+      const wordEnd = i;
+      while (i < end && text.charCodeAt(i) === 32) i++;
       const wordWidth = widthOf(start, wordEnd);
-      if (k > 0 && spaceEnd > lineStart) {
-        const spaces = widthOf(segments[k - 1].wordEnd, start);
-        const candidate = lineWidth + spaces + wordWidth;
+      if (lastWordEnd >= 0) {
+        const candidate = lineWidth + widthOf(lastWordEnd, start) + wordWidth;
         // Summed widths miss kerning across words; near the edge the whole line is shaped at once.
-        const fits = Math.abs(candidate - width) < 2 ? widthOf(lineStart, wordEnd) : candidate;
+        const fits = Math.abs(candidate - width) < exactWithin ? widthOf(lineStart, wordEnd) : candidate;
         if (Math.abs(fits - width) < margin) return undefined;
         if (fits > width) {
           lineStart = start;
@@ -91,12 +115,14 @@ export function wrapPages(
       } else {
         lineWidth = wordWidth;
       }
-      if (Math.abs(lineWidth - width) < margin || lineWidth > width) {
-        // A word alone wider than the line: the browser breaks inside it (overflow-wrap).
-        if (lineStart === start) return undefined;
-      }
-      spaceEnd = end;
+      // A word alone as wide as the line: the browser may break inside it (overflow-wrap).
+      if (lineStart === start && lineWidth > width - margin) return undefined;
+      lastWordEnd = wordEnd;
+      if (i >= end) break;
+      start = i;
     }
+    if (end === n) break;
+    p = end + 1;
   }
 
   const lines: LineBox[] = lineStarts.map((_, i) => ({
@@ -122,57 +148,4 @@ function boldIndex(runs: readonly TextRun[], length: number): Uint8Array {
     c += run.text.length;
   }
   return bold;
-}
-
-function piecesOf(bold: Uint8Array, start: number, end: number): Piece[] {
-  const pieces: Piece[] = [];
-  let s = start;
-  for (let i = start + 1; i <= end; i++) {
-    if (i === end || bold[i] !== bold[s]) {
-      if (i > s) pieces.push({ start: s, end: i, bold: bold[s] === 1 });
-      s = i;
-    }
-  }
-  return pieces;
-}
-
-/** The text's paragraphs: the stretches between forced line breaks. */
-function paragraphs(text: string): { start: number; end: number }[] {
-  const out: { start: number; end: number }[] = [];
-  let start = 0;
-  for (;;) {
-    const nl = text.indexOf('\n', start);
-    if (nl < 0) {
-      // A final line break opens no line of its own.
-      if (start < text.length || out.length === 0) out.push({ start, end: text.length });
-      return out;
-    }
-    out.push({ start, end: nl });
-    start = nl + 1;
-  }
-}
-
-interface Segment {
-  start: number;
-  /** The end of the word, before its trailing spaces (which hang at a line's end). */
-  wordEnd: number;
-  end: number;
-}
-
-/** Words with their trailing spaces; a break is possible only between two segments. */
-function segmentsOf(text: string, start: number, end: number): Segment[] {
-  const segments: Segment[] = [];
-  let i = start;
-  let segStart = start;
-  while (i < end) {
-    // Leading spaces of a paragraph belong to its first word.
-    if (i === start) while (i < end && text[i] === ' ') i++;
-    while (i < end && text[i] !== ' ') i++;
-    const wordEnd = i;
-    while (i < end && text[i] === ' ') i++;
-    segments.push({ start: segStart, wordEnd, end: i });
-    segStart = i;
-  }
-  if (segStart < end || segments.length === 0) segments.push({ start: segStart, wordEnd: end, end });
-  return segments;
 }

@@ -17,12 +17,18 @@ const context = canvas.getContext('2d')!;
 
 /** Strings longer than this are lines being shaped whole: too many distinct ones to keep. */
 const cachedLength = 40;
-const widthCache = new Map<string, number>();
+/** Widths per scale, per weight, per word. */
+const widthCaches = new Map<number, [Map<string, number>, Map<string, number>]>();
 const coverage = new Map<string, boolean>();
 
 function widthsAt(scale: number): WidthSource {
   const size = instructionFontSize * scale;
   const fonts = [`400 ${size}px ${family}`, `700 ${size}px ${family}`];
+  let caches = widthCaches.get(scale);
+  if (caches === undefined) {
+    caches = [new Map(), new Map()];
+    widthCaches.set(scale, caches);
+  }
   let current = '';
   const setFont = (font: string) => {
     if (font !== current) {
@@ -37,18 +43,21 @@ function widthsAt(scale: number): WidthSource {
         setFont(font);
         return context.measureText(text).width;
       }
-      const key = font + '\u0000' + text;
-      let w = widthCache.get(key);
+      const cache = caches[bold ? 1 : 0];
+      let w = cache.get(text);
       if (w === undefined) {
         setFont(font);
         w = context.measureText(text).width;
-        widthCache.set(key, w);
+        cache.set(text, w);
       }
       return w;
     },
     covered(text, bold) {
       // A glyph the face lacks comes from the fallback: two different fallbacks give two widths.
+      // Printable ASCII is in the face's first subset.
+      if (!/[^\x20-\x7e\n]/.test(text)) return true;
       for (const ch of text) {
+        if (ch.charCodeAt(0) < 0x7f) continue;
         const key = (bold ? 'b' : 'r') + ch;
         let ok = coverage.get(key);
         if (ok === undefined) {
@@ -97,13 +106,14 @@ self.onmessage = async (event: MessageEvent<MeasureRequest>) => {
     return;
   }
   await loaded;
-  const { id, texts, size, scale, lineHeight, boldKeepsLineHeight } = request;
+  const { id, texts, size, scale, lineHeight, boldKeepsLineHeight, signsKeepLineHeight } = request;
   const widths = widthsAt(scale);
   const metrics: WrapMetrics = {
     areaWidth: size.width,
     areaHeight: size.height,
     lineHeight,
     boldKeepsLineHeight,
+    signsKeepLineHeight,
   };
   const pages = texts.map((description) => {
     const span = descriptionSpan(description, 0);
