@@ -322,7 +322,8 @@ describe('setLayout', () => {
     expect(s.recipeSpreads).toBe(120);
     expect(ids.every((id) => s.textPages(id).length === 1)).toBe(true);
     expect([s.summaryAt(s.spread)?.id, s.partAt(s.spread)]).toEqual([ids[110], 0]);
-    expect(batches.slice(done)).toEqual([25, 25, 25, 25, 20]);
+    // At once the reader's recipe and four after it (20,000 characters), then the rest in the background.
+    expect(batches.slice(done)).toEqual([5, 25, 25, 25, 25, 15]);
     expect(seen.count).toBeGreaterThan(0);
   });
 
