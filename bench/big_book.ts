@@ -213,21 +213,26 @@ try {
     }
 
     const ours = figures.get('this build')!;
-    const row = (label: string, pick: (f: Figures) => number[], target: string) => {
+    const row = (label: string, pick: (f: Figures) => number[], target: string, unit = ms) => {
       const each = (f: Figures) =>
         pick(f)
           .map((x) => x.toFixed(0))
           .join(', ');
-      let line = `  ${label.padEnd(44)} ${ms(median(pick(ours))).padStart(9)} [${each(ours)}]`;
+      let line = `  ${label.padEnd(44)} ${unit(median(pick(ours))).padStart(9)} [${each(ours)}]`;
       const old = figures.get('base');
       if (old) {
         const b = median(pick(old));
-        line += `   base ${ms(b)} [${each(old)}]  ×${(median(pick(ours)) / b).toFixed(2)}`;
+        line += `   base ${unit(b)} [${each(old)}]  ×${(median(pick(ours)) / b).toFixed(2)}`;
       }
       console.log(`${line}   target ${target}`);
     };
     row('blocked after first draw (sum of long tasks)', (f) => f.blocked.map((b) => b.total), '—');
-    row('  their number', (f) => f.blocked.map((b) => b.count), '—');
+    row(
+      '  their number',
+      (f) => f.blocked.map((b) => b.count),
+      '—',
+      (x) => x.toFixed(0),
+    );
     row('  the longest', (f) => f.blocked.map((b) => b.longest), 'no task over 50 ms');
     row('chapter clicked 1 s after first draw', (f) => f.early, '< 150 ms');
     row('"All recipes" on a quiet book', (f) => f.all, '< 100 ms');

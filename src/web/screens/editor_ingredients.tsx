@@ -25,6 +25,7 @@ import {
 import {
   memo,
   useCallback,
+  useMemo,
   useEffect,
   useState,
   type CSSProperties,
@@ -44,6 +45,7 @@ type RowTexts = 'amount' | 'unit' | 'name';
 
 // Rows only move up and down.
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+const modifiers = [verticalOnly];
 
 /**
  * Where a row sits in the list, leaving out any transform. The drag library's own measure subtracts
@@ -276,28 +278,37 @@ export const IngredientRows = memo(function IngredientRows(props: {
   );
   const [dragging, setDragging] = useState(false);
   useEscapeForDrag(dragging);
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    setDragging(false);
-    if (!over || active.id === over.id) return;
-    setRows((list) => {
-      const from = list.findIndex((r) => r.key === active.id);
-      const to = list.findIndex((r) => r.key === over.id);
-      return from < 0 || to < 0 ? list : arrayMove(list, from, to);
-    });
-  };
+  // The drag context and the sortable list keep their props while only a row's text changes: every
+  // row listens to them, so a new value would draw all rows again on each keystroke.
+  const onDragEnd = useCallback(
+    ({ active, over }: DragEndEvent) => {
+      setDragging(false);
+      if (!over || active.id === over.id) return;
+      setRows((list) => {
+        const from = list.findIndex((r) => r.key === active.id);
+        const to = list.findIndex((r) => r.key === over.id);
+        return from < 0 || to < 0 ? list : arrayMove(list, from, to);
+      });
+    },
+    [setRows],
+  );
+  const onDragStart = useCallback(() => setDragging(true), []);
+  const onDragCancel = useCallback(() => setDragging(false), []);
+  const keyList = rows.map((r) => r.key).join('\n');
+  const items = useMemo(() => (keyList === '' ? [] : keyList.split('\n')), [keyList]);
   // Until the list has been measured, lay rows out as on a wide screen.
   const oneLine = size.width === 0 || size.width >= oneLineWidth;
   return (
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
-      modifiers={[verticalOnly]}
+      modifiers={modifiers}
       measuring={measuring}
-      onDragStart={() => setDragging(true)}
+      onDragStart={onDragStart}
       onDragEnd={onDragEnd}
-      onDragCancel={() => setDragging(false)}
+      onDragCancel={onDragCancel}
     >
-      <SortableContext items={rows.map((r) => r.key)} strategy={verticalListSortingStrategy}>
+      <SortableContext items={items} strategy={verticalListSortingStrategy}>
         <ul ref={listRef} className="ingredient-rows" style={{ margin: 0, padding: 0 }}>
           {rows.map((row) => (
             <IngredientRow
