@@ -129,8 +129,21 @@ async function blockedAfterFirstDraw(page: Page): Promise<Blocked> {
       return performance.now() - (last ? last.start + last.duration : w.readyAt);
     };
     const t0 = performance.now();
-    while (quietSince() < 2000 && performance.now() - t0 < 30_000)
+    // Quiet also means laid out: the footer's page count no longer changes (the worker measures
+    // without long tasks on this thread).
+    let footer = '';
+    let footerSince = performance.now();
+    while (
+      (quietSince() < 2000 || performance.now() - footerSince < 2000) &&
+      performance.now() - t0 < 30_000
+    ) {
       await new Promise((r) => setTimeout(r, 200));
+      const now = document.querySelector('.page-text')?.textContent ?? '';
+      if (now !== footer) {
+        footer = now;
+        footerSince = performance.now();
+      }
+    }
     const after = w.tasks.filter((t) => t.start >= w.readyAt);
     return {
       total: after.reduce((a, t) => a + t.duration, 0),

@@ -25,7 +25,6 @@ import {
 import {
   memo,
   useCallback,
-  useMemo,
   useEffect,
   useState,
   type CSSProperties,
@@ -45,7 +44,6 @@ type RowTexts = 'amount' | 'unit' | 'name';
 
 // Rows only move up and down.
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
-const modifiers = [verticalOnly];
 
 /**
  * Where a row sits in the list, leaving out any transform. The drag library's own measure subtracts
@@ -278,37 +276,28 @@ export const IngredientRows = memo(function IngredientRows(props: {
   );
   const [dragging, setDragging] = useState(false);
   useEscapeForDrag(dragging);
-  // The drag context and the sortable list keep their props while only a row's text changes: every
-  // row listens to them, so a new value would draw all rows again on each keystroke.
-  const onDragEnd = useCallback(
-    ({ active, over }: DragEndEvent) => {
-      setDragging(false);
-      if (!over || active.id === over.id) return;
-      setRows((list) => {
-        const from = list.findIndex((r) => r.key === active.id);
-        const to = list.findIndex((r) => r.key === over.id);
-        return from < 0 || to < 0 ? list : arrayMove(list, from, to);
-      });
-    },
-    [setRows],
-  );
-  const onDragStart = useCallback(() => setDragging(true), []);
-  const onDragCancel = useCallback(() => setDragging(false), []);
-  const keyList = rows.map((r) => r.key).join('\n');
-  const items = useMemo(() => (keyList === '' ? [] : keyList.split('\n')), [keyList]);
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    setDragging(false);
+    if (!over || active.id === over.id) return;
+    setRows((list) => {
+      const from = list.findIndex((r) => r.key === active.id);
+      const to = list.findIndex((r) => r.key === over.id);
+      return from < 0 || to < 0 ? list : arrayMove(list, from, to);
+    });
+  };
   // Until the list has been measured, lay rows out as on a wide screen.
   const oneLine = size.width === 0 || size.width >= oneLineWidth;
   return (
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
-      modifiers={modifiers}
+      modifiers={[verticalOnly]}
       measuring={measuring}
-      onDragStart={onDragStart}
+      onDragStart={() => setDragging(true)}
       onDragEnd={onDragEnd}
-      onDragCancel={onDragCancel}
+      onDragCancel={() => setDragging(false)}
     >
-      <SortableContext items={items} strategy={verticalListSortingStrategy}>
+      <SortableContext items={rows.map((r) => r.key)} strategy={verticalListSortingStrategy}>
         <ul ref={listRef} className="ingredient-rows" style={{ margin: 0, padding: 0 }}>
           {rows.map((row) => (
             <IngredientRow
