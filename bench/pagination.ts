@@ -69,6 +69,21 @@ try {
     );
   }
 
+  // The worker measurer (canvas widths off the main thread, the DOM where it cannot vouch for a text).
+  const worker: number[] = [];
+  const workerRelayout: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    worker.push(
+      await page.evaluate(({ d, s }) => window.kp.timeCanvas(d, s, 1), { d: descriptions, s: first }),
+    );
+    workerRelayout.push(
+      await page.evaluate(({ d, s }) => window.kp.timeCanvas(d, s, 1), { d: descriptions, s: second }),
+    );
+  }
+  const compared = [];
+  for (const s of [first, second])
+    compared.push(await page.evaluate(({ d, s }) => window.kp.compare(d, s, 1), { d: descriptions, s }));
+
   const last = runs[runs.length - 1];
   type Key = Exclude<keyof (typeof runs)[number], 'firstStats' | 'secondStats'>;
   const m = (key: Key) => median(runs.map((r) => r[key]));
@@ -100,7 +115,15 @@ try {
     `  longest block ${ms(m('stateRelayoutLongest'))}`,
   );
   line('AppState width change, setLayout call', m('stateRelayoutCall'), `  ${last.spreads} spreads`);
-  console.log('target: under 300 ms for 1,000 recipes');
+  compared.forEach((c, i) =>
+    line(
+      `worker measurer, ${i === 0 ? 'first layout' : 'after width change'}`,
+      median(i === 0 ? worker : workerRelayout),
+      `  ${(m(i === 0 ? 'firstLayout' : 'relayout') / median(i === 0 ? worker : workerRelayout)).toFixed(1)}× faster than paginateAll` +
+        `  worker ${c.worker}, DOM ${c.dom}; breaks as the DOM's for ${descriptions.length - c.differ.length} of ${descriptions.length}`,
+    ),
+  );
+  console.log('target: under 300 ms for 1,000 recipes, off the main thread');
 } finally {
   await browser.close();
   await harness.close();

@@ -36,6 +36,8 @@ export interface HostOptions {
   dir?: string;
   /** Open this database file instead of "book.recipesdb" in the folder. */
   db?: string;
+  /** Start this program instead of the checkout's (benchmarks compare against an older build). */
+  entry?: string;
 }
 
 /** The host's environment: the caller's, with a fixed language unless `env` sets one. */
@@ -54,13 +56,13 @@ function ensureBuilt(): void {
 
 /** Starts the real host with `--no-window` on a temporary database and waits for its ready line. */
 export async function startHost(options: HostOptions = {}): Promise<Host> {
-  ensureBuilt();
+  if (options.entry === undefined) ensureBuilt();
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'kessolin-e2e-'));
   const dbPath = options.db ?? join(dir, 'book.recipesdb');
   await options.prepare?.(dbPath);
   const child: ChildProcess = spawn(
     process.execPath,
-    [entry, '--db', dbPath, '--no-window', ...(options.args ?? [])],
+    [options.entry ?? entry, '--db', dbPath, '--no-window', ...(options.args ?? [])],
     { env: hostEnv(options.env), stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let out = '';

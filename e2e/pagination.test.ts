@@ -190,3 +190,49 @@ test('measures the chapter again when the fonts arrive after its first layout', 
   expect(after.book).toEqual(after.fresh);
   expect(after.book).not.toEqual(before.book);
 });
+
+test('the worker breaks every text of a generated book of 1,000 recipes where the DOM does', async ({
+  page,
+}) => {
+  await open(page);
+  // Prose the worker breaks itself (fractions and arrows from their own face among it), and texts it
+  // must leave to the DOM: dashes and slashes, spaced marks, tabs, words wider than the line.
+  const tricky = [
+    ...['medium-high', 'and/or', '—', 'Hühnerbrühekonzentratzubereitungsanleitung'],
+    ...['cup…season', 'salt :', 'it ;', 'ready …', '( x', 'in\tall'],
+  ];
+  let seed = 99;
+  const next = () => (seed = (seed * 16807) % 2147483647);
+  const plainWords = [
+    ...words.filter((w) => !/…/.test(w)),
+    '→',
+    ...['(about', 'ten)', '“good”', 'it’s', 'Done!', 'really?', '3', '180°', '50%', 'Œuvre', '1,5', 'a.b'],
+  ];
+  const texts = Array.from({ length: 1000 }, (_, r) => {
+    const n = 20 + (next() % 600);
+    const out: string[] = [];
+    for (let i = 0; i < n; i++) {
+      out.push(plainWords[next() % plainWords.length]);
+      if (next() % 50 === 0) out.push('\n');
+    }
+    if (r % 10 === 3) out.splice(next() % out.length, 0, tricky[next() % tricky.length]);
+    if (r % 17 === 5) out.push('\n\nServe hot.');
+    const text = out.join(' ').replace(/ \n /g, '\n');
+    // Texts ending in a line break, and with a paragraph indented by spaces.
+    return r % 13 === 7 ? `${text}\n` : r % 13 === 8 ? `   ${text}` : text;
+  });
+  for (const [size, scale] of [
+    [{ width: 435, height: 538 }, 1],
+    [{ width: 300, height: 420 }, 1.3],
+  ] as const) {
+    const result = await page.evaluate(({ texts, size, scale }) => window.kp.compare(texts, size, scale), {
+      texts,
+      size,
+      scale,
+    });
+    expect(result.differ).toEqual([]);
+    // Most texts never touch the DOM; the tricky ones all do.
+    expect(result.worker).toBeGreaterThan(800);
+    expect(result.dom).toBeGreaterThanOrEqual(100);
+  }
+});

@@ -5,6 +5,7 @@ import { errorText, lookupAppLocalizations, resolveAppLocale } from '../core/l10
 import { KessolinApp } from './app/kessolin_app.js';
 import { reportScreenshotFailure } from './app/screenshot_taker.js';
 import { AppState } from './book/app_state.js';
+import { canvasTextMeasurer } from './book/canvas_measurer.js';
 import { systemClock } from './book/clock.js';
 import { connectStore, fetchSession, type HostConnection } from './services/store_client.js';
 
@@ -30,6 +31,7 @@ async function start(): Promise<void> {
   // The page's clock: the browser tests install their fake time over it.
   const state = await AppState.create(store, {
     clock: systemClock,
+    measurer: canvasTextMeasurer(),
     collator: new Intl.Collator(resolveAppLocale(navigator.languages)),
   });
   createRoot(document.getElementById('root')!).render(

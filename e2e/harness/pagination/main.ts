@@ -2,6 +2,7 @@
 // With "?lateFonts" the fonts are registered only when a test asks, as if they arrived late.
 
 import { AppState } from '../../../src/web/book/app_state.js';
+import { canvasTextMeasurer } from '../../../src/web/book/canvas_measurer.js';
 import type { RecipeSummary } from '../../../src/core/records.js';
 import type { StoreApi } from '../../../src/core/store_api.js';
 import {
@@ -43,6 +44,7 @@ const loadFonts = () => import('../../../src/web/app/fonts.css');
 if (!new URLSearchParams(location.search).has('lateFonts')) await loadFonts();
 
 const measurer = domTextMeasurer();
+const canvas = canvasTextMeasurer();
 
 /** The few store calls the book model makes to lay a chapter out, over texts held in memory. */
 function memoryStore(descriptions: string[]): StoreApi {
@@ -173,6 +175,24 @@ export const api = {
     ),
   AppState,
   measurer,
+  /** The worker's breaks beside the DOM's for every text; what differs, and how many the worker broke. */
+  compare: async (descriptions: string[], size: TextSize, scale: number) => {
+    await canvas.ready();
+    const before = { ...canvas.counts };
+    const fromWorker = await canvas.paginateAsync(descriptions, size, scale);
+    const fromDom = measurer.paginateAll(descriptions, size, scale);
+    const differ = fromDom.flatMap((d, i) =>
+      JSON.stringify(d) === JSON.stringify(fromWorker[i]) ? [] : [{ i, dom: d, worker: fromWorker[i] }],
+    );
+    return { differ, worker: canvas.counts.worker - before.worker, dom: canvas.counts.dom - before.dom };
+  },
+  /** Time of the worker measurer on its own, the DOM fallbacks included. */
+  timeCanvas: async (descriptions: string[], size: TextSize, scale: number) => {
+    await canvas.ready();
+    const t = performance.now();
+    await canvas.paginateAsync(descriptions, size, scale);
+    return performance.now() - t;
+  },
   /** Registers the book fonts and loads them, as the first page drawn with them would. */
   loadFonts: async () => {
     await loadFonts();

@@ -60,6 +60,9 @@ export interface AppStateOptions {
 
 type Listener = () => void;
 
+/** Recipes measured in the background per step: one store call and one layout each. */
+const backgroundBatch = 1000;
+
 /** A recipe list and the page breaks measured for it, gathered before the state changes. */
 interface PreparedList {
   recipes: RecipeSummary[];
@@ -91,6 +94,7 @@ export class AppState {
   #version = 0;
   #checking = false;
   #measuring = false;
+  #background: Promise<void> | undefined;
   /** Recipes being fetched in the background for pages, and ids the store does not know. */
   readonly #loading = new Set<number>();
   readonly #missing = new Set<number>();
@@ -169,8 +173,14 @@ export class AppState {
   }
 
   /** Resolves when every operation called so far has finished (tests and callers that need quiet). */
-  idle(): Promise<void> {
-    return this.#queue.idle();
+  async idle(): Promise<void> {
+    // Background measuring counts too: it ends in an operation of its own.
+    for (;;) {
+      await this.#queue.idle();
+      const background = this.#background;
+      if (background === undefined) return;
+      await background;
+    }
   }
 
   // ---- What the screens read ------------------------------------------------------------------
@@ -417,21 +427,51 @@ export class AppState {
     this.#book = BookLayout.of(recipes, this.#book.indexRows, this.#breaks.pagesOf);
   }
 
-  /** Fetches, in one call, the texts of chapter recipes still unmeasured, measures them, lays out again. */
+  /**
+   * Measures the chapter's recipes still unmeasured in the background, a batch at a time, the
+   * reader's recipe first; each batch is laid out by a short operation of its own, so an operation
+   * the reader asks for meanwhile never waits behind the whole chapter.
+   */
   #measureMissingLater(): void {
     if (this.#measuring || !this.#breaks.missesAny(this.#chapterIds())) return;
     this.#measuring = true;
-    this.#run(async () => {
-      this.#measuring = false;
-      if (this.#disposed) return;
-      const prepared = await this.#prepare(this.#book.recipes);
-      const place = this.#place.remember(this.#book);
-      this.#setRecipes(prepared);
-      this.#place.restore(this.#book, place, this.twoPages, this.#breaks.pagesOf, { sameIndex: true });
-      this.#notify();
-    }).catch(() => {
-      this.#measuring = false;
-    });
+    this.#background = (async () => {
+      try {
+        while (!this.#disposed) {
+          const ids = this.#missingBatch();
+          if (ids.length === 0) break;
+          const measured = await this.#breaks.measure(ids, (missing) => this.store.descriptions(missing), {
+            stop: () => this.#disposed,
+          });
+          await this.#run(async () => {
+            if (this.#disposed) return;
+            const place = this.#place.remember(this.#book);
+            this.#breaks.adopt(measured);
+            this.#layOut();
+            this.#place.restore(this.#book, place, this.twoPages, this.#breaks.pagesOf, { sameIndex: true });
+            this.#wakeIfLaidOut();
+            this.#notify();
+          });
+        }
+      } catch {
+        // A failing fetch is tried again by the next change that wants the breaks.
+      } finally {
+        this.#measuring = false;
+        this.#background = undefined;
+      }
+    })();
+  }
+
+  /** The next recipes to measure in the background: from the reader's place on, then the rest. */
+  #missingBatch(): number[] {
+    const recipes = this.#book.recipes;
+    const here = Math.max(0, this.#book.recipeIndexAt(this.spread));
+    const batch: number[] = [];
+    for (let k = 0; k < recipes.length && batch.length < backgroundBatch; k++) {
+      const id = recipes[(here + k) % recipes.length].id;
+      if (!this.#breaks.isCurrent(id)) batch.push(id);
+    }
+    return batch;
   }
 
   /**

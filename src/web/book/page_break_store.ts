@@ -14,6 +14,8 @@ export interface Measured {
 
 /** Characters measured in one go; longer work is split so the page stays responsive. */
 const sliceChars = 100_000;
+/** Characters measured at once in the DOM while the screen lays itself out: a task well under 50 ms. */
+const knownSliceChars = 20_000;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class PageBreakStore {
@@ -109,7 +111,7 @@ export class PageBreakStore {
       if (this.#current.has(id) || ids.includes(id)) continue;
       const text = this.#texts.get(id);
       if (text === undefined) continue;
-      if (ids.length > 0 && chars + text.length > sliceChars) break;
+      if (ids.length > 0 && chars + text.length > knownSliceChars) break;
       ids.push(id);
       texts.push(text);
       chars += text.length;
@@ -154,6 +156,10 @@ export class PageBreakStore {
   /** Page starts for the area in use, in slices; undefined when the area changed meanwhile. */
   async #paginate(texts: string[], stop: () => boolean): Promise<number[][] | undefined> {
     const generation = this.#generation;
+    if (this.#measurer.paginateAsync) {
+      const pages = await this.#measurer.paginateAsync(texts, this.#size, this.#scaler);
+      return generation !== this.#generation || stop() ? undefined : pages;
+    }
     const pages: number[][] = [];
     for (let i = 0; i < texts.length;) {
       let j = i + 1;

@@ -103,6 +103,12 @@ export interface TextMeasurer {
    * (a subset the page needed later, or a font that arrived late); returns the unsubscribe.
    */
   onFontsChange?(listener: () => void): () => void;
+  /** The same as `paginateAll`, with the work off the main thread where the measurer can. */
+  paginateAsync?(
+    descriptions: readonly string[],
+    size: TextSize | undefined,
+    scale: number,
+  ): Promise<number[][]>;
 }
 
 /** Page starts of one instruction text in the browser's own layout. */

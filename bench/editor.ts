@@ -1,0 +1,121 @@
+/**
+ * Editor keystrokes in Chromium on the real host: 20 characters typed into the last ingredient row
+ * of a recipe with 5, 40, 80 and 150 rows, each timed from the keydown to the frame after it (median
+ * per keystroke, and the sum for the 20). Baseline: the same typed into the recipe's name field.
+ * With KESSOLIN_BASE=/path/to/an/older/checkout (built), the same against that program, interleaved.
+ * Run with `npm run build && npx tsx bench/editor.ts`.
+ */
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { Ingredient } from '../src/core/records.js';
+import { recipe, withStore } from '../e2e/book_generate.js';
+import { startHost } from '../e2e/fixtures.js';
+
+const rowCounts = [5, 40, 80, 150];
+const typed = 'abcdefghijklmnopqrst';
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const base = process.env.KESSOLIN_BASE;
+const programs: { name: string; entry: string | undefined }[] = [
+  { name: 'this build', entry: undefined },
+  ...(base ? [{ name: 'base', entry: join(base, 'bin', 'kessolin.js') }] : []),
+];
+
+function chromiumPath(): string {
+  return (
+    process.env.CHROMIUM_PATH ??
+    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim()
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Types into `selector`, one key at a time; each keydown to the frame after it, in ms. */
+async function typeTimed(page: Page, selector: string): Promise<number[]> {
+  await page.locator(selector).click();
+  await page.evaluate(() => {
+    const w = window as unknown as { keyTimes: number[] };
+    w.keyTimes = [];
+    document.addEventListener(
+      'keydown',
+      () => {
+        const t0 = performance.now();
+        // The frame that shows the key: after its rendering, the next task runs.
+        requestAnimationFrame(() => setTimeout(() => w.keyTimes.push(performance.now() - t0), 0));
+      },
+      { capture: true },
+    );
+  });
+  for (let i = 0; i < typed.length; i++) {
+    await page.keyboard.press(typed[i]);
+    await page.waitForFunction((n) => (window as unknown as { keyTimes: number[] }).keyTimes.length > n, i);
+  }
+  return page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  console.log(
+    `Editor: ${typed.length} keystrokes, keydown to the next frame, median of ${runs} runs, 1280 × 800`,
+  );
+  for (const count of rowCounts) {
+    const figures = new Map(
+      programs.map((p) => [p.name, { row: [] as number[], rowSum: [] as number[], name: [] as number[] }]),
+    );
+    for (let run = 0; run < runs; run++) {
+      for (const program of programs) {
+        const host = await startHost({
+          entry: program.entry,
+          args: ['--recipe', '1'],
+          prepare: (db) =>
+            withStore(db, (store) => {
+              store.saveRecipe(
+                recipe({
+                  name: 'Many rows',
+                  ingredients: Array.from(
+                    { length: count },
+                    (_, i) => new Ingredient({ name: `Ingredient ${i + 1}`, unit: 'g', amount: i + 1 }),
+                  ),
+                }),
+              );
+            }),
+        });
+        const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
+        await context.addInitScript({ content: 'window.__name = (f) => f;' });
+        try {
+          const page = await context.newPage();
+          await page.goto(host.url);
+          await page.waitForSelector('[data-kessolin-ready]', { timeout: 60_000 });
+          await page.locator('.home-toolbar .edit-button').click();
+          await page.locator('.editor-title').waitFor();
+          await page.waitForFunction(() => document.getAnimations().length === 0);
+          const f = figures.get(program.name)!;
+          const row = await typeTimed(page, '.ingredient-rows li:last-child .row-name input');
+          f.row.push(median(row));
+          f.rowSum.push(row.reduce((a, b) => a + b, 0));
+          const name = await typeTimed(page, '.editor-name input');
+          f.name.push(median(name));
+        } finally {
+          await context.close();
+          await host.stop();
+        }
+      }
+    }
+    const ours = figures.get('this build')!;
+    let line =
+      `  ${String(count).padStart(3)} rows: row ${median(ours.row).toFixed(1)} ms per key ` +
+      `(${median(ours.rowSum).toFixed(0)} ms for ${typed.length}), name field ${median(ours.name).toFixed(1)} ms, ` +
+      `×${(median(ours.row) / median(ours.name)).toFixed(2)} the name field`;
+    const old = figures.get('base');
+    if (old)
+      line +=
+        `;  base: row ${median(old.row).toFixed(1)} ms (${median(old.rowSum).toFixed(0)} ms), name ${median(old.name).toFixed(1)} ms;` +
+        `  ×${(median(ours.row) / median(old.row)).toFixed(2)} the base`;
+    console.log(line);
+  }
+  console.log('target: under 16 ms per key at 150 rows');
+} finally {
+  await browser.close();
+}

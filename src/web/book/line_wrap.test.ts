@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { wrapPages, type WidthSource, type WrapMetrics } from './line_wrap.js';
+import { descriptionSpan } from './text_pages.js';
+
+/** Every character 10 px wide, bold ones 12; "½" is not in the face. */
+const widths: WidthSource = {
+  width: (text, bold) => [...text].length * (bold ? 12 : 10),
+  covered: (text) => !text.includes('½'),
+};
+/** Lines of 105 px (ten plain characters), pages of three 20 px lines. */
+const metrics: WrapMetrics = {
+  areaWidth: 105,
+  areaHeight: 70,
+  lineHeight: 20,
+  boldKeepsLineHeight: true,
+  signsKeepLineHeight: true,
+};
+
+function pages(description: string, m: WrapMetrics = metrics): number[] | undefined {
+  const span = descriptionSpan(description, 0);
+  return wrapPages(span.children, span.children.map((r) => r.text).join(''), m, widths);
+}
+
+describe('wrapPages', () => {
+  it.each([
+    // Lines: "aaaa bbbb " | "cccc dddd " | "eeee ffff " | "gggg": the fourth starts page 2.
+    ['greedy wrap after spaces', 'aaaa bbbb cccc dddd eeee ffff gggg', [0, 30]],
+    // A word that exactly fills a line fits; trailing spaces hang past the edge.
+    ['a full line and hanging spaces', 'aaaaaaaaaa     bb\ncc\ndd\nee', [0, 21]],
+    // Forced breaks open lines; a final line break opens none.
+    ['forced breaks, a blank line, a final break', 'a\n\nb\nc\n', [0, 5]],
+    // Bold is wider: "#aaaa #bbbb" is 48 + 10 + 48 > 105, so bbbb goes to line 2.
+    ['bold widths', '#aaaa #bbbb c\nd\ne', [0, 14]],
+  ])('%s', (_, text, expected) => {
+    expect(pages(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['a fallback glyph', 'aaaa ½ cup'],
+    ['a dash or slash the browser breaks after', 'medium-high heat and/or gas'],
+    ['a tab', 'a\tb'],
+    ['a mark set off by spaces', 'salt : pepper'],
+    ['an ellipsis before a word', 'wait…then'],
+    ['a word wider than the line', 'aaaaaaaaaaaa b'],
+    ['a line that nearly fits', 'aaaa bbbbb'],
+  ])('leaves %s to the DOM', (_, text) => {
+    const nearly = { ...metrics, areaWidth: text === 'aaaa bbbbb' ? 100.01 : 105 };
+    expect(pages(text, nearly)).toBeUndefined();
+  });
+
+  it('leaves bold runs to the DOM when they change the line height', () => {
+    expect(pages('#aaaa b', { ...metrics, boldKeepsLineHeight: false })).toBeUndefined();
+    expect(pages('aaaa b', { ...metrics, boldKeepsLineHeight: false })).toEqual([0]);
+  });
+});

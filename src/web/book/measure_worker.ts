@@ -1,0 +1,125 @@
+/// <reference lib="webworker" />
+/**
+ * Breaks instruction texts into pages off the main thread: canvas widths in the book's own faces,
+ * cached per face and word, wrapped as the browser wraps. Texts the canvas cannot vouch for come
+ * back as null, for the DOM to measure.
+ */
+import { wrapPages, type WidthSource, type WrapMetrics } from './line_wrap.js';
+import { needsLayout } from './page_breaks.js';
+import { descriptionSpan, instructionFontSize } from './text_pages.js';
+import type { MeasureRequest, MeasureReply, WorkerFace } from './canvas_measurer.js';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const family = 'KbMeasureSerif';
+const canvas = new OffscreenCanvas(8, 8);
+const context = canvas.getContext('2d')!;
+
+/** Strings longer than this are lines being shaped whole: too many distinct ones to keep. */
+const cachedLength = 40;
+/** Widths per scale, per weight, per word. */
+const widthCaches = new Map<number, [Map<string, number>, Map<string, number>]>();
+const coverage = new Map<string, boolean>();
+
+function widthsAt(scale: number): WidthSource {
+  const size = instructionFontSize * scale;
+  const fonts = [`400 ${size}px ${family}`, `700 ${size}px ${family}`];
+  let caches = widthCaches.get(scale);
+  if (caches === undefined) {
+    caches = [new Map(), new Map()];
+    widthCaches.set(scale, caches);
+  }
+  let current = '';
+  const setFont = (font: string) => {
+    if (font !== current) {
+      context.font = font;
+      current = font;
+    }
+  };
+  return {
+    width(text, bold) {
+      const font = fonts[bold ? 1 : 0];
+      if (text.length > cachedLength) {
+        setFont(font);
+        return context.measureText(text).width;
+      }
+      const cache = caches[bold ? 1 : 0];
+      let w = cache.get(text);
+      if (w === undefined) {
+        setFont(font);
+        w = context.measureText(text).width;
+        cache.set(text, w);
+      }
+      return w;
+    },
+    covered(text, bold) {
+      // A glyph the face lacks comes from the fallback: two different fallbacks give two widths.
+      // Printable ASCII is in the face's first subset.
+      if (!/[^\x20-\x7e\n]/.test(text)) return true;
+      for (const ch of text) {
+        if (ch.charCodeAt(0) < 0x7f) continue;
+        const key = (bold ? 'b' : 'r') + ch;
+        let ok = coverage.get(key);
+        if (ok === undefined) {
+          const weight = bold ? 700 : 400;
+          setFont(`${weight} 40px ${family}, monospace`);
+          const a = context.measureText(ch).width;
+          setFont(`${weight} 40px ${family}, serif`);
+          const b = context.measureText(ch).width;
+          ok = a === b && a > 0;
+          coverage.set(key, ok);
+        }
+        if (!ok) return false;
+      }
+      return true;
+    },
+  };
+}
+
+async function loadFaces(faces: WorkerFace[]): Promise<void> {
+  await Promise.all(
+    faces.map(async (face) => {
+      const font = new FontFace(family, `url(${JSON.stringify(face.url)})`, {
+        weight: face.weight,
+        style: 'normal',
+        unicodeRange: face.unicodeRange,
+      });
+      self.fonts.add(font);
+      await font.load();
+    }),
+  );
+}
+
+let loaded: Promise<void> | undefined;
+
+self.onmessage = async (event: MessageEvent<MeasureRequest>) => {
+  const request = event.data;
+  if (request.type === 'faces') {
+    loaded = loadFaces(request.faces);
+    let ok = true;
+    try {
+      await loaded;
+    } catch {
+      ok = false;
+    }
+    self.postMessage({ type: 'faces', ok } satisfies MeasureReply);
+    return;
+  }
+  await loaded;
+  const { id, texts, size, scale, lineHeight, boldKeepsLineHeight, signsKeepLineHeight } = request;
+  const widths = widthsAt(scale);
+  const metrics: WrapMetrics = {
+    areaWidth: size.width,
+    areaHeight: size.height,
+    lineHeight,
+    boldKeepsLineHeight,
+    signsKeepLineHeight,
+  };
+  const pages = texts.map((description) => {
+    const span = descriptionSpan(description, 0);
+    const plain = span.children.map((run) => run.text).join('');
+    if (!needsLayout(plain, size)) return [0];
+    return wrapPages(span.children, plain, metrics, widths) ?? null;
+  });
+  self.postMessage({ type: 'pages', id, pages } satisfies MeasureReply);
+};
