@@ -128,6 +128,24 @@ function probeLines(doc: Document, scale: number): LineProbe {
 }
 
 /**
+ * The texts in order, in pieces of at most `limit` characters each (a longer text alone in its piece);
+ * empty texts ride along with their neighbours, so the first one opens a piece too.
+ */
+export function chunksOf(texts: readonly string[], limit: number): string[][] {
+  const chunks: string[][] = [];
+  let chars = 0;
+  for (const text of texts) {
+    if (chunks.length === 0 || chars + text.length > limit) {
+      chunks.push([]);
+      chars = 0;
+    }
+    chunks[chunks.length - 1].push(text);
+    chars += text.length;
+  }
+  return chunks;
+}
+
+/**
  * A measurer whose `paginateAsync` works in a Worker; `paginateAll` (needed at once, e.g. while
  * the screen lays itself out) stays the DOM's. Without Worker or OffscreenCanvas it is the DOM's.
  */
@@ -186,16 +204,7 @@ export function canvasTextMeasurer(doc: Document = document): AsyncTextMeasurer 
       probe = probeLines(doc, scale);
       probes.set(scale, probe);
     }
-    const chunks: string[][] = [];
-    let chars = chunkChars;
-    for (const text of texts) {
-      if (chars + text.length > chunkChars) {
-        chunks.push([]);
-        chars = 0;
-      }
-      chunks[chunks.length - 1].push(text);
-      chars += text.length;
-    }
+    const chunks = chunksOf(texts, chunkChars);
     const { lineHeight, boldKeepsLineHeight, signsKeepLineHeight } = probe;
     return new Promise((resolve) => {
       const results: (number[] | null)[][] = [];
