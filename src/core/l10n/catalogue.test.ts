@@ -35,6 +35,12 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   errorUnreadableFile: ['no such file'],
   errorFileTooLarge: ['2048'],
   pdfUnprintable: ['鱼 😀'],
+  starsOfFive: [3],
+  moveRow: ['Flour'],
+  dragPickedUp: ['Flour', 2, 5],
+  dragMovedTo: ['Flour', 3, 5],
+  dragDropped: ['Flour', 3, 5],
+  dragCancelled: ['Flour'],
 };
 
 const nonCatalogueMembers = new Set(['constructor', 'localeName', 'okLabel']);
@@ -55,9 +61,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 144 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 157 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(144);
+    expect(all.size).toBe(157);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

@@ -6,7 +6,7 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { ink as inkHex, paper, table, wine } from '../../core/palette.js';
+import { alpha, cream, ink as inkHex, paper, table, wine } from '../../core/palette.js';
 
 /** The book's wine red, the seed of the colour scheme and its primary colour. */
 export const seedColor = argbFromHex(wine);
@@ -52,6 +52,25 @@ const ink = hex(inkColor);
 let theme: Theme | undefined;
 
 /** The application's look; always the same theme. */
+/**
+ * A clear ring wherever the keyboard puts the focus: wine on paper, cream on the table. Text fields
+ * show their focus in their own frame; the contents search, which has none, gets the ring.
+ */
+const focusRings = {
+  ':focus-visible': { outline: `2px solid ${wine}`, outlineOffset: '2px' },
+  'input:focus-visible, textarea:focus-visible': { outline: 'none' },
+  '.kb-page :focus-visible': { outlineOffset: '-2px', borderRadius: '4px' },
+  '.kb-page .Mui-focused.contents-search': {
+    outline: `2px solid ${wine}`,
+    outlineOffset: '1px',
+    borderRadius: '4px',
+  },
+  '.home-toolbar :focus-visible, .home-footer :focus-visible': { outline: `2px solid ${cream}` },
+  '.kb-book:focus-visible': { outline: `2px solid ${alpha(cream, 0.75)}`, outlineOffset: '3px' },
+  // A page area that scrolls by key shows the ring inside its edge, which the page would clip.
+  '.kb-page [data-scrolls]:focus-visible': { outlineOffset: '-3px' },
+};
+
 export function buildTheme(): Theme {
   theme ??= createTheme({
     palette: {
@@ -77,6 +96,7 @@ export function buildTheme(): Theme {
             backgroundColor: hex(tableColor),
             transition: 'background-color 200ms, color 200ms',
           },
+          ...focusRings,
         },
       },
       MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },

@@ -57,6 +57,20 @@ export function _isEditable(target: EventTarget | null): boolean {
   );
 }
 
+/**
+ * Whether a page key pressed on `target` (outside the book) belongs to the book: anywhere but in a text
+ * field, a dialog, a menu, or a control that uses the arrows itself, and only while nothing modal is open.
+ */
+export function _pageKeyFree(target: EventTarget | null): boolean {
+  if (_isEditable(target)) return false;
+  if (target instanceof Element && target.closest(OWN_ARROWS) !== null) return false;
+  return document.querySelector('.MuiModal-root') === null;
+}
+
+const OWN_ARROWS =
+  '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"], [role="slider"], ' +
+  '[role="radiogroup"], [role="tablist"], [role="spinbutton"]';
+
 function _verticalScroller(target: EventTarget | null, book: Element): Element | null {
   for (let el = target instanceof Element ? target : null; el && el !== book; el = el.parentElement) {
     if (el.scrollHeight > el.clientHeight + 1) {

@@ -55,6 +55,8 @@ export interface ActionTarget {
   readonly context: ScreenContext;
   /** An animated turn of the book by one position. */
   turn(direction: number): void;
+  /** Gives the book the keyboard focus. */
+  focusBook?(): void;
 }
 
 /** A text of the catalogue without parameters. */

@@ -163,6 +163,14 @@ function ToolbarButton(props: {
   );
 }
 
+/**
+ * After a click with the pointer the focus goes back to the book, so the page keys turn it and Space
+ * or Enter do not press the clicked button again. A button pressed by key keeps the focus.
+ */
+function backToBook(event: MouseEvent<HTMLElement>, target: ActionTarget): void {
+  if (event.detail > 0) target.focusBook?.();
+}
+
 function Toolbar(props: { scene: ActionScene; target: ActionTarget }) {
   const { scene, target } = props;
   const l10n = target.context.l10n;
@@ -176,6 +184,7 @@ function Toolbar(props: { scene: ActionScene; target: ActionTarget }) {
     <div
       className={scene.compact ? 'home-toolbar compact' : 'home-toolbar wide'}
       role="toolbar"
+      onClick={(event) => backToBook(event, target)}
       style={{ height: toolbarHeight, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 6px' }}
     >
       {buttons('start')}
@@ -253,6 +262,7 @@ function Footer(props: { scene: ActionScene; target: ActionTarget }) {
   return (
     <div
       className="home-footer"
+      onClick={(event) => backToBook(event, target)}
       style={{
         height: footerHeight,
         flex: 'none',
@@ -298,6 +308,7 @@ export function HomeScreen(props: HomeScreenProps) {
       },
       toast: (message: string) => void showMessage(message),
       showDialog,
+      focusBook: () => bookRef.current?.focus(),
     }),
     [l10n, showDialog],
   );
@@ -344,7 +355,12 @@ export function HomeScreen(props: HomeScreenProps) {
     recipe,
     ringing: state.ringing.size > 0,
   };
-  const target: ActionTarget = { state, context, turn: (direction) => bookRef.current?.turn(direction) };
+  const target: ActionTarget = {
+    state,
+    context,
+    turn: (direction) => bookRef.current?.turn(direction),
+    focusBook: () => bookRef.current?.focus(),
+  };
 
   // A new builder after every change of the book and of its layout (which does not notify), so the
   // pages show it.
