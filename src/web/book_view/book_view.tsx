@@ -49,6 +49,8 @@ export interface BookViewProps {
   pageBuilder: PageBuilder;
   onTurned?: (spread: number) => void;
   onPageShown?: (page: number) => void;
+  /** The book's name for screen readers, as a region of the page. */
+  label?: string;
   ref?: Ref<BookViewHandle>;
 }
 
@@ -226,6 +228,8 @@ export function BookView(props: BookViewProps) {
       ref={bookRef}
       className="kb-book"
       tabIndex={0}
+      role="region"
+      aria-label={props.label}
       data-position={engine.position}
       data-turn="idle"
       {...gestures}

@@ -5,7 +5,16 @@ import { useState } from 'react';
 import { RecipeFilter } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { useL10n } from '../ui/l10n.js';
-import { accent, categoryColor, ink, leftMargins, muted, oneLine, pageTitleStyle, rem } from '../ui/styles.js';
+import {
+  accent,
+  categoryColor,
+  ink,
+  leftMargins,
+  muted,
+  oneLine,
+  pageTitleStyle,
+  rem,
+} from '../ui/styles.js';
 
 /** Dots between a contents label and its count. */
 export function DotLeader() {
@@ -124,7 +133,9 @@ export function ContentsPage(props: { state: AppState }) {
       className="contents-page"
       style={{ ...leftMargins, height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
     >
-      <div style={pageTitleStyle}>{l10n.contents}</div>
+      <div role="heading" aria-level={2} style={pageTitleStyle}>
+        {l10n.contents}
+      </div>
       <div style={{ height: 10 }} />
       <InputBase
         className="contents-search"

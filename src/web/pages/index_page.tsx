@@ -112,7 +112,9 @@ export function IndexPage(props: { state: AppState; k: number }) {
       style={{ ...leftMargins, height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
     >
       <div className="index-title" style={{ height: 64, boxSizing: 'border-box' }}>
-        <div style={{ ...pageTitleStyle, ...oneLine }}>{k === 0 ? title : l10n.continuedTitle(title)}</div>
+        <div role="heading" aria-level={2} style={{ ...pageTitleStyle, ...oneLine }}>
+          {k === 0 ? title : l10n.continuedTitle(title)}
+        </div>
       </div>
       {k === 0 && state.recipes.length === 0 && (
         <div className="index-empty" style={{ ...bodyStyle, whiteSpace: 'pre-wrap' }}>

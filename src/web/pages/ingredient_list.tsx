@@ -34,12 +34,13 @@ export function IngredientList(props: { recipe: Recipe; portions: number; compac
     );
   }
   return (
-    <div className="ingredients" style={{ ...scroll, scrollbarWidth: 'thin' }}>
+    <div className="ingredients" role="list" style={{ ...scroll, scrollbarWidth: 'thin' }}>
       {recipe.ingredients.map((ingredient, i) =>
         ingredient.isHeading ? (
           <div
             key={i}
             className="ingredient-heading"
+            role="listitem"
             style={{ ...ingredientStyle, fontStyle: 'italic', color: accent, margin: '8px 0 2px 0' }}
           >
             {ingredient.name}:
@@ -48,6 +49,7 @@ export function IngredientList(props: { recipe: Recipe; portions: number; compac
           <div
             key={i}
             className="ingredient"
+            role="listitem"
             style={{ ...ingredientStyle, display: 'flex', alignItems: 'flex-start' }}
           >
             <span

@@ -56,7 +56,7 @@ function InfoBlock(props: { state: AppState; recipe: Recipe; portions: number; s
       <Info icon={<Restaurant fontSize="inherit" />}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <RoundButton
-            label="−"
+            label={l10n.fewerPortions}
             icon={<Remove />}
             onClick={portions > chosenPortions.min ? () => state.changePortions(recipe, -1) : undefined}
           />
@@ -67,7 +67,7 @@ function InfoBlock(props: { state: AppState; recipe: Recipe; portions: number; s
             {portionsText(l10n, portions)}
           </span>
           <RoundButton
-            label="+"
+            label={l10n.morePortions}
             icon={<Add />}
             onClick={portions < chosenPortions.max ? () => state.changePortions(recipe, 1) : undefined}
           />
@@ -113,7 +113,12 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
     >
       {narrow ? (
         <div>
-          <div className="recipe-name" style={{ ...pageTitleStyle, overflowWrap: 'anywhere' }}>
+          <div
+            className="recipe-name"
+            role="heading"
+            aria-level={2}
+            style={{ ...pageTitleStyle, overflowWrap: 'anywhere' }}
+          >
             {recipe.name}
           </div>
           <div style={{ height: 16 }} />
@@ -121,7 +126,9 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
           <div style={{ height: 12 }} />
           <InfoBlock state={state} recipe={recipe} portions={q} scaled={scaled} />
           <div style={{ height: 16 }} />
-          <div style={headingStyle}>{l10n.ingredients}</div>
+          <div role="heading" aria-level={3} style={headingStyle}>
+            {l10n.ingredients}
+          </div>
           {scaled && (
             <div className="scaled-for" style={smallStyle}>
               {scaledLine}
@@ -132,7 +139,12 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
         </div>
       ) : (
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div className="recipe-name" style={{ ...pageTitleStyle, ...clampLines(2), flex: 'none' }}>
+          <div
+            className="recipe-name"
+            role="heading"
+            aria-level={2}
+            style={{ ...pageTitleStyle, ...clampLines(2), flex: 'none' }}
+          >
             {recipe.name}
           </div>
           <div style={{ height: 16, flex: 'none' }} />
@@ -146,7 +158,9 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
           <div style={{ display: 'flex', alignItems: 'center', flex: 'none', minWidth: 0 }}>
             <ShoppingBasketOutlined style={{ fontSize: 24, color: muted, flex: 'none' }} />
             <span style={{ width: 8, flex: 'none' }} />
-            <span style={{ ...headingStyle, flex: 'none' }}>{l10n.ingredients}</span>
+            <span role="heading" aria-level={3} style={{ ...headingStyle, flex: 'none' }}>
+              {l10n.ingredients}
+            </span>
             {scaled && (
               <span
                 className="scaled-for"
@@ -258,7 +272,12 @@ export function RecipeContinuedLeftPage(props: { recipe: Recipe }) {
   return (
     <div ref={ref} className="recipe-continued" style={{ ...leftMargins, height: '100%' }}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div className="recipe-name" style={{ ...pageTitleStyle, ...clampLines(2), flex: 'none' }}>
+        <div
+          className="recipe-name"
+          role="heading"
+          aria-level={2}
+          style={{ ...pageTitleStyle, ...clampLines(2), flex: 'none' }}
+        >
           {recipe.name}
         </div>
         <div style={{ height: 4, flex: 'none' }} />

@@ -249,8 +249,7 @@ function RecipeEditor(props: {
   // What the editor opened with, to tell whether leaving it loses anything.
   const [opened] = useState(() => fingerprint(r, textsOf(r), rowsOf(r.ingredients)));
   const openedPhoto = useRef(photo);
-  const changed = () =>
-    photoRef.current !== openedPhoto.current || fingerprint(r, texts, rows) !== opened;
+  const changed = () => photoRef.current !== openedPhoto.current || fingerprint(r, texts, rows) !== opened;
   // Whether the browser's history holds the entry this page added, which Back takes away.
   const historyEntry = useRef(false);
   const busyRef = useRef(false);

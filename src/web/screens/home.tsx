@@ -83,12 +83,14 @@ function ToolButton(props: {
   onClick: (event: MouseEvent<HTMLElement>) => void;
   children: ReactNode;
   className?: string;
+  pressed?: boolean;
 }) {
   return (
     <Tooltip title={props.title}>
       <IconButton
         className={props.className}
         aria-label={props.title}
+        aria-pressed={props.pressed}
         onClick={props.onClick}
         sx={{ color: cream }}
       >
@@ -145,7 +147,7 @@ function ToolbarButton(props: {
   }
   return (
     <>
-      <ToolButton className={place.className} title={label} onClick={run}>
+      <ToolButton className={place.className} title={label} onClick={run} pressed={action.pressed?.(scene)}>
         {action.icon(scene)}
       </ToolButton>
       {place.dividerAfter && (
@@ -274,6 +276,8 @@ function Footer(props: { scene: ActionScene; target: ActionTarget }) {
       <FooterButton side="previous" scene={scene} target={target} />
       <span
         className="page-text"
+        // Read out after every turn: the pages now open.
+        role="status"
         style={{
           width: 170,
           textAlign: 'center',
@@ -421,6 +425,7 @@ export function HomeScreen(props: HomeScreenProps) {
                   jumpCount={state.jumpCount}
                   twoPages={geometry.twoPages}
                   pageBuilder={pageBuilder}
+                  label={l10n.bookRegion}
                   onTurned={(s) => state.turnedTo(s)}
                   onPageShown={(p) => state.pageShown(p)}
                 />

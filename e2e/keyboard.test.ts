@@ -1,0 +1,240 @@
+// The book by keyboard alone, against the real host: page keys wherever the focus is free, the
+// editor's Escape, Ctrl+S and the focus after it, dialogs that keep their keys, row moves by keys,
+// and the names and structure a screen reader is given.
+
+import type { Page } from '@playwright/test';
+import { Ingredient } from '../src/core/records.js';
+import { connectStore } from '../src/web/services/store_client.js';
+import { numberedBook, recipe, settled, withStore } from './book_generate.js';
+import { expect, openBook, startHost, test, type Host } from './fixtures.js';
+
+const footer = (page: Page) => page.locator('.page-text');
+const editor = (page: Page) => page.locator('.recipe-editor');
+
+/** Waits until nothing slides or fades (a focused button's endless pulse aside). */
+async function still(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function press(page: Page, key: string) {
+  await page.keyboard.press(key);
+  await settled(page);
+}
+
+let host: Host;
+test.beforeAll(async () => {
+  // 12 recipes, one spread each, behind the title and one index spread: 28 pages.
+  host = await startHost({ prepare: (db) => numberedBook(db, 12) });
+});
+test.afterAll(() => host.stop());
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+});
+
+test('page keys turn the book after toolbar and footer clicks, and the clicked button is not pressed again', async ({
+  page,
+}) => {
+  await openBook(page, host);
+  await expect(footer(page)).toHaveText('Pages 1–2 of 28');
+  await page.locator('.next-button').click();
+  await settled(page);
+  await expect(footer(page)).toHaveText('Pages 3–4 of 28');
+  await press(page, 'ArrowRight');
+  await expect(footer(page)).toHaveText('Pages 5–6 of 28');
+  // Space or Enter would press "next" once more if it had kept the focus.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press(' ');
+  await expect(footer(page)).toHaveText('Pages 5–6 of 28');
+
+  // The heart says whether the recipe is a favourite; pressed twice, the book stays as it was.
+  const heart = page.locator('.home-toolbar .favorite-button');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await press(page, 'ArrowLeft');
+  await expect(footer(page)).toHaveText('Pages 3–4 of 28');
+  await page.locator('.home-toolbar .contents-button').click();
+  await settled(page);
+  await press(page, 'PageDown');
+  await expect(footer(page)).toHaveText('Pages 3–4 of 28');
+
+  // A button reached by Tab keeps the focus, and the arrows still turn the book from there.
+  await page.locator('.next-button').focus();
+  await press(page, 'ArrowRight');
+  await expect(footer(page)).toHaveText('Pages 5–6 of 28');
+  await press(page, 'Enter');
+  await expect(footer(page)).toHaveText('Pages 7–8 of 28');
+  await expect(page.locator('.next-button')).toBeFocused();
+
+  // Not in the search field, and not while a menu is open.
+  await page.locator('.home-toolbar .contents-button').click();
+  await settled(page);
+  await page.locator('.contents-search input').focus();
+  await page.keyboard.press('ArrowRight');
+  await page.locator('.more-button').click();
+  await page.locator('.home-menu [role="menuitem"]').first().waitFor();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Escape');
+  await expect(footer(page)).toHaveText('Pages 1–2 of 28');
+});
+
+test('the pages have headings, a list of ingredients, a named region and a polite page count', async ({
+  page,
+}) => {
+  await openBook(page, host);
+  const book = page.getByRole('region', { name: 'Recipe book' });
+  await expect(book).toHaveCount(1);
+  await expect(page.getByRole('status').filter({ hasText: /^Pages/ })).toHaveText('Pages 1–2 of 28');
+  await expect(book.getByRole('heading', { level: 2, name: 'Contents' })).toBeVisible();
+  await press(page, 'ArrowRight');
+  await expect(book.getByRole('heading', { level: 2, name: 'All recipes', exact: true })).toBeVisible();
+  await press(page, 'ArrowRight');
+  await expect(page.getByRole('status').filter({ hasText: /^Pages/ })).toHaveText('Pages 5–6 of 28');
+  await expect(book.getByRole('heading', { level: 2, name: 'Recipe 001', exact: true })).toBeVisible();
+  await expect(book.getByRole('heading', { level: 3, name: 'Ingredients' })).toBeVisible();
+  await expect(book.getByRole('list').getByRole('listitem')).toHaveText([/200 g\s*Flour/, /2\s*Eggs/]);
+  await expect(book.getByRole('button', { name: 'Fewer portions' })).toBeVisible();
+  await expect(book.getByRole('button', { name: 'More portions' })).toBeVisible();
+  await expect(book.getByRole('img', { name: '3 of 5 stars' })).toBeVisible();
+});
+
+test('Escape in the editor closes at once when nothing changed and asks when something did; Ctrl+S saves', async ({
+  page,
+}) => {
+  const own = await startHost({ args: ['--recipe', '1'], prepare: (db) => numberedBook(db, 2) });
+  try {
+    await openBook(page, own);
+    await page.locator('.home-toolbar .edit-button').click();
+    await expect(editor(page).locator('.editor-title')).toBeVisible();
+    await still(page);
+    await page.keyboard.press('Escape');
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.locator('.kb-book')).toBeFocused();
+
+    await page.locator('.home-toolbar .edit-button').click();
+    await still(page);
+    const name = editor(page).locator('.editor-name input');
+    await name.fill('Changed');
+    await page.keyboard.press('Escape');
+    const question = page.locator('.confirm-dialog');
+    await expect(question.getByRole('dialog', { name: 'Discard your changes?' })).toBeVisible();
+    await question.locator('.confirm-no').click();
+    await expect(question).toHaveCount(0);
+    await expect(name).toHaveValue('Changed');
+    // Back asks the same.
+    await page.goBack();
+    await expect(question).toHaveCount(1);
+    await question.locator('.confirm-yes').click();
+    await expect(editor(page)).toHaveCount(0);
+    expect((await connectStore(own).recipe(1))!.name).toBe('Recipe 001');
+
+    await page.locator('.home-toolbar .edit-button').click();
+    await still(page);
+    await name.fill('Saved by key');
+    await page.keyboard.press('Control+s');
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.locator('.kb-book')).toBeFocused();
+    expect((await connectStore(own).recipe(1))!.name).toBe('Saved by key');
+    await press(page, 'ArrowRight');
+    await expect(footer(page)).toHaveText('Pages 7–8 of 8');
+  } finally {
+    await own.stop();
+  }
+});
+
+test('dialogs keep their keys: Enter in the title dialog, Tab into the difficulty control', async ({
+  page,
+}) => {
+  const own = await startHost({ args: ['--recipe', '1'], prepare: (db) => numberedBook(db, 1) });
+  try {
+    await openBook(page, own);
+    await page.locator('.more-button').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.home-menu [data-value="title"]').waitFor();
+    await page.locator('.home-menu [data-value="title"]').focus();
+    await page.keyboard.press('Enter');
+    const field = page.locator('.title-dialog .book-name-field input');
+    await expect(field).toBeFocused();
+    await field.fill('By keys');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.title-dialog')).toHaveCount(0);
+    await expect(page.locator('.home-menu')).toHaveCount(0);
+    await expect.poll(() => connectStore(own).bookName()).toBe('By keys');
+
+    await page.locator('.home-toolbar .edit-button').click();
+    await still(page);
+    const difficulty = editor(page).getByRole('radiogroup', { name: 'Difficulty' });
+    await editor(page).locator('.cook-field input').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(difficulty.getByRole('radio', { name: 'medium' })).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(difficulty.getByRole('radio', { name: 'hard' })).toBeFocused();
+    await expect(difficulty.getByRole('radio', { name: 'hard' })).toHaveAttribute('aria-checked', 'true');
+    await expect(editor(page).getByRole('radio', { name: '3 of 5 stars' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  } finally {
+    await own.stop();
+  }
+});
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('rows moved by keys go one place per press, and the moves are told in the book’s language', async ({
+    page,
+  }) => {
+    const names = Array.from({ length: 26 }, (_, i) => `Row ${i + 1}`);
+    const own = await startHost({
+      args: ['--recipe', '1'],
+      prepare: (db) =>
+        withStore(db, (store) =>
+          store.saveRecipe(
+            recipe({
+              name: 'Lang',
+              ingredients: names.map(
+                (name, i) => new Ingredient({ name, unit: '', amount: 0, isHeading: i === 0 }),
+              ),
+            }),
+          ),
+        ),
+    });
+    try {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(own.url);
+      await page.waitForSelector('[data-kessolin-ready]');
+      await page.locator('.home-toolbar .edit-button').click();
+      await still(page);
+      const rows = editor(page).locator('.ingredient-row');
+      const handle = rows.first().locator('.row-handle');
+      await expect(handle).toHaveAccessibleName('Row 1 verschieben');
+      await handle.focus();
+      await page.keyboard.press('Space');
+      await expect(handle).toHaveAttribute('aria-pressed', 'true');
+      await page.evaluate(() => new Promise((done) => setTimeout(done)));
+      const live = page.locator('[id^="DndLiveRegion"]');
+      await expect(live).toHaveText(/^Row 1 (aufgenommen|auf Position 1 von 26 verschoben)/);
+      // A quick hand: 25 presses 40 ms apart, each one place.
+      for (let i = 0; i < 25; i++) {
+        await page.keyboard.press('ArrowDown');
+        await page.waitForTimeout(40);
+      }
+      await page.keyboard.press('Space');
+      await expect(live).toHaveText('Row 1 auf Position 26 von 26 abgelegt.');
+      await expect
+        .poll(() =>
+          rows.locator('.row-name input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+        )
+        .toEqual([...names.slice(1), 'Row 1']);
+    } finally {
+      await own.stop();
+    }
+  });
+});
