@@ -195,7 +195,7 @@ test.describe('in German', () => {
     const own = await startHost({
       args: ['--recipe', '1'],
       prepare: (db) =>
-        withStore(db, (store) =>
+        withStore(db, (store) => {
           store.saveRecipe(
             recipe({
               name: 'Lang',
@@ -203,8 +203,8 @@ test.describe('in German', () => {
                 (name, i) => new Ingredient({ name, unit: '', amount: 0, isHeading: i === 0 }),
               ),
             }),
-          ),
-        ),
+          );
+        }),
     });
     try {
       await page.setViewportSize({ width: 1280, height: 800 });

@@ -9,8 +9,8 @@ export const paper = '#FFFBEF';
 export const ink = '#222222';
 /** Descriptions and small print on the pages. */
 export const bodyInk = '#55504A';
-/** Quiet marks: placeholders, empty photo icons, subtitles. */
-export const muted = '#8C8478';
+/** Quiet marks: placeholders, empty photo icons, subtitles; dark enough for small text on paper (5 : 1). */
+export const muted = '#736C61';
 /** The fill behind a missing photo or a share code. */
 export const placeholder = '#F1EADB';
 /** The table under the book: its dark edge and its lighter middle. */

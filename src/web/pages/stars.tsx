@@ -3,7 +3,8 @@ import StarBorder from '@mui/icons-material/StarBorder';
 import { useL10n } from '../ui/l10n.js';
 import { accent } from '../ui/styles.js';
 
-const emptyStar = '#B0A99D';
+// The outline of an empty star stands out from paper and the photo's white frame by 3 : 1 and more.
+const emptyStar = '#938B7F';
 
 /**
  * Five stars, filled up to the rating. With `onChange`, tapping a star sets that rating, and tapping

@@ -24,6 +24,8 @@ const runningOrange = '#FFB36B';
 const runningGreen = '#679868';
 const plateRing = '#D4D4D4';
 const panelFrame = '2px solid #555555';
+// An idle caption on the grey hob and oven panels: darker than the pages' quiet grey, to read at 4.5 : 1.
+const idleCaption = '#625C53';
 
 /** Where the burners sit on the hob: back burners above, front burners below, left to right. */
 const hobRows = [
@@ -163,7 +165,7 @@ function Field(props: {
           lineHeight: 1.4,
           padding: '1px 10px',
           borderRadius: 10,
-          color: phase === 'idle' ? muted : '#FFFFFF',
+          color: phase === 'idle' ? idleCaption : '#FFFFFF',
           background: captionBackground[phase],
         }}
       >
