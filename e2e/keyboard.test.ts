@@ -7,6 +7,7 @@ import { Ingredient } from '../src/core/records.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { numberedBook, recipe, settled, withStore } from './book_generate.js';
 import { expect, openBook, startHost, test, type Host } from './fixtures.js';
+import { openBookOnClock } from './page_clock.js';
 
 const footer = (page: Page) => page.locator('.page-text');
 const editor = (page: Page) => page.locator('.recipe-editor');
@@ -237,4 +238,31 @@ test.describe('in German', () => {
       await own.stop();
     }
   });
+});
+
+test('a ringing timer is heard and reached by Tab while a dialog is open', async ({ page }) => {
+  const own = await startHost({ prepare: (db) => numberedBook(db, 1) });
+  try {
+    const now = await openBookOnClock(page, own);
+    await page.locator('.more-button').click();
+    await page.locator('.home-menu [data-value="cats"]').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toHaveCount(1);
+    await connectStore(own).setTimer(2, 'Pasta', new Date(now + 1000));
+    await page.clock.runFor(2_000);
+    // Inside the dialog's frame, where the screen reader and the focus are kept.
+    const bar = page.locator('.MuiDialog-container [data-message-bar]');
+    await expect(bar).toHaveText(/Pasta – done!/);
+    await expect(page.getByRole('status').filter({ hasText: 'Pasta' })).toHaveCount(1);
+    const ok = bar.getByRole('button', { name: 'OK' });
+    for (let i = 0; i < 60 && !(await ok.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(ok).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-message-bar]')).toHaveCount(0);
+    await expect(dialog).toHaveCount(1);
+  } finally {
+    await own.stop();
+  }
 });
