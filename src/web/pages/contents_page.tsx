@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { RecipeFilter } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { useL10n } from '../ui/l10n.js';
+import { scrollCue } from '../ui/scroll_cue.js';
 import {
   accent,
   categoryColor,
@@ -130,6 +131,7 @@ export function ContentsPage(props: { state: AppState }) {
   ];
   return (
     <div
+      ref={scrollCue}
       className="contents-page"
       style={{ ...leftMargins, height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
     >

@@ -5,6 +5,7 @@ import type { RecipeSummary } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { recipePhotoUrl } from '../services/store_client.js';
 import { useL10n } from '../ui/l10n.js';
+import { scrollCue } from '../ui/scroll_cue.js';
 import { CoverPhoto } from './photo.js';
 import {
   accent,
@@ -108,6 +109,7 @@ export function IndexPage(props: { state: AppState; k: number }) {
   const title = state.chapterTitle(l10n);
   return (
     <div
+      ref={scrollCue}
       className="index-page"
       style={{ ...leftMargins, height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
     >

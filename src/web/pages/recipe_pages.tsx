@@ -5,7 +5,7 @@ import Remove from '@mui/icons-material/Remove';
 import Restaurant from '@mui/icons-material/Restaurant';
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import Tune from '@mui/icons-material/Tune';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import type { Recipe } from '../../core/records.js';
 import { chosenPortions } from '../../core/text/text_rules.js';
 import type { AppState } from '../book/app_state.js';
@@ -27,6 +27,7 @@ import {
   rem,
   smallStyle,
 } from '../ui/styles.js';
+import { scrollCue } from '../ui/scroll_cue.js';
 import { useSize } from '../ui/use_size.js';
 
 /** Inside this width the left page stacks everything in one scrolling column. */
@@ -101,9 +102,17 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
   const scaledLine = l10n.scaledFor(portionsText(l10n, q));
 
   const narrow = size.width > 0 && w < narrowBelow;
+  // The narrow page scrolls as a whole, and shows that it does.
+  const pageRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      ref.current = el;
+      return narrow ? scrollCue(el) : undefined;
+    },
+    [narrow, ref],
+  );
   return (
     <div
-      ref={ref}
+      ref={pageRef}
       className={narrow ? 'recipe-left narrow' : 'recipe-left wide'}
       style={{
         ...leftMargins,
@@ -235,6 +244,7 @@ export function RecipeRightPage(props: { state: AppState; recipe: Recipe; part: 
       }}
     >
       <div
+        ref={scrollCue}
         className="text-area"
         style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none' }}
       >

@@ -298,7 +298,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const { state, openTimer, startJump } = props;
   const l10n = useL10n();
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
-  const [rootRef, size] = useSize<HTMLDivElement>();
+  const [rootRef, size] = useSize<HTMLElement>();
   const bookRef = useRef<BookViewHandle | null>(null);
   const mounted = useRef(false);
   const { dialogs, showDialog } = useDialogHost();
@@ -387,7 +387,8 @@ export function HomeScreen(props: HomeScreenProps) {
         boxSizing: 'border-box',
       }}
     >
-      <div
+      {/* The landmark that holds the toolbar, the book and the footer. */}
+      <main
         ref={rootRef}
         style={{
           width: '100%',
@@ -434,7 +435,7 @@ export function HomeScreen(props: HomeScreenProps) {
             <Footer scene={scene} target={target} />
           </>
         )}
-      </div>
+      </main>
       <span
         ref={probeRef}
         aria-hidden="true"
