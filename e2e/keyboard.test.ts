@@ -266,3 +266,61 @@ test('a ringing timer is heard and reached by Tab while a dialog is open', async
     await own.stop();
   }
 });
+
+test('focus rings and scroll cues at three window sizes', async ({ page }) => {
+  const own = await startHost({ prepare: (db) => numberedBook(db, 3, { long: { 1: 1200 } }) });
+  try {
+    const ring = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).outlineStyle);
+    for (const [width, height] of [
+      [1280, 800],
+      [600, 900],
+      [820, 560],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await openBook(page, own);
+      await page.locator('.home-toolbar .contents-button').click();
+      await settled(page);
+      // With one page the contents follow the title page.
+      if (!(await page.locator('.contents-search').isVisible())) await press(page, 'ArrowRight');
+      // Tab from the start of the page to the first contents row: each stop draws a ring.
+      await page.locator('.contents-search input').focus();
+      await page.keyboard.press('Tab');
+      await expect(page.locator('.contents-row').first()).toBeFocused();
+      expect(await ring('.contents-row')).toBe('solid');
+      await page.screenshot({ path: `test-results/a11y-contents-focus-${width}x${height}.png` });
+      await page.locator('.next-button').focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      expect(await ring('.next-button')).toBe('solid');
+
+      await page.locator('.contents-row').first().click();
+      await settled(page);
+      await page.locator('.index-row').first().click();
+      await settled(page);
+      await page.screenshot({ path: `test-results/a11y-recipe-${width}x${height}.png` });
+      if (height !== 560) continue;
+      // This low, a recipe gets one page whatever its length, and one page shows at a time: the
+      // ingredients are below the narrow page's edge, and Recipe 001's text runs past its page.
+      const left = page.locator('.recipe-left[data-scrolls]');
+      await expect(left).toHaveAttribute('data-more', 'below');
+      await press(page, 'PageDown');
+      const area = page.locator('.text-area[data-scrolls]');
+      await expect(area).toHaveAttribute('data-more', 'below');
+      await page.keyboard.press('Tab');
+      await expect(area).toBeFocused();
+      expect(await ring('.text-area[data-scrolls]')).toBe('solid');
+      await page.keyboard.press('ArrowDown');
+      await expect(area).toHaveAttribute('data-more', 'both');
+      await page.screenshot({ path: `test-results/a11y-recipe-scrolled-${width}x${height}.png` });
+      // The page keys still turn the book from the scrolled text.
+      await press(page, 'PageDown');
+      await expect(page.locator('.recipe-name').first()).toHaveText('Recipe 002');
+    }
+  } finally {
+    await own.stop();
+  }
+});

@@ -54,21 +54,22 @@ let theme: Theme | undefined;
 /** The application's look; always the same theme. */
 /**
  * A clear ring wherever the keyboard puts the focus: wine on paper, cream on the table. Text fields
- * show their focus in their own frame; the contents search, which has none, gets the ring.
+ * show their focus in their own frame; the contents search, which has none, gets the ring. `:root`
+ * lifts the rules over the controls' own `outline: 0`.
  */
 const focusRings = {
-  ':focus-visible': { outline: `2px solid ${wine}`, outlineOffset: '2px' },
-  'input:focus-visible, textarea:focus-visible': { outline: 'none' },
-  '.kb-page :focus-visible': { outlineOffset: '-2px', borderRadius: '4px' },
-  '.kb-page .Mui-focused.contents-search': {
+  ':root :focus-visible': { outline: `2px solid ${wine}`, outlineOffset: '2px' },
+  ':root input:focus-visible, :root textarea:focus-visible': { outline: 'none' },
+  ':root .kb-page :focus-visible': { outlineOffset: '-2px', borderRadius: '4px' },
+  ':root .kb-page .Mui-focused.contents-search': {
     outline: `2px solid ${wine}`,
     outlineOffset: '1px',
     borderRadius: '4px',
   },
-  '.home-toolbar :focus-visible, .home-footer :focus-visible': { outline: `2px solid ${cream}` },
-  '.kb-book:focus-visible': { outline: `2px solid ${alpha(cream, 0.75)}`, outlineOffset: '3px' },
+  ':root .home-toolbar :focus-visible, :root .home-footer :focus-visible': { outline: `2px solid ${cream}` },
+  ':root .kb-book:focus-visible': { outline: `2px solid ${alpha(cream, 0.75)}`, outlineOffset: '3px' },
   // A page area that scrolls by key shows the ring inside its edge, which the page would clip.
-  '.kb-page [data-scrolls]:focus-visible': { outlineOffset: '-3px' },
+  ':root .kb-page [data-scrolls]:focus-visible': { outlineOffset: '-3px' },
 };
 
 export function buildTheme(): Theme {

@@ -1,19 +1,24 @@
-// A page area whose content is taller than the area: its edges fade where there is more to see, and
-// it takes the keyboard focus, so the arrow keys scroll it (the page keys still turn the book). The
-// cue is written straight onto the element, without drawing the page again.
+// A page area whose content is taller than the area: a thin scrollbar shows, its edges fade where
+// there is more to see, and it takes the keyboard focus, so the arrow keys scroll it (the page keys
+// still turn the book). The cue is written straight onto the element, without drawing the page again.
+
+import { alpha, muted } from './styles.js';
 
 /** Height of the fade at an edge with more behind it. */
 const FADE = 28;
 
 function _mask(above: boolean, below: boolean): string {
   if (!above && !below) return '';
-  const top = above ? `transparent, #000 ${FADE}px` : '#000, #000';
-  const bottom = below ? `#000 calc(100% - ${FADE}px), transparent` : '#000, #000';
+  // Faded, not gone: the lines at the edge still show that the text goes on.
+  const edge = 'rgba(0, 0, 0, 0.3)';
+  const top = above ? `${edge}, #000 ${FADE}px` : '#000, #000';
+  const bottom = below ? `#000 calc(100% - ${FADE}px), ${edge}` : '#000, #000';
   return `linear-gradient(to bottom, ${top}, ${bottom})`;
 }
 
 /** Keeps the cue of `el` up to date with its content and scroll position; returns the clean-up. */
 export function watchScrollCue(el: HTMLElement): () => void {
+  const { scrollbarWidth, scrollbarColor } = el.style;
   const update = (): void => {
     const overflow = el.scrollHeight - el.clientHeight;
     const scrolls = overflow > 1;
@@ -23,9 +28,13 @@ export function watchScrollCue(el: HTMLElement): () => void {
       if (scrolls) {
         el.setAttribute('data-scrolls', '');
         el.tabIndex = 0;
+        el.style.scrollbarWidth = 'thin';
+        el.style.scrollbarColor = `${alpha(muted, 0.55)} transparent`;
       } else {
         el.removeAttribute('data-scrolls');
         el.removeAttribute('tabindex');
+        el.style.scrollbarWidth = scrollbarWidth;
+        el.style.scrollbarColor = scrollbarColor;
       }
     }
     const more = above && below ? 'both' : above ? 'above' : below ? 'below' : '';
