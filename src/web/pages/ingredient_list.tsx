@@ -35,7 +35,12 @@ export function IngredientList(props: { recipe: Recipe; portions: number; compac
     );
   }
   return (
-    <div ref={compact ? undefined : scrollCue} className="ingredients" role="list" style={{ ...scroll, scrollbarWidth: 'thin' }}>
+    <div
+      ref={compact ? undefined : scrollCue}
+      className="ingredients"
+      role="list"
+      style={{ ...scroll, scrollbarWidth: 'thin' }}
+    >
       {recipe.ingredients.map((ingredient, i) =>
         ingredient.isHeading ? (
           <div
