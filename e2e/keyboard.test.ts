@@ -324,3 +324,60 @@ test('focus rings and scroll cues at three window sizes', async ({ page }) => {
     await own.stop();
   }
 });
+
+test('by keys alone: open a recipe, turn pages, edit and save, set a timer', async ({ page }) => {
+  const own = await startHost({ prepare: (db) => numberedBook(db, 3) });
+  try {
+    await openBook(page, own);
+    const focused = () => page.evaluate(() => document.activeElement?.className ?? '');
+    /** Presses Tab (or Shift+Tab) until the element matching `selector` has the focus. */
+    const tabTo = async (selector: string, back = false) => {
+      const target = page.locator(selector).first();
+      for (let i = 0; i < 40 && !(await target.evaluate((el) => el === document.activeElement)); i++) {
+        await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+      }
+      await expect(target).toBeFocused();
+    };
+    // The book has the focus from the start.
+    expect(await focused()).toContain('kb-book');
+    await tabTo('.contents-row');
+    await press(page, 'Enter');
+    await tabTo('.index-row');
+    await press(page, 'Enter');
+    await expect(page.locator('.recipe-name').first()).toHaveText('Recipe 001');
+    await press(page, 'ArrowRight');
+    await expect(page.locator('.recipe-name').first()).toHaveText('Recipe 002');
+
+    await tabTo('.home-toolbar .edit-button', true);
+    await page.keyboard.press('Enter');
+    await expect(editor(page).locator('.editor-title')).toBeVisible();
+    await tabTo('.recipe-editor .editor-name input');
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('Keyed in');
+    await page.keyboard.press('Control+s');
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.locator('.kb-book')).toBeFocused();
+    await expect(page.locator('.recipe-name').first()).toHaveText('Keyed in');
+
+    await tabTo('.home-toolbar .timer-button', true);
+    await page.keyboard.press('Enter');
+    await tabTo('.kitchen-timer .timer-field');
+    await page.keyboard.press('Enter');
+    const form = page.getByRole('dialog', { name: 'Back left burner' });
+    await expect(form).toBeVisible();
+    await tabTo('.set-timer .timer-label input');
+    await page.keyboard.type('Eggs');
+    await tabTo('.set-timer .timer-minutes .picker-value');
+    await page.keyboard.type('07');
+    await page.keyboard.press('Enter');
+    await expect(form).toHaveCount(0);
+    // Set to seven minutes, and counting down.
+    await expect(page.locator('.kitchen-timer .timer-field').first()).toHaveAccessibleName(
+      /^Back left burner, Eggs, 0(7:00|6:[0-5]\d)$/,
+    );
+    const slots = await connectStore(own).timerSlots();
+    expect(slots.find((s) => s.label === 'Eggs')).toBeDefined();
+  } finally {
+    await own.stop();
+  }
+});
