@@ -83,7 +83,8 @@ function NumberField(props: {
       size="small"
       autoComplete="off"
       onChange={(event) => props.onChange(numberInput(props.value, event.target.value))}
-      style={{ flex: '1 1 0', minWidth: 0 }}
+      // At a large text size the fields go onto more lines rather than cut their labels.
+      style={{ flex: '1 1 0', minWidth: rem(104) }}
       slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: 3 } }}
     />
   );
@@ -560,7 +561,7 @@ function RecipeEditor(props: {
                   rebuild();
                 }}
               />
-              <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 20 }}>
                 <NumberField
                   className="portions-field"
                   label={l10n.portionsField}

@@ -24,7 +24,7 @@ import type { AppState } from '../book/app_state.js';
 import { BookView, type BookViewHandle } from '../book_view/book_view.js';
 import { buildPage } from '../pages/build_page.js';
 import { useL10n } from '../ui/l10n.js';
-import { alpha, cream, paper, table, tableLight, textScale } from '../ui/styles.js';
+import { alpha, cream, paper, rem, table, tableLight, textScale } from '../ui/styles.js';
 import { useSize } from '../ui/use_size.js';
 import { showMessage } from '../app/message_bar.js';
 import {
@@ -118,7 +118,7 @@ function ToolbarButton(props: {
         onClick={run}
         sx={{
           color: creamSoft,
-          fontSize: 16,
+          fontSize: rem(16),
           fontStyle: 'italic',
           textTransform: 'none',
           justifyContent: 'flex-start',
@@ -139,7 +139,7 @@ function ToolbarButton(props: {
         className={place.className}
         startIcon={action.icon(scene)}
         onClick={run}
-        sx={{ color: cream, fontSize: 17, textTransform: 'none', flex: 'none', px: 1.5 }}
+        sx={{ color: cream, fontSize: rem(17), textTransform: 'none', flex: 'none', px: 1.5 }}
       >
         {label}
       </Button>
@@ -279,9 +279,12 @@ function Footer(props: { scene: ActionScene; target: ActionTarget }) {
         // Read out after every turn: the pages now open.
         role="status"
         style={{
-          width: 170,
+          // Grows with the browser's text size, as the pages do.
+          minWidth: 170,
+          padding: '0 6px',
+          whiteSpace: 'nowrap',
           textAlign: 'center',
-          fontSize: 14,
+          fontSize: rem(14),
           color: creamSoft,
           fontFamily: 'BookSerif, serif',
         }}
