@@ -379,7 +379,7 @@ export class AppState {
       scaler !== this.textScaler;
     const withRows = this.#book.withRows(rows);
     if (withRows === this.#book && !measureChanged && twoPages === this.twoPages) return false;
-    const place = this.#place.remember(this.#book);
+    const place = this.#place.remember(this.#book, undefined, this.#breaks.pagesOf);
     this.#book = withRows;
     if (measureChanged) {
       this.#breaks.setArea(size, scaler);
@@ -417,7 +417,7 @@ export class AppState {
       this.#measuring = false;
       if (this.#disposed) return;
       const prepared = await this.#prepare(this.#book.recipes);
-      const place = this.#place.remember(this.#book);
+      const place = this.#place.remember(this.#book, undefined, this.#breaks.pagesOf);
       this.#setRecipes(prepared);
       this.#place.restore(this.#book, place, this.twoPages, this.#breaks.pagesOf, { sameIndex: true });
       this.#notify();
