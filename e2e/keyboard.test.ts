@@ -307,6 +307,14 @@ test('focus rings and scroll cues at three window sizes', async ({ page }) => {
       // ingredients are below the narrow page's edge, and Recipe 001's text runs past its page.
       const left = page.locator('.recipe-left[data-scrolls]');
       await expect(left).toHaveAttribute('data-more', 'below');
+      // A vertical drag scrolls the page, and turns nothing.
+      const box = (await left.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height - 60);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height - 200, { steps: 10 });
+      await page.mouse.up();
+      await expect(left).toHaveAttribute('data-more', 'above');
+      await expect(footer(page)).toHaveText('Page 5 of 10');
       await press(page, 'PageDown');
       const area = page.locator('.text-area[data-scrolls]');
       await expect(area).toHaveAttribute('data-more', 'below');
