@@ -60,7 +60,8 @@ let theme: Theme | undefined;
 const focusRings = {
   ':root :focus-visible': { outline: `2px solid ${wine}`, outlineOffset: '2px' },
   ':root input:focus-visible, :root textarea:focus-visible': { outline: 'none' },
-  ':root .kb-page :focus-visible': { outlineOffset: '-2px', borderRadius: '4px' },
+  // Rows reach the page's text edges; the ring goes round them, in the page margin.
+  ':root .kb-page :focus-visible': { outlineOffset: '3px', borderRadius: '4px' },
   ':root .kb-page .Mui-focused.contents-search': {
     outline: `2px solid ${wine}`,
     outlineOffset: '1px',
