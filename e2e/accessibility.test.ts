@@ -6,7 +6,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Ingredient } from '../src/core/records.js';
 import { instructions, recipe, settled, withStore } from './book_generate.js';
+import { connectStore } from '../src/web/services/store_client.js';
 import { expect, openBook, startHost, test, type Host } from './fixtures.js';
+import { openBookOnClock } from './page_clock.js';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -23,7 +25,12 @@ async function findings(page: Page): Promise<Finding[]> {
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResults> } }).axe;
     interface AxeResults {
-      violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[];
+      violations: {
+        id: string;
+        impact: string;
+        help: string;
+        nodes: { target: string[]; failureSummary?: string }[];
+      }[];
     }
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations
@@ -32,7 +39,7 @@ async function findings(page: Page): Promise<Finding[]> {
         id: v.id,
         impact: v.impact,
         help: v.help,
-        targets: v.nodes.map((n) => n.target.join(' ')),
+        targets: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
       }));
   });
 }
@@ -162,4 +169,19 @@ test('every dialog of the home screen and the kitchen timer', async ({ page }) =
   await check(page, 'kitchen timer');
   await page.locator('.kitchen-timer .timer-field').first().click();
   await check(page, 'set timer');
+});
+
+test('a ringing timer over the open kitchen timer', async ({ page }) => {
+  await page.setViewportSize({ width: 820, height: 560 });
+  const now = await openBookOnClock(page, host);
+  await page.locator('.home-toolbar .timer-button').click();
+  await connectStore(host).setTimer(1, 'Rice', new Date(now + 1000));
+  await page.clock.runFor(2_000);
+  await expect(page.locator('[data-message-bar]')).toHaveText(/Rice – done!/);
+  await page.clock.runFor(400); // the bar's entrance
+  // axe waits on timers of its own.
+  await page.clock.resume();
+  expect(await findings(page), 'ringing timer').toEqual([]);
+  await page.locator('[data-message-bar]').getByRole('button', { name: 'OK' }).click();
+  await connectStore(host).setTimer(1, '', undefined);
 });

@@ -160,7 +160,7 @@ test('a finished timer rings into a red bar that stays until OK', async ({ page 
   // The book checks once a second: within two seconds it has seen less than one second left.
   await page.clock.runFor(2_000);
   await expect(bar).toHaveText(/Oven – done!/);
-  await expect(bar).toHaveCSS('background-color', 'rgb(230, 89, 84)');
+  await expect(bar).toHaveCSS('background-color', 'rgb(189, 53, 49)');
   await expect(badge).not.toHaveClass(/MuiBadge-invisible/);
   await page.clock.runFor(400); // the bar's entrance
   await page.screenshot({ path: 'test-results/book-home-timer-1280.png' });

@@ -381,7 +381,7 @@ test('by keys alone: open a recipe, turn pages, edit and save, set a timer', asy
     await expect(form).toHaveCount(0);
     // Set to seven minutes, and counting down.
     await expect(page.locator('.kitchen-timer .timer-field').first()).toHaveAccessibleName(
-      /^Back left burner, Eggs, 0(7:00|6:[0-5]\d)$/,
+      /^0(7:00|6:[0-5]\d) Eggs ?, Back left burner$/,
     );
     const slots = await connectStore(own).timerSlots();
     expect(slots.find((s) => s.label === 'Eggs')).toBeDefined();

@@ -22,6 +22,8 @@ export const cover = '#6E1F2C';
 export const cream = '#F3E9D6';
 /** A ringing or finished kitchen timer. */
 export const alarm = '#E65954';
+/** The ringing red behind light text (the message bar, a finished timer's caption): 4.8 : 1 and more. */
+export const alarmDeep = '#BD3531';
 /** The filled heart of a favourite. */
 export const favorite = '#FF8A9B';
 /** The PDF's fold line between the two halves of a sheet. */
