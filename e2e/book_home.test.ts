@@ -186,7 +186,7 @@ test('a finished timer rings into a red bar that stays until OK', async ({ page 
   // The book checks once a second: within two seconds it has seen less than one second left.
   await page.clock.runFor(2_000);
   await expect(bar).toHaveText(/Oven – done!/);
-  await expect(bar).toHaveCSS('background-color', 'rgb(230, 89, 84)');
+  await expect(bar).toHaveCSS('background-color', 'rgb(189, 53, 49)');
   // Noticed across the kitchen: white 18 px text, the OK too.
   await expect(bar.locator('.MuiSnackbarContent-message')).toHaveCSS('font-size', '18px');
   await expect(bar.locator('.MuiSnackbarContent-message')).toHaveCSS('color', 'rgb(255, 255, 255)');

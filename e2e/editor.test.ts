@@ -142,7 +142,10 @@ test('a new recipe: defaults, a name is required, and everything typed is stored
   const stars = e.locator('.editor-stars button');
   await stars.nth(2).click();
   await stars.nth(2).click();
-  await expect(e.locator('.editor-stars [aria-checked="true"]')).toHaveAttribute('aria-label', '2');
+  await expect(e.locator('.editor-stars [aria-checked="true"]')).toHaveAttribute(
+    'aria-label',
+    '2 of 5 stars',
+  );
   await e.locator('.difficulty [data-value="2"]').click();
   await e.locator('.difficulty [data-value="2"]').click();
   await expect(e.locator('.difficulty .Mui-selected')).toHaveText('hard');
@@ -329,6 +332,7 @@ test('closing discards, a photo that cannot be read changes nothing, Yes deletes
     await rows(page).nth(0).locator('.row-remove').click();
     await expect(rows(page)).toHaveCount(2);
     await e.locator('.editor-close').click();
+    await page.locator('.confirm-dialog .confirm-yes').click();
     await expect(e).toHaveCount(0);
     const kept = (await connectStore(host).recipe(1))!;
     expect([kept.name, kept.ingredients.length]).toEqual(['Pancakes', 3]);

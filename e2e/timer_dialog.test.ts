@@ -74,7 +74,7 @@ test('a burner is set with label, hours and minutes, counts down, survives closi
   await expect(field(page, 1)).toHaveAttribute('data-phase', 'running');
   const caption = field(page, 1).locator('.timer-caption');
   await expect(caption).toHaveText('Moms best pasta');
-  await expect(caption).toHaveCSS('background-color', 'rgb(103, 152, 104)');
+  await expect(caption).toHaveCSS('background-color', 'rgb(79, 127, 80)');
   const [slot1] = (await store.timerSlots()).filter((s) => s.slot === 1);
   expect(slot1.label).toBe(' Moms best  pasta ');
   expect(slot1.end).toEqual(new Date(now + 90 * 60_000));
@@ -133,7 +133,7 @@ test('a slot that runs out glows red and rings over the open dialog; limits of t
   await page.clock.runFor(1_000);
   await expect(rice.locator('.timer-remaining')).toHaveText('Done');
   await expect(rice).toHaveAttribute('data-phase', 'finished');
-  await expect(rice.locator('.timer-caption')).toHaveCSS('background-color', 'rgb(230, 89, 84)');
+  await expect(rice.locator('.timer-caption')).toHaveCSS('background-color', 'rgb(189, 53, 49)');
   await expect(rice.locator('.timer-plate')).toHaveCSS('box-shadow', /rgba\(230, 89, 84, 0\.8\)/);
   await page.clock.runFor(1_000);
   await expect(bar).toHaveText(/Rice – done!/);

@@ -9,8 +9,8 @@ export const paper = '#FFFBEF';
 export const ink = '#222222';
 /** Descriptions and small print on the pages. */
 export const bodyInk = '#55504A';
-/** Quiet marks: placeholders, empty photo icons, subtitles. */
-export const muted = '#8C8478';
+/** Quiet marks: placeholders, empty photo icons, subtitles; dark enough for small text on paper (5 : 1). */
+export const muted = '#736C61';
 /** The fill behind a missing photo or a share code. */
 export const placeholder = '#F1EADB';
 /** The table under the book: its dark edge and its lighter middle. */
@@ -22,6 +22,8 @@ export const cover = '#6E1F2C';
 export const cream = '#F3E9D6';
 /** A ringing or finished kitchen timer. */
 export const alarm = '#E65954';
+/** The ringing red behind light text (the message bar, a finished timer's caption): 4.8 : 1 and more. */
+export const alarmDeep = '#BD3531';
 /** The filled heart of a favourite. */
 export const favorite = '#FF8A9B';
 /** The PDF's fold line between the two halves of a sheet. */

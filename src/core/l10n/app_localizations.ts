@@ -240,6 +240,20 @@ export interface AppLocalizations {
   readonly saveChapterAsRecipeData: string;
   readonly recipeDataSaved: string;
   readonly dropToImport: string;
+  // Names and announcements for screen readers, and leaving the editor
+  readonly discardChangesQuestion: string;
+  readonly discard: string;
+  readonly keepEditing: string;
+  readonly bookRegion: string;
+  readonly fewerPortions: string;
+  readonly morePortions: string;
+  starsOfFive(n: number): string;
+  moveRow(name: string): string;
+  dragPickedUp(name: string, position: number, total: number): string;
+  dragMovedTo(name: string, position: number, total: number): string;
+  dragDropped(name: string, position: number, total: number): string;
+  dragCancelled(name: string): string;
+  readonly dragInstructions: string;
 }
 
 const _pluralRules = new Map<string, Intl.PluralRules>();

@@ -48,6 +48,12 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   importedRecipes: [12],
   filesWithoutRecipe: [2, 'a.html, b.html'],
   recipeSource: ['https://example.test/r/1'],
+  starsOfFive: [3],
+  moveRow: ['Flour'],
+  dragPickedUp: ['Flour', 2, 5],
+  dragMovedTo: ['Flour', 3, 5],
+  dragDropped: ['Flour', 3, 5],
+  dragCancelled: ['Flour'],
 };
 
 const nonCatalogueMembers = new Set(['constructor', 'localeName', 'okLabel']);
@@ -68,9 +74,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 201 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 214 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(201);
+    expect(all.size).toBe(214);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

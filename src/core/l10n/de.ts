@@ -343,4 +343,31 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly saveChapterAsRecipeData = 'Kapitel als Rezeptdaten speichern (JSON-LD)';
   readonly recipeDataSaved = 'Rezeptdaten gespeichert.';
   readonly dropToImport = 'Loslassen, um die Rezepte zu importieren';
+  // Names and announcements for screen readers, and leaving the editor
+  readonly discardChangesQuestion = 'Änderungen verwerfen?';
+  readonly discard = 'Verwerfen';
+  readonly keepEditing = 'Weiter bearbeiten';
+  readonly bookRegion = 'Rezeptbuch';
+  readonly fewerPortions = 'Weniger Portionen';
+  readonly morePortions = 'Mehr Portionen';
+  starsOfFive(n: number): string {
+    return `${n} von 5 Sternen`;
+  }
+  moveRow(name: string): string {
+    return `${name} verschieben`;
+  }
+  dragPickedUp(name: string, position: number, total: number): string {
+    return `${name} aufgenommen, Position ${position} von ${total}.`;
+  }
+  dragMovedTo(name: string, position: number, total: number): string {
+    return `${name} auf Position ${position} von ${total} verschoben.`;
+  }
+  dragDropped(name: string, position: number, total: number): string {
+    return `${name} auf Position ${position} von ${total} abgelegt.`;
+  }
+  dragCancelled(name: string): string {
+    return `Verschieben von ${name} abgebrochen.`;
+  }
+  readonly dragInstructions =
+    'Zum Aufnehmen einer Zeile die Leertaste oder Eingabetaste drücken. Mit den Pfeiltasten verschieben, mit Leertaste oder Eingabetaste ablegen, mit Escape abbrechen.';
 }

@@ -338,4 +338,31 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly saveChapterAsRecipeData = 'Save chapter as recipe data (JSON-LD)';
   readonly recipeDataSaved = 'Recipe data saved.';
   readonly dropToImport = 'Drop to import the recipes';
+  // Names and announcements for screen readers, and leaving the editor
+  readonly discardChangesQuestion = 'Discard your changes?';
+  readonly discard = 'Discard';
+  readonly keepEditing = 'Keep editing';
+  readonly bookRegion = 'Recipe book';
+  readonly fewerPortions = 'Fewer portions';
+  readonly morePortions = 'More portions';
+  starsOfFive(n: number): string {
+    return `${n} of 5 stars`;
+  }
+  moveRow(name: string): string {
+    return `Move ${name}`;
+  }
+  dragPickedUp(name: string, position: number, total: number): string {
+    return `Picked up ${name}, position ${position} of ${total}.`;
+  }
+  dragMovedTo(name: string, position: number, total: number): string {
+    return `${name} moved to position ${position} of ${total}.`;
+  }
+  dragDropped(name: string, position: number, total: number): string {
+    return `${name} dropped at position ${position} of ${total}.`;
+  }
+  dragCancelled(name: string): string {
+    return `Moving ${name} cancelled.`;
+  }
+  readonly dragInstructions =
+    'To pick up a row, press Space or Enter. Move it with the arrow keys, drop it with Space or Enter, or press Escape to cancel.';
 }

@@ -342,4 +342,31 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly saveChapterAsRecipeData = 'Guardar el capítulo como datos de receta (JSON-LD)';
   readonly recipeDataSaved = 'Datos de receta guardados.';
   readonly dropToImport = 'Suelta para importar las recetas';
+  // Names and announcements for screen readers, and leaving the editor
+  readonly discardChangesQuestion = '¿Descartar los cambios?';
+  readonly discard = 'Descartar';
+  readonly keepEditing = 'Seguir editando';
+  readonly bookRegion = 'Libro de recetas';
+  readonly fewerPortions = 'Menos porciones';
+  readonly morePortions = 'Más porciones';
+  starsOfFive(n: number): string {
+    return `${n} de 5 estrellas`;
+  }
+  moveRow(name: string): string {
+    return `Mover ${name}`;
+  }
+  dragPickedUp(name: string, position: number, total: number): string {
+    return `${name} seleccionado, posición ${position} de ${total}.`;
+  }
+  dragMovedTo(name: string, position: number, total: number): string {
+    return `${name} movido a la posición ${position} de ${total}.`;
+  }
+  dragDropped(name: string, position: number, total: number): string {
+    return `${name} soltado en la posición ${position} de ${total}.`;
+  }
+  dragCancelled(name: string): string {
+    return `Se canceló el movimiento de ${name}.`;
+  }
+  readonly dragInstructions =
+    'Para seleccionar una fila, pulsa Espacio o Intro. Muévela con las flechas, suéltala con Espacio o Intro, o pulsa Escape para cancelar.';
 }

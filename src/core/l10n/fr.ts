@@ -344,4 +344,31 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly saveChapterAsRecipeData = 'Enregistrer le chapitre comme données de recette (JSON-LD)';
   readonly recipeDataSaved = 'Données de recette enregistrées.';
   readonly dropToImport = 'Déposez ici pour importer les recettes';
+  // Names and announcements for screen readers, and leaving the editor
+  readonly discardChangesQuestion = 'Abandonner vos modifications\u00a0?';
+  readonly discard = 'Abandonner';
+  readonly keepEditing = 'Continuer la saisie';
+  readonly bookRegion = 'Livre de recettes';
+  readonly fewerPortions = 'Moins de portions';
+  readonly morePortions = 'Plus de portions';
+  starsOfFive(n: number): string {
+    return plural(this.localeName, n, `${n} étoile sur 5`, `${n} étoiles sur 5`);
+  }
+  moveRow(name: string): string {
+    return `Déplacer ${name}`;
+  }
+  dragPickedUp(name: string, position: number, total: number): string {
+    return `${name} saisi, position ${position} sur ${total}.`;
+  }
+  dragMovedTo(name: string, position: number, total: number): string {
+    return `${name} déplacé en position ${position} sur ${total}.`;
+  }
+  dragDropped(name: string, position: number, total: number): string {
+    return `${name} déposé en position ${position} sur ${total}.`;
+  }
+  dragCancelled(name: string): string {
+    return `Déplacement de ${name} annulé.`;
+  }
+  readonly dragInstructions =
+    'Pour saisir une ligne, appuyez sur Espace ou Entrée. Déplacez-la avec les flèches, déposez-la avec Espace ou Entrée, ou annulez avec Échap.';
 }

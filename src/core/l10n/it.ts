@@ -342,4 +342,31 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly saveChapterAsRecipeData = 'Salva il capitolo come dati ricetta (JSON-LD)';
   readonly recipeDataSaved = 'Dati ricetta salvati.';
   readonly dropToImport = 'Rilascia per importare le ricette';
+  // Names and announcements for screen readers, and leaving the editor
+  readonly discardChangesQuestion = 'Scartare le modifiche?';
+  readonly discard = 'Scarta';
+  readonly keepEditing = 'Continua a modificare';
+  readonly bookRegion = 'Libro di ricette';
+  readonly fewerPortions = 'Meno porzioni';
+  readonly morePortions = 'Più porzioni';
+  starsOfFive(n: number): string {
+    return plural(this.localeName, n, `${n} stella su 5`, `${n} stelle su 5`);
+  }
+  moveRow(name: string): string {
+    return `Sposta ${name}`;
+  }
+  dragPickedUp(name: string, position: number, total: number): string {
+    return `${name} preso, posizione ${position} di ${total}.`;
+  }
+  dragMovedTo(name: string, position: number, total: number): string {
+    return `${name} spostato in posizione ${position} di ${total}.`;
+  }
+  dragDropped(name: string, position: number, total: number): string {
+    return `${name} rilasciato in posizione ${position} di ${total}.`;
+  }
+  dragCancelled(name: string): string {
+    return `Spostamento di ${name} annullato.`;
+  }
+  readonly dragInstructions =
+    'Per prendere una riga premi Spazio o Invio. Spostala con le frecce, rilasciala con Spazio o Invio, oppure premi Esc per annullare.';
 }

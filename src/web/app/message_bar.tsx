@@ -1,7 +1,8 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { rem } from '../ui/styles.js';
 import { colorScheme } from './theme.js';
 
@@ -58,12 +59,56 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/**
+ * The frame of the dialog on top, if one is open. An open dialog hides everything outside it from
+ * screen readers and keeps the focus in; a bar drawn inside it (a ringing timer, say) is heard and can
+ * be reached by Tab.
+ */
+function useTopDialog(): HTMLElement | null {
+  const [top, setTop] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const find = () => {
+      let found: HTMLElement | null = null;
+      for (const root of document.querySelectorAll<HTMLElement>('body > .MuiDialog-root')) {
+        if (root.getAttribute('aria-hidden') === 'true') continue;
+        found = root.querySelector<HTMLElement>(':scope > .MuiDialog-container') ?? found;
+      }
+      setTop(found);
+    };
+    find();
+    const observer = new MutationObserver(find);
+    observer.observe(document.body, { childList: true });
+    // A dialog opened above another hides the lower one.
+    const hidden = new MutationObserver(find);
+    const watchRoots = () => {
+      hidden.disconnect();
+      for (const root of document.querySelectorAll('body > .MuiDialog-root'))
+        hidden.observe(root, { attributes: true, attributeFilter: ['aria-hidden'] });
+    };
+    watchRoots();
+    const roots = new MutationObserver(watchRoots);
+    roots.observe(document.body, { childList: true });
+    return () => {
+      observer.disconnect();
+      hidden.disconnect();
+      roots.disconnect();
+    };
+  }, []);
+  return top;
+}
+
 /** Draws the first message of the queue; the frame puts one of these over the whole application. */
 export function MessageBar() {
   const messages = useSyncExternalStore(subscribe, () => queue);
+  const dialog = useTopDialog();
   const current = messages[0];
   if (!current) return null;
-  const { id, text, action, persist, color, loud } = current;
+  const bar = <_Bar message={current} />;
+  return dialog ? createPortal(bar, dialog) : bar;
+}
+
+function _Bar({ message }: { message: Message }) {
+  const { id, text, action, persist, color, loud } = message;
   return (
     <Snackbar
       key={id}

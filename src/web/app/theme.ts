@@ -6,7 +6,7 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { ink as inkHex, paper, table, wine } from '../../core/palette.js';
+import { alpha, cream, ink as inkHex, paper, table, wine } from '../../core/palette.js';
 
 /** The book's wine red, the seed of the colour scheme and its primary colour. */
 export const seedColor = argbFromHex(wine);
@@ -52,6 +52,27 @@ const ink = hex(inkColor);
 let theme: Theme | undefined;
 
 /** The application's look; always the same theme. */
+/**
+ * A clear ring wherever the keyboard puts the focus: wine on paper, cream on the table. Text fields
+ * show their focus in their own frame; the contents search, which has none, gets the ring. `:root`
+ * lifts the rules over the controls' own `outline: 0`.
+ */
+const focusRings = {
+  ':root :focus-visible': { outline: `2px solid ${wine}`, outlineOffset: '2px' },
+  ':root input:focus-visible, :root textarea:focus-visible': { outline: 'none' },
+  // Rows reach the page's text edges; the ring goes round them, in the page margin.
+  ':root .kb-page :focus-visible': { outlineOffset: '3px', borderRadius: '4px' },
+  ':root .kb-page .Mui-focused.contents-search': {
+    outline: `2px solid ${wine}`,
+    outlineOffset: '1px',
+    borderRadius: '4px',
+  },
+  ':root .home-toolbar :focus-visible, :root .home-footer :focus-visible': { outline: `2px solid ${cream}` },
+  ':root .kb-book:focus-visible': { outline: `2px solid ${alpha(cream, 0.75)}`, outlineOffset: '3px' },
+  // A page area that scrolls by key shows the ring inside its edge, which the page would clip.
+  ':root .kb-page [data-scrolls]:focus-visible': { outlineOffset: '-3px' },
+};
+
 export function buildTheme(): Theme {
   theme ??= createTheme({
     palette: {
@@ -77,6 +98,7 @@ export function buildTheme(): Theme {
             backgroundColor: hex(tableColor),
             transition: 'background-color 200ms, color 200ms',
           },
+          ...focusRings,
         },
       },
       MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },

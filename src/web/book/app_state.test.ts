@@ -294,10 +294,16 @@ describe('setLayout', () => {
     expect(s.summaryAt(s.spread)?.id).toBe(ids[3]);
     expect([s.spread, s.page]).toEqual([6, 14]);
 
-    s.pageShown(17); // the left page of spread 8: part 2 of five
-    expect([s.summaryAt(8)?.id, s.partAt(8)]).toEqual([ids[3], 2]);
-    s.setLayout(10, 1, area, false); // two pages again: part 2 is gone, the last part is 1
+    s.pageShown(19); // the left page of spread 9: part 3 of five, from 60 % of the text on
+    expect([s.summaryAt(9)?.id, s.partAt(9)]).toEqual([ids[3], 3]);
+    s.setLayout(10, 1, area, false); // at scale 1 that point of the text is in part 1 of two
     expect([s.spread, s.page, s.partAt(s.spread)]).toEqual([7, 15, 1]);
+    // A size with one page per recipe on the way loses nothing: back at 1.5, part 3 again.
+    s.setLayout(10, 1, { width: 400, height: 200 }, false);
+    expect(s.textPages(ids[3])).toHaveLength(1);
+    expect(s.summaryAt(s.spread)?.id).toBe(ids[3]);
+    s.setLayout(10, 1.5, area, false);
+    expect([s.spread, s.partAt(s.spread)]).toEqual([9, 3]);
 
     s.setLayout(10, 1.5, area, true);
     expect(s.page % 2).toBe(1);
@@ -443,12 +449,15 @@ describe('setLayout', () => {
     expect(s.recipeSpreads).toBe(6);
   });
 
-  it('sends an index reader to the first index spread and leaves the title spread alone', async () => {
-    addRecipes(45);
+  it('keeps an index reader at the same entry, and leaves the title spread alone', async () => {
+    const ids = addRecipes(45);
     const s = await open();
-    s.goTo(3);
-    s.setLayout(3, 1, area, true);
-    expect(s.spread).toBe(1);
+    s.goTo(3); // entries 40 to 44
+    s.setLayout(3, 1, area, true); // six entries a spread: 40 is on spread 7 (36 to 41)
+    expect(s.spread).toBe(7);
+    expect(s.indexPage(2 * (s.spread - 1) + 1).map((r) => r.id)).toContain(ids[40]);
+    s.setLayout(10, 1, area, true);
+    expect(s.spread).toBe(3);
     s.goTo(0);
     s.setLayout(20, 1, area, true);
     expect(s.spread).toBe(0);

@@ -397,7 +397,7 @@ export class AppState {
       scaler !== this.textScaler;
     const withRows = this.#book.withRows(rows);
     if (withRows === this.#book && !measureChanged && twoPages === this.twoPages) return false;
-    const place = this.#place.remember(this.#book);
+    const place = this.#place.remember(this.#book, undefined, this.#breaks.pagesOf);
     this.#book = withRows;
     if (measureChanged) {
       this.#breaks.setArea(size, scaler);
@@ -445,7 +445,7 @@ export class AppState {
           });
           await this.#run(async () => {
             if (this.#disposed) return;
-            const place = this.#place.remember(this.#book);
+            const place = this.#place.remember(this.#book, undefined, this.#breaks.pagesOf);
             this.#breaks.adopt(measured);
             this.#layOut();
             this.#place.restore(this.#book, place, this.twoPages, this.#breaks.pagesOf, { sameIndex: true });

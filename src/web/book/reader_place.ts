@@ -12,7 +12,19 @@ export interface Remembered {
   index: number;
   recipeId: number | undefined;
   part: number;
+  /** How far into the recipe's text its part begins (0 ≤ share < 1); survives any number of parts. */
+  share: number;
   onIndex: boolean;
+  /** Position in the chapter of the first entry on the index page shown, −1 off the index. */
+  indexEntry: number;
+}
+
+/** A place put back by `restore` on a coarser layout than the one it was taken from. */
+interface Restored {
+  spread: number;
+  recipeId: number | undefined;
+  share: number;
+  indexEntry: number;
 }
 
 export class ReaderPlace {
@@ -20,6 +32,12 @@ export class ReaderPlace {
   #page = 1;
   #jumpCount = 0;
   #twoPages = true;
+  /**
+   * What the last `restore` aimed at, finer than the spread it could show: a reader who has not
+   * moved since is still there, so the next layout goes back to it (a resize through a size with
+   * one page per recipe, or fewer index spreads, loses nothing).
+   */
+  #restored: Restored | undefined;
 
   get spread(): number {
     return this.#spread;
@@ -45,6 +63,7 @@ export class ReaderPlace {
 
   /** Spread s within the book, its left page, or its right one when `right` in one-page mode. */
   set(book: BookLayout, s: number, right = false): void {
+    this.#restored = undefined;
     const spread = Math.min(Math.max(Math.trunc(s), 0), book.spreadCount - 1);
     this.#spread = spread;
     this.#page = 2 * spread + 1 + (!this.#twoPages && right ? 1 : 0);
@@ -61,6 +80,7 @@ export class ReaderPlace {
   }
 
   pageShown(book: BookLayout, p: number): void {
+    if (p !== this.#page) this.#restored = undefined;
     this.#page = Math.min(Math.max(Math.trunc(p), 1), 2 * book.spreadCount);
     this.#spread = Math.floor((this.#page - 1) / 2);
   }
@@ -71,14 +91,27 @@ export class ReaderPlace {
   }
 
   /** Where the reader is in `book`, taken before the book changes. */
-  remember(book: BookLayout, right = this.onRight): Remembered {
+  remember(book: BookLayout, right = this.onRight, pagesOf?: (id: number) => number): Remembered {
     const index = book.recipeIndexAt(this.#spread);
+    const recipeId = index < 0 ? undefined : book.recipes[index].id;
+    const part = book.partAt(this.#spread);
+    const onIndex = book.isIndexSpread(this.#spread);
+    const kept = this.#restored;
+    const still = kept !== undefined && kept.spread === this.#spread && kept.recipeId === recipeId;
+    const parts = recipeId !== undefined && pagesOf ? Math.max(1, pagesOf(recipeId)) : 1;
+    const pageOnSpread = !this.#twoPages && right ? 1 : 0;
     return {
       right,
       index,
-      recipeId: index < 0 ? undefined : book.recipes[index].id,
-      part: book.partAt(this.#spread),
-      onIndex: book.isIndexSpread(this.#spread),
+      recipeId,
+      part,
+      share: still ? kept.share : part / parts,
+      onIndex,
+      indexEntry: still
+        ? kept.indexEntry
+        : onIndex
+          ? (2 * (this.#spread - 1) + pageOnSpread) * book.indexRows
+          : -1,
     };
   }
 
@@ -95,13 +128,28 @@ export class ReaderPlace {
     { sameIndex = false } = {},
   ): void {
     let spread = this.#spread;
+    let right = place.right;
     if (place.recipeId !== undefined && book.holds(place.recipeId)) {
-      spread = book.spreadOfRecipe(place.recipeId) + clampPart(place.part, pagesOf(place.recipeId));
+      const parts = Math.max(1, pagesOf(place.recipeId));
+      // The part that holds the same point of the text, however many parts it has now.
+      const part = Math.floor(place.share * parts + 1e-9);
+      spread = book.spreadOfRecipe(place.recipeId) + clampPart(part, parts);
     } else if (place.onIndex && !sameIndex) {
-      spread = 1;
+      // The index page that shows the same entry at the top or below it.
+      const page = place.indexEntry < 0 ? 0 : Math.floor(place.indexEntry / book.indexRows);
+      spread = Math.min(1 + Math.floor(page / 2), book.indexSpreads);
+      right = page % 2 === 1;
     }
     this.#twoPages = twoPages;
-    this.set(book, spread, place.right);
+    this.set(book, spread, right);
+    if (place.recipeId !== undefined || (place.onIndex && !sameIndex)) {
+      this.#restored = {
+        spread: this.#spread,
+        recipeId: place.recipeId,
+        share: place.share,
+        indexEntry: place.indexEntry,
+      };
+    }
   }
 
   /**

@@ -18,7 +18,7 @@ import {
 import { cover } from '../../core/palette.js';
 import { _compose, type Role, type Slot } from './composition.js';
 import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
-import { useBookGestures } from './gestures.js';
+import { _pageKeyFree, keyTurn, useBookGestures } from './gestures.js';
 import { _Paper, _PageStack, _Ribbon } from './paper.js';
 import { _gradientLayer, paintTurn, SHADOW_SCALE } from './layers.js';
 import { SHADING_OFFSETS, type GradientLayer } from './shadows.js';
@@ -28,6 +28,8 @@ export type PageBuilder = (spread: number, isLeft: boolean) => ReactNode;
 export interface BookViewHandle {
   /** Starts an animated turn by one position (+1 forward, −1 back); ignored during a drag or at an end. */
   turn(direction: number): void;
+  /** Gives the book the keyboard focus, so the page keys reach it. */
+  focus(): void;
   readonly canForward: boolean;
 }
 
@@ -47,6 +49,8 @@ export interface BookViewProps {
   pageBuilder: PageBuilder;
   onTurned?: (spread: number) => void;
   onPageShown?: (page: number) => void;
+  /** The book's name for screen readers, as a region of the page. */
+  label?: string;
   ref?: Ref<BookViewHandle>;
 }
 
@@ -167,10 +171,26 @@ export function BookView(props: BookViewProps) {
     bookRef.current?.focus({ preventScroll: true });
   }, []);
 
+  // The page keys turn the book wherever the focus is, unless a text field, a dialog, a menu or a
+  // control with arrows of its own has it (the book's own handler takes the keys inside it).
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.defaultPrevented || keyTurn(e) === 0) return;
+      const book = bookRef.current;
+      if (!book || (e.target instanceof Node && book.contains(e.target))) return;
+      if (!_pageKeyFree(e.target)) return;
+      e.preventDefault();
+      engine.turnBy(keyTurn(e));
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [engine]);
+
   useImperativeHandle(
     ref,
     () => ({
       turn: (direction: number) => engine.turnBy(direction),
+      focus: () => bookRef.current?.focus({ preventScroll: true }),
       get canForward() {
         return engine.canForward;
       },
@@ -208,6 +228,8 @@ export function BookView(props: BookViewProps) {
       ref={bookRef}
       className="kb-book"
       tabIndex={0}
+      role="region"
+      aria-label={props.label}
       data-position={engine.position}
       data-turn="idle"
       {...gestures}
@@ -227,7 +249,6 @@ export function BookView(props: BookViewProps) {
         touchAction: 'none',
         userSelect: 'none',
         WebkitUserSelect: 'none',
-        outline: 'none',
       }}
     >
       <div

@@ -48,6 +48,8 @@ interface Gesture {
   accepted: boolean;
   /** The drag started where no turn was possible: the rest of it is ignored. */
   ignored: boolean;
+  /** The scroller's position when the drag was handed to it; the drag scrolls it from there. */
+  scrollFrom: number | undefined;
 }
 
 export function _isEditable(target: EventTarget | null): boolean {
@@ -56,6 +58,20 @@ export function _isEditable(target: EventTarget | null): boolean {
     target.closest('input, textarea, select, [contenteditable]:not([contenteditable="false"])') !== null
   );
 }
+
+/**
+ * Whether a page key pressed on `target` (outside the book) belongs to the book: anywhere but in a text
+ * field, a dialog, a menu, or a control that uses the arrows itself, and only while nothing modal is open.
+ */
+export function _pageKeyFree(target: EventTarget | null): boolean {
+  if (_isEditable(target)) return false;
+  if (target instanceof Element && target.closest(OWN_ARROWS) !== null) return false;
+  return document.querySelector('.MuiModal-root') === null;
+}
+
+const OWN_ARROWS =
+  '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"], [role="slider"], ' +
+  '[role="radiogroup"], [role="tablist"], [role="spinbutton"]';
 
 function _verticalScroller(target: EventTarget | null, book: Element): Element | null {
   for (let el = target instanceof Element ? target : null; el && el !== book; el = el.parentElement) {
@@ -108,6 +124,7 @@ export function useBookGestures(
       origin: { left: box.left, top: box.top },
       accepted: false,
       ignored: false,
+      scrollFrom: undefined,
     };
   };
 
@@ -115,13 +132,19 @@ export function useBookGestures(
     const g = gestureRef.current;
     if (!g || g.id !== e.pointerId) return;
     g.tracker.add(e.timeStamp, e.clientX, e.clientY);
+    if (g.scrollFrom !== undefined && g.scroller) {
+      // The book takes no touch scrolling of its own: the list follows the finger by hand.
+      g.scroller.scrollTop = g.scrollFrom - (e.clientY - g.downY);
+      return;
+    }
     if (!g.accepted) {
       const dx = e.clientX - g.downX;
       const dy = e.clientY - g.downY;
       if (Math.hypot(dx, dy) < g.slop) return;
       if (g.scroller && Math.abs(dy) > Math.abs(dx)) {
         // A mostly vertical drag in a scrolling list belongs to the list.
-        gestureRef.current = null;
+        g.scrollFrom = g.scroller.scrollTop;
+        g.scroller.scrollTop = g.scrollFrom - dy;
         return;
       }
       g.accepted = true;
@@ -140,6 +163,16 @@ export function useBookGestures(
     const g = gestureRef.current;
     if (!g || g.id !== e.pointerId) return;
     gestureRef.current = null;
+    if (g.scrollFrom !== undefined) {
+      // A drag that scrolled a list is no tap on the row it ends over.
+      const swallow = (click: Event) => {
+        click.stopPropagation();
+        click.preventDefault();
+      };
+      window.addEventListener('click', swallow, { capture: true, once: true });
+      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }));
+      return;
+    }
     if (!g.accepted || g.ignored) return;
     if (!cancelled) g.tracker.add(e.timeStamp, e.clientX, e.clientY);
     engine.dragEndWith(cancelled ? { x: 0, y: 0 } : g.tracker.velocity(e.timeStamp));

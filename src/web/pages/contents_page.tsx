@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { RecipeFilter } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { useL10n } from '../ui/l10n.js';
+import { scrollCue } from '../ui/scroll_cue.js';
 import {
   accent,
   categoryColor,
@@ -133,10 +134,13 @@ export function ContentsPage(props: { state: AppState; emptyHint?: ReactNode }) 
   ];
   return (
     <div
+      ref={scrollCue}
       className="contents-page"
       style={{ ...leftMargins, height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
     >
-      <div style={pageTitleStyle}>{l10n.contents}</div>
+      <div role="heading" aria-level={2} style={pageTitleStyle}>
+        {l10n.contents}
+      </div>
       <div style={{ height: 10 }} />
       <InputBase
         className="contents-search"

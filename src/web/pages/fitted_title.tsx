@@ -59,6 +59,8 @@ export function FittedTitle(props: { text: string; maxWidth: number; maxHeight: 
   return (
     <div
       className="book-name"
+      role="heading"
+      aria-level={1}
       style={{
         fontFamily: 'BookScript, cursive',
         fontSize: rem(size ?? fallbackSize),

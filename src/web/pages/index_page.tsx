@@ -5,6 +5,7 @@ import type { RecipeSummary } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { recipePhotoUrl } from '../services/store_client.js';
 import { useL10n } from '../ui/l10n.js';
+import { scrollCue } from '../ui/scroll_cue.js';
 import { CoverPhoto } from './photo.js';
 import {
   accent,
@@ -108,11 +109,14 @@ export function IndexPage(props: { state: AppState; k: number }) {
   const title = state.chapterTitle(l10n);
   return (
     <div
+      ref={scrollCue}
       className="index-page"
       style={{ ...leftMargins, height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
     >
       <div className="index-title" style={{ height: 64, boxSizing: 'border-box' }}>
-        <div style={{ ...pageTitleStyle, ...oneLine }}>{k === 0 ? title : l10n.continuedTitle(title)}</div>
+        <div role="heading" aria-level={2} style={{ ...pageTitleStyle, ...oneLine }}>
+          {k === 0 ? title : l10n.continuedTitle(title)}
+        </div>
       </div>
       {k === 0 && state.recipes.length === 0 && (
         <div className="index-empty" style={{ ...bodyStyle, whiteSpace: 'pre-wrap' }}>

@@ -1,6 +1,7 @@
 import type { Recipe } from '../../core/records.js';
 import { displayAmount, scaledAmount } from '../../core/text/amounts.js';
 import { useL10n, decimalSeparator } from '../ui/l10n.js';
+import { scrollCue } from '../ui/scroll_cue.js';
 import { accent, ingredientStyle, muted } from '../ui/styles.js';
 
 /** The amount column's text: the scaled amount with its unit, or the unit alone. */
@@ -34,12 +35,18 @@ export function IngredientList(props: { recipe: Recipe; portions: number; compac
     );
   }
   return (
-    <div className="ingredients" style={{ ...scroll, scrollbarWidth: 'thin' }}>
+    <div
+      ref={compact ? undefined : scrollCue}
+      className="ingredients"
+      role="list"
+      style={{ ...scroll, scrollbarWidth: 'thin' }}
+    >
       {recipe.ingredients.map((ingredient, i) =>
         ingredient.isHeading ? (
           <div
             key={i}
             className="ingredient-heading"
+            role="listitem"
             style={{ ...ingredientStyle, fontStyle: 'italic', color: accent, margin: '8px 0 2px 0' }}
           >
             {ingredient.name}:
@@ -48,6 +55,7 @@ export function IngredientList(props: { recipe: Recipe; portions: number; compac
           <div
             key={i}
             className="ingredient"
+            role="listitem"
             style={{ ...ingredientStyle, display: 'flex', alignItems: 'flex-start' }}
           >
             <span

@@ -5,7 +5,7 @@ import Remove from '@mui/icons-material/Remove';
 import Restaurant from '@mui/icons-material/Restaurant';
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import Tune from '@mui/icons-material/Tune';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import type { Recipe } from '../../core/records.js';
 import { chosenPortions } from '../../core/text/text_rules.js';
 import type { AppState } from '../book/app_state.js';
@@ -27,6 +27,7 @@ import {
   rem,
   smallStyle,
 } from '../ui/styles.js';
+import { scrollCue } from '../ui/scroll_cue.js';
 import { useSize } from '../ui/use_size.js';
 
 /** Inside this width the left page stacks everything in one scrolling column. */
@@ -56,7 +57,7 @@ function InfoBlock(props: { state: AppState; recipe: Recipe; portions: number; s
       <Info icon={<Restaurant fontSize="inherit" />}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <RoundButton
-            label="−"
+            label={l10n.fewerPortions}
             icon={<Remove />}
             onClick={portions > chosenPortions.min ? () => state.changePortions(recipe, -1) : undefined}
           />
@@ -67,7 +68,7 @@ function InfoBlock(props: { state: AppState; recipe: Recipe; portions: number; s
             {portionsText(l10n, portions)}
           </span>
           <RoundButton
-            label="+"
+            label={l10n.morePortions}
             icon={<Add />}
             onClick={portions < chosenPortions.max ? () => state.changePortions(recipe, 1) : undefined}
           />
@@ -101,9 +102,17 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
   const scaledLine = l10n.scaledFor(portionsText(l10n, q));
 
   const narrow = size.width > 0 && w < narrowBelow;
+  // The narrow page scrolls as a whole, and shows that it does.
+  const pageRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      ref.current = el;
+      return narrow ? scrollCue(el) : undefined;
+    },
+    [narrow, ref],
+  );
   return (
     <div
-      ref={ref}
+      ref={pageRef}
       className={narrow ? 'recipe-left narrow' : 'recipe-left wide'}
       style={{
         ...leftMargins,
@@ -113,7 +122,12 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
     >
       {narrow ? (
         <div>
-          <div className="recipe-name" style={{ ...pageTitleStyle, overflowWrap: 'anywhere' }}>
+          <div
+            className="recipe-name"
+            role="heading"
+            aria-level={2}
+            style={{ ...pageTitleStyle, overflowWrap: 'anywhere' }}
+          >
             {recipe.name}
           </div>
           <div style={{ height: 16 }} />
@@ -121,7 +135,9 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
           <div style={{ height: 12 }} />
           <InfoBlock state={state} recipe={recipe} portions={q} scaled={scaled} />
           <div style={{ height: 16 }} />
-          <div style={headingStyle}>{l10n.ingredients}</div>
+          <div role="heading" aria-level={3} style={headingStyle}>
+            {l10n.ingredients}
+          </div>
           {scaled && (
             <div className="scaled-for" style={smallStyle}>
               {scaledLine}
@@ -132,7 +148,12 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
         </div>
       ) : (
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div className="recipe-name" style={{ ...pageTitleStyle, ...clampLines(2), flex: 'none' }}>
+          <div
+            className="recipe-name"
+            role="heading"
+            aria-level={2}
+            style={{ ...pageTitleStyle, ...clampLines(2), flex: 'none' }}
+          >
             {recipe.name}
           </div>
           <div style={{ height: 16, flex: 'none' }} />
@@ -146,7 +167,9 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
           <div style={{ display: 'flex', alignItems: 'center', flex: 'none', minWidth: 0 }}>
             <ShoppingBasketOutlined style={{ fontSize: 24, color: muted, flex: 'none' }} />
             <span style={{ width: 8, flex: 'none' }} />
-            <span style={{ ...headingStyle, flex: 'none' }}>{l10n.ingredients}</span>
+            <span role="heading" aria-level={3} style={{ ...headingStyle, flex: 'none' }}>
+              {l10n.ingredients}
+            </span>
             {scaled && (
               <span
                 className="scaled-for"
@@ -221,6 +244,7 @@ export function RecipeRightPage(props: { state: AppState; recipe: Recipe; part: 
       }}
     >
       <div
+        ref={scrollCue}
         className="text-area"
         style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none' }}
       >
@@ -258,7 +282,12 @@ export function RecipeContinuedLeftPage(props: { recipe: Recipe }) {
   return (
     <div ref={ref} className="recipe-continued" style={{ ...leftMargins, height: '100%' }}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div className="recipe-name" style={{ ...pageTitleStyle, ...clampLines(2), flex: 'none' }}>
+        <div
+          className="recipe-name"
+          role="heading"
+          aria-level={2}
+          style={{ ...pageTitleStyle, ...clampLines(2), flex: 'none' }}
+        >
           {recipe.name}
         </div>
         <div style={{ height: 4, flex: 'none' }} />

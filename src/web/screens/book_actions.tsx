@@ -67,6 +67,8 @@ export interface ActionTarget {
   readonly context: ScreenContext;
   /** An animated turn of the book by one position. */
   turn(direction: number): void;
+  /** Gives the book the keyboard focus. */
+  focusBook?(): void;
 }
 
 /** A text of the catalogue without parameters. */
@@ -113,6 +115,8 @@ export interface BookAction {
   readonly footer?: FooterPlace;
   /** Keys that do the same while the book has the focus (the book view handles them). */
   readonly keys?: readonly string[];
+  /** For a button that toggles: whether it is on now (screen readers hear it as pressed). */
+  readonly pressed?: (scene: ActionScene) => boolean;
   /** Whether it can be used now; a button is disabled otherwise. */
   readonly enabled?: (scene: ActionScene) => boolean;
   readonly run: (scene: ActionScene, target: ActionTarget) => void;
@@ -170,6 +174,7 @@ export const bookActions: readonly BookAction[] = [
         <FavoriteBorder className="not-favorite" />
       ),
     toolbar: { when: withRecipe, slot: 'end', look: 'icon', className: 'favorite-button' },
+    pressed: (scene) => scene.recipe?.favorite === true,
     run: onRecipe((recipe, { state }) => state.toggleFavorite(recipe.id)),
   },
   {

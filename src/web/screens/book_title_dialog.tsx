@@ -125,9 +125,13 @@ function TitleDialog(props: {
           className="book-name-field"
           label={l10n.bookNameLabel}
           fullWidth
+          autoFocus
           value={name}
           onChange={(event) => setName(event.target.value)}
           onKeyDown={(event) => {
+            // The key ends here: the focus goes back to where the dialog was opened from, which the
+            // same key would press again.
+            if (event.key === 'Enter') event.preventDefault();
             if (event.key === 'Enter' && !preparing) finish({ name, cover });
           }}
         />

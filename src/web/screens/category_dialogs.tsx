@@ -122,7 +122,10 @@ function EditDialog(props: {
           value={name}
           onChange={(event) => setName(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') void apply();
+            if (event.key !== 'Enter') return;
+            // Taken here, so it does not press the button that gets the focus back.
+            event.preventDefault();
+            void apply();
           }}
         />
         <ColorChoice value={colorId} onChange={setColorId} />

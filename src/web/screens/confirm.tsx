@@ -25,6 +25,7 @@ function ConfirmDialog(props: {
   const { question, onAnswer } = props;
   const [open, setOpen] = useState(true);
   const messageId = useId();
+  const titleId = useId();
   const answer = (yes: boolean) => {
     if (!open) return;
     setOpen(false);
@@ -35,10 +36,12 @@ function ConfirmDialog(props: {
       className="confirm-dialog"
       open={open}
       onClose={() => answer(false)}
-      aria-describedby={messageId}
+      // Named by its title, or by the question itself when it has none.
+      aria-labelledby={question.title !== undefined ? titleId : messageId}
+      aria-describedby={question.title !== undefined ? messageId : undefined}
       slotProps={{ transition: { onExited: props.onExited } }}
     >
-      {question.title !== undefined && <DialogTitle>{question.title}</DialogTitle>}
+      {question.title !== undefined && <DialogTitle id={titleId}>{question.title}</DialogTitle>}
       <DialogContent>
         <div id={messageId} style={{ fontSize: rem(17), overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
           {question.message}

@@ -10,4 +10,6 @@ export interface ScreenContext {
   toast(message: string): void;
   /** Shows a dialog until it closes itself, and resolves with what it closed with. */
   showDialog<T>(render: (close: (result: T) => void) => ReactNode): Promise<T>;
+  /** Gives the book the keyboard focus (a full-screen page that closes hands it back there). */
+  focusBook?(): void;
 }

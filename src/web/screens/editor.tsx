@@ -83,7 +83,8 @@ function NumberField(props: {
       size="small"
       autoComplete="off"
       onChange={(event) => props.onChange(numberInput(props.value, event.target.value))}
-      style={{ flex: '1 1 0', minWidth: 0 }}
+      // At a large text size the fields go onto more lines rather than cut their labels.
+      style={{ flex: '1 1 0', minWidth: rem(104) }}
       slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: 3 } }}
     />
   );
@@ -95,6 +96,17 @@ function Difficulty(props: { l10n: AppLocalizations; value: number; onChange: (d
   return (
     <ToggleButtonGroup
       className="difficulty"
+      role="radiogroup"
+      aria-label={l10n.difficulty}
+      // One stop for Tab, on the chosen value; the arrows choose another, as in any radio group.
+      onKeyDown={(event) => {
+        const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+        if (step === undefined) return;
+        event.preventDefault();
+        const next = (props.value + step + labels.length) % labels.length;
+        props.onChange(next);
+        event.currentTarget.querySelector<HTMLElement>(`[data-value="${next}"]`)?.focus();
+      }}
       exclusive
       fullWidth
       size="small"
@@ -121,7 +133,15 @@ function Difficulty(props: { l10n: AppLocalizations; value: number; onChange: (d
       }}
     >
       {labels.map((label, value) => (
-        <ToggleButton key={value} value={value} data-value={value}>
+        <ToggleButton
+          key={value}
+          value={value}
+          data-value={value}
+          role="radio"
+          aria-checked={value === props.value}
+          aria-pressed={undefined}
+          tabIndex={value === props.value ? 0 : -1}
+        >
           {value === props.value && <Check style={{ fontSize: 16 }} />}
           {label}
         </ToggleButton>
@@ -180,6 +200,17 @@ function CategoryChips(props: {
   );
 }
 
+/** What leaving the editor would lose, as one comparable text (the photo is compared apart). */
+function fingerprint(r: Recipe, texts: EditorTexts, rows: readonly EditorRow[]): string {
+  return JSON.stringify([
+    texts,
+    rows.map(({ key: _key, ...row }) => row),
+    r.rating,
+    r.difficulty,
+    [...r.categoryIds].sort((a, b) => a - b),
+  ]);
+}
+
 function RecipeEditor(props: {
   context: ScreenContext;
   state: AppState;
@@ -216,6 +247,12 @@ function RecipeEditor(props: {
   }, [focusKey]);
   const [busy, setBusy] = useState(false);
   const shownRef = useRef(true);
+  // What the editor opened with, to tell whether leaving it loses anything.
+  const [opened] = useState(() => fingerprint(r, textsOf(r), rowsOf(r.ingredients)));
+  const openedPhoto = useRef(photo);
+  const changed = () => photoRef.current !== openedPhoto.current || fingerprint(r, texts, rows) !== opened;
+  // Whether the browser's history holds the entry this page added, which Back takes away.
+  const historyEntry = useRef(false);
   const busyRef = useRef(false);
 
   // Dialogs the editor opens sit above it; its actions go on only while it is still shown.
@@ -227,6 +264,7 @@ function RecipeEditor(props: {
       },
       toast: (message) => context.toast(message),
       showDialog: (render) => context.showDialog(render),
+      focusBook: context.focusBook,
     }),
     [context],
   );
@@ -234,7 +272,45 @@ function RecipeEditor(props: {
   const leave = () => {
     shownRef.current = false;
     setOpen(false);
+    if (historyEntry.current) {
+      historyEntry.current = false;
+      history.back();
+    }
   };
+
+  // Escape, the close button and the browser's Back leave at once when nothing changed; otherwise
+  // they ask first.
+  const asking = useRef(false);
+  const requestLeave = async () => {
+    if (busyRef.current || asking.current || !shownRef.current) return;
+    if (!changed()) {
+      leave();
+      return;
+    }
+    asking.current = true;
+    const yes = await confirm(editorContext, {
+      message: l10n.discardChangesQuestion,
+      yes: l10n.discard,
+      no: l10n.keepEditing,
+    });
+    asking.current = false;
+    if (yes && shownRef.current) leave();
+  };
+  const requestLeaveRef = useRef(requestLeave);
+  requestLeaveRef.current = requestLeave;
+
+  useEffect(() => {
+    history.pushState({ kessolinEditor: true }, '');
+    historyEntry.current = true;
+    const onBack = () => {
+      if (!historyEntry.current) return;
+      // Back took the entry away; it comes back while the page stays open.
+      history.pushState({ kessolinEditor: true }, '');
+      void requestLeaveRef.current();
+    };
+    window.addEventListener('popstate', onBack);
+    return () => window.removeEventListener('popstate', onBack);
+  }, []);
 
   const setText = (field: keyof EditorTexts) => (text: string) =>
     setTexts((old) => ({ ...old, [field]: text }));
@@ -324,18 +400,36 @@ function RecipeEditor(props: {
       className="recipe-editor"
       fullScreen
       open={open}
-      onClose={leave}
+      onClose={() => void requestLeave()}
+      onKeyDown={(event) => {
+        if ((event.ctrlKey || event.metaKey) && !event.altKey && event.key.toLowerCase() === 's') {
+          event.preventDefault();
+          void save();
+        }
+      }}
       aria-labelledby="recipe-editor-title"
+      // The focus goes back to the book, whatever had it when the page opened.
+      disableRestoreFocus
       slots={{ transition: SlideUp }}
       slotProps={{
-        transition: { onExited: props.onClosed },
+        transition: {
+          onExited: () => {
+            context.focusBook?.();
+            props.onClosed();
+          },
+        },
         paper: { sx: { backgroundColor: paper, backgroundImage: 'none', borderRadius: 0 } },
       }}
     >
       <AppBar position="static" elevation={0} sx={{ backgroundColor: paper, color: ink, flex: 'none' }}>
         <Toolbar sx={{ gap: 1 }}>
           <Tooltip title={l10n.close}>
-            <IconButton className="editor-close" edge="start" aria-label={l10n.close} onClick={leave}>
+            <IconButton
+              className="editor-close"
+              edge="start"
+              aria-label={l10n.close}
+              onClick={() => void requestLeave()}
+            >
               <Close />
             </IconButton>
           </Tooltip>
@@ -467,7 +561,7 @@ function RecipeEditor(props: {
                   rebuild();
                 }}
               />
-              <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 20 }}>
                 <NumberField
                   className="portions-field"
                   label={l10n.portionsField}

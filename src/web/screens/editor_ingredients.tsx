@@ -10,6 +10,7 @@ import {
   PointerSensor,
   useSensor,
   useSensors,
+  type Announcements,
   type ClientRect,
   type DragEndEvent,
   type MeasuringConfiguration,
@@ -68,6 +69,32 @@ const measuring: MeasuringConfiguration = {
   droppable: { measure: layoutRect },
 };
 
+/** How screen readers hear a row: what is typed in it, or what kind of row it is. */
+function rowName(row: EditorRow, l10n: AppLocalizations): string {
+  const name = row.name.trim();
+  if (name !== '') return name;
+  return row.heading ? l10n.heading : l10n.ingredient;
+}
+
+/** What the row drag says, in the book's language: the row's name and its place among the rows. */
+function dragAnnouncements(rows: readonly EditorRow[], l10n: AppLocalizations): Announcements {
+  const name = (id: string | number) => {
+    const row = rows.find((r) => r.key === id);
+    return row ? rowName(row, l10n) : '';
+  };
+  const place = (id: string | number) => rows.findIndex((r) => r.key === id) + 1;
+  return {
+    onDragStart: ({ active }) => l10n.dragPickedUp(name(active.id), place(active.id), rows.length),
+    onDragOver: ({ active, over }) =>
+      over ? l10n.dragMovedTo(name(active.id), place(over.id), rows.length) : undefined,
+    onDragEnd: ({ active, over }) =>
+      over
+        ? l10n.dragDropped(name(active.id), place(over.id), rows.length)
+        : l10n.dragCancelled(name(active.id)),
+    onDragCancel: ({ active }) => l10n.dragCancelled(name(active.id)),
+  };
+}
+
 const fieldSx = { '& .MuiInputBase-input': { fontSize: rem(16), py: '6px' } } as const;
 
 function RowField(props: {
@@ -115,6 +142,7 @@ const IngredientRow = memo(function IngredientRow(props: {
       className="row-handle"
       {...attributes}
       {...listeners}
+      aria-label={l10n.moveRow(rowName(row, l10n))}
       style={{
         width: handleWidth,
         flex: 'none',
@@ -262,7 +290,9 @@ export const IngredientRows = memo(function IngredientRows(props: {
   const sensors = useSensors(
     // A few pixels of travel first, so a tap on the handle is no drag.
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    // The list scrolls at once with a row moved by keys: a smooth scroll still under way when the next
+    // press comes makes that press aim at the place the row already left, and it is lost.
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates, scrollBehavior: 'auto' }),
   );
   // Stable, so only the row being typed in draws again.
   const onChange = useCallback(
@@ -293,6 +323,10 @@ export const IngredientRows = memo(function IngredientRows(props: {
       collisionDetection={closestCenter}
       modifiers={[verticalOnly]}
       measuring={measuring}
+      accessibility={{
+        announcements: dragAnnouncements(rows, l10n),
+        screenReaderInstructions: { draggable: l10n.dragInstructions },
+      }}
       onDragStart={() => setDragging(true)}
       onDragEnd={onDragEnd}
       onDragCancel={() => setDragging(false)}

@@ -25,7 +25,7 @@ import { BookView, type BookViewHandle } from '../book_view/book_view.js';
 import { buildPage } from '../pages/build_page.js';
 import { EmptyBookHint } from '../pages/empty_book_hint.js';
 import { useL10n } from '../ui/l10n.js';
-import { alpha, cream, paper, table, tableLight, textScale } from '../ui/styles.js';
+import { alpha, cream, paper, rem, table, tableLight, textScale } from '../ui/styles.js';
 import { useSize } from '../ui/use_size.js';
 import { showMessage } from '../app/message_bar.js';
 import {
@@ -87,12 +87,14 @@ function ToolButton(props: {
   onClick: (event: MouseEvent<HTMLElement>) => void;
   children: ReactNode;
   className?: string;
+  pressed?: boolean;
 }) {
   return (
     <Tooltip title={props.title}>
       <IconButton
         className={props.className}
         aria-label={props.title}
+        aria-pressed={props.pressed}
         onClick={props.onClick}
         sx={{ color: cream }}
       >
@@ -120,7 +122,7 @@ function ToolbarButton(props: {
         onClick={run}
         sx={{
           color: creamSoft,
-          fontSize: 16,
+          fontSize: rem(16),
           fontStyle: 'italic',
           textTransform: 'none',
           justifyContent: 'flex-start',
@@ -141,7 +143,7 @@ function ToolbarButton(props: {
         className={place.className}
         startIcon={action.icon(scene)}
         onClick={run}
-        sx={{ color: cream, fontSize: 17, textTransform: 'none', flex: 'none', px: 1.5 }}
+        sx={{ color: cream, fontSize: rem(17), textTransform: 'none', flex: 'none', px: 1.5 }}
       >
         {label}
       </Button>
@@ -149,7 +151,7 @@ function ToolbarButton(props: {
   }
   return (
     <>
-      <ToolButton className={place.className} title={label} onClick={run}>
+      <ToolButton className={place.className} title={label} onClick={run} pressed={action.pressed?.(scene)}>
         {action.icon(scene)}
       </ToolButton>
       {place.dividerAfter && (
@@ -167,6 +169,14 @@ function ToolbarButton(props: {
   );
 }
 
+/**
+ * After a click with the pointer the focus goes back to the book, so the page keys turn it and Space
+ * or Enter do not press the clicked button again. A button pressed by key keeps the focus.
+ */
+function backToBook(event: MouseEvent<HTMLElement>, target: ActionTarget): void {
+  if (event.detail > 0) target.focusBook?.();
+}
+
 function Toolbar(props: { scene: ActionScene; target: ActionTarget }) {
   const { scene, target } = props;
   const l10n = target.context.l10n;
@@ -180,6 +190,7 @@ function Toolbar(props: { scene: ActionScene; target: ActionTarget }) {
     <div
       className={scene.compact ? 'home-toolbar compact' : 'home-toolbar wide'}
       role="toolbar"
+      onClick={(event) => backToBook(event, target)}
       style={{ height: toolbarHeight, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 6px' }}
     >
       {buttons('start')}
@@ -257,6 +268,7 @@ function Footer(props: { scene: ActionScene; target: ActionTarget }) {
   return (
     <div
       className="home-footer"
+      onClick={(event) => backToBook(event, target)}
       style={{
         height: footerHeight,
         flex: 'none',
@@ -268,10 +280,15 @@ function Footer(props: { scene: ActionScene; target: ActionTarget }) {
       <FooterButton side="previous" scene={scene} target={target} />
       <span
         className="page-text"
+        // Read out after every turn: the pages now open.
+        role="status"
         style={{
-          width: 170,
+          // Grows with the browser's text size, as the pages do.
+          minWidth: 170,
+          padding: '0 6px',
+          whiteSpace: 'nowrap',
           textAlign: 'center',
-          fontSize: 14,
+          fontSize: rem(14),
           color: creamSoft,
           fontFamily: 'BookSerif, serif',
         }}
@@ -288,7 +305,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const { state, openTimer, startJump } = props;
   const l10n = useL10n();
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
-  const [rootRef, size] = useSize<HTMLDivElement>();
+  const [rootRef, size] = useSize<HTMLElement>();
   const bookRef = useRef<BookViewHandle | null>(null);
   const mounted = useRef(false);
   const { dialogs, showDialog } = useDialogHost();
@@ -302,6 +319,7 @@ export function HomeScreen(props: HomeScreenProps) {
       },
       toast: (message: string) => void showMessage(message),
       showDialog,
+      focusBook: () => bookRef.current?.focus(),
     }),
     [l10n, showDialog],
   );
@@ -348,7 +366,12 @@ export function HomeScreen(props: HomeScreenProps) {
     recipe,
     ringing: state.ringing.size > 0,
   };
-  const target: ActionTarget = { state, context, turn: (direction) => bookRef.current?.turn(direction) };
+  const target: ActionTarget = {
+    state,
+    context,
+    turn: (direction) => bookRef.current?.turn(direction),
+    focusBook: () => bookRef.current?.focus(),
+  };
 
   // A new builder after every change of the book and of its layout (which does not notify), so the
   // pages show it.
@@ -385,7 +408,8 @@ export function HomeScreen(props: HomeScreenProps) {
         boxSizing: 'border-box',
       }}
     >
-      <div
+      {/* The landmark that holds the toolbar, the book and the footer. */}
+      <main
         ref={rootRef}
         style={{
           width: '100%',
@@ -425,6 +449,7 @@ export function HomeScreen(props: HomeScreenProps) {
                   jumpCount={state.jumpCount}
                   twoPages={geometry.twoPages}
                   pageBuilder={pageBuilder}
+                  label={l10n.bookRegion}
                   onTurned={(s) => state.turnedTo(s)}
                   onPageShown={(p) => state.pageShown(p)}
                 />
@@ -433,7 +458,7 @@ export function HomeScreen(props: HomeScreenProps) {
             <Footer scene={scene} target={target} />
           </>
         )}
-      </div>
+      </main>
       <span
         ref={probeRef}
         aria-hidden="true"

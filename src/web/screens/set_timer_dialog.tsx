@@ -78,74 +78,75 @@ export function SetTimer(props: {
       slotProps={{
         transition: { onExited: props.onExited },
         paper: {
-          component: 'form',
-          onSubmit: start,
           sx: { width: 'calc(100% - 32px)', maxWidth: 400, m: 2 },
         },
       }}
     >
-      <DialogTitle id="set-timer-title" sx={{ fontFamily: serif, color: accent, fontSize: rem(22) }}>
-        {timerSlotName(l10n, slot.slot)}
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          className="timer-label"
-          label={l10n.whatsCooking}
-          value={label}
-          onChange={(e) => setLabel(labelInput(e.target.value))}
-          fullWidth
-          slotProps={{ htmlInput: { autoComplete: 'off', enterKeyHint: 'go' } }}
-        />
-        <div
-          style={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            justifyContent: 'center',
-            columnGap: 32,
-            rowGap: 12,
-            marginTop: 20,
-          }}
-        >
-          <Picker
-            clock={state.clock}
-            className="timer-hours"
-            caption={l10n.hours}
-            value={hours}
-            min={0}
-            max={maxHours}
-            onChange={(h) => setDuration(normalizeDuration({ hours: h, minutes }))}
-            onStep={(d) => setDuration((p) => normalizeDuration({ ...p, hours: p.hours + d }))}
+      {/* The form inside the dialog, not as it: a form may not carry the dialog's role. */}
+      <form onSubmit={start} style={{ display: 'contents' }}>
+        <DialogTitle id="set-timer-title" sx={{ fontFamily: serif, color: accent, fontSize: rem(22) }}>
+          {timerSlotName(l10n, slot.slot)}
+        </DialogTitle>
+        <DialogContent>
+          <TextField
+            className="timer-label"
+            label={l10n.whatsCooking}
+            value={label}
+            onChange={(e) => setLabel(labelInput(e.target.value))}
+            fullWidth
+            slotProps={{ htmlInput: { autoComplete: 'off', enterKeyHint: 'go' } }}
           />
-          <Picker
-            clock={state.clock}
-            className="timer-minutes"
-            caption={l10n.minutes}
-            value={minutes}
-            min={minMinutes(hours)}
-            max={maxMinutes}
-            onChange={(m) => setDuration(normalizeDuration({ hours, minutes: m }))}
-            onStep={(d) => setDuration((p) => normalizeDuration({ ...p, minutes: p.minutes + d }))}
-          />
-        </div>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        {slot.end !== undefined && (
-          <Button
-            className="timer-reset"
-            disabled={busy}
-            onClick={() => void store('', undefined)}
-            sx={{ mr: 'auto' }}
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              columnGap: 32,
+              rowGap: 12,
+              marginTop: 20,
+            }}
           >
-            {l10n.reset}
+            <Picker
+              clock={state.clock}
+              className="timer-hours"
+              caption={l10n.hours}
+              value={hours}
+              min={0}
+              max={maxHours}
+              onChange={(h) => setDuration(normalizeDuration({ hours: h, minutes }))}
+              onStep={(d) => setDuration((p) => normalizeDuration({ ...p, hours: p.hours + d }))}
+            />
+            <Picker
+              clock={state.clock}
+              className="timer-minutes"
+              caption={l10n.minutes}
+              value={minutes}
+              min={minMinutes(hours)}
+              max={maxMinutes}
+              onChange={(m) => setDuration(normalizeDuration({ hours, minutes: m }))}
+              onStep={(d) => setDuration((p) => normalizeDuration({ ...p, minutes: p.minutes + d }))}
+            />
+          </div>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          {slot.end !== undefined && (
+            <Button
+              className="timer-reset"
+              disabled={busy}
+              onClick={() => void store('', undefined)}
+              sx={{ mr: 'auto' }}
+            >
+              {l10n.reset}
+            </Button>
+          )}
+          <Button className="timer-cancel" disabled={busy} onClick={close}>
+            {l10n.cancel}
           </Button>
-        )}
-        <Button className="timer-cancel" disabled={busy} onClick={close}>
-          {l10n.cancel}
-        </Button>
-        <Button className="timer-start" type="submit" variant="contained" disabled={busy}>
-          {l10n.start}
-        </Button>
-      </DialogActions>
+          <Button className="timer-start" type="submit" variant="contained" disabled={busy}>
+            {l10n.start}
+          </Button>
+        </DialogActions>
+      </form>
     </Dialog>
   );
 }

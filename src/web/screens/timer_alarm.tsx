@@ -2,11 +2,11 @@ import { useEffect, type RefObject } from 'react';
 import type { AppLocalizations } from '../../core/l10n/index.js';
 import { timerSlotName } from '../../core/l10n/index.js';
 import type { TimerSlot } from '../../core/records.js';
-import { alarm } from '../../core/palette.js';
+import { alarmDeep } from '../../core/palette.js';
 import { showMessage } from '../app/message_bar.js';
 import type { AppState } from '../book/app_state.js';
 
-const alarmRed = alarm;
+const alarmRed = alarmDeep;
 
 /** When the alarm sounds after a timer ran out, in milliseconds. */
 export const alarmDelays = [0, 900, 1800, 2700, 3600];

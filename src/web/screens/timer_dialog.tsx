@@ -8,7 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { timerSlotName, type AppLocalizations } from '../../core/l10n/index.js';
-import { alarm, alpha } from '../../core/palette.js';
+import { alarm, alarmDeep, alpha } from '../../core/palette.js';
 import { TimerSlot } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { dateOf, type Cancel } from '../book/clock.js';
@@ -21,9 +21,21 @@ import { remainingText, slotCaption, slotPhase, type SlotPhase } from './timer_t
 const serif = 'BookSerif, serif';
 const alarmRed = alarm;
 const runningOrange = '#FFB36B';
-const runningGreen = '#679868';
+// Darker than the plate's orange and the glow: white caption text on it reads at 4.5 : 1 and more.
+const runningGreen = '#4F7F50';
 const plateRing = '#D4D4D4';
 const panelFrame = '2px solid #555555';
+/** Heard, not seen. */
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
+// An idle caption on the grey hob and oven panels: darker than the pages' quiet grey, to read at 4.5 : 1.
+const idleCaption = '#625C53';
 
 /** Where the burners sit on the hob: back burners above, front burners below, left to right. */
 const hobRows = [
@@ -101,7 +113,6 @@ function Field(props: {
       className="timer-field"
       data-slot={slot.slot}
       data-phase={phase}
-      aria-label={[name, caption !== name ? caption : '', remaining].filter((t) => t !== '').join(', ')}
       onClick={props.onTap}
       sx={{
         display: 'flex',
@@ -163,12 +174,14 @@ function Field(props: {
           lineHeight: 1.4,
           padding: '1px 10px',
           borderRadius: 10,
-          color: phase === 'idle' ? muted : '#FFFFFF',
+          color: phase === 'idle' ? idleCaption : '#FFFFFF',
           background: captionBackground[phase],
         }}
       >
         {caption}
       </span>
+      {/* Named by what it shows, as it is seen, and then by its place when the caption is a label. */}
+      {caption !== name && <span style={visuallyHidden}>, {name}</span>}
     </ButtonBase>
   );
 }
@@ -176,7 +189,7 @@ function Field(props: {
 const captionBackground: Record<SlotPhase, string | undefined> = {
   idle: undefined,
   running: runningGreen,
-  finished: alarmRed,
+  finished: alarmDeep,
 };
 
 const panel = (background: string): CSSProperties => ({
