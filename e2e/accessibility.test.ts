@@ -171,6 +171,28 @@ test('every dialog of the home screen and the kitchen timer', async ({ page }) =
   await check(page, 'set timer');
 });
 
+test('the screens beyond the book: import, print, snapshots, the shopping list and cook mode', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openBook(page, host);
+  for (const value of ['import', 'print-book', 'snapshots', 'shopping']) {
+    await menu(page, value);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await check(page, value);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await settled(page);
+  await page.locator('.home-toolbar .cook-button').click();
+  await expect(page.locator('.cook-mode')).toBeVisible();
+  await check(page, 'cook mode');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.cook-mode')).toHaveCount(0);
+});
+
 test('a ringing timer over the open kitchen timer', async ({ page }) => {
   await page.setViewportSize({ width: 820, height: 560 });
   const now = await openBookOnClock(page, host);

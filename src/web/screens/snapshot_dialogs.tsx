@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -37,17 +38,17 @@ function SnapshotList(props: {
         {snapshots.length > 0 && (
           <List dense aria-labelledby="snapshot-title">
             {snapshots.map((s, i) => (
-              <ListItemButton
-                key={s.name}
-                className="snapshot-row"
-                autoFocus={i === 0}
-                onClick={() => answer(s)}
-              >
-                <ListItemIcon sx={{ minWidth: 36 }}>
-                  <History />
-                </ListItemIcon>
-                <ListItemText primary={snapshotDate(l10n, s.taken)} secondary={l10n.recipeCount(s.recipes)} />
-              </ListItemButton>
+              <ListItem key={s.name} disablePadding>
+                <ListItemButton className="snapshot-row" autoFocus={i === 0} onClick={() => answer(s)}>
+                  <ListItemIcon sx={{ minWidth: 36 }}>
+                    <History />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={snapshotDate(l10n, s.taken)}
+                    secondary={l10n.recipeCount(s.recipes)}
+                  />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}
