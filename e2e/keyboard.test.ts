@@ -221,7 +221,7 @@ test.describe('in German', () => {
       await expect(handle).toHaveAttribute('aria-pressed', 'true');
       await page.evaluate(() => new Promise((done) => setTimeout(done)));
       const live = page.locator('[id^="DndLiveRegion"]');
-      await expect(live).toHaveText(/^Row 1 (aufgenommen|auf Position 1 von 26 verschoben)/);
+      await expect(live).toHaveText(/^Row 1 aufgenommen/);
       // A quick hand: 25 presses 40 ms apart, each one place.
       for (let i = 0; i < 25; i++) {
         await page.keyboard.press('ArrowDown');

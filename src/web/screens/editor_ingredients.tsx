@@ -27,6 +27,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useRef,
   useState,
   type CSSProperties,
   type Dispatch,
@@ -77,16 +78,28 @@ function rowName(row: EditorRow, l10n: AppLocalizations): string {
 }
 
 /** What the row drag says, in the book's language: the row's name and its place among the rows. */
-function dragAnnouncements(rows: readonly EditorRow[], l10n: AppLocalizations): Announcements {
+function dragAnnouncements(
+  rows: readonly EditorRow[],
+  l10n: AppLocalizations,
+  lastOver: { current: string | number | undefined },
+): Announcements {
   const name = (id: string | number) => {
     const row = rows.find((r) => r.key === id);
     return row ? rowName(row, l10n) : '';
   };
   const place = (id: string | number) => rows.findIndex((r) => r.key === id) + 1;
+  // The drag reports the row over its own place right after the pick-up, and again while it stays over
+  // one place: only a new place is news. `lastOver` outlives the renders a drag causes.
   return {
-    onDragStart: ({ active }) => l10n.dragPickedUp(name(active.id), place(active.id), rows.length),
-    onDragOver: ({ active, over }) =>
-      over ? l10n.dragMovedTo(name(active.id), place(over.id), rows.length) : undefined,
+    onDragStart: ({ active }) => {
+      lastOver.current = active.id;
+      return l10n.dragPickedUp(name(active.id), place(active.id), rows.length);
+    },
+    onDragOver: ({ active, over }) => {
+      if (!over || over.id === lastOver.current) return undefined;
+      lastOver.current = over.id;
+      return l10n.dragMovedTo(name(active.id), place(over.id), rows.length);
+    },
     onDragEnd: ({ active, over }) =>
       over
         ? l10n.dragDropped(name(active.id), place(over.id), rows.length)
@@ -305,6 +318,7 @@ export const IngredientRows = memo(function IngredientRows(props: {
     [setRows],
   );
   const [dragging, setDragging] = useState(false);
+  const lastOver = useRef<string | number | undefined>(undefined);
   useEscapeForDrag(dragging);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     setDragging(false);
@@ -324,7 +338,7 @@ export const IngredientRows = memo(function IngredientRows(props: {
       modifiers={[verticalOnly]}
       measuring={measuring}
       accessibility={{
-        announcements: dragAnnouncements(rows, l10n),
+        announcements: dragAnnouncements(rows, l10n, lastOver),
         screenReaderInstructions: { draggable: l10n.dragInstructions },
       }}
       onDragStart={() => setDragging(true)}
