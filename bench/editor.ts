@@ -3,7 +3,7 @@
  * of a recipe with 5, 40, 80 and 150 rows, each timed from the keydown to the frame after it (median
  * per keystroke, and the sum for the 20). Baseline: the same typed into the recipe's name field.
  * With KESSOLIN_BASE=/path/to/an/older/checkout (built), the same against that program, interleaved.
- * Run with `npm run build && npx tsx bench/editor.ts`.
+ * Run with `npm run build && npx tsx bench/editor.ts` (BENCH_ROWS=80,150 for fewer lists).
  */
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -12,7 +12,7 @@ import { Ingredient } from '../src/core/records.js';
 import { recipe, withStore } from '../e2e/book_generate.js';
 import { startHost } from '../e2e/fixtures.js';
 
-const rowCounts = [5, 40, 80, 150];
+const rowCounts = (process.env.BENCH_ROWS ?? '5,40,80,150').split(',').map(Number);
 const typed = 'abcdefghijklmnopqrst';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const base = process.env.KESSOLIN_BASE;
