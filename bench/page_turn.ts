@@ -4,10 +4,12 @@
 // Each side is measured unthrottled and at 4× CPU throttling (a tablet): main-thread time per turn and per
 // frame from a Chromium trace of the renderer's main thread, the slowest frame, and frame intervals from
 // requestAnimationFrame; every turn must land. Median of BENCH_RUNS (3) interleaved runs.
-// Run: npm run build && npx tsx bench/page_turn.ts   (a picture of a turn in flight goes to bench/out/)
+// With KESSOLIN_BASE=/path/to/an/older/checkout (built), that program is measured too, interleaved.
+// Run: npm run build && npx tsx bench/page_turn.ts   (pictures of a turn in flight go to bench/out/)
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { Ingredient } from '../src/core/records.js';
 import { instructions, photo, recipe, withStore } from '../e2e/book_generate.js';
@@ -93,8 +95,8 @@ async function heavyBook(db: string): Promise<void> {
   });
 }
 
-const kessolin = (host: Host): Side => ({
-  name: 'kessolin',
+const kessolin = (host: Host, name = 'kessolin'): Side => ({
+  name,
   open: async (page) => {
     await page.goto(host.url);
     await page.waitForSelector('[data-kessolin-ready]', { timeout: 60_000 });
@@ -257,9 +259,17 @@ function figures(r: Result): Figures {
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const host = await startHost({ args: ['--recipe', '1'], prepare: heavyBook });
+  const base = process.env.KESSOLIN_BASE;
+  const baseHost = base
+    ? await startHost({
+        entry: join(base, 'bin', 'kessolin.js'),
+        args: ['--recipe', '1'],
+        prepare: heavyBook,
+      })
+    : undefined;
   const harness = await startHarness('book_view_bench');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const sides = [kessolin(host), pageFlip(harness)];
+  const sides = [kessolin(host), ...(baseHost ? [kessolin(baseHost, 'base')] : []), pageFlip(harness)];
   const all = new Map<string, Figures[]>();
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -275,6 +285,7 @@ async function main(): Promise<void> {
     await browser.close();
     await harness.close();
     await host.stop();
+    await baseHost?.stop();
   }
   const m = (key: string, f: Exclude<keyof Figures, 'kinds'>) => median(all.get(key)!.map((x) => x[f]));
   console.log(
@@ -301,6 +312,12 @@ async function main(): Promise<void> {
       `${t}×: book / page-flip: main per turn ×${(m(k, 'turn') / m(p, 'turn')).toFixed(2)}, ` +
         `per frame ×${(m(k, 'frame') / m(p, 'frame')).toFixed(2)}, p95 interval ×${(m(k, 'p95') / m(p, 'p95')).toFixed(2)}`,
     );
+    if (baseHost)
+      console.log(
+        `${t}×: book / base: main per turn ×${(m(k, 'turn') / m(`base ${t}×`, 'turn')).toFixed(2)}, ` +
+          `per frame ×${(m(k, 'frame') / m(`base ${t}×`, 'frame')).toFixed(2)}, ` +
+          `worst frame ${m(k, 'maxFrame').toFixed(0)} ms against ${m(`base ${t}×`, 'maxFrame').toFixed(0)} ms`,
+      );
   }
   console.log('targets: per turn at most the peer’s; at 4× under 8 ms per frame and no frame over 50 ms');
 }
