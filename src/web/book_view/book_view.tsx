@@ -200,9 +200,7 @@ export function BookView(props: BookViewProps) {
     overflow: 'visible',
     pointerEvents: 'none',
   };
-  // The vector shadows are redrawn every frame of a turn: on layers of their own, so the pages under
-  // and over them (layers of their own too, see _Paper) are not painted again with them.
-  const vectorLayerStyle: CSSProperties = { ...layerStyle, willChange: 'transform' };
+
 
   const ribbonLeft = twoPages ? 2 * w + INSET - 46 : size.width - 46;
 
@@ -292,7 +290,7 @@ export function BookView(props: BookViewProps) {
             className="kb-cast-shadow"
             width={area.width}
             height={area.height}
-            style={{ ...vectorLayerStyle, zIndex: Z_CAST }}
+            style={{ ...layerStyle, zIndex: Z_CAST }}
             aria-hidden="true"
           >
             <defs>
@@ -320,7 +318,7 @@ export function BookView(props: BookViewProps) {
             className="kb-flap-shading"
             width={area.width}
             height={area.height}
-            style={{ ...vectorLayerStyle, zIndex: Z_SHADING }}
+            style={{ ...layerStyle, zIndex: Z_SHADING }}
             aria-hidden="true"
           >
             <defs>

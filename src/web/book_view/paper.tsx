@@ -7,11 +7,7 @@ const PAPER = paper;
 // Darker along the spine, fading into warm white within the first 16 % of the page.
 const PAPER_STOPS = `#D8CDB3 0%, #F1E9D6 6%, ${paper} 16%, #FDF8EA 100%`;
 
-/**
- * Page paper; `left` pages have their spine band at the right edge, right pages at the left edge.
- * Each sheet is a composited layer of its own: a turn clips and moves the page around it every frame,
- * and the compositor does that without painting the page's contents again.
- */
+/** Page paper; `left` pages have their spine band at the right edge, right pages at the left edge. */
 export function _Paper({ left, children }: { left: boolean; children?: ReactNode }) {
   return (
     <div
@@ -20,7 +16,6 @@ export function _Paper({ left, children }: { left: boolean; children?: ReactNode
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        willChange: 'transform',
         backgroundColor: PAPER,
         backgroundImage: `linear-gradient(${left ? 'to left' : 'to right'}, ${PAPER_STOPS})`,
       }}
