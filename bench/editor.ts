@@ -1,9 +1,10 @@
 /**
  * Editor keystrokes in Chromium on the real host: 20 characters typed into the last ingredient row
  * of a recipe with 5, 40, 80 and 150 rows, each timed from the keydown to the frame after it (median
- * per keystroke, and the sum for the 20). Baseline: the same typed into the recipe's name field.
+ * per keystroke, and the sum for the 20) and to the end of its input event (the program's own work, without
+ * the wait for the next frame). Baseline: the same typed into the recipe's name field.
  * With KESSOLIN_BASE=/path/to/an/older/checkout (built), the same against that program, interleaved.
- * Run with `npm run build && npx tsx bench/editor.ts`.
+ * Run with `npm run build && npx tsx bench/editor.ts` (BENCH_ROWS=80,150 for fewer lists).
  */
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ import { Ingredient } from '../src/core/records.js';
 import { recipe, withStore } from '../e2e/book_generate.js';
 import { startHost } from '../e2e/fixtures.js';
 
-const rowCounts = [5, 40, 80, 150];
+const rowCounts = (process.env.BENCH_ROWS ?? '5,40,80,150').split(',').map(Number);
 const typed = 'abcdefghijklmnopqrst';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const base = process.env.KESSOLIN_BASE;
@@ -32,18 +33,26 @@ function chromiumPath(): string {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Types into `selector`, one key at a time; each keydown to the frame after it, in ms. */
-async function typeTimed(page: Page, selector: string): Promise<number[]> {
+/**
+ * Types into `selector`, one key at a time: each keydown to the frame after it, and to the end of the
+ * key's input event (what the program does for the key before the browser lays out and paints), in ms.
+ */
+async function typeTimed(page: Page, selector: string): Promise<{ frame: number[]; handled: number[] }> {
   await page.locator(selector).click();
   await page.evaluate(() => {
-    const w = window as unknown as { keyTimes: number[] };
+    const w = window as unknown as { keyTimes: number[]; handled: number[] };
     w.keyTimes = [];
+    w.handled = [];
+    let t0 = 0;
+    // Bubbling to the document comes after the program's own listener on its root.
+    document.addEventListener('input', () => w.handled.push(performance.now() - t0));
     document.addEventListener(
       'keydown',
       () => {
-        const t0 = performance.now();
+        t0 = performance.now();
         // The frame that shows the key: after its rendering, the next task runs.
-        requestAnimationFrame(() => setTimeout(() => w.keyTimes.push(performance.now() - t0), 0));
+        const start = t0;
+        requestAnimationFrame(() => setTimeout(() => w.keyTimes.push(performance.now() - start), 0));
       },
       { capture: true },
     );
@@ -52,7 +61,10 @@ async function typeTimed(page: Page, selector: string): Promise<number[]> {
     await page.keyboard.press(typed[i]);
     await page.waitForFunction((n) => (window as unknown as { keyTimes: number[] }).keyTimes.length > n, i);
   }
-  return page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
+  return page.evaluate(() => {
+    const w = window as unknown as { keyTimes: number[]; handled: number[] };
+    return { frame: w.keyTimes, handled: w.handled };
+  });
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -62,7 +74,16 @@ try {
   );
   for (const count of rowCounts) {
     const figures = new Map(
-      programs.map((p) => [p.name, { row: [] as number[], rowSum: [] as number[], name: [] as number[] }]),
+      programs.map((p) => [
+        p.name,
+        {
+          row: [] as number[],
+          rowSum: [] as number[],
+          rowHandled: [] as number[],
+          name: [] as number[],
+          nameHandled: [] as number[],
+        },
+      ]),
     );
     for (let run = 0; run < runs; run++) {
       for (const program of programs) {
@@ -93,10 +114,12 @@ try {
           await page.waitForFunction(() => document.getAnimations().length === 0);
           const f = figures.get(program.name)!;
           const row = await typeTimed(page, '.ingredient-rows li:last-child .row-name input');
-          f.row.push(median(row));
-          f.rowSum.push(row.reduce((a, b) => a + b, 0));
+          f.row.push(median(row.frame));
+          f.rowSum.push(row.frame.reduce((a, b) => a + b, 0));
+          f.rowHandled.push(median(row.handled));
           const name = await typeTimed(page, '.editor-name input');
-          f.name.push(median(name));
+          f.name.push(median(name.frame));
+          f.nameHandled.push(median(name.handled));
         } finally {
           await context.close();
           await host.stop();
@@ -106,12 +129,14 @@ try {
     const ours = figures.get('this build')!;
     let line =
       `  ${String(count).padStart(3)} rows: row ${median(ours.row).toFixed(1)} ms per key ` +
-      `(${median(ours.rowSum).toFixed(0)} ms for ${typed.length}), name field ${median(ours.name).toFixed(1)} ms, ` +
+      `(${median(ours.rowSum).toFixed(0)} ms for ${typed.length}; handled in ${median(ours.rowHandled).toFixed(1)} ms), ` +
+      `name field ${median(ours.name).toFixed(1)} ms (handled in ${median(ours.nameHandled).toFixed(1)} ms), ` +
       `×${(median(ours.row) / median(ours.name)).toFixed(2)} the name field`;
     const old = figures.get('base');
     if (old)
       line +=
-        `;  base: row ${median(old.row).toFixed(1)} ms (${median(old.rowSum).toFixed(0)} ms), name ${median(old.name).toFixed(1)} ms;` +
+        `;  base: row ${median(old.row).toFixed(1)} ms (${median(old.rowSum).toFixed(0)} ms; handled in ${median(old.rowHandled).toFixed(1)} ms), ` +
+        `name ${median(old.name).toFixed(1)} ms;` +
         `  ×${(median(ours.row) / median(old.row)).toFixed(2)} the base`;
     console.log(line);
   }

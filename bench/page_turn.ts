@@ -1,15 +1,23 @@
-// Page-turn frame cost in headless Chromium at 1280×800 with heavy recipe pages: 20 turns by drag and 20 by
-// flight, first with the book view, then with the page-flip package (HTML mode) on equally heavy pages.
-// Frame intervals come from requestAnimationFrame; main-thread time and layouts from a Chromium trace of
-// the renderer's main thread, counted only while a turn is under way.
-// Run: npx tsx bench/page_turn.ts   (pictures of turns in progress go to bench/out/)
+// Page turns as a user meets them: the built program on the real host, a generated book of heavy recipe
+// spreads (photo, 30 ingredient rows, long instructions), turned 12 times by key at 1280×800, beside the
+// page-flip package (HTML mode, in a harness page) on equally heavy pages, in the same browser and run.
+// Each side is measured unthrottled and at 4× CPU throttling (a tablet): main-thread time per turn and per
+// frame from a Chromium trace of the renderer's main thread, the slowest frame, and frame intervals from
+// requestAnimationFrame; every turn must land. Median of BENCH_RUNS (3) interleaved runs.
+// With KESSOLIN_BASE=/path/to/an/older/checkout (built), that program is measured too, interleaved.
+// Run: npm run build && npx tsx bench/page_turn.ts   (pictures of a turn in flight go to bench/out/)
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { startHarness } from '../e2e/harness/book_view/server.js';
+import { join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { Ingredient } from '../src/core/records.js';
+import { instructions, photo, recipe, withStore } from '../e2e/book_generate.js';
+import { startHost, type Host } from '../e2e/fixtures.js';
+import { startHarness, type Harness } from '../e2e/harness/book_view/server.js';
 
-const TURNS = 20;
+const TURNS = 12;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const OUT = new URL('./out/', import.meta.url).pathname;
 
 function chromiumPath(): string {
@@ -26,236 +34,292 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: {
-    name?: string;
-    data?: { message?: string };
-    endData?: { layoutRoots?: { nodeId: number }[] };
-  };
+  args?: { data?: { message?: string } };
 }
 
-type Mode = 'idle' | 'drag' | 'flight';
+/** How one side turns a page and tells where it is. */
+interface Side {
+  name: string;
+  open(page: Page): Promise<void>;
+  turn(page: Page): Promise<void>;
+  busy(page: Page): Promise<boolean>;
+  position(page: Page): Promise<number>;
+}
 
 interface Result {
-  frames: number[];
-  /** Main-thread task time of each frame while turns were under way, in ms. */
+  /** Main-thread ms per turn, from the key to the landed turn. */
+  perTurn: number[];
+  /** Main-thread ms of each frame while turns were under way. */
   perFrame: number[];
-  /** Layouts while turns were under way, by what was laid out. */
-  layouts: Map<string, number>;
-  longFrames: number;
+  /** Frame intervals (requestAnimationFrame) while turns were under way. */
+  intervals: number[];
+  /** Main-thread ms per turn by kind of work (script includes any layout it forces). */
+  kinds: Map<string, number>;
 }
 
-const waitIdle = (page: Page) =>
-  page.waitForFunction(() => !window.bench.busy(), undefined, { polling: 'raf' });
+const KINDS: Record<string, string> = {
+  FunctionCall: 'script',
+  EventDispatch: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'prepaint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  Commit: 'commit',
+  'Decode Image': 'image',
+};
 
-/** From the bottom outer corner across the book in ~30 frames, then let go. */
-async function dragTurn(page: Page): Promise<void> {
-  const { x: x0, y: y0 } = await page.evaluate(() => window.bench.corner());
-  await page.mouse.move(x0, y0);
-  await page.mouse.down();
-  for (let s = 1; s <= 30; s++) {
-    await page.mouse.move(x0 - s * 26, y0 - Math.sin((s / 30) * Math.PI) * 80);
-    // One move per displayed frame, as a finger's input arrives.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  await page.mouse.up();
+const heavyIngredients = Array.from(
+  { length: 30 },
+  (_, i) =>
+    new Ingredient({ name: `Ingredient number ${i + 1}, finely chopped`, unit: 'g', amount: 25 * (i + 1) }),
+);
+
+async function heavyBook(db: string): Promise<void> {
+  const pictures = await Promise.all([0, 1, 2, 3].map((i) => photo(i, 1200, 900)));
+  await withStore(db, (store) => {
+    const chapter = store.categories()[0].id;
+    for (let i = 1; i <= 2 * TURNS + 4; i++) {
+      store.saveRecipe(
+        recipe({
+          name: `Recipe ${String(i).padStart(3, '0')}`,
+          categoryIds: [chapter],
+          picture: pictures[i % pictures.length],
+          ingredients: heavyIngredients,
+          description: instructions(260, i),
+        }),
+      );
+    }
+  });
 }
 
-async function describe(cdp: CDPSession, backendNodeId: number): Promise<string> {
+const kessolin = (host: Host, name = 'kessolin'): Side => ({
+  name,
+  open: async (page) => {
+    await page.goto(host.url);
+    await page.waitForSelector('[data-kessolin-ready]', { timeout: 60_000 });
+    await page.locator('.kb-book').focus();
+  },
+  turn: (page) => page.keyboard.press('PageDown'),
+  busy: (page) =>
+    page.evaluate(() => document.querySelector('.kb-book')?.getAttribute('data-turn') !== 'idle'),
+  position: (page) =>
+    page.evaluate(() => Number(document.querySelector('.kb-book')?.getAttribute('data-position') ?? 0)),
+});
+
+const pageFlip = (harness: Harness): Side => ({
+  name: 'page-flip',
+  open: async (page) => {
+    await page.goto(`${harness.url}?lib=pageflip`);
+    await page.waitForFunction(() => window.bench?.ready);
+  },
+  turn: (page) => page.evaluate(() => window.bench.turn()),
+  busy: (page) => page.evaluate(() => window.bench.busy()),
+  position: (page) => page.evaluate(() => window.bench.position()),
+});
+
+async function measure(browser: Browser, side: Side, throttle: number, picture: boolean): Promise<Result> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  const cdp: CDPSession = await page.context().newCDPSession(page);
   try {
-    const { node } = (await cdp.send('DOM.describeNode', { backendNodeId })) as {
-      node: { nodeName: string; attributes?: string[] };
-    };
-    const attrs = node.attributes ?? [];
-    const at = attrs.indexOf('class');
-    const cls = at >= 0 ? attrs[at + 1].split(' ')[0] : '';
-    return node.nodeName.toLowerCase() + (cls ? `.${cls}` : '');
-  } catch {
-    return 'removed node';
-  }
-}
-
-async function run(page: Page, cdp: CDPSession, lib: string, mode: Mode): Promise<Result> {
-  const start = await page.evaluate(() => {
-    window.bench.frames = [];
-    (window as unknown as { loaf: number }).loaf = 0;
-    new PerformanceObserver((list) => {
-      (window as unknown as { loaf: number }).loaf += list.getEntries().length;
-    }).observe({ type: 'long-animation-frame' });
-    return window.bench.position();
-  });
-  await cdp.send('DOM.getDocument', { depth: -1 });
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: object[] }): void => {
-    events.push(...(e.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel',
-    transferMode: 'ReportEvents',
-  });
-  for (let i = 0; i < TURNS; i++) {
+    await side.open(page);
+    // Let the book settle (photos decoded, background measuring done) before the first turn.
+    await page.waitForTimeout(1500);
     await page.evaluate(() => {
-      console.timeStamp('kb-begin');
-      window.bench.recording = true;
+      const w = window as unknown as { kbFrames: number[]; kbRecording: boolean };
+      w.kbFrames = [];
+      w.kbRecording = false;
+      let last = 0;
+      const loop = (t: number) => {
+        if (w.kbRecording && last > 0) w.kbFrames.push(t - last);
+        last = t;
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
     });
-    if (mode === 'flight') await page.evaluate(() => window.bench.turn());
-    else if (mode === 'drag') await dragTurn(page);
-    else await page.waitForTimeout(400);
-    if (lib === 'kessolin' && mode === 'flight' && i === 3) {
-      await page.waitForTimeout(120);
-      await page.screenshot({ path: `${OUT}flight.png` });
-    }
-    await waitIdle(page);
-    await page.evaluate(() => {
-      window.bench.recording = false;
-      console.timeStamp('kb-end');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const start = await side.position(page);
+    const events: TraceEvent[] = [];
+    const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+    cdp.on('Tracing.dataCollected', collect);
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel',
+      transferMode: 'ReportEvents',
     });
-    await page.waitForTimeout(100);
-  }
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-
-  const turned = (await page.evaluate(() => window.bench.position())) - start;
-  if (turned !== (mode === 'idle' ? 0 : TURNS))
-    throw new Error(`${lib} ${mode}: ${turned} of ${TURNS} turns landed`);
-
-  // The page's main thread is the renderer main thread that carried our time stamps.
-  const stamps = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message?.startsWith('kb-'));
-  const main = stamps[0];
-  const windows: [number, number][] = [];
-  for (let i = 0; i + 1 < stamps.length; i += 2) windows.push([stamps[i].ts, stamps[i + 1].ts]);
-  const inside = (e: TraceEvent): boolean => windows.some(([a, b]) => e.ts >= a && e.ts <= b);
-  const layouts = new Map<string, number>();
-  const tasks: [number, number][] = [];
-  const frameStarts: number[] = [];
-  for (const e of events) {
-    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !inside(e)) continue;
-    if (e.name === 'RunTask') tasks.push([e.ts, e.ts + (e.dur ?? 0)]);
-    if (e.name === 'FireAnimationFrame') frameStarts.push(e.ts);
-    if (e.name === 'Layout') {
-      for (const root of e.args?.endData?.layoutRoots ?? []) {
-        const label = await describe(cdp, root.nodeId);
-        layouts.set(label, (layouts.get(label) ?? 0) + 1);
+    for (let i = 0; i < TURNS; i++) {
+      await page.evaluate(() => {
+        console.timeStamp('kb-begin');
+        (window as unknown as { kbRecording: boolean }).kbRecording = true;
+      });
+      await side.turn(page);
+      if (picture && i === 3) {
+        await page.waitForTimeout(150);
+        await page.screenshot({ path: `${OUT}${side.name}-flight.png` });
       }
+      while (await side.busy(page)) await page.waitForTimeout(10);
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                (window as unknown as { kbRecording: boolean }).kbRecording = false;
+                console.timeStamp('kb-end');
+                resolve();
+              }, 0),
+            ),
+          ),
+      );
+      await page.waitForTimeout(150);
     }
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const turned = (await side.position(page)) - start;
+    if (turned !== TURNS) throw new Error(`${side.name}: ${turned} of ${TURNS} turns landed`);
+
+    const stamps = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message?.startsWith('kb-'));
+    const main = stamps[0];
+    const windows: [number, number][] = [];
+    for (let i = 0; i + 1 < stamps.length; i += 2) windows.push([stamps[i].ts, stamps[i + 1].ts]);
+    const perTurn: number[] = [];
+    const perFrame: number[] = [];
+    const kinds = new Map<string, number>();
+    for (const [a, b] of windows) {
+      const tasks: [number, number][] = [];
+      const frameStarts: number[] = [];
+      for (const e of events) {
+        if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.ts < a || e.ts > b) continue;
+        if (e.name === 'RunTask') tasks.push([e.ts, e.ts + (e.dur ?? 0)]);
+        if (e.name === 'FireAnimationFrame') frameStarts.push(e.ts);
+        const kind = KINDS[e.name];
+        if (kind) kinds.set(kind, (kinds.get(kind) ?? 0) + (e.dur ?? 0) / 1000 / TURNS);
+      }
+      // Tasks can nest: each stretch of main-thread work counts once, in the frame it began.
+      tasks.sort((x, y) => x[0] - y[0]);
+      const merged: [number, number][] = [];
+      for (const t of tasks) {
+        const last = merged[merged.length - 1];
+        if (last && t[0] <= last[1]) last[1] = Math.max(last[1], t[1]);
+        else merged.push([...t]);
+      }
+      perTurn.push(merged.reduce((s, [x, y]) => s + (y - x) / 1000, 0));
+      frameStarts.sort((x, y) => x - y);
+      // Several animation-frame callbacks fire in one frame: one frame per cluster.
+      for (let i = frameStarts.length - 1; i > 0; i--) {
+        if (frameStarts[i] - frameStarts[i - 1] < 4000) frameStarts.splice(i, 1);
+      }
+      const frames = new Array<number>(frameStarts.length).fill(0);
+      let f = 0;
+      for (const [x, y] of merged) {
+        while (f + 1 < frameStarts.length && frameStarts[f + 1] <= x) f++;
+        // Work before the first frame (the key, building the turn) belongs to the first frame.
+        if (frames.length > 0) frames[f] += (y - x) / 1000;
+      }
+      perFrame.push(...frames);
+    }
+    const intervals = await page.evaluate(() => (window as unknown as { kbFrames: number[] }).kbFrames);
+    return { perTurn, perFrame, intervals, kinds };
+  } finally {
+    await page.close();
   }
-  // Tasks can nest; count each stretch of main-thread work once, in the frame it began.
-  tasks.sort((a, b) => a[0] - b[0]);
-  const merged: [number, number][] = [];
-  for (const t of tasks) {
-    const last = merged[merged.length - 1];
-    if (last && t[0] <= last[1]) last[1] = Math.max(last[1], t[1]);
-    else merged.push([...t]);
-  }
-  frameStarts.sort((a, b) => a - b);
-  // Several animation-frame callbacks (ours, the harness's) fire in one frame: one frame per cluster.
-  for (let i = frameStarts.length - 1; i > 0; i--) {
-    if (frameStarts[i] - frameStarts[i - 1] < 4000) frameStarts.splice(i, 1);
-  }
-  const perFrame = new Array<number>(frameStarts.length).fill(0);
-  let f = 0;
-  for (const [a, b] of merged) {
-    while (f + 1 < frameStarts.length && frameStarts[f + 1] <= a) f++;
-    if (frameStarts.length > 0 && a >= frameStarts[0]) perFrame[f] += (b - a) / 1000;
-  }
-  const frames = await page.evaluate(() => window.bench.frames);
-  if (process.env.KB_DEBUG)
-    console.log(lib, mode, 'traced frames', perFrame.length, 'recorded', frames.length);
-  const longFrames = await page.evaluate(() => (window as unknown as { loaf: number }).loaf);
-  return { frames, perFrame, layouts, longFrames };
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(xs.length, 1);
+const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))] ?? 0;
 
-interface Row {
-  frames: number;
+interface Figures {
+  turn: number;
+  frame: number;
+  maxFrame: number;
   p50: number;
   p95: number;
-  slow: number;
-  perFrame: number;
-  mainP50: number;
-  mainP95: number;
-  layouts: string;
-  loaf: number;
+  maxInterval: number;
+  kinds: Map<string, number>;
+}
+
+function figures(r: Result): Figures {
+  return {
+    turn: median(r.perTurn),
+    frame: mean(r.perFrame),
+    maxFrame: Math.max(...r.perFrame),
+    p50: pct(r.intervals, 50),
+    p95: pct(r.intervals, 95),
+    maxInterval: Math.max(...r.intervals),
+    kinds: r.kinds,
+  };
 }
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
+  const host = await startHost({ args: ['--recipe', '1'], prepare: heavyBook });
+  const base = process.env.KESSOLIN_BASE;
+  const baseHost = base
+    ? await startHost({
+        entry: join(base, 'bin', 'kessolin.js'),
+        args: ['--recipe', '1'],
+        prepare: heavyBook,
+      })
+    : undefined;
   const harness = await startHarness('book_view_bench');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const rows: Record<string, Row> = {};
+  const sides = [kessolin(host), ...(baseHost ? [kessolin(baseHost, 'base')] : []), pageFlip(harness)];
+  const all = new Map<string, Figures[]>();
   try {
-    for (const lib of ['kessolin', 'pageflip']) {
-      const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
-      const cdp = await page.context().newCDPSession(page);
-      await page.goto(`${harness.url}?lib=${lib}`);
-      await page.waitForFunction(() => window.bench?.ready);
-      await page.waitForTimeout(500);
-      if (lib === 'kessolin') {
-        const corner = await page.evaluate(() => window.bench.corner());
-        await page.mouse.move(corner.x, corner.y);
-        await page.mouse.down();
-        await page.mouse.move(700, 560, { steps: 10 });
-        await page.screenshot({ path: `${OUT}drag.png` });
-        await page.mouse.up();
-        await waitIdle(page);
+    for (let run = 0; run < RUNS; run++) {
+      for (const throttle of [1, 4]) {
+        for (const side of sides) {
+          const r = await measure(browser, side, throttle, run === 0 && throttle === 1);
+          const key = `${side.name} ${throttle}×`;
+          all.set(key, [...(all.get(key) ?? []), figures(r)]);
+        }
       }
-      // The same measuring with the book at rest first: what the harness itself costs per frame.
-      for (const mode of ['idle', 'drag', 'flight'] as const) {
-        const r = await run(page, cdp, lib, mode);
-        const layouts = [...r.layouts.entries()].sort((a, b) => b[1] - a[1]);
-        rows[`${lib} ${mode}`] = {
-          frames: r.frames.length,
-          p50: percentile(r.frames, 50),
-          p95: percentile(r.frames, 95),
-          slow: (100 * r.frames.filter((f) => f > 17.5).length) / Math.max(r.frames.length, 1),
-          perFrame: r.perFrame.reduce((a, b) => a + b, 0) / Math.max(r.perFrame.length, 1),
-          mainP50: percentile(r.perFrame, 50),
-          mainP95: percentile(r.perFrame, 95),
-          layouts: layouts.map(([k, v]) => `${k} ×${v}`).join(', ') || 'none',
-          loaf: r.longFrames,
-        };
-      }
-      await page.close();
     }
   } finally {
     await browser.close();
     await harness.close();
+    await host.stop();
+    await baseHost?.stop();
   }
-  console.log(`Page turns, ${TURNS} per row, headless Chromium 1280×800, heavy recipe pages`);
+  const m = (key: string, f: Exclude<keyof Figures, 'kinds'>) => median(all.get(key)!.map((x) => x[f]));
   console.log(
-    'row              frames  p50 ms  p95 ms  >17.5 ms  main ms/frame: mean   p50   p95  long frames  layouts (by root)',
+    `Page turns: ${TURNS} key turns of heavy spreads, headless Chromium 1280×800, median of ${RUNS} runs`,
   );
-  for (const [name, r] of Object.entries(rows)) {
+  console.log('side              main ms/turn  ms/frame  worst frame  interval p50   p95    max');
+  for (const key of all.keys()) {
     console.log(
-      `${name.padEnd(15)} ${String(r.frames).padStart(7)} ${r.p50.toFixed(2).padStart(7)} ` +
-        `${r.p95.toFixed(2).padStart(7)} ${(r.slow.toFixed(1) + ' %').padStart(9)} ` +
-        `${r.perFrame.toFixed(2).padStart(20)} ${r.mainP50.toFixed(2).padStart(5)} ${r.mainP95.toFixed(2).padStart(5)}` +
-        ` ${String(r.loaf).padStart(13)}  ${r.layouts}`,
+      `${key.padEnd(16)} ${m(key, 'turn').toFixed(1).padStart(13)} ${m(key, 'frame').toFixed(2).padStart(9)} ` +
+        `${m(key, 'maxFrame').toFixed(1).padStart(12)} ${m(key, 'p50').toFixed(1).padStart(12)} ` +
+        `${m(key, 'p95').toFixed(1).padStart(6)} ${m(key, 'maxInterval').toFixed(1).padStart(6)}`,
     );
   }
-  for (const mode of ['drag', 'flight']) {
-    const a = rows[`kessolin ${mode}`];
-    const b = rows[`pageflip ${mode}`];
-    const netA = a.perFrame - rows['kessolin idle'].perFrame;
-    const netB = b.perFrame - rows['pageflip idle'].perFrame;
-    console.log(
-      `${mode}: mean main thread per frame less the idle harness: book view ${netA.toFixed(2)} ms, ` +
-        `page-flip ${netB.toFixed(2)} ms (page-flip / book view ${(netB / netA).toFixed(2)}×); ` +
-        `p95 frame interval page-flip / book view ${(b.p95 / a.p95).toFixed(2)}×`,
-    );
+  for (const key of all.keys()) {
+    // Of the median run by time per turn.
+    const runs = [...all.get(key)!].sort((a, b) => a.turn - b.turn);
+    const kinds = [...runs[Math.floor(runs.length / 2)].kinds.entries()].sort((a, b) => b[1] - a[1]);
+    console.log(`  ${key} per turn: ${kinds.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
   }
-  console.log(
-    'targets: p95 interval ≤ 17.5 ms, main thread ≤ 4 ms per frame, no layout of page contents mid-turn',
-  );
-  console.log(
-    `(${TURNS} turns lay out the document about twice each, when the turn starts and when it lands)`,
-  );
+  for (const t of [1, 4]) {
+    const k = `kessolin ${t}×`;
+    const p = `page-flip ${t}×`;
+    console.log(
+      `${t}×: book / page-flip: main per turn ×${(m(k, 'turn') / m(p, 'turn')).toFixed(2)}, ` +
+        `per frame ×${(m(k, 'frame') / m(p, 'frame')).toFixed(2)}, p95 interval ×${(m(k, 'p95') / m(p, 'p95')).toFixed(2)}`,
+    );
+    if (baseHost)
+      console.log(
+        `${t}×: book / base: main per turn ×${(m(k, 'turn') / m(`base ${t}×`, 'turn')).toFixed(2)}, ` +
+          `per frame ×${(m(k, 'frame') / m(`base ${t}×`, 'frame')).toFixed(2)}, ` +
+          `worst frame ${m(k, 'maxFrame').toFixed(0)} ms against ${m(`base ${t}×`, 'maxFrame').toFixed(0)} ms`,
+      );
+  }
+  console.log('targets: per turn at most the peer’s; at 4× under 8 ms per frame and no frame over 50 ms');
 }
 
 await main();

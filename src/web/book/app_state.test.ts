@@ -223,6 +223,7 @@ describe('positions', () => {
     addRecipes(25, { description: (i) => (i === 3 ? linesOf(30) : 'x') });
     const s = await open();
     const seen = notifications(s);
+    const pages = s.pagesVersion;
     s.goTo(-5);
     expect([s.spread, s.page, s.jumpCount]).toEqual([0, 1, 1]);
     s.goTo(1000);
@@ -236,6 +237,8 @@ describe('positions', () => {
     s.pageShown(14);
     expect([s.spread, s.page]).toEqual([6, 14]);
     expect(seen.count).toBe(6);
+    // The reader moving changes nothing a page shows: the pages already built stay.
+    expect(s.pagesVersion).toBe(pages);
   });
 
   it('puts the reader on the left page of a jump, on the right one only in one-page mode', async () => {
@@ -476,8 +479,10 @@ describe('operations', () => {
     s.goTo(s.spreadOfRecipe(ids[2]) + 1);
     const jumps = s.jumpCount;
     const seen = notifications(s);
+    const pages = s.pagesVersion;
     await s.toggleFavorite(ids[2]);
     expect(seen.count).toBe(1);
+    expect(s.pagesVersion).toBeGreaterThan(pages);
     expect(s.jumpCount).toBe(jumps + 1);
     expect(s.recipes.map((r) => r.id)).toEqual([ids[0], ids[3]]);
     expect([s.spread, s.summaryAt(s.spread)?.id]).toEqual([s.spreadOfRecipe(ids[3]), ids[3]]);

@@ -92,6 +92,7 @@ export class AppState {
   readonly #measurer: TextMeasurer;
   readonly #listeners = new Set<Listener>();
   #version = 0;
+  #pagesVersion = 0;
   #checking = false;
   #measuring = false;
   #background: Promise<void> | undefined;
@@ -157,14 +158,20 @@ export class AppState {
     return this.#version;
   }
 
+  /** Changes whenever what the pages show may have changed; the reader's place alone leaves it. */
+  get pagesVersion(): number {
+    return this.#pagesVersion;
+  }
+
   /**
    * Registers a listener for every timer that starts ringing; returns its removal. Every screen
    * that listens hears it.
    */
   readonly onTimerFinished = (listener: TimerListener): (() => void) => this.#timers.onFinished(listener);
 
-  #notify(): void {
+  #notify(pages = true): void {
     this.#version++;
+    if (pages) this.#pagesVersion++;
     for (const listener of [...this.#listeners]) listener();
   }
 
@@ -349,17 +356,17 @@ export class AppState {
 
   goTo(s: number): void {
     this.#place.jump(this.#book, s);
-    this.#notify();
+    this.#notify(false);
   }
 
   turnedTo(s: number): void {
     this.#place.set(this.#book, s);
-    this.#notify();
+    this.#notify(false);
   }
 
   pageShown(p: number): void {
     this.#place.pageShown(this.#book, p);
-    this.#notify();
+    this.#notify(false);
   }
 
   /**

@@ -221,6 +221,7 @@ export function BookView(props: BookViewProps) {
     pointerEvents: 'none',
   };
 
+
   const ribbonLeft = twoPages ? 2 * w + INSET - 46 : size.width - 46;
 
   return (

@@ -9,18 +9,24 @@ export interface GradientLayer {
   readonly stops: readonly SVGStopElement[];
 }
 
+// Painted every frame: an attribute written with its own value still invalidates the SVG's style and
+// layout, so only what changed is written.
+function _set(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
 function _setLine(g: SVGLinearGradientElement, from: Point, to: Point): void {
-  g.setAttribute('x1', String(from.x));
-  g.setAttribute('y1', String(from.y));
-  g.setAttribute('x2', String(to.x));
-  g.setAttribute('y2', String(to.y));
+  _set(g, 'x1', String(from.x));
+  _set(g, 'y1', String(from.y));
+  _set(g, 'x2', String(to.x));
+  _set(g, 'y2', String(to.y));
 }
 
 /** The shadow the lifted sheet throws onto the page it uncovers, darkest along the fold. */
 export function _CastShadow(layer: GradientLayer, rect: Rect, fold: Fold, strength: number): void {
   const region = _clip(_corners(rect), fold.foldPoint, fold.foldNormal, true);
   if (region.length < 3 || strength <= 0) {
-    layer.path.setAttribute('d', '');
+    _set(layer.path, 'd', '');
     return;
   }
   // Filling the region equals filling the enlarged rect clipped to it: the region lies inside rect.
@@ -28,8 +34,8 @@ export function _CastShadow(layer: GradientLayer, rect: Rect, fold: Fold, streng
   const m = fold.foldPoint;
   const n = fold.foldNormal;
   _setLine(layer.gradient, m, { x: m.x + n.x * reach, y: m.y + n.y * reach });
-  layer.stops[0].setAttribute('stop-opacity', String(0.38 * strength));
-  layer.path.setAttribute('d', _path(region));
+  _set(layer.stops[0], 'stop-opacity', String(0.38 * strength));
+  _set(layer.path, 'd', _path(region));
 }
 
 const SHADING_STOPS: readonly { readonly white: boolean; readonly alpha: number }[] = [
@@ -45,7 +51,7 @@ export const SHADING_OFFSETS = [0, 0.12, 0.45, 1] as const;
 export function _FlapShading(layer: GradientLayer, fold: Fold, strength: number): void {
   const flap = fold.flap;
   if (flap.length < 3 || strength <= 0) {
-    layer.path.setAttribute('d', '');
+    _set(layer.path, 'd', '');
     return;
   }
   const reach = Math.max(30, fold.distance * 0.5);
@@ -53,15 +59,15 @@ export function _FlapShading(layer: GradientLayer, fold: Fold, strength: number)
   const n = fold.foldNormal;
   _setLine(layer.gradient, m, { x: m.x - n.x * reach, y: m.y - n.y * reach });
   SHADING_STOPS.forEach((s, i) => {
-    layer.stops[i].setAttribute('stop-color', s.white ? '#fff' : '#000');
-    layer.stops[i].setAttribute('stop-opacity', String(s.alpha * strength));
+    _set(layer.stops[i], 'stop-color', s.white ? '#fff' : '#000');
+    _set(layer.stops[i], 'stop-opacity', String(s.alpha * strength));
   });
-  layer.path.setAttribute('stroke-opacity', String(0.2 * strength));
-  layer.path.setAttribute('d', _path(flap));
+  _set(layer.path, 'stroke-opacity', String(0.2 * strength));
+  _set(layer.path, 'd', _path(flap));
 }
 
 export function _clearGradientLayer(layer: GradientLayer): void {
-  layer.path.setAttribute('d', '');
+  _set(layer.path, 'd', '');
 }
 
 const FLAP_ELEVATION = 6;

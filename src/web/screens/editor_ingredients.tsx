@@ -111,23 +111,23 @@ function dragAnnouncements(
 const fieldSx = { '& .MuiInputBase-input': { fontSize: rem(16), py: '6px' } } as const;
 
 function RowField(props: {
-  row: EditorRow;
   field: RowTexts;
+  value: string;
   placeholder: string;
-  onChange: (key: string, field: RowTexts, text: string) => void;
+  onChange: (field: RowTexts, text: string) => void;
   style?: CSSProperties;
   inputStyle?: CSSProperties;
   autoFocus?: boolean;
 }) {
-  const { row, field } = props;
+  const { field } = props;
   return (
     <TextField
       variant="standard"
       margin="none"
       className={`row-${field}`}
-      value={row[field]}
+      value={props.value}
       placeholder={props.placeholder}
-      onChange={(event) => props.onChange(row.key, field, event.target.value)}
+      onChange={(event) => props.onChange(field, event.target.value)}
       autoFocus={props.autoFocus}
       autoComplete="off"
       sx={fieldSx}
@@ -142,10 +142,19 @@ const IngredientRow = memo(function IngredientRow(props: {
   oneLine: boolean;
   autoFocus: boolean;
   l10n: AppLocalizations;
-  onChange: (key: string, field: RowTexts, text: string) => void;
   onRemove: (key: string) => void;
 }) {
-  const { row, oneLine, l10n, onChange } = props;
+  const { row, oneLine, l10n } = props;
+  // A row keeps what is typed into it itself and writes it through to its line of the list, which
+  // Save reads: a keystroke draws this row alone, not the list, the drag context and the editor.
+  const [texts, setTexts] = useState(() => ({ amount: row.amount, unit: row.unit, name: row.name }));
+  const onChange = useCallback(
+    (field: RowTexts, text: string) => {
+      row[field] = text;
+      setTexts((old) => ({ ...old, [field]: text }));
+    },
+    [row],
+  );
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: row.key });
 
@@ -187,8 +196,8 @@ const IngredientRow = memo(function IngredientRow(props: {
   );
   const name = (
     <RowField
-      row={row}
       field="name"
+      value={texts.name}
       placeholder={row.heading ? l10n.heading : l10n.ingredient}
       onChange={onChange}
       autoFocus={props.autoFocus && (row.heading || !oneLine)}
@@ -198,8 +207,8 @@ const IngredientRow = memo(function IngredientRow(props: {
   );
   const amount = (width: CSSProperties) => (
     <RowField
-      row={row}
       field="amount"
+      value={texts.amount}
       placeholder={l10n.amount}
       onChange={onChange}
       autoFocus={props.autoFocus && oneLine}
@@ -208,7 +217,13 @@ const IngredientRow = memo(function IngredientRow(props: {
     />
   );
   const unit = (width: CSSProperties) => (
-    <RowField row={row} field="unit" placeholder={l10n.unit} onChange={onChange} style={width} />
+    <RowField
+      field="unit"
+      value={texts.unit}
+      placeholder={l10n.unit}
+      onChange={onChange}
+      style={width}
+    />
   );
   const line: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
 
@@ -307,12 +322,6 @@ export const IngredientRows = memo(function IngredientRows(props: {
     // press comes makes that press aim at the place the row already left, and it is lost.
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates, scrollBehavior: 'auto' }),
   );
-  // Stable, so only the row being typed in draws again.
-  const onChange = useCallback(
-    (key: string, field: RowTexts, text: string) =>
-      setRows((list) => list.map((r) => (r.key === key ? { ...r, [field]: text } : r))),
-    [setRows],
-  );
   const onRemove = useCallback(
     (key: string) => setRows((list) => list.filter((r) => r.key !== key)),
     [setRows],
@@ -354,7 +363,6 @@ export const IngredientRows = memo(function IngredientRows(props: {
               oneLine={oneLine}
               autoFocus={row.key === props.focusKey}
               l10n={l10n}
-              onChange={onChange}
               onRemove={onRemove}
             />
           ))}

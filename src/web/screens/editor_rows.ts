@@ -9,6 +9,8 @@ export interface EditorRow {
   /** Identifies the row while it is dragged; never reused within a page. */
   readonly key: string;
   readonly heading: boolean;
+  // Written by the row as the user types (the list itself changes only when rows are added, removed
+  // or moved).
   amount: string;
   unit: string;
   name: string;

@@ -374,7 +374,7 @@ export function HomeScreen(props: HomeScreenProps) {
   };
 
   // A new builder after every change of the book and of its layout (which does not notify), so the
-  // pages show it.
+  // pages show it; a turn alone keeps it, so the pages already built are not built again.
   const emptyHint = scene && state.countAll === 0 && (
     <EmptyBookHint
       text={context.l10n.emptyBookStart}
@@ -389,10 +389,12 @@ export function HomeScreen(props: HomeScreenProps) {
       })}
     />
   );
+  // The hint's actions act on the scene they were built with.
+  const hintVersion = emptyHint ? version : 0;
   const pageBuilder = useCallback(
     (s: number, left: boolean) => buildPage(state, s, left, { emptyHint: emptyHint || undefined }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, version, layouts, scale, size.width, size.height, scene?.compact],
+    [state, state.pagesVersion, hintVersion, layouts, scale, size.width, size.height, scene?.compact],
   );
 
   const gradientRadius = 1.2 * Math.min(size.width, size.height);
