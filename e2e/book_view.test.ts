@@ -202,11 +202,13 @@ test.describe('two pages', () => {
     await expect(page.locator('.kb-book')).toHaveAttribute('data-turn', 'idle');
     await page.mouse.up();
 
-    // A drag that starts on a button turns the page and does not press it.
+    // A drag that starts on a button turns the page and does not press it. It ends near the book's left
+    // edge, so the turn lands by where it is let go, whatever speed a busy machine gives the release.
     const button = (await page.getByRole('button', { name: 'Tap 4' }).boundingBox())!;
+    const book = (await page.locator('.kb-book').boundingBox())!;
     await page.mouse.move(button.x + 10, button.y + 10);
     await page.mouse.down();
-    await page.mouse.move(button.x - 300, button.y + 10, { steps: 10 });
+    await page.mouse.move(book.x + 20, button.y + 10, { steps: 10 });
     await page.mouse.up();
     await expect
       .poll(() => log(page))
