@@ -270,3 +270,11 @@ export function plural(localeName: string, n: number, one: string, other: string
   }
   return rules.select(n) === 'one' ? one : other;
 }
+
+/** A length of time in whole minutes as hours and minutes with the language's unit words ("1 h 30 min"). */
+export function hoursAndMinutes(minutes: number, hour: string, minute: string): string {
+  const h = Math.trunc(minutes / 60);
+  const m = minutes % 60;
+  if (h === 0) return `${m} ${minute}`;
+  return m === 0 ? `${h} ${hour}` : `${h} ${hour} ${m} ${minute}`;
+}

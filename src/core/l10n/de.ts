@@ -1,4 +1,4 @@
-import { plural, type AppLocalizations } from './app_localizations.js';
+import { type AppLocalizations, hoursAndMinutes, plural } from './app_localizations.js';
 import { shareLinkPrefix } from '../text/share_code.js';
 
 /** The German texts. */
@@ -276,10 +276,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   readonly screenMayDim = 'Dieser Browser hält den Bildschirm nicht wach: Er kann beim Kochen dunkel werden.';
   timerLength(minutes: number): string {
-    const h = Math.trunc(minutes / 60);
-    const m = minutes % 60;
-    if (h === 0) return `${m} Min.`;
-    return m === 0 ? `${h} Std.` : `${h} Std. ${m} Min.`;
+    return hoursAndMinutes(minutes, 'Std.', 'Min.');
   }
   startTimerFor(time: string): string {
     return `Timer über ${time} starten`;

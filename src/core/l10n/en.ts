@@ -1,4 +1,4 @@
-import { plural, type AppLocalizations } from './app_localizations.js';
+import { type AppLocalizations, hoursAndMinutes, plural } from './app_localizations.js';
 import { shareLinkPrefix } from '../text/share_code.js';
 
 /** The English texts. */
@@ -272,10 +272,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly screenMayDim = "This browser doesn't keep the screen on: it may go dark while you cook.";
   timerLength(minutes: number): string {
-    const h = Math.trunc(minutes / 60);
-    const m = minutes % 60;
-    if (h === 0) return `${m} min`;
-    return m === 0 ? `${h} h` : `${h} h ${m} min`;
+    return hoursAndMinutes(minutes, 'h', 'min');
   }
   startTimerFor(time: string): string {
     return `Start a timer for ${time}`;

@@ -1,4 +1,4 @@
-import { plural, type AppLocalizations } from './app_localizations.js';
+import { type AppLocalizations, hoursAndMinutes, plural } from './app_localizations.js';
 import { shareLinkPrefix } from '../text/share_code.js';
 
 /** The Spanish texts. */
@@ -276,10 +276,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly screenMayDim =
     'Este navegador no mantiene la pantalla encendida: puede apagarse mientras cocinas.';
   timerLength(minutes: number): string {
-    const h = Math.trunc(minutes / 60);
-    const m = minutes % 60;
-    if (h === 0) return `${m} min`;
-    return m === 0 ? `${h} h` : `${h} h ${m} min`;
+    return hoursAndMinutes(minutes, 'h', 'min');
   }
   startTimerFor(time: string): string {
     return `Iniciar un temporizador de ${time}`;

@@ -1,4 +1,4 @@
-import { plural, type AppLocalizations } from './app_localizations.js';
+import { type AppLocalizations, hoursAndMinutes, plural } from './app_localizations.js';
 import { shareLinkPrefix } from '../text/share_code.js';
 
 /** The French texts; a non-breaking space (\u00a0) stands before : ? ! » and after «, and nowhere else. */
@@ -277,10 +277,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly screenMayDim =
     "Ce navigateur ne garde pas l'écran allumé\u00a0: il peut s'éteindre pendant que vous cuisinez.";
   timerLength(minutes: number): string {
-    const h = Math.trunc(minutes / 60);
-    const m = minutes % 60;
-    if (h === 0) return `${m} min`;
-    return m === 0 ? `${h} h` : `${h} h ${m} min`;
+    return hoursAndMinutes(minutes, 'h', 'min');
   }
   startTimerFor(time: string): string {
     return `Lancer un minuteur de ${time}`;

@@ -1,4 +1,4 @@
-import { plural, type AppLocalizations } from './app_localizations.js';
+import { type AppLocalizations, hoursAndMinutes, plural } from './app_localizations.js';
 import { shareLinkPrefix } from '../text/share_code.js';
 
 /** The Italian texts. */
@@ -275,10 +275,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   }
   readonly screenMayDim = 'Questo browser non tiene acceso lo schermo: potrebbe spegnersi mentre cucini.';
   timerLength(minutes: number): string {
-    const h = Math.trunc(minutes / 60);
-    const m = minutes % 60;
-    if (h === 0) return `${m} min`;
-    return m === 0 ? `${h} h` : `${h} h ${m} min`;
+    return hoursAndMinutes(minutes, 'h', 'min');
   }
   startTimerFor(time: string): string {
     return `Avvia un timer di ${time}`;

@@ -1,19 +1,11 @@
 // The shopping list on A4 pages in the book's faces, to print or to take along on a phone.
-import { readFile } from 'node:fs/promises';
 import { Writable } from 'node:stream';
-import { finished } from 'node:stream/promises';
-import PDFDocument from 'pdfkit';
 import { shoppingAmountText, type ShoppingLine } from '../../core/kitchen/shopping_list.js';
 import type { AppLocalizations } from '../../core/l10n/index.js';
 import { ink, muted, photoFrame, wine } from '../../core/palette.js';
 import { decimalSeparator } from '../../core/text/text_rules.js';
-import { fontconfigFallbacks, PdfFonts, type Face, type FallbackSource } from './fonts.js';
-
-const fontFiles: Record<Face, URL> = {
-  regular: new URL('../../../assets/fonts/LiberationSerif-Regular.ttf', import.meta.url),
-  bold: new URL('../../../assets/fonts/LiberationSerif-Bold.ttf', import.meta.url),
-  italic: new URL('../../../assets/fonts/LiberationSerif-Italic.ttf', import.meta.url),
-};
+import type { Face, FallbackSource } from './fonts.js';
+import { openPdf } from './page_layout.js';
 
 /** A4 in points, with the margins of a printed list. */
 const page = { width: 595.28, height: 841.89, margin: 56 };
@@ -41,39 +33,13 @@ export async function writeShoppingPdf(
   out: Writable,
   options: { fallbacks?: FallbackSource } = {},
 ): Promise<ShoppingPdfReport> {
-  const [regular, bold, italic] = await Promise.all([
-    readFile(fontFiles.regular),
-    readFile(fontFiles.bold),
-    readFile(fontFiles.italic),
-  ]);
-  const doc = new PDFDocument({
-    size: 'A4',
-    margin: page.margin,
-    autoFirstPage: false,
-    font: regular as unknown as string,
-    info: { Title: title, Creator: 'Kessolin' },
-    displayTitle: true,
+  const writer = await openPdf(out, {
+    title,
     lang: l10n.localeName,
+    size: [page.width, page.height],
+    fallbacks: options.fallbacks,
   });
-  doc.registerFont('regular', regular);
-  doc.registerFont('bold', bold);
-  doc.registerFont('italic', italic);
-  const fonts = new PdfFonts(
-    { regular, bold, italic },
-    (name, bytes, postscriptName) => doc.registerFont(name, bytes, postscriptName as string),
-    options.fallbacks ?? fontconfigFallbacks,
-  );
-
-  let failure: unknown;
-  const fail = (error: unknown) => {
-    failure ??= error;
-  };
-  doc.on('data', (chunk: Buffer) => out.write(chunk));
-  doc.on('end', () => out.end());
-  doc.on('error', fail);
-  out.on('error', fail);
-  const written = finished(out);
-  written.catch(fail);
+  const { doc, fonts } = writer;
 
   const separator = decimalSeparator(l10n.localeName);
   let pages = 0;
@@ -160,11 +126,9 @@ export async function writeShoppingPdf(
       if (sources !== '') draw(sources, 'italic', sourceSize, muted, nameX, y + nameHeight, nameWidth);
       y += h + 7;
     }
-    doc.end();
-    await written;
-    if (failure !== undefined) throw failure;
+    await writer.finish();
   } catch (error) {
-    out.destroy();
+    await writer.abort();
     throw error;
   }
   return { pages, unprintable: fonts.unprintable };
