@@ -9,7 +9,6 @@
  * program, interleaved, and the ratios printed beside.
  * Run with `npm run build && npx tsx bench/big_book.ts [sizes…]`.
  */
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium, type Page } from 'playwright-core';
 import { instructions, photo, recipe, withStore } from '../e2e/book_generate.js';
 import { startHost } from '../e2e/fixtures.js';
+import { chromiumPath, comparedPrograms, median } from './common.js';
 
 const sizes = process.argv
   .slice(2)
@@ -24,22 +24,8 @@ const sizes = process.argv
   .filter((n) => n > 0);
 if (sizes.length === 0) sizes.push(1000, 10000);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
-const base = process.env.KESSOLIN_BASE;
-const programs: { name: string; entry: string | undefined }[] = [
-  { name: 'this build', entry: undefined },
-  ...(base ? [{ name: 'base', entry: join(base, 'bin', 'kessolin.js') }] : []),
-];
+const programs = comparedPrograms();
 
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim()
-  );
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 async function bigBook(db: string, count: number): Promise<void> {

@@ -9,7 +9,6 @@
  * Targets: first frame under 1.5 s, chapter open under 400 ms, heap under 150 MB, no photo bytes in lists.
  * Run with `npm run build && npx tsx bench/book.ts`.
  */
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,21 +20,12 @@ import { decodeWire } from '../src/core/wire.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { instructions, photo, recipe, withStore } from '../e2e/book_generate.js';
 import { startHost, type Host } from '../e2e/fixtures.js';
+import { chromiumPath, median } from './common.js';
 
 const recipeCount = 2000;
 const pagedSpreads = 100;
 const runs = 5;
 
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim()
-  );
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const each = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const mb = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MB`;

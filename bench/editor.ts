@@ -6,32 +6,16 @@
  * With KESSOLIN_BASE=/path/to/an/older/checkout (built), the same against that program, interleaved.
  * Run with `npm run build && npx tsx bench/editor.ts` (BENCH_ROWS=80,150 for fewer lists).
  */
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { Ingredient } from '../src/core/records.js';
 import { recipe, withStore } from '../e2e/book_generate.js';
 import { startHost } from '../e2e/fixtures.js';
+import { chromiumPath, comparedPrograms, median } from './common.js';
 
 const rowCounts = (process.env.BENCH_ROWS ?? '5,40,80,150').split(',').map(Number);
 const typed = 'abcdefghijklmnopqrst';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
-const base = process.env.KESSOLIN_BASE;
-const programs: { name: string; entry: string | undefined }[] = [
-  { name: 'this build', entry: undefined },
-  ...(base ? [{ name: 'base', entry: join(base, 'bin', 'kessolin.js') }] : []),
-];
-
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim()
-  );
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const programs = comparedPrograms();
 
 /**
  * Types into `selector`, one key at a time: each keydown to the frame after it, and to the end of the

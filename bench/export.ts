@@ -13,8 +13,7 @@ import { buildPdf, writePdf } from '../src/host/pdf/pdf_export.js';
 import { makeHeic } from '../src/host/testing/heic_fixture.js';
 import { preparePhoto } from '../src/host/photos/photos.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+import { median } from './common.js';
 
 async function time<T>(runs: number, f: () => Promise<T>): Promise<number> {
   const times: number[] = [];

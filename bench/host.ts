@@ -19,12 +19,12 @@ import { Snapshots } from '../src/host/store/snapshots.js';
 import { browserFlags, findBrowser } from '../src/host/window.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { startHost } from '../e2e/fixtures.js';
+import { median } from './common.js';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', 'out');
 const runs = 7;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const us = (x: number) => `${(x * 1000).toFixed(0)} µs`;
 

@@ -18,9 +18,9 @@ import { Parser } from 'htmlparser2';
 import { recipesFromPage } from '../src/core/import/recipe_page.js';
 import { createPageImport } from '../src/host/import/page_import.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
+import { median } from './common.js';
 
 const runs = 9;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 function time(f: () => unknown): number {
   f();
   const times: number[] = [];

@@ -7,7 +7,6 @@
 // With KESSOLIN_BASE=/path/to/an/older/checkout (built), that program is measured too, interleaved.
 // Run: npm run build && npx tsx bench/page_turn.ts   (pictures of a turn in flight go to bench/out/)
 
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -15,17 +14,11 @@ import { Ingredient } from '../src/core/records.js';
 import { instructions, photo, recipe, withStore } from '../e2e/book_generate.js';
 import { startHost, type Host } from '../e2e/fixtures.js';
 import { startHarness, type Harness } from '../e2e/harness/book_view/server.js';
+import { chromiumPath, median } from './common.js';
 
 const TURNS = 12;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const OUT = new URL('./out/', import.meta.url).pathname;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 interface TraceEvent {
   name: string;
@@ -229,7 +222,6 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(xs.length, 1);
 const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))] ?? 0;

@@ -4,20 +4,13 @@
 //
 //   npx tsx bench/pagination.ts [recipes]
 
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { startHarness } from '../e2e/harness/book_view/server.js';
 import { homeGeometry } from '../src/web/screens/home_layout.js';
+import { chromiumPath, median } from './common.js';
 
 const recipes = Number(process.argv[2] ?? 1000);
 const rounds = 5;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 const words = (
   'Stir the #onions gently until golden, then add garlic and a #pinch of salt. Simmer for twenty minutes ' +
@@ -40,7 +33,6 @@ function texts(n: number): string[] {
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 const first = homeGeometry(1280, 800).textArea;

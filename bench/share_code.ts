@@ -12,9 +12,9 @@
 import { performance } from 'node:perf_hooks';
 import { Ingredient, Recipe } from '../src/core/records.js';
 import { decodeRecipe, encodeRecipe, shareCodePrefix } from '../src/core/text/share_code.js';
+import { median } from './common.js';
 
 const runs = 9;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function time(f: () => unknown): number {
   f();

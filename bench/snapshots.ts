@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 import { Ingredient, Recipe } from '../src/core/records.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
 import { Snapshots } from '../src/host/store/snapshots.js';
+import { median } from './common.js';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kessolin-bench-snap-'));
 const bookPath = path.join(folder, 'book.recipesdb');
@@ -89,7 +90,6 @@ for (let run = 0; run < 3; run++) {
   ]);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 for (const name of ['VACUUM INTO on the host thread', 'automatic snapshot (own thread)']) {
   const mine = rows.filter(([n]) => n === name).map(([, r]) => r);
   console.log(
