@@ -110,7 +110,9 @@ function dragAnnouncements(
 
 const fieldSx = { '& .MuiInputBase-input': { fontSize: rem(16), py: '6px' } } as const;
 
-function RowField(props: {
+// A keystroke draws its own field again, not the row's other fields and buttons: those are memoised,
+// with props that stay the same from one keystroke to the next.
+const RowField = memo(function RowField(props: {
   field: RowTexts;
   value: string;
   placeholder: string;
@@ -135,7 +137,33 @@ function RowField(props: {
       slotProps={{ htmlInput: { 'aria-label': props.placeholder, style: props.inputStyle } }}
     />
   );
-}
+});
+
+const RemoveButton = memo(function RemoveButton(props: {
+  rowKey: string;
+  label: string;
+  onRemove: (key: string) => void;
+}) {
+  return (
+    <Tooltip title={props.label}>
+      <IconButton
+        className="row-remove"
+        aria-label={props.label}
+        size="small"
+        onClick={() => props.onRemove(props.rowKey)}
+        sx={{ flex: 'none' }}
+      >
+        <Close style={{ fontSize: 18 }} />
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+const fill: CSSProperties = { flex: '1 1 0' };
+const amountWidth: CSSProperties = { width: 70, flex: 'none' };
+const unitWidth: CSSProperties = { width: 100, flex: 'none' };
+const headingInput: CSSProperties = { fontStyle: 'italic', color: accent };
+const amountInput: CSSProperties = { textAlign: 'right' };
 
 const IngredientRow = memo(function IngredientRow(props: {
   row: EditorRow;
@@ -181,19 +209,7 @@ const IngredientRow = memo(function IngredientRow(props: {
       <DragIndicator style={{ fontSize: 20 }} />
     </span>
   );
-  const remove = (
-    <Tooltip title={l10n.remove}>
-      <IconButton
-        className="row-remove"
-        aria-label={l10n.remove}
-        size="small"
-        onClick={() => props.onRemove(row.key)}
-        sx={{ flex: 'none' }}
-      >
-        <Close style={{ fontSize: 18 }} />
-      </IconButton>
-    </Tooltip>
-  );
+  const remove = <RemoveButton rowKey={row.key} label={l10n.remove} onRemove={props.onRemove} />;
   const name = (
     <RowField
       field="name"
@@ -201,8 +217,8 @@ const IngredientRow = memo(function IngredientRow(props: {
       placeholder={row.heading ? l10n.heading : l10n.ingredient}
       onChange={onChange}
       autoFocus={props.autoFocus && (row.heading || !oneLine)}
-      style={{ flex: '1 1 0' }}
-      inputStyle={row.heading ? { fontStyle: 'italic', color: accent } : undefined}
+      style={fill}
+      inputStyle={row.heading ? headingInput : undefined}
     />
   );
   const amount = (width: CSSProperties) => (
@@ -213,17 +229,11 @@ const IngredientRow = memo(function IngredientRow(props: {
       onChange={onChange}
       autoFocus={props.autoFocus && oneLine}
       style={width}
-      inputStyle={{ textAlign: 'right' }}
+      inputStyle={amountInput}
     />
   );
   const unit = (width: CSSProperties) => (
-    <RowField
-      field="unit"
-      value={texts.unit}
-      placeholder={l10n.unit}
-      onChange={onChange}
-      style={width}
-    />
+    <RowField field="unit" value={texts.unit} placeholder={l10n.unit} onChange={onChange} style={width} />
   );
   const line: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
 
@@ -240,8 +250,8 @@ const IngredientRow = memo(function IngredientRow(props: {
     content = (
       <div style={line}>
         {handle}
-        {amount({ width: 70, flex: 'none' })}
-        {unit({ width: 100, flex: 'none' })}
+        {amount(amountWidth)}
+        {unit(unitWidth)}
         {name}
         {remove}
       </div>
@@ -255,8 +265,8 @@ const IngredientRow = memo(function IngredientRow(props: {
           {remove}
         </div>
         <div style={{ ...line, paddingLeft: handleWidth + 10, paddingRight: 44 }}>
-          {amount({ flex: '1 1 0' })}
-          {unit({ flex: '1 1 0' })}
+          {amount(fill)}
+          {unit(fill)}
         </div>
       </>
     );
@@ -276,6 +286,10 @@ const IngredientRow = memo(function IngredientRow(props: {
         background: isDragging ? paper : undefined,
         boxShadow: isDragging ? '0 3px 10px rgba(0, 0, 0, 0.18)' : undefined,
         borderRadius: 8,
+        // Rows out of sight are neither laid out inside nor painted: a long list costs a keystroke no
+        // more than a short one. Until a row was first drawn it counts as tall as its kind usually is.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${oneLine || row.heading ? 43 : 86}px`,
       }}
     >
       {content}
