@@ -5,7 +5,6 @@ import DeleteSweep from '@mui/icons-material/DeleteSweep';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
@@ -18,7 +17,8 @@ import { shoppingListOf, type ShoppingListModel } from '../book/shopping_list_mo
 import type { FileTypeGroup } from '../services/files.js';
 import { saveDocument } from '../services/save_dialog.js';
 import { decimalSeparator, useL10n } from '../ui/l10n.js';
-import { accent, alpha, ink, muted, paper, rem } from '../ui/styles.js';
+import { PaperDialog } from '../ui/paper_dialog.js';
+import { accent, alpha, ink, muted, rem } from '../ui/styles.js';
 import { confirm } from './confirm.js';
 import type { ScreenContext } from './context.js';
 import { recipeFileName } from './dialog_texts.js';
@@ -82,36 +82,17 @@ function ShoppingList(props: {
 
   const empty = lines.length === 0;
   return (
-    <Dialog
+    <PaperDialog
       className="shopping-list"
+      titleId="shopping-list-title"
+      title={l10n.shoppingList}
+      closeClassName="shopping-close"
+      closeLabel={l10n.close}
       open={open}
       onClose={() => setOpen(false)}
-      fullWidth
-      aria-labelledby="shopping-list-title"
-      slotProps={{
-        transition: { onExited: props.onExited },
-        paper: { sx: { maxWidth: 620, backgroundColor: paper, m: 2, width: 'calc(100% - 32px)' } },
-      }}
+      onExited={props.onExited}
+      maxWidth={620}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '16px 12px 4px 24px', gap: 8 }}>
-        <h2
-          id="shopping-list-title"
-          style={{
-            flex: '1 1 0',
-            margin: 0,
-            fontFamily: serif,
-            fontSize: rem(26),
-            fontWeight: 400,
-            lineHeight: 1.2,
-            color: accent,
-          }}
-        >
-          {l10n.shoppingList}
-        </h2>
-        <IconButton className="shopping-close" aria-label={l10n.close} onClick={() => setOpen(false)}>
-          <Close />
-        </IconButton>
-      </div>
       <DialogContent sx={{ pt: 1, px: { xs: 1.5, sm: 3 } }}>
         {empty ? (
           <p
@@ -250,7 +231,7 @@ function ShoppingList(props: {
           {l10n.saveAsPdf}
         </Button>
       </DialogActions>
-    </Dialog>
+    </PaperDialog>
   );
 }
 

@@ -1,11 +1,8 @@
 import Add from '@mui/icons-material/Add';
-import Close from '@mui/icons-material/Close';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import Microwave from '@mui/icons-material/Microwave';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
-import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { timerSlotName, type AppLocalizations } from '../../core/l10n/index.js';
 import { alarm, alarmDeep, alpha } from '../../core/palette.js';
@@ -13,7 +10,8 @@ import { TimerSlot } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { dateOf, type Cancel } from '../book/clock.js';
 import { useL10n } from '../ui/l10n.js';
-import { accent, muted, oneLine, paper, rem } from '../ui/styles.js';
+import { PaperDialog } from '../ui/paper_dialog.js';
+import { accent, muted, oneLine, rem } from '../ui/styles.js';
 import type { ScreenContext } from './context.js';
 import { SetTimer } from './set_timer_dialog.js';
 import { remainingText, slotCaption, slotPhase, type SlotPhase } from './timer_text.js';
@@ -218,37 +216,17 @@ function KitchenTimer(props: { state: AppState; context: ScreenContext; onExited
 
   return (
     <>
-      <Dialog
+      <PaperDialog
         className="kitchen-timer"
+        titleId="kitchen-timer-title"
+        title={l10n.kitchenTimer}
+        closeClassName="kitchen-timer-close"
+        closeLabel={l10n.close}
         open={open}
         onClose={() => setOpen(false)}
-        fullWidth
-        aria-labelledby="kitchen-timer-title"
-        slotProps={{
-          transition: { onExited: props.onExited },
-          paper: { sx: { maxWidth: 520, backgroundColor: paper, m: 2, width: 'calc(100% - 32px)' } },
-        }}
+        onExited={props.onExited}
+        maxWidth={520}
       >
-        <div style={{ display: 'flex', alignItems: 'center', padding: '16px 12px 4px 24px', gap: 8 }}>
-          <h2
-            id="kitchen-timer-title"
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              margin: 0,
-              fontFamily: serif,
-              fontSize: rem(26),
-              fontWeight: 400,
-              lineHeight: 1.2,
-              color: accent,
-            }}
-          >
-            {l10n.kitchenTimer}
-          </h2>
-          <IconButton className="kitchen-timer-close" aria-label={l10n.close} onClick={() => setOpen(false)}>
-            <Close />
-          </IconButton>
-        </div>
         <DialogContent sx={{ pt: 1, pb: 2.5, px: { xs: 2, sm: 3 } }}>
           <div className="timer-hob" style={{ ...panel('#EFEFEF'), display: 'grid', gap: 8 }}>
             {hobRows.map((row) => (
@@ -267,7 +245,7 @@ function KitchenTimer(props: { state: AppState; context: ScreenContext; onExited
             {l10n.timerHelp}
           </p>
         </DialogContent>
-      </Dialog>
+      </PaperDialog>
       {editing !== undefined && (
         <SetTimer
           key={editing}
