@@ -20,6 +20,8 @@ import Tooltip from '@mui/material/Tooltip';
 import type { TransitionProps } from '@mui/material/transitions';
 import {
   forwardRef,
+  memo,
+  useCallback,
   useEffect,
   useMemo,
   useReducer,
@@ -69,7 +71,12 @@ function Caption(props: { children: ReactNode }) {
   return <div style={captionStyle}>{props.children}</div>;
 }
 
-function NumberField(props: {
+// A keystroke in one field draws that field again, not the editor's other parts: they are memoised and
+// get callbacks that stay the same for the editor's lifetime.
+const PhotoPreview = memo(Polaroid);
+const StarsField = memo(Stars);
+
+const NumberField = memo(function NumberField(props: {
   className: string;
   label: string;
   value: string;
@@ -88,9 +95,47 @@ function NumberField(props: {
       slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: 3 } }}
     />
   );
-}
+});
 
-function Difficulty(props: { l10n: AppLocalizations; value: number; onChange: (d: number) => void }) {
+const instructionsSx = {
+  mt: 3,
+  '& .MuiInputBase-input': { fontFamily: serif, fontSize: rem(17), lineHeight: 1.4 },
+  '& .MuiFormHelperText-root': {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 3,
+    overflow: 'hidden',
+  },
+} as const;
+
+// Its own component: the growing text area measures itself each time it is drawn.
+const InstructionsField = memo(function InstructionsField(props: {
+  l10n: AppLocalizations;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const { l10n } = props;
+  return (
+    <TextField
+      className="editor-instructions"
+      label={l10n.instructions}
+      helperText={l10n.instructionsTip}
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      variant="outlined"
+      multiline
+      minRows={8}
+      fullWidth
+      sx={instructionsSx}
+    />
+  );
+});
+
+const Difficulty = memo(function Difficulty(props: {
+  l10n: AppLocalizations;
+  value: number;
+  onChange: (d: number) => void;
+}) {
   const { l10n } = props;
   const labels = [l10n.difficultyEasy, l10n.difficultyMedium, l10n.difficultyHard];
   return (
@@ -148,9 +193,9 @@ function Difficulty(props: { l10n: AppLocalizations; value: number; onChange: (d
       ))}
     </ToggleButtonGroup>
   );
-}
+});
 
-function CategoryChips(props: {
+const CategoryChips = memo(function CategoryChips(props: {
   categories: readonly Category[];
   chosen: readonly number[];
   onToggle: (id: number, selected: boolean) => void;
@@ -198,7 +243,7 @@ function CategoryChips(props: {
       })}
     </div>
   );
-}
+});
 
 /** What leaving the editor would lose, as one comparable text (the photo is compared apart). */
 function fingerprint(r: Recipe, texts: EditorTexts, rows: readonly EditorRow[]): string {
@@ -312,8 +357,38 @@ function RecipeEditor(props: {
     return () => window.removeEventListener('popstate', onBack);
   }, []);
 
-  const setText = (field: keyof EditorTexts) => (text: string) =>
-    setTexts((old) => ({ ...old, [field]: text }));
+  const [setText] = useState(() => {
+    const setters = new Map<keyof EditorTexts, (text: string) => void>();
+    return (field: keyof EditorTexts) => {
+      let set = setters.get(field);
+      if (!set) {
+        set = (text: string) => setTexts((old) => ({ ...old, [field]: text }));
+        setters.set(field, set);
+      }
+      return set;
+    };
+  });
+  const setRating = useCallback(
+    (rating: number) => {
+      r.rating = rating;
+      rebuild();
+    },
+    [r],
+  );
+  const setDifficulty = useCallback(
+    (d: number) => {
+      r.difficulty = d;
+      rebuild();
+    },
+    [r],
+  );
+  const toggleCategory = useCallback(
+    (id: number, selected: boolean) => {
+      r.categoryIds = toggledCategory(r.categoryIds, id, selected);
+      rebuild();
+    },
+    [r],
+  );
 
   const addRow = (heading: boolean) => {
     const row = emptyRow(heading);
@@ -493,7 +568,7 @@ function RecipeEditor(props: {
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: '20px 32px', marginTop: 24 }}>
             <div className="editor-photo" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
               <div style={{ padding: '2px 0 0 2px', position: 'relative', alignSelf: 'flex-start' }}>
-                <Polaroid photo={photo} width={150} angle={0} />
+                <PhotoPreview photo={photo} width={150} angle={0} />
                 {preparing && (
                   <div
                     className="photo-preparing"
@@ -542,25 +617,11 @@ function RecipeEditor(props: {
             <div className="editor-details" style={{ width: 360, maxWidth: '100%' }}>
               <Caption>{l10n.rating}</Caption>
               <div className="editor-stars">
-                <Stars
-                  rating={r.rating}
-                  size={30}
-                  onChange={(rating) => {
-                    r.rating = rating;
-                    rebuild();
-                  }}
-                />
+                <StarsField rating={r.rating} size={30} onChange={setRating} />
               </div>
               <div style={{ height: 16 }} />
               <Caption>{l10n.difficulty}</Caption>
-              <Difficulty
-                l10n={l10n}
-                value={r.difficulty}
-                onChange={(d) => {
-                  r.difficulty = d;
-                  rebuild();
-                }}
-              />
+              <Difficulty l10n={l10n} value={r.difficulty} onChange={setDifficulty} />
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 20 }}>
                 <NumberField
                   className="portions-field"
@@ -586,14 +647,7 @@ function RecipeEditor(props: {
 
           <div style={{ marginTop: 24 }}>
             <Caption>{l10n.categories}</Caption>
-            <CategoryChips
-              categories={state.categories}
-              chosen={r.categoryIds}
-              onToggle={(id, selected) => {
-                r.categoryIds = toggledCategory(r.categoryIds, id, selected);
-                rebuild();
-              }}
-            />
+            <CategoryChips categories={state.categories} chosen={r.categoryIds} onToggle={toggleCategory} />
           </div>
 
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 28, marginBottom: 4 }}>
@@ -612,27 +666,7 @@ function RecipeEditor(props: {
             </Button>
           </div>
 
-          <TextField
-            className="editor-instructions"
-            label={l10n.instructions}
-            helperText={l10n.instructionsTip}
-            value={texts.description}
-            onChange={(event) => setText('description')(event.target.value)}
-            variant="outlined"
-            multiline
-            minRows={8}
-            fullWidth
-            sx={{
-              mt: 3,
-              '& .MuiInputBase-input': { fontFamily: serif, fontSize: rem(17), lineHeight: 1.4 },
-              '& .MuiFormHelperText-root': {
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 3,
-                overflow: 'hidden',
-              },
-            }}
-          />
+          <InstructionsField l10n={l10n} value={texts.description} onChange={setText('description')} />
         </div>
       </div>
     </Dialog>
