@@ -27,6 +27,7 @@ import { chosenPortions } from '../../core/text/text_rules.js';
 import type { AppState } from '../book/app_state.js';
 import { amountText } from '../pages/ingredient_list.js';
 import { RoundButton } from '../pages/round_button.js';
+import { useBookCover } from '../ui/book_cover.js';
 import { decimalSeparator, portionsText, useL10n } from '../ui/l10n.js';
 import { accent, alpha, ink, muted, paper, rem } from '../ui/styles.js';
 import type { ScreenContext } from './context.js';
@@ -226,6 +227,7 @@ function StepText(props: { runs: StepRun[]; active: boolean; onTimer: (minutes: 
 function CookMode(props: { state: AppState; context: ScreenContext; recipe: Recipe; onExited: () => void }) {
   const { state, context, recipe } = props;
   const l10n = useL10n();
+  const cover = useBookCover();
   useSyncExternalStore(state.subscribe, state.getVersion);
   const [open, setOpen] = useState(true);
   const [step, setStep] = useState(0);
@@ -297,7 +299,7 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
       onClose={() => setOpen(false)}
       aria-labelledby="cook-mode-title"
       slotProps={{
-        transition: { onExited: props.onExited },
+        transition: { ...cover, onExited: props.onExited },
         paper: { sx: { backgroundColor: paper, borderRadius: 0 }, onKeyDown },
       }}
     >

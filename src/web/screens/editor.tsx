@@ -35,6 +35,7 @@ import {
 import { errorText, type AppLocalizations } from '../../core/l10n/index.js';
 import { Recipe, type Category } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
+import { useBookCover } from '../ui/book_cover.js';
 import { useL10n } from '../ui/l10n.js';
 import { Polaroid } from '../pages/polaroid.js';
 import { Stars } from '../pages/stars.js';
@@ -264,6 +265,7 @@ function RecipeEditor(props: {
 }) {
   const { context, state, recipe: r } = props;
   const l10n = useL10n();
+  const cover = useBookCover();
   useSyncExternalStore(state.subscribe, state.getVersion);
   // Rating, difficulty and categories live in the working recipe; this draws the editor again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -488,6 +490,7 @@ function RecipeEditor(props: {
       slots={{ transition: SlideUp }}
       slotProps={{
         transition: {
+          ...cover,
           onExited: () => {
             context.focusBook?.();
             props.onClosed();
