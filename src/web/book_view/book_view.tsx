@@ -1,9 +1,12 @@
 // The open book: cover, page edges, the visible pages and the ribbon, and the turning of pages by drag,
 // keys and buttons. Page contents render once per turn; every frame of a turn only restyles a few layers
-// (clip polygons, a transform, the shadow painters) outside React.
+// (clip polygons, a transform, the shadow painters) outside React. While the book rests, the pages a
+// turn either way would show are built ahead in the background, hidden, so a turn begins at once.
 
 import {
   memo,
+  startTransition,
+  useDeferredValue,
   useEffect,
   useId,
   useImperativeHandle,
@@ -22,6 +25,7 @@ import { _pageKeyFree, keyTurn, useBookGestures } from './gestures.js';
 import { _Paper, _PageStack, _Ribbon } from './paper.js';
 import { _gradientLayer, paintTurn, SHADOW_SCALE } from './layers.js';
 import { SHADING_OFFSETS, type GradientLayer } from './shadows.js';
+import { PageShownContext } from './page_shown.js';
 
 export type PageBuilder = (spread: number, isLeft: boolean) => ReactNode;
 
@@ -75,7 +79,7 @@ const _PageContent = memo(function _PageContent({
   return <>{builder(spread, isLeft)}</>;
 });
 
-const Z: Record<Role, number> = { page: 1, under: 1, front: 3, back: 5 };
+const Z: Record<Role, number> = { page: 1, under: 1, front: 3, back: 5, ahead: 0 };
 const Z_CAST = 2;
 const Z_FLAP_SHADOW = 4;
 const Z_SHADING = 6;
@@ -113,7 +117,18 @@ export function BookView(props: BookViewProps) {
 
   const gestures = useBookGestures(engine, bookRef, INSET);
 
-  const composition = _compose(engine);
+  // The resting place the hidden pages were last built for; a new one is built in the background
+  // (interrupted by anything the reader does), so a turn never waits for it.
+  const [ahead, setAhead] = useState<{ at: number; twoPages: boolean } | null>(null);
+  useEffect(() => {
+    if (engine.turn || (ahead && ahead.at === engine.position && ahead.twoPages === twoPages)) return;
+    const next = { at: engine.position, twoPages };
+    startTransition(() => setAhead(next));
+  });
+  // Pages built ahead follow a changed book in the background too.
+  const aheadBuilder = useDeferredValue(pageBuilder);
+
+  const composition = _compose(engine, ahead && ahead.twoPages === twoPages ? ahead.at : null);
   const compositionRef = useRef(composition);
   compositionRef.current = composition;
 
@@ -210,7 +225,8 @@ export function BookView(props: BookViewProps) {
     transformOrigin: '0 0',
     // A page's layout never reaches outside it, nor does anything outside reach in.
     contain: 'strict',
-    pointerEvents: slot.role === 'back' ? 'none' : undefined,
+    pointerEvents: slot.role === 'back' || slot.role === 'ahead' ? 'none' : undefined,
+    visibility: slot.role === 'back' || slot.role === 'ahead' ? 'hidden' : undefined,
   });
 
   const layerStyle: CSSProperties = {
@@ -220,7 +236,6 @@ export function BookView(props: BookViewProps) {
     overflow: 'visible',
     pointerEvents: 'none',
   };
-
 
   const ribbonLeft = twoPages ? 2 * w + INSET - 46 : size.width - 46;
 
@@ -278,11 +293,14 @@ export function BookView(props: BookViewProps) {
         >
           {composition.slots.map((slot) => {
             // The back is not shown yet (or, with one page, only a mirrored copy of the front).
-            const hidden = slot.role === 'back';
+            const hidden = slot.role === 'back' || slot.role === 'ahead';
+            const shown = slot.role !== 'ahead';
+            const builder = shown ? pageBuilder : aheadBuilder;
             return (
               <div
                 key={slot.key}
-                className={`kb-page kb-${slot.role}`}
+                // A page built ahead is no page of the book yet for anything that looks pages up.
+                className={shown ? `kb-page kb-${slot.role}` : 'kb-ahead'}
                 data-spread={slot.spread ?? undefined}
                 data-left={slot.isLeft ? 'true' : 'false'}
                 ref={(el) => {
@@ -293,16 +311,20 @@ export function BookView(props: BookViewProps) {
                 inert={hidden}
                 aria-hidden={hidden ? true : undefined}
               >
-                <_Paper left={slot.paperLeft}>
-                  {slot.spread !== null &&
-                    (slot.ghost ? (
-                      <div style={{ position: 'absolute', inset: 0, transform: 'scaleX(-1)', opacity: 0.07 }}>
-                        <_PageContent builder={pageBuilder} spread={slot.spread} isLeft={slot.isLeft} />
-                      </div>
-                    ) : (
-                      <_PageContent builder={pageBuilder} spread={slot.spread} isLeft={slot.isLeft} />
-                    ))}
-                </_Paper>
+                <PageShownContext value={shown}>
+                  <_Paper left={slot.paperLeft}>
+                    {slot.spread !== null &&
+                      (slot.ghost ? (
+                        <div
+                          style={{ position: 'absolute', inset: 0, transform: 'scaleX(-1)', opacity: 0.07 }}
+                        >
+                          <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
+                        </div>
+                      ) : (
+                        <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
+                      ))}
+                  </_Paper>
+                </PageShownContext>
               </div>
             );
           })}

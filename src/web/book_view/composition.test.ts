@@ -21,6 +21,13 @@ const layers = (engine: BookEngine) =>
     (s) => `${s.role} ${s.key} ${s.spread ?? '-'} x${s.x}${s.ghost ? ' ghost' : ''}`,
   );
 
+// Page order of a layer written by `layers`: spread or page index, left before right, a page before its ghost.
+function order(line: string): number {
+  const key = line.split(' ')[1];
+  if (key[0] === 'p' || key[0] === 'g') return 2 * Number(key.slice(1)) + (key[0] === 'g' ? 1 : 0);
+  return 2 * Number(key.slice(0, -1)) + (key.endsWith('L') ? 0 : 1);
+}
+
 describe('the layers of the book', () => {
   it.each([
     ['two pages at rest', { spread: 2 }, 0, ['page 2L 2 x0', 'page 2R 2 x400']],
@@ -50,7 +57,52 @@ describe('the layers of the book', () => {
       ['under p3 1 x0', 'front p2 1 x0', 'back g2 1 x0 ghost'],
     ],
   ])('%s', (_name, inputs, turn, expected) => {
-    expect(layers(engineAt(inputs, turn))).toEqual(expected);
+    // The document order is the page order, whatever role a layer has.
+    expect(layers(engineAt(inputs, turn))).toEqual([...expected].sort((a, b) => order(a) - order(b)));
+  });
+
+  it.each([
+    [
+      'two pages: both neighbouring spreads',
+      { spread: 2 },
+      2,
+      ['ahead 1L 1', 'ahead 1R 1', 'page 2L 2', 'page 2R 2', 'ahead 3L 3', 'ahead 3R 3'],
+    ],
+    [
+      'two pages on the title spread: only the next',
+      { spread: 0 },
+      0,
+      ['page 0L 0', 'page 0R 0', 'ahead 1L 1', 'ahead 1R 1'],
+    ],
+    [
+      'two pages, built for the spread before: the old pages stay until the new ones are built',
+      { spread: 3 },
+      2,
+      ['ahead 1L 1', 'ahead 1R 1', 'ahead 2L 2', 'ahead 2R 2', 'page 3L 3', 'page 3R 3'],
+    ],
+    [
+      'one page: the pages either side and the fronts a turn would show through',
+      { twoPages: false, page: 4, spread: 1 },
+      3,
+      ['ahead p2 1', 'ahead g2 1', 'page p3 1', 'ahead g3 1', 'ahead p4 2'],
+    ],
+  ])('pages built ahead, %s', (_name, inputs, aheadAt, expected) => {
+    const slots = _compose(engineAt(inputs), aheadAt).slots;
+    expect(slots.map((s) => `${s.role} ${s.key} ${s.spread}`)).toEqual(expected);
+  });
+
+  it('a turn from the resting place shows only pages already built, none moved', () => {
+    for (const [inputs, turn] of [
+      [{ spread: 2 }, 1],
+      [{ spread: 2 }, -1],
+      [{ twoPages: false, page: 4, spread: 1 }, 1],
+      [{ twoPages: false, page: 4, spread: 1 }, -1],
+    ] as const) {
+      const resting = engineAt(inputs);
+      const before = _compose(resting, resting.position).slots.map((s) => s.key);
+      const during = _compose(engineAt(inputs, turn), resting.position).slots.map((s) => s.key);
+      expect(during).toEqual(before);
+    }
   });
 
   it.each([

@@ -1,12 +1,13 @@
 // Which page layers the book shows for the engine's state: at rest the visible page or pages, during a
 // turn the pages uncovered underneath, the turning sheet's front and its back. Pure, so the layer set
-// can be checked without a browser.
+// can be checked without a browser. Beside them, the pages a turn from the resting place would uncover
+// are built ahead, hidden, so a turn's first frame only moves layers.
 
 import { _mirrorX, type Matrix4, type Rect } from './curl.js';
 import type { BookEngine } from './engine.js';
 import type { Turn } from './turn.js';
 
-export type Role = 'page' | 'under' | 'front' | 'back';
+export type Role = 'page' | 'under' | 'front' | 'back' | 'ahead';
 
 export interface Slot {
   readonly key: string;
@@ -18,6 +19,11 @@ export interface Slot {
   readonly x: number;
   /** The one-page back: the front's own print showing through the paper. */
   readonly ghost: boolean;
+  /**
+   * Place among the layers in the document. The same key always has the same place, so a layer that
+   * changes role is never moved (a moved element is styled and laid out anew).
+   */
+  readonly order: number;
 }
 
 export interface Composition {
@@ -32,7 +38,40 @@ export interface Composition {
 
 type EngineView = Pick<BookEngine, 'inputs' | 'pageWidth' | 'area' | 'count' | 'turn' | 'position'>;
 
-export function _compose(engine: EngineView): Composition {
+/**
+ * The layers for the engine's state, in document order. With `aheadAt` (the resting place the pages
+ * ahead were built for), the pages around it that are not shown come along as hidden 'ahead' layers.
+ */
+export function _compose(engine: EngineView, aheadAt: number | null = null): Composition {
+  const comp = _shown(engine);
+  const slots = [...comp.slots];
+  if (aheadAt !== null) {
+    const keys = new Set(slots.map((s) => s.key));
+    // What the resting place shows, and what a turn from it either way would.
+    const at: EngineView = {
+      inputs: engine.inputs,
+      pageWidth: engine.pageWidth,
+      area: engine.area,
+      count: engine.count,
+      position: aheadAt,
+      turn: null,
+    };
+    const candidates = [..._shown(at).slots];
+    for (const direction of [-1, 1]) {
+      if (aheadAt + direction < 0 || aheadAt + direction >= engine.count) continue;
+      candidates.push(..._shown({ ...at, turn: { direction } as Turn }).slots);
+    }
+    for (const slot of candidates) {
+      if (keys.has(slot.key) || slot.spread === null) continue;
+      keys.add(slot.key);
+      slots.push({ ...slot, role: 'ahead' });
+    }
+  }
+  slots.sort((a, b) => a.order - b.order);
+  return { ...comp, slots };
+}
+
+function _shown(engine: EngineView): Composition {
   const { twoPages, spreadCount } = engine.inputs;
   const w = engine.pageWidth;
   const h = engine.area.height;
@@ -46,6 +85,7 @@ export function _compose(engine: EngineView): Composition {
     paperLeft,
     x,
     ghost: false,
+    order: 2 * spread + (isLeft ? 0 : 1),
   });
   const single = (index: number, role: Role, ghost = false): Slot => ({
     key: `${ghost ? 'g' : 'p'}${index}`,
@@ -55,6 +95,7 @@ export function _compose(engine: EngineView): Composition {
     paperLeft: ghost,
     x: 0,
     ghost,
+    order: 2 * index + (ghost ? 1 : 0),
   });
   if (twoPages) {
     const s = engine.position;
