@@ -227,6 +227,8 @@ export function BookView(props: BookViewProps) {
     contain: 'strict',
     pointerEvents: slot.role === 'back' || slot.role === 'ahead' ? 'none' : undefined,
     visibility: slot.role === 'back' || slot.role === 'ahead' ? 'hidden' : undefined,
+    // A page built ahead keeps its layout, but no frame paints or walks it until it shows.
+    contentVisibility: slot.role === 'ahead' ? 'hidden' : undefined,
   });
 
   const layerStyle: CSSProperties = {
