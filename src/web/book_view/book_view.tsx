@@ -5,7 +5,6 @@
 
 import {
   memo,
-  startTransition,
   useDeferredValue,
   useEffect,
   useId,
@@ -18,8 +17,9 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { cover } from '../../core/palette.js';
-import { _compose, type Role, type Slot } from './composition.js';
+import { _compose, _nextAhead, type Ahead, type Role, type Slot } from './composition.js';
 import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
 import { _pageKeyFree, keyTurn, useBookGestures } from './gestures.js';
 import { _Paper, _PageStack, _Ribbon } from './paper.js';
@@ -66,6 +66,16 @@ const browserFrames: FrameSource = {
   cancel: (id) => cancelAnimationFrame(id),
   now: () => performance.now(),
 };
+
+/** Runs `work` once the browser is idle (or after a second at the latest); returns its cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 50);
+  return () => clearTimeout(id);
+}
 
 const _PageContent = memo(function _PageContent({
   builder,
@@ -117,18 +127,20 @@ export function BookView(props: BookViewProps) {
 
   const gestures = useBookGestures(engine, bookRef, INSET);
 
-  // The resting place the hidden pages were last built for; a new one is built in the background
-  // (interrupted by anything the reader does), so a turn never waits for it.
-  const [ahead, setAhead] = useState<{ at: number; twoPages: boolean } | null>(null);
-  useEffect(() => {
-    if (engine.turn || (ahead && ahead.at === engine.position && ahead.twoPages === twoPages)) return;
-    const next = { at: engine.position, twoPages };
-    startTransition(() => setAhead(next));
-  });
+  // Pages built ahead, hidden, for the place the book rests at: one page at a time while the browser
+  // is idle, so a turn never waits for them. Each is built and committed within its idle task: work left
+  // pending would land in the middle of a turn that began meanwhile.
+  const [ahead, setAhead] = useState<Ahead | null>(null);
   // Pages built ahead follow a changed book in the background too.
   const aheadBuilder = useDeferredValue(pageBuilder);
 
-  const composition = _compose(engine, ahead && ahead.twoPages === twoPages ? ahead.at : null);
+  const composition = _compose(engine, ahead);
+  useEffect(() => {
+    if (engine.turn) return;
+    const next = _nextAhead(engine, composition, ahead);
+    if (!next) return;
+    return whenIdle(() => flushSync(() => setAhead(next)));
+  });
   const compositionRef = useRef(composition);
   compositionRef.current = composition;
 

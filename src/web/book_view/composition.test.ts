@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _compose } from './composition.js';
+import { _compose, _nextAhead, _wantedAhead, type Ahead } from './composition.js';
 import { _apply } from './curl.js';
 import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
 
@@ -62,33 +62,44 @@ describe('the layers of the book', () => {
   });
 
   it.each([
-    [
-      'two pages: both neighbouring spreads',
-      { spread: 2 },
-      2,
-      ['ahead 1L 1', 'ahead 1R 1', 'page 2L 2', 'page 2R 2', 'ahead 3L 3', 'ahead 3R 3'],
-    ],
-    [
-      'two pages on the title spread: only the next',
-      { spread: 0 },
-      0,
-      ['page 0L 0', 'page 0R 0', 'ahead 1L 1', 'ahead 1R 1'],
-    ],
-    [
-      'two pages, built for the spread before: the old pages stay until the new ones are built',
-      { spread: 3 },
-      2,
-      ['ahead 1L 1', 'ahead 1R 1', 'ahead 2L 2', 'ahead 2R 2', 'page 3L 3', 'page 3R 3'],
-    ],
-    [
-      'one page: the pages either side and the fronts a turn would show through',
-      { twoPages: false, page: 4, spread: 1 },
-      3,
-      ['ahead p2 1', 'ahead g2 1', 'page p3 1', 'ahead g3 1', 'ahead p4 2'],
-    ],
-  ])('pages built ahead, %s', (_name, inputs, aheadAt, expected) => {
-    const slots = _compose(engineAt(inputs), aheadAt).slots;
-    expect(slots.map((s) => `${s.role} ${s.key} ${s.spread}`)).toEqual(expected);
+    ['two pages', { spread: 2 }, ['2L', '2R'], ['3R', '3L', '1L', '1R']],
+    ['two pages on the title spread: only the next', { spread: 0 }, ['0L', '0R'], ['1R', '1L']],
+    ['one page', { twoPages: false, page: 4, spread: 1 }, ['p3'], ['p4', 'g3', 'p2', 'g2']],
+  ])('%s: pages are built ahead one at a time, the next spread first', (_name, inputs, shown, order) => {
+    const engine = engineAt(inputs);
+    let ahead: Ahead | null = null;
+    const added: string[] = [];
+    for (let next = _nextAhead(engine, _compose(engine), null); next;) {
+      ahead = next;
+      added.push(next.keys[next.keys.length - 1]);
+      next = _nextAhead(engine, _compose(engine, ahead), ahead);
+    }
+    expect(added).toEqual(order);
+    const layers = _compose(engine, ahead).slots;
+    expect(layers.filter((s) => s.role === 'page').map((s) => s.key)).toEqual(shown);
+    expect(
+      layers
+        .filter((s) => s.role === 'ahead')
+        .map((s) => s.key)
+        .sort(),
+    ).toEqual([...order].sort());
+  });
+
+  it('after a landing the pages kept are those wanted at the new place; the rest are let go', () => {
+    const engine = engineAt({ spread: 2 });
+    const before: Ahead = { at: 2, twoPages: true, keys: ['2L', '2R', '3L', '3R', '1L', '1R'] };
+    engine.sync({ ...engine.inputs, spread: 3 });
+    const next = _nextAhead(engine, _compose(engine, before), before)!;
+    expect(next).toEqual({ at: 3, twoPages: true, keys: ['3L', '3R', '2L', '2R', '4R'] });
+    // Until then the old place's pages stay built, hidden.
+    expect(_compose(engine, before).slots.map((s) => `${s.role} ${s.key}`)).toEqual([
+      'ahead 1L',
+      'ahead 1R',
+      'ahead 2L',
+      'ahead 2R',
+      'page 3L',
+      'page 3R',
+    ]);
   });
 
   it('a turn from the resting place shows only pages already built, none moved', () => {
@@ -99,8 +110,13 @@ describe('the layers of the book', () => {
       [{ twoPages: false, page: 4, spread: 1 }, -1],
     ] as const) {
       const resting = engineAt(inputs);
-      const before = _compose(resting, resting.position).slots.map((s) => s.key);
-      const during = _compose(engineAt(inputs, turn), resting.position).slots.map((s) => s.key);
+      const all: Ahead = {
+        at: resting.position,
+        twoPages: resting.inputs.twoPages,
+        keys: _wantedAhead(resting, resting.position).map((s) => s.key),
+      };
+      const before = _compose(resting, all).slots.map((s) => s.key);
+      const during = _compose(engineAt(inputs, turn), all).slots.map((s) => s.key);
       expect(during).toEqual(before);
     }
   });

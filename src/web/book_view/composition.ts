@@ -38,37 +38,73 @@ export interface Composition {
 
 type EngineView = Pick<BookEngine, 'inputs' | 'pageWidth' | 'area' | 'count' | 'turn' | 'position'>;
 
+/** Pages to build ahead: which resting place they are for, and which of its pages are built so far. */
+export interface Ahead {
+  readonly at: number;
+  readonly twoPages: boolean;
+  readonly keys: readonly string[];
+}
+
 /**
- * The layers for the engine's state, in document order. With `aheadAt` (the resting place the pages
- * ahead were built for), the pages around it that are not shown come along as hidden 'ahead' layers.
+ * The pages worth having built while the book rests at `at`, most wanted first: the pages it shows, then
+ * those a turn forward would uncover, then those of a turn back.
  */
-export function _compose(engine: EngineView, aheadAt: number | null = null): Composition {
+export function _wantedAhead(engine: EngineView, at: number): Slot[] {
+  const view: EngineView = {
+    inputs: engine.inputs,
+    pageWidth: engine.pageWidth,
+    area: engine.area,
+    count: engine.count,
+    position: at,
+    turn: null,
+  };
+  const wanted = [..._shown(view).slots];
+  for (const direction of [1, -1]) {
+    if (at + direction < 0 || at + direction >= engine.count) continue;
+    wanted.push(..._shown({ ...view, turn: { direction } as Turn }).slots);
+  }
+  const seen = new Set<string>();
+  return wanted.filter((slot) => {
+    if (slot.spread === null || seen.has(slot.key)) return false;
+    seen.add(slot.key);
+    return true;
+  });
+}
+
+/**
+ * The layers for the engine's state, in document order. The pages of `ahead` that are not shown come
+ * along as hidden 'ahead' layers.
+ */
+export function _compose(engine: EngineView, ahead: Ahead | null = null): Composition {
   const comp = _shown(engine);
   const slots = [...comp.slots];
-  if (aheadAt !== null) {
+  if (ahead !== null && ahead.twoPages === engine.inputs.twoPages) {
     const keys = new Set(slots.map((s) => s.key));
-    // What the resting place shows, and what a turn from it either way would.
-    const at: EngineView = {
-      inputs: engine.inputs,
-      pageWidth: engine.pageWidth,
-      area: engine.area,
-      count: engine.count,
-      position: aheadAt,
-      turn: null,
-    };
-    const candidates = [..._shown(at).slots];
-    for (const direction of [-1, 1]) {
-      if (aheadAt + direction < 0 || aheadAt + direction >= engine.count) continue;
-      candidates.push(..._shown({ ...at, turn: { direction } as Turn }).slots);
-    }
-    for (const slot of candidates) {
-      if (keys.has(slot.key) || slot.spread === null) continue;
-      keys.add(slot.key);
+    const built = new Set(ahead.keys);
+    for (const slot of _wantedAhead(engine, ahead.at)) {
+      if (keys.has(slot.key) || !built.has(slot.key)) continue;
       slots.push({ ...slot, role: 'ahead' });
     }
   }
   slots.sort((a, b) => a.order - b.order);
   return { ...comp, slots };
+}
+
+/**
+ * What to build ahead next, after a commit of `comp` at rest: the wanted pages already built and one
+ * more, or null when there is nothing to do.
+ */
+export function _nextAhead(engine: EngineView, comp: Composition, ahead: Ahead | null): Ahead | null {
+  const at = engine.position;
+  const twoPages = engine.inputs.twoPages;
+  const built = new Set(comp.slots.map((s) => s.key));
+  const wanted = _wantedAhead(engine, at).map((s) => s.key);
+  const missing = wanted.find((key) => !built.has(key));
+  const stale = ahead === null || ahead.at !== at || ahead.twoPages !== twoPages;
+  if (missing === undefined && !stale) return null;
+  // Pages built for an earlier resting place that are not wanted here are let go.
+  const keys = wanted.filter((key) => built.has(key));
+  return { at, twoPages, keys: missing === undefined ? keys : [...keys, missing] };
 }
 
 function _shown(engine: EngineView): Composition {
