@@ -3,11 +3,13 @@
 // page-flip package (HTML mode, in a harness page) on equally heavy pages, in the same browser and run.
 // Each side is measured unthrottled and at 4× CPU throttling (a tablet): main-thread time per turn and per
 // frame from a Chromium trace of the renderer's main thread, the slowest frame, and frame intervals from
-// requestAnimationFrame; every turn must land. Median of BENCH_RUNS (3) interleaved runs.
+// requestAnimationFrame; every turn must land. Work the book puts off until it rests (pages built ahead)
+// is shown apart: main-thread ms in the pauses between turns, and the longest task there.
+// Median of BENCH_RUNS (3) interleaved runs.
 // With KESSOLIN_BASE=/path/to/an/older/checkout (built), that program is measured too, interleaved.
 // Run: npm run build && npx tsx bench/page_turn.ts   (pictures of a turn in flight go to bench/out/)
 
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { Ingredient } from '../src/core/records.js';
@@ -48,6 +50,10 @@ interface Result {
   intervals: number[];
   /** Main-thread ms per turn by kind of work (script includes any layout it forces). */
   kinds: Map<string, number>;
+  /** Main-thread ms in the pauses between turns (work done at rest, such as pages built ahead), per turn. */
+  rest: number;
+  /** The longest main-thread task in those pauses: how long a key pressed then could wait. */
+  restTask: number;
 }
 
 const KINDS: Record<string, string> = {
@@ -171,6 +177,14 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
     await cdp.send('Tracing.end');
     await complete;
     cdp.off('Tracing.dataCollected', collect);
+    // BENCH_TRACE=dir keeps each trace, to be opened in the browser's performance panel.
+    if (process.env.BENCH_TRACE) {
+      mkdirSync(process.env.BENCH_TRACE, { recursive: true });
+      writeFileSync(
+        join(process.env.BENCH_TRACE, `${side.name}-${throttle}x.json`),
+        JSON.stringify({ traceEvents: events }),
+      );
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const turned = (await side.position(page)) - start;
     if (turned !== TURNS) throw new Error(`${side.name}: ${turned} of ${TURNS} turns landed`);
@@ -215,8 +229,21 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
       }
       perFrame.push(...frames);
     }
+    // The pauses after each turn (150 ms each), where work deferred to rest happens.
+    let rest = 0;
+    let restTask = 0;
+    for (let i = 1; i + 1 < stamps.length; i += 2) {
+      const a = stamps[i].ts;
+      const b = i + 2 < stamps.length ? stamps[i + 1].ts : a + 150_000;
+      for (const e of events) {
+        if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.name !== 'RunTask') continue;
+        if (e.ts < a || e.ts > b) continue;
+        rest += (e.dur ?? 0) / 1000 / TURNS;
+        restTask = Math.max(restTask, (e.dur ?? 0) / 1000);
+      }
+    }
     const intervals = await page.evaluate(() => (window as unknown as { kbFrames: number[] }).kbFrames);
-    return { perTurn, perFrame, intervals, kinds };
+    return { perTurn, perFrame, intervals, kinds, rest, restTask };
   } finally {
     await page.close();
   }
@@ -233,6 +260,8 @@ interface Figures {
   p50: number;
   p95: number;
   maxInterval: number;
+  rest: number;
+  restTask: number;
   kinds: Map<string, number>;
 }
 
@@ -244,6 +273,8 @@ function figures(r: Result): Figures {
     p50: pct(r.intervals, 50),
     p95: pct(r.intervals, 95),
     maxInterval: Math.max(...r.intervals),
+    rest: r.rest,
+    restTask: r.restTask,
     kinds: r.kinds,
   };
 }
@@ -283,12 +314,15 @@ async function main(): Promise<void> {
   console.log(
     `Page turns: ${TURNS} key turns of heavy spreads, headless Chromium 1280×800, median of ${RUNS} runs`,
   );
-  console.log('side              main ms/turn  ms/frame  worst frame  interval p50   p95    max');
+  console.log(
+    'side              main ms/turn  ms/frame  worst frame  interval p50   p95    max   at rest ms/turn  longest task',
+  );
   for (const key of all.keys()) {
     console.log(
       `${key.padEnd(16)} ${m(key, 'turn').toFixed(1).padStart(13)} ${m(key, 'frame').toFixed(2).padStart(9)} ` +
         `${m(key, 'maxFrame').toFixed(1).padStart(12)} ${m(key, 'p50').toFixed(1).padStart(12)} ` +
-        `${m(key, 'p95').toFixed(1).padStart(6)} ${m(key, 'maxInterval').toFixed(1).padStart(6)}`,
+        `${m(key, 'p95').toFixed(1).padStart(6)} ${m(key, 'maxInterval').toFixed(1).padStart(6)} ` +
+        `${m(key, 'rest').toFixed(1).padStart(17)} ${m(key, 'restTask').toFixed(1).padStart(13)}`,
     );
   }
   for (const key of all.keys()) {

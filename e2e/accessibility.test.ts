@@ -103,7 +103,7 @@ test('the book’s pages, a recipe and a continued one, and the one-page layout'
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
   await settled(page);
-  await expect(page.locator('.recipe-continued')).toHaveCount(1);
+  await expect(page.locator('.kb-page .recipe-continued')).toHaveCount(1);
   await check(page, 'continued recipe');
 
   // A chapter with no recipes.

@@ -259,13 +259,21 @@ test.describe('one page', () => {
 });
 
 test.describe('contents and motion', () => {
-  test('a turn builds only the pages that come into view', async ({ page }) => {
+  test('the pages a turn shows are built ahead at rest; the turn itself builds none', async ({ page }) => {
     await open(page);
+    const builds = () => page.evaluate(() => window.kb.builds.slice().sort());
+    await expect.poll(builds).toEqual(['1', '2', '3', '4']);
     await page.evaluate(() => window.kb.builds.splice(0));
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => position(page)).toBe('1');
     await idle(page);
-    expect((await page.evaluate(() => window.kb.builds)).sort()).toEqual(['3', '4']);
+    // Only the spread after the new one, built once the book rests again.
+    await expect.poll(builds).toEqual(['5', '6']);
+    // Pages built ahead are hidden, and no pages of the book to anything that looks them up.
+    const ahead = page.locator('.kb-ahead');
+    await expect(ahead).toHaveCount(4);
+    for (const el of await ahead.all()) await expect(el).toHaveAttribute('aria-hidden', 'true');
+    expect(await shownPages(page)).toEqual(['Page 3', 'Page 4']);
   });
 
   test('pages take the exact size the book box leaves them, fractions included', async ({ page }) => {

@@ -74,7 +74,7 @@ test('page keys turn the book after toolbar and footer clicks, and the clicked b
   // Not in the search field, and not while a menu is open.
   await page.locator('.home-toolbar .contents-button').click();
   await settled(page);
-  await page.locator('.contents-search input').focus();
+  await page.locator('.kb-page .contents-search input').focus();
   await page.keyboard.press('ArrowRight');
   await page.locator('.more-button').click();
   await page.locator('.home-menu [role="menuitem"]').first().waitFor();
@@ -285,11 +285,11 @@ test('focus rings and scroll cues at three window sizes', async ({ page }) => {
       await page.locator('.home-toolbar .contents-button').click();
       await settled(page);
       // With one page the contents follow the title page.
-      if (!(await page.locator('.contents-search').isVisible())) await press(page, 'ArrowRight');
+      if (!(await page.locator('.kb-page .contents-search').isVisible())) await press(page, 'ArrowRight');
       // Tab from the start of the page to the first contents row: each stop draws a ring.
-      await page.locator('.contents-search input').focus();
+      await page.locator('.kb-page .contents-search input').focus();
       await page.keyboard.press('Tab');
-      await expect(page.locator('.contents-row').first()).toBeFocused();
+      await expect(page.locator('.kb-page .contents-row').first()).toBeFocused();
       expect(await ring('.contents-row')).toBe('solid');
       await page.screenshot({ path: `test-results/a11y-contents-focus-${width}x${height}.png` });
       await page.locator('.next-button').focus();
@@ -297,15 +297,15 @@ test('focus rings and scroll cues at three window sizes', async ({ page }) => {
       await page.keyboard.press('Shift+Tab');
       expect(await ring('.next-button')).toBe('solid');
 
-      await page.locator('.contents-row').first().click();
+      await page.locator('.kb-page .contents-row').first().click();
       await settled(page);
-      await page.locator('.index-row').first().click();
+      await page.locator('.kb-page .index-row').first().click();
       await settled(page);
       await page.screenshot({ path: `test-results/a11y-recipe-${width}x${height}.png` });
       if (height !== 560) continue;
       // This low, a recipe gets one page whatever its length, and one page shows at a time: the
       // ingredients are below the narrow page's edge, and Recipe 001's text runs past its page.
-      const left = page.locator('.recipe-left[data-scrolls]');
+      const left = page.locator('.kb-page .recipe-left[data-scrolls]');
       await expect(left).toHaveAttribute('data-more', 'below');
       // A vertical drag scrolls the page, and turns nothing.
       const box = (await left.boundingBox())!;
@@ -316,17 +316,17 @@ test('focus rings and scroll cues at three window sizes', async ({ page }) => {
       await expect(left).toHaveAttribute('data-more', 'above');
       await expect(footer(page)).toHaveText('Page 5 of 10');
       await press(page, 'PageDown');
-      const area = page.locator('.text-area[data-scrolls]');
+      const area = page.locator('.kb-page .text-area[data-scrolls]');
       await expect(area).toHaveAttribute('data-more', 'below');
       await page.keyboard.press('Tab');
       await expect(area).toBeFocused();
-      expect(await ring('.text-area[data-scrolls]')).toBe('solid');
+      expect(await ring('.kb-page .text-area[data-scrolls]')).toBe('solid');
       await page.keyboard.press('ArrowDown');
       await expect(area).toHaveAttribute('data-more', 'both');
       await page.screenshot({ path: `test-results/a11y-recipe-scrolled-${width}x${height}.png` });
       // The page keys still turn the book from the scrolled text.
       await press(page, 'PageDown');
-      await expect(page.locator('.recipe-name').first()).toHaveText('Recipe 002');
+      await expect(page.locator('.kb-page .recipe-name').first()).toHaveText('Recipe 002');
     }
   } finally {
     await own.stop();
@@ -352,9 +352,9 @@ test('by keys alone: open a recipe, turn pages, edit and save, set a timer', asy
     await press(page, 'Enter');
     await tabTo('.index-row');
     await press(page, 'Enter');
-    await expect(page.locator('.recipe-name').first()).toHaveText('Recipe 001');
+    await expect(page.locator('.kb-page .recipe-name').first()).toHaveText('Recipe 001');
     await press(page, 'ArrowRight');
-    await expect(page.locator('.recipe-name').first()).toHaveText('Recipe 002');
+    await expect(page.locator('.kb-page .recipe-name').first()).toHaveText('Recipe 002');
 
     await tabTo('.home-toolbar .edit-button', true);
     await page.keyboard.press('Enter');
@@ -365,7 +365,7 @@ test('by keys alone: open a recipe, turn pages, edit and save, set a timer', asy
     await page.keyboard.press('Control+s');
     await expect(editor(page)).toHaveCount(0);
     await expect(page.locator('.kb-book')).toBeFocused();
-    await expect(page.locator('.recipe-name').first()).toHaveText('Keyed in');
+    await expect(page.locator('.kb-page .recipe-name').first()).toHaveText('Keyed in');
 
     await tabTo('.home-toolbar .timer-button', true);
     await page.keyboard.press('Enter');

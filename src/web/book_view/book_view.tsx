@@ -1,9 +1,11 @@
 // The open book: cover, page edges, the visible pages and the ribbon, and the turning of pages by drag,
 // keys and buttons. Page contents render once per turn; every frame of a turn only restyles a few layers
-// (clip polygons, a transform, the shadow painters) outside React.
+// (clip polygons, a transform, the shadow painters) outside React. While the book rests, the pages a
+// turn either way would show are built ahead in the background, hidden, so a turn begins at once.
 
 import {
   memo,
+  useDeferredValue,
   useEffect,
   useId,
   useImperativeHandle,
@@ -15,13 +17,15 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { cover } from '../../core/palette.js';
-import { _compose, type Role, type Slot } from './composition.js';
+import { _compose, _nextAhead, type Ahead, type Role, type Slot } from './composition.js';
 import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
 import { _pageKeyFree, keyTurn, useBookGestures } from './gestures.js';
 import { _Paper, _PageStack, _Ribbon } from './paper.js';
 import { _gradientLayer, paintTurn, SHADOW_SCALE } from './layers.js';
 import { SHADING_OFFSETS, type GradientLayer } from './shadows.js';
+import { PageShownContext } from './page_shown.js';
 
 export type PageBuilder = (spread: number, isLeft: boolean) => ReactNode;
 
@@ -63,6 +67,16 @@ const browserFrames: FrameSource = {
   now: () => performance.now(),
 };
 
+/** Runs `work` once the browser is idle (or after a second at the latest); returns its cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 50);
+  return () => clearTimeout(id);
+}
+
 const _PageContent = memo(function _PageContent({
   builder,
   spread,
@@ -75,7 +89,7 @@ const _PageContent = memo(function _PageContent({
   return <>{builder(spread, isLeft)}</>;
 });
 
-const Z: Record<Role, number> = { page: 1, under: 1, front: 3, back: 5 };
+const Z: Record<Role, number> = { page: 1, under: 1, front: 3, back: 5, ahead: 0 };
 const Z_CAST = 2;
 const Z_FLAP_SHADOW = 4;
 const Z_SHADING = 6;
@@ -113,7 +127,20 @@ export function BookView(props: BookViewProps) {
 
   const gestures = useBookGestures(engine, bookRef, INSET);
 
-  const composition = _compose(engine);
+  // Pages built ahead, hidden, for the place the book rests at: one page at a time while the browser
+  // is idle, so a turn never waits for them. Each is built and committed within its idle task: work left
+  // pending would land in the middle of a turn that began meanwhile.
+  const [ahead, setAhead] = useState<Ahead | null>(null);
+  // Pages built ahead follow a changed book in the background too.
+  const aheadBuilder = useDeferredValue(pageBuilder);
+
+  const composition = _compose(engine, ahead);
+  useEffect(() => {
+    if (engine.turn) return;
+    const next = _nextAhead(engine, composition, ahead);
+    if (!next) return;
+    return whenIdle(() => flushSync(() => setAhead(next)));
+  });
   const compositionRef = useRef(composition);
   compositionRef.current = composition;
 
@@ -210,7 +237,10 @@ export function BookView(props: BookViewProps) {
     transformOrigin: '0 0',
     // A page's layout never reaches outside it, nor does anything outside reach in.
     contain: 'strict',
-    pointerEvents: slot.role === 'back' ? 'none' : undefined,
+    pointerEvents: slot.role === 'back' || slot.role === 'ahead' ? 'none' : undefined,
+    visibility: slot.role === 'back' || slot.role === 'ahead' ? 'hidden' : undefined,
+    // A page built ahead keeps its layout, but no frame paints or walks it until it shows.
+    contentVisibility: slot.role === 'ahead' ? 'hidden' : undefined,
   });
 
   const layerStyle: CSSProperties = {
@@ -220,7 +250,6 @@ export function BookView(props: BookViewProps) {
     overflow: 'visible',
     pointerEvents: 'none',
   };
-
 
   const ribbonLeft = twoPages ? 2 * w + INSET - 46 : size.width - 46;
 
@@ -278,11 +307,14 @@ export function BookView(props: BookViewProps) {
         >
           {composition.slots.map((slot) => {
             // The back is not shown yet (or, with one page, only a mirrored copy of the front).
-            const hidden = slot.role === 'back';
+            const hidden = slot.role === 'back' || slot.role === 'ahead';
+            const shown = slot.role !== 'ahead';
+            const builder = shown ? pageBuilder : aheadBuilder;
             return (
               <div
                 key={slot.key}
-                className={`kb-page kb-${slot.role}`}
+                // A page built ahead is no page of the book yet for anything that looks pages up.
+                className={shown ? `kb-page kb-${slot.role}` : 'kb-ahead'}
                 data-spread={slot.spread ?? undefined}
                 data-left={slot.isLeft ? 'true' : 'false'}
                 ref={(el) => {
@@ -293,16 +325,20 @@ export function BookView(props: BookViewProps) {
                 inert={hidden}
                 aria-hidden={hidden ? true : undefined}
               >
-                <_Paper left={slot.paperLeft}>
-                  {slot.spread !== null &&
-                    (slot.ghost ? (
-                      <div style={{ position: 'absolute', inset: 0, transform: 'scaleX(-1)', opacity: 0.07 }}>
-                        <_PageContent builder={pageBuilder} spread={slot.spread} isLeft={slot.isLeft} />
-                      </div>
-                    ) : (
-                      <_PageContent builder={pageBuilder} spread={slot.spread} isLeft={slot.isLeft} />
-                    ))}
-                </_Paper>
+                <PageShownContext value={shown}>
+                  <_Paper left={slot.paperLeft}>
+                    {slot.spread !== null &&
+                      (slot.ghost ? (
+                        <div
+                          style={{ position: 'absolute', inset: 0, transform: 'scaleX(-1)', opacity: 0.07 }}
+                        >
+                          <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
+                        </div>
+                      ) : (
+                        <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
+                      ))}
+                  </_Paper>
+                </PageShownContext>
               </div>
             );
           })}

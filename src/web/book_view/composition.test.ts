@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _compose } from './composition.js';
+import { _compose, _nextAhead, _wantedAhead, type Ahead } from './composition.js';
 import { _apply } from './curl.js';
 import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
 
@@ -20,6 +20,13 @@ const layers = (engine: BookEngine) =>
   _compose(engine).slots.map(
     (s) => `${s.role} ${s.key} ${s.spread ?? '-'} x${s.x}${s.ghost ? ' ghost' : ''}`,
   );
+
+// Page order of a layer written by `layers`: spread or page index, left before right, a page before its ghost.
+function order(line: string): number {
+  const key = line.split(' ')[1];
+  if (key[0] === 'p' || key[0] === 'g') return 2 * Number(key.slice(1)) + (key[0] === 'g' ? 1 : 0);
+  return 2 * Number(key.slice(0, -1)) + (key.endsWith('L') ? 0 : 1);
+}
 
 describe('the layers of the book', () => {
   it.each([
@@ -50,7 +57,68 @@ describe('the layers of the book', () => {
       ['under p3 1 x0', 'front p2 1 x0', 'back g2 1 x0 ghost'],
     ],
   ])('%s', (_name, inputs, turn, expected) => {
-    expect(layers(engineAt(inputs, turn))).toEqual(expected);
+    // The document order is the page order, whatever role a layer has.
+    expect(layers(engineAt(inputs, turn))).toEqual([...expected].sort((a, b) => order(a) - order(b)));
+  });
+
+  it.each([
+    ['two pages', { spread: 2 }, ['2L', '2R'], ['3R', '3L', '1L', '1R']],
+    ['two pages on the title spread: only the next', { spread: 0 }, ['0L', '0R'], ['1R', '1L']],
+    ['one page', { twoPages: false, page: 4, spread: 1 }, ['p3'], ['p4', 'g3', 'p2', 'g2']],
+  ])('%s: pages are built ahead one at a time, the next spread first', (_name, inputs, shown, order) => {
+    const engine = engineAt(inputs);
+    let ahead: Ahead | null = null;
+    const added: string[] = [];
+    for (let next = _nextAhead(engine, _compose(engine), null); next;) {
+      ahead = next;
+      added.push(next.keys[next.keys.length - 1]);
+      next = _nextAhead(engine, _compose(engine, ahead), ahead);
+    }
+    expect(added).toEqual(order);
+    const layers = _compose(engine, ahead).slots;
+    expect(layers.filter((s) => s.role === 'page').map((s) => s.key)).toEqual(shown);
+    expect(
+      layers
+        .filter((s) => s.role === 'ahead')
+        .map((s) => s.key)
+        .sort(),
+    ).toEqual([...order].sort());
+  });
+
+  it('after a landing the pages kept are those wanted at the new place; the rest are let go', () => {
+    const engine = engineAt({ spread: 2 });
+    const before: Ahead = { at: 2, twoPages: true, keys: ['2L', '2R', '3L', '3R', '1L', '1R'] };
+    engine.sync({ ...engine.inputs, spread: 3 });
+    const next = _nextAhead(engine, _compose(engine, before), before)!;
+    expect(next).toEqual({ at: 3, twoPages: true, keys: ['3L', '3R', '2L', '2R', '4R'] });
+    // Until then the old place's pages stay built, hidden.
+    expect(_compose(engine, before).slots.map((s) => `${s.role} ${s.key}`)).toEqual([
+      'ahead 1L',
+      'ahead 1R',
+      'ahead 2L',
+      'ahead 2R',
+      'page 3L',
+      'page 3R',
+    ]);
+  });
+
+  it('a turn from the resting place shows only pages already built, none moved', () => {
+    for (const [inputs, turn] of [
+      [{ spread: 2 }, 1],
+      [{ spread: 2 }, -1],
+      [{ twoPages: false, page: 4, spread: 1 }, 1],
+      [{ twoPages: false, page: 4, spread: 1 }, -1],
+    ] as const) {
+      const resting = engineAt(inputs);
+      const all: Ahead = {
+        at: resting.position,
+        twoPages: resting.inputs.twoPages,
+        keys: _wantedAhead(resting, resting.position).map((s) => s.key),
+      };
+      const before = _compose(resting, all).slots.map((s) => s.key);
+      const during = _compose(engineAt(inputs, turn), all).slots.map((s) => s.key);
+      expect(during).toEqual(before);
+    }
   });
 
   it.each([

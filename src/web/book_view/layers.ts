@@ -56,7 +56,7 @@ export function paintTurn(
       _style(el, 'clip-path', '');
       _style(el, 'opacity', '');
       _style(el, 'transform', '');
-      _style(el, 'visibility', slot.role === 'back' ? 'hidden' : '');
+      _style(el, 'visibility', slot.role === 'back' || slot.role === 'ahead' ? 'hidden' : '');
     }
     if (cast) _clearGradientLayer(cast);
     if (shading) _clearGradientLayer(shading);
@@ -76,6 +76,12 @@ export function paintTurn(
       _style(el, 'transform', _cssMatrix(backTransform(f, comp.mirror)));
       _style(el, 'clip-path', _cssPolygon(backClip(f, comp.mirror)));
       _style(el, 'opacity', comp.onePage ? String(h) : '');
+    } else if (slot.role === 'ahead') {
+      // A page built ahead may have been a turn's back or front before it rested.
+      _style(el, 'visibility', 'hidden');
+      _style(el, 'clip-path', '');
+      _style(el, 'opacity', '');
+      _style(el, 'transform', '');
     }
   }
   if (cast) _CastShadow(cast, comp.rect, f, sh);

@@ -5,6 +5,7 @@ import { IndexPage } from './index_page.js';
 import { RecipeContinuedLeftPage, RecipeLeftPage, RecipeRightPage } from './recipe_pages.js';
 import { muted, rem } from '../ui/styles.js';
 import { TitlePage } from './title_page.js';
+import { usePageShown } from '../book_view/page_shown.js';
 
 /** The number line under every page. */
 export function PageNumber(props: { page: number }) {
@@ -49,19 +50,33 @@ function pageContent(state: AppState, s: number, left: boolean, extras: PageExtr
   );
 }
 
+/**
+ * The frame of a page. Built ahead it goes by another name, so only pages on show answer to their
+ * number; when it shows, only this frame renders again.
+ */
+function PageFrame(props: { left: boolean; number: number; children: ReactNode }) {
+  const shown = usePageShown();
+  const side = props.left ? 'left' : 'right';
+  return (
+    <div
+      className={shown ? `book-page ${side}` : `book-page-ahead ${side}`}
+      data-page={shown ? props.number : undefined}
+      style={{ height: '100%', width: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 /** The page on one side of spread s: its content above its page number. */
 export function buildPage(state: AppState, s: number, left: boolean, extras: PageExtras = {}): ReactNode {
   const number = 2 * s + (left ? 1 : 2);
   return (
-    <div
-      className={left ? 'book-page left' : 'book-page right'}
-      data-page={number}
-      style={{ height: '100%', width: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+    <PageFrame left={left} number={number}>
       <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
         {pageContent(state, s, left, extras)}
       </div>
       <PageNumber page={number} />
-    </div>
+    </PageFrame>
   );
 }

@@ -2,6 +2,7 @@ import Search from '@mui/icons-material/Search';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import { useState, type ReactNode } from 'react';
+import { usePageShown } from '../book_view/page_shown.js';
 import { RecipeFilter } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { useL10n } from '../ui/l10n.js';
@@ -96,6 +97,13 @@ export function ContentsPage(props: { state: AppState; emptyHint?: ReactNode }) 
   const l10n = useL10n();
   const { state } = props;
   const [query, setQuery] = useState('');
+  // A contents page shown anew starts with an empty field, though it may have stayed built meanwhile.
+  const shown = usePageShown();
+  const [wasShown, setWasShown] = useState(shown);
+  if (wasShown !== shown) {
+    setWasShown(shown);
+    if (!shown) setQuery('');
+  }
   const filter = state.filter;
   const searching = filter.query.trim() !== '';
   const rows = [

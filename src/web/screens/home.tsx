@@ -8,6 +8,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -18,6 +19,7 @@ import {
   useSyncExternalStore,
   type MouseEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import type { AppLocalizations } from '../../core/l10n/index.js';
 import type { AppState } from '../book/app_state.js';
@@ -105,16 +107,23 @@ function ToolButton(props: {
 }
 
 /** One toolbar button of the action table, in the look the table asks for. */
+/**
+ * The scene and target of the screen's latest build. The toolbar and footer build again only when
+ * what they show changes; their actions act on the latest scene all the same.
+ */
+type Live = RefObject<{ scene: ActionScene; target: ActionTarget }>;
+
 function ToolbarButton(props: {
   action: BookAction;
   scene: ActionScene;
   target: ActionTarget;
   l10n: AppLocalizations;
+  live: Live;
 }) {
-  const { action, scene, target, l10n } = props;
+  const { action, scene, target, l10n, live } = props;
   const place = action.toolbar!;
   const label = l10n[action.label];
-  const run = () => action.run(scene, target);
+  const run = () => action.run(live.current.scene, live.current.target);
   if (place.look === 'chapter') {
     return (
       <Button
@@ -177,13 +186,37 @@ function backToBook(event: MouseEvent<HTMLElement>, target: ActionTarget): void 
   if (event.detail > 0) target.focusBook?.();
 }
 
-function Toolbar(props: { scene: ActionScene; target: ActionTarget }) {
-  const { scene, target } = props;
+interface ToolbarProps {
+  scene: ActionScene;
+  target: ActionTarget;
+  /** The chapter title the toolbar shows. */
+  title: string;
+  /** Whether the recipe on show is a favourite (a toggle changes the recipe in place). */
+  favorite: boolean;
+  live: Live;
+}
+
+// What the toolbar shows of a scene: a turn within the same recipe, or between two recipes alike,
+// leaves it as it is.
+const sameToolbar = (a: ToolbarProps, b: ToolbarProps): boolean =>
+  a.title === b.title &&
+  a.live === b.live &&
+  a.target.state === b.target.state &&
+  a.target.context === b.target.context &&
+  a.scene.compact === b.scene.compact &&
+  a.scene.twoPages === b.scene.twoPages &&
+  (a.scene.spread === 0) === (b.scene.spread === 0) &&
+  (a.scene.recipe === undefined) === (b.scene.recipe === undefined) &&
+  a.favorite === b.favorite &&
+  a.scene.ringing === b.scene.ringing;
+
+const Toolbar = memo(function Toolbar(props: ToolbarProps) {
+  const { scene, target, live } = props;
   const l10n = target.context.l10n;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const buttons = (slot: 'start' | 'middle' | 'end') =>
     toolbarActions(scene, slot).map((action) => (
-      <ToolbarButton key={action.id} action={action} scene={scene} target={target} l10n={l10n} />
+      <ToolbarButton key={action.id} action={action} scene={scene} target={target} l10n={l10n} live={live} />
     ));
 
   return (
@@ -221,7 +254,7 @@ function Toolbar(props: { scene: ActionScene; target: ActionTarget }) {
               data-value={action.id}
               onClick={() => {
                 setMenuAnchor(null);
-                action.run(scene, target);
+                action.run(live.current.scene, live.current.target);
               }}
               sx={{ minHeight: 48 }}
             >
@@ -233,31 +266,43 @@ function Toolbar(props: { scene: ActionScene; target: ActionTarget }) {
       </Menu>
     </div>
   );
+}, sameToolbar);
+
+interface FooterButtonProps {
+  side: 'previous' | 'next';
+  enabled: boolean;
+  label: string;
+  /** For the icon, which shows the same in every scene. */
+  scene: ActionScene;
+  live: Live;
 }
 
-function FooterButton(props: { side: 'previous' | 'next'; scene: ActionScene; target: ActionTarget }) {
-  const { scene, target } = props;
-  const action = footerAction(props.side);
-  const label = target.context.l10n[action.label];
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton
-          className={action.footer!.className}
-          aria-label={label}
-          disabled={!(action.enabled?.(scene) ?? true)}
-          onClick={() => action.run(scene, target)}
-          sx={{ color: cream, '&.Mui-disabled': { color: alpha(cream, 0.3) } }}
-        >
-          {action.icon(scene)}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-}
+const FooterButton = memo(
+  function FooterButton(props: FooterButtonProps) {
+    const { label, live } = props;
+    const action = footerAction(props.side);
+    return (
+      <Tooltip title={label}>
+        <span>
+          <IconButton
+            className={action.footer!.className}
+            aria-label={label}
+            disabled={!props.enabled}
+            onClick={() => action.run(live.current.scene, live.current.target)}
+            sx={{ color: cream, '&.Mui-disabled': { color: alpha(cream, 0.3) } }}
+          >
+            {action.icon(props.scene)}
+          </IconButton>
+        </span>
+      </Tooltip>
+    );
+  },
+  // Builds again only when it turns enabled or disabled, not on every turn.
+  (a, b) => a.side === b.side && a.enabled === b.enabled && a.label === b.label && a.live === b.live,
+);
 
-function Footer(props: { scene: ActionScene; target: ActionTarget }) {
-  const { scene, target } = props;
+function Footer(props: { scene: ActionScene; target: ActionTarget; live: Live }) {
+  const { scene, target, live } = props;
   const l10n = target.context.l10n;
   const total = 2 * scene.spreadCount;
   const s = scene.spread;
@@ -265,6 +310,18 @@ function Footer(props: { scene: ActionScene; target: ActionTarget }) {
   const text = scene.twoPages
     ? l10n.pagesOfTotal(2 * s + 1, 2 * s + 2, total)
     : l10n.pageOfTotal(page, total);
+  const footerButton = (side: 'previous' | 'next') => {
+    const action = footerAction(side);
+    return (
+      <FooterButton
+        side={side}
+        enabled={action.enabled?.(scene) ?? true}
+        label={l10n[action.label]}
+        scene={scene}
+        live={live}
+      />
+    );
+  };
   return (
     <div
       className="home-footer"
@@ -277,7 +334,7 @@ function Footer(props: { scene: ActionScene; target: ActionTarget }) {
         justifyContent: 'center',
       }}
     >
-      <FooterButton side="previous" scene={scene} target={target} />
+      {footerButton('previous')}
       <span
         className="page-text"
         // Read out after every turn: the pages now open.
@@ -295,7 +352,7 @@ function Footer(props: { scene: ActionScene; target: ActionTarget }) {
       >
         {text}
       </span>
-      <FooterButton side="next" scene={scene} target={target} />
+      {footerButton('next')}
     </div>
   );
 }
@@ -372,6 +429,10 @@ export function HomeScreen(props: HomeScreenProps) {
     turn: (direction) => bookRef.current?.turn(direction),
     focusBook: () => bookRef.current?.focus(),
   };
+  const live = useRef<{ scene: ActionScene; target: ActionTarget } | null>(null);
+  useLayoutEffect(() => {
+    if (scene) live.current = { scene, target };
+  });
 
   // A new builder after every change of the book and of its layout (which does not notify), so the
   // pages show it; a turn alone keeps it, so the pages already built are not built again.
@@ -423,7 +484,13 @@ export function HomeScreen(props: HomeScreenProps) {
       >
         {geometry && scene && (
           <>
-            <Toolbar scene={scene} target={target} />
+            <Toolbar
+              scene={scene}
+              target={target}
+              title={state.chapterTitle(l10n)}
+              favorite={recipe?.favorite === true}
+              live={live as Live}
+            />
             <ImportDropArea
               context={context}
               state={state}
@@ -457,7 +524,7 @@ export function HomeScreen(props: HomeScreenProps) {
                 />
               </div>
             </ImportDropArea>
-            <Footer scene={scene} target={target} />
+            <Footer scene={scene} target={target} live={live as Live} />
           </>
         )}
       </main>
