@@ -62,6 +62,9 @@ export class RecipeStore {
   readonly path: string;
   #db: Database.Database;
   #statements = new Map<string, Database.Statement>();
+  /** Photo flags by recipe id, and the `data_version` they were read at; see `#pictureFlags`. */
+  #pictures: Map<number, boolean> | undefined;
+  #dataVersion = 0;
 
   private constructor(file: string, db: Database.Database) {
     this.path = file;
@@ -117,6 +120,7 @@ export class RecipeStore {
   #useConnection(db: Database.Database): void {
     this.#db = db;
     this.#statements.clear();
+    this.#pictures = undefined;
   }
 
   // Recipes
@@ -144,20 +148,44 @@ export class RecipeStore {
       params.push(`%${query}%`, `%${query}%`);
     }
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    // Columns stored behind the photo (zutaten_fuer_x, bewertung) are not selected: reaching them walks the
-    // photo's overflow pages, which makes listing a book with photos ten times slower.
+    // Answered from the index on the name alone (see the schema); the photo flags come from memory.
     const rows = this.#sql(
-      `SELECT r._id, r.name, r.is_favorit, r.kategorie_id, ${_hasPicture} AS pic FROM rezept r${where} ORDER BY r.name COLLATE NOCASE ASC`,
-    ).all(...params) as _Row[];
-    return rows.map(
-      (row) =>
-        new RecipeSummary({
-          id: _int(row._id),
-          name: _text(row.name),
-          favorite: _int(row.is_favorit) === 1,
-          hasPicture: row.pic === 1,
-        }),
-    );
+      `SELECT r._id, r.name, r.is_favorit FROM rezept r${where} ORDER BY r.name COLLATE NOCASE ASC`,
+    )
+      .raw(true)
+      .all(...params) as SqlValue[][];
+    const pictures = this.#pictureFlags();
+    const list = new Array<RecipeSummary>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const [id, name, favorite] = rows[i];
+      const key = _int(id);
+      list[i] = new RecipeSummary({
+        id: key,
+        name: _text(name),
+        favorite: _int(favorite) === 1,
+        hasPicture: pictures.get(key) === true,
+      });
+    }
+    return list;
+  }
+
+  /**
+   * Which recipes have a photo, read with one pass over the table the first time and kept current by this
+   * store's own writes; a commit by any other connection (`data_version` moves) makes it read again.
+   */
+  #pictureFlags(): Map<number, boolean> {
+    const version = this.#sql('PRAGMA data_version').pluck(true).get() as number;
+    if (this.#pictures === undefined || version !== this.#dataVersion) {
+      const flags = new Map<number, boolean>();
+      // Columns stored behind the photo are not selected: reaching them walks its overflow pages.
+      const rows = this.#sql(`SELECT r._id, ${_hasPicture} FROM rezept r`)
+        .raw(true)
+        .all() as SqlValue[][];
+      for (const [id, pic] of rows) flags.set(_int(id), pic === 1);
+      this.#pictures = flags;
+      this.#dataVersion = version;
+    }
+    return this.#pictures;
   }
 
   /** One whole recipe with its ingredients and categories, or undefined when there is none. */
@@ -287,6 +315,7 @@ export class RecipeStore {
     });
 
     const id = save();
+    this.#pictures?.set(id, recipe.picture !== undefined && recipe.picture.length > 0);
     recipe.id = id;
     recipe.date = date;
     return id;
@@ -299,6 +328,7 @@ export class RecipeStore {
       this.#sql('DELETE FROM rezept_to_kategorie WHERE rezept_id=?').run(id);
       this.#sql('DELETE FROM rezept WHERE _id=?').run(id);
     })();
+    this.#pictures?.delete(id);
   }
 
   setFavorite(id: number, favorite: boolean): void {
