@@ -37,6 +37,8 @@ interface RecordCodec {
   cls: abstract new (...args: never[]) => object;
   /** Field names in wire order, each with the check its decoded value must pass. */
   fields: [string, Check][];
+  /** Whether every field is a number, text, boolean or nothing (see `writeFlat`). */
+  flat?: true;
   make(values: Record<string, unknown>): object;
 }
 
@@ -45,6 +47,7 @@ const recordCodecs: RecordCodec[] = [
   {
     type: 3,
     cls: Ingredient,
+    flat: true,
     fields: [
       ['id', isInt],
       ['name', isString],
@@ -77,6 +80,7 @@ const recordCodecs: RecordCodec[] = [
   {
     type: 4,
     cls: Category,
+    flat: true,
     fields: [
       ['id', isInt],
       ['name', isString],
@@ -88,6 +92,7 @@ const recordCodecs: RecordCodec[] = [
   {
     type: 5,
     cls: RecipeSummary,
+    flat: true,
     fields: [
       ['id', isInt],
       ['name', isString],
@@ -109,6 +114,7 @@ const recordCodecs: RecordCodec[] = [
   {
     type: 7,
     cls: RecipeFilter,
+    flat: true,
     fields: [
       ['categoryId', optional(integer)],
       ['favoritesOnly', isBool],
@@ -162,10 +168,10 @@ for (const rc of recordCodecs) {
     encode: (input) => {
       if (!(input instanceof rc.cls)) return null;
       const obj = input as Record<string, unknown>;
-      return writeFlat(rc, obj) ?? encodeValue(rc.fields.map(([name]) => obj[name]));
+      return (rc.flat && writeFlat(rc, obj)) || encodeValue(rc.fields.map(([name]) => obj[name]));
     },
     decode: (data) => {
-      const values = readFlat(data, rc.fields.length) ?? decodeValue(data);
+      const values = (rc.flat && readFlat(data, rc.fields.length)) || decodeValue(data);
       if (!Array.isArray(values) || values.length !== rc.fields.length)
         throw new WireError(`malformed ${rc.cls.name}`);
       const fields: Record<string, unknown> = {};
