@@ -141,7 +141,13 @@ describe('wire codec', () => {
         .record({ id: anyInt, name: anyText, colorId: anyInt, recipeCount: anyInt })
         .map((o) => new Category(o)),
       fc
-        .record({ id: anyInt, name: anyText, unit: anyText, amount: fc.double(), isHeading: fc.boolean() })
+        .record({
+          id: anyInt,
+          name: anyText,
+          unit: anyText, // −0 is an integer to either coder and travels as 0.
+          amount: fc.double().filter((x) => !Object.is(x, -0)),
+          isHeading: fc.boolean(),
+        })
         .map((o) => new Ingredient(o)),
       fc
         .record({

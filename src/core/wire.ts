@@ -163,12 +163,14 @@ codec.register({
 });
 
 for (const rc of recordCodecs) {
+  const names = rc.fields.map(([name]) => name);
+  const checks = rc.fields.map(([, check]) => check);
   codec.register({
     type: rc.type,
     encode: (input) => {
       if (!(input instanceof rc.cls)) return null;
       const obj = input as Record<string, unknown>;
-      return (rc.flat && writeFlat(rc, obj)) || encodeValue(rc.fields.map(([name]) => obj[name]));
+      return (rc.flat && writeFlat(rc, obj)) || encodeValue(names.map((name) => obj[name]));
     },
     decode: (data) => {
       const values = (rc.flat && readFlat(data, rc.fields.length)) || decodeValue(data);
@@ -176,9 +178,8 @@ for (const rc of recordCodecs) {
         throw new WireError(`malformed ${rc.cls.name}`);
       const fields: Record<string, unknown> = {};
       for (let i = 0; i < values.length; i++) {
-        const [name, check] = rc.fields[i];
-        if (!check(values[i])) throw new WireError(`malformed ${rc.cls.name}: bad ${name}`);
-        fields[name] = values[i];
+        if (!checks[i](values[i])) throw new WireError(`malformed ${rc.cls.name}: bad ${names[i]}`);
+        fields[names[i]] = values[i];
       }
       return rc.make(fields);
     },
@@ -301,9 +302,6 @@ function writeFlat(rc: RecordCodec, obj: Record<string, unknown>): Uint8Array | 
 /** The values of a scalar-only record of `count` fields, or undefined when it holds anything else. */
 function readFlat(data: Uint8Array, count: number): unknown[] | undefined {
   if (count >= 16 || data.length === 0 || data[0] !== (0x90 | count)) return undefined;
-  // Made only for a float: a view per record costs more than reading its integers by hand.
-  let view: DataView | undefined;
-  const at = () => (view ??= new DataView(data.buffer, data.byteOffset, data.byteLength));
   const end = data.length;
   const values = new Array<unknown>(count);
   let pos = 1;
@@ -333,10 +331,10 @@ function readFlat(data: Uint8Array, count: number): unknown[] | undefined {
           values[f] = true;
           break;
         case 0xca:
-          values[f] = at().getFloat32(pos);
+          values[f] = floatAt(data, pos, 4);
           break;
         case 0xcb:
-          values[f] = at().getFloat64(pos);
+          values[f] = floatAt(data, pos, 8);
           break;
         case 0xcc:
           values[f] = data[pos];
@@ -372,6 +370,11 @@ function readFlat(data: Uint8Array, count: number): unknown[] | undefined {
   return pos === end ? values : undefined;
 }
 
+// A view is made only for a float: one per record costs more than reading its integers by hand.
+const floatAt = (data: Uint8Array, pos: number, size: 4 | 8) => {
+  const view = new DataView(data.buffer, data.byteOffset + pos, size);
+  return size === 4 ? view.getFloat32(0) : view.getFloat64(0);
+};
 const u16 = (data: Uint8Array, pos: number) => (data[pos] << 8) | data[pos + 1];
 const u32 = (data: Uint8Array, pos: number) =>
   ((data[pos] << 24) | (data[pos + 1] << 16) | u16(data, pos + 2)) >>> 0;
@@ -403,6 +406,10 @@ const textUnits: number[] = [];
 function readText(data: Uint8Array, from: number, to: number): string | undefined {
   if (to - from >= 3 && data[from] === 0xef && data[from + 1] === 0xbb && data[from + 2] === 0xbf)
     return undefined;
+  let ascii = true;
+  for (let i = from; i < to && ascii; i++) ascii = data[i] < 0x80;
+  if (ascii && to - from <= 4096)
+    return String.fromCharCode.apply(null, data.subarray(from, to) as unknown as number[]);
   const units = textUnits;
   units.length = 0;
   let out = '';
