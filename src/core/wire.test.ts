@@ -144,7 +144,8 @@ describe('wire codec', () => {
         .record({
           id: anyInt,
           name: anyText,
-          unit: anyText, // −0 is an integer to either coder and travels as 0.
+          unit: anyText,
+          // −0 is an integer to either coder and travels as 0.
           amount: fc.double().filter((x) => !Object.is(x, -0)),
           isHeading: fc.boolean(),
         })
