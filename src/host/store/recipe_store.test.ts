@@ -264,6 +264,21 @@ describe('reading recipes', () => {
     expect(flags()).toEqual([1, 3]);
   });
 
+  it('answers a list again from memory only while no write came, its own or another program’s', () => {
+    const all = () => store!.recipes(RecipeFilter.all()).map((s) => [s.id, s.name, s.favorite]);
+    const before = all();
+    store!.recipes(RecipeFilter.all()).pop(); // a caller's change of its copy stays its own
+    expect(all()).toEqual(before);
+    store!.setFavorite(1, true);
+    expect(all()).toContainEqual([1, 'Eierlikör', true]);
+    withDatabase(store!.path, (db) => db.exec("UPDATE rezept SET name = 'Zabaione' WHERE _id = 1"));
+    expect(all().at(-1)).toEqual([1, 'Zabaione', true]);
+    store!.saveRecipe(new Recipe({ name: 'Brot', categoryIds: [3] }));
+    expect(names(store!.recipes(RecipeFilter.chapter(3)))).toEqual(['Apfelkuchen', 'Brot', 'Zabaione']);
+    store!.deleteRecipe(7);
+    expect(names(store!.recipes(RecipeFilter.chapter(3)))).toEqual(['Brot', 'Zabaione']);
+  });
+
   it('has an index that answers a list in its order without reading the table', () => {
     // The table's pages hold every recipe's instructions and the head of its photo.
     const plan = query<{ detail: string }>(
