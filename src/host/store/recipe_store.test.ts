@@ -243,6 +243,50 @@ describe('reading recipes', () => {
     expect(store!.recipePicture(99)).toBeUndefined();
   });
 
+  it('keeps photo flags right through its own writes and those of another program', () => {
+    const flags = () =>
+      store!
+        .recipes(RecipeFilter.all())
+        .filter((s) => s.hasPicture)
+        .map((s) => s.id);
+    expect(flags()).toEqual([3]);
+    const id = store!.saveRecipe(new Recipe({ name: 'Brot', picture: new Uint8Array([1]) }));
+    expect(flags()).toEqual([id, 3]);
+    store!.saveRecipe(new Recipe({ ...store!.recipe(id)!, picture: new Uint8Array() }));
+    expect(flags()).toEqual([3]);
+    // Another connection to the file (another program, a sync) is seen at the next list.
+    withDatabase(store!.path, (db) => db.exec("UPDATE rezept SET pic = X'FFD8' WHERE _id = 1"));
+    expect(flags()).toEqual([1, 3]);
+    store!.deleteRecipe(3);
+    withDatabase(store!.path, (db) =>
+      db.exec("INSERT INTO rezept (_id, name, pic) VALUES (3, 'Zopf', X'00')"),
+    );
+    expect(flags()).toEqual([1, 3]);
+  });
+
+  it('answers a list again from memory only while no write came, its own or another program’s', () => {
+    const all = () => store!.recipes(RecipeFilter.all()).map((s) => [s.id, s.name, s.favorite]);
+    const before = all();
+    store!.recipes(RecipeFilter.all()).pop(); // a caller's change of its copy stays its own
+    expect(all()).toEqual(before);
+    store!.setFavorite(1, true);
+    expect(all()).toContainEqual([1, 'Eierlikör', true]);
+    withDatabase(store!.path, (db) => db.exec("UPDATE rezept SET name = 'Zabaione' WHERE _id = 1"));
+    expect(all().at(-1)).toEqual([1, 'Zabaione', true]);
+    store!.saveRecipe(new Recipe({ name: 'Brot', categoryIds: [3] }));
+    expect(names(store!.recipes(RecipeFilter.chapter(3)))).toEqual(['Apfelkuchen', 'Brot', 'Zabaione']);
+    store!.deleteRecipe(7);
+    expect(names(store!.recipes(RecipeFilter.chapter(3)))).toEqual(['Brot', 'Zabaione']);
+  });
+
+  it('has an index that answers a list in its order without reading the table', () => {
+    // The table's pages hold every recipe's instructions and the head of its photo.
+    const plan = query<{ detail: string }>(
+      'EXPLAIN QUERY PLAN SELECT r._id, r.name, r.is_favorit FROM rezept r WHERE r.kategorie_id = 0 ORDER BY r.name COLLATE NOCASE ASC',
+    );
+    expect(plan.map((p) => p.detail)).toEqual(['SCAN r USING COVERING INDEX rezept_liste']);
+  });
+
   it('reads descriptions one by one and in one batch', () => {
     expect(store!.description(1)).toBe('Mit #Rum');
     expect(store!.description(2)).toBe('');

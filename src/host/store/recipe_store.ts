@@ -62,6 +62,16 @@ export class RecipeStore {
   readonly path: string;
   #db: Database.Database;
   #statements = new Map<string, Database.Statement>();
+  /** Photo flags by recipe id; see `#pictureFlags`. */
+  #pictures: Map<number, boolean> | undefined;
+  /**
+   * Lists read since the recipes last changed, by statement and parameters, so that going back to a
+   * chapter (all recipes, most often) is answered from memory. Every write of this store that touches
+   * recipes empties it; `#current` empties it after another connection's commit.
+   */
+  readonly #lists = new Map<string, RecipeSummary[]>();
+  /** The `data_version` the memory above was read at. */
+  #dataVersion = 0;
 
   private constructor(file: string, db: Database.Database) {
     this.path = file;
@@ -117,6 +127,17 @@ export class RecipeStore {
   #useConnection(db: Database.Database): void {
     this.#db = db;
     this.#statements.clear();
+    this.#pictures = undefined;
+    this.#lists.clear();
+  }
+
+  /** Forgets what was kept in memory when another connection committed since (`data_version` moved). */
+  #current(): void {
+    const version = this.#sql('PRAGMA data_version').pluck(true).get() as number;
+    if (version === this.#dataVersion) return;
+    this.#pictures = undefined;
+    this.#lists.clear();
+    this.#dataVersion = version;
   }
 
   // Recipes
@@ -144,20 +165,46 @@ export class RecipeStore {
       params.push(`%${query}%`, `%${query}%`);
     }
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    // Columns stored behind the photo (zutaten_fuer_x, bewertung) are not selected: reaching them walks the
-    // photo's overflow pages, which makes listing a book with photos ten times slower.
-    const rows = this.#sql(
-      `SELECT r._id, r.name, r.is_favorit, r.kategorie_id, ${_hasPicture} AS pic FROM rezept r${where} ORDER BY r.name COLLATE NOCASE ASC`,
-    ).all(...params) as _Row[];
-    return rows.map(
-      (row) =>
-        new RecipeSummary({
-          id: _int(row._id),
-          name: _text(row.name),
-          favorite: _int(row.is_favorit) === 1,
-          hasPicture: row.pic === 1,
-        }),
-    );
+    // Answered from the index on the name alone (see the schema); the photo flags come from memory.
+    const sql = `SELECT r._id, r.name, r.is_favorit FROM rezept r${where} ORDER BY r.name COLLATE NOCASE ASC`;
+    this.#current();
+    const key = JSON.stringify([sql, params]);
+    const known = this.#lists.get(key);
+    if (known !== undefined) return known.slice();
+    const rows = this.#sql(sql)
+      .raw(true)
+      .all(...params) as SqlValue[][];
+    const pictures = this.#pictureFlags();
+    const list = new Array<RecipeSummary>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const id = _int(rows[i][0]);
+      const [, name, favorite] = rows[i];
+      list[i] = new RecipeSummary({
+        id,
+        name: _text(name),
+        favorite: _int(favorite) === 1,
+        hasPicture: pictures.get(id) === true,
+      });
+    }
+    // A few lists are kept: the chapters a reader goes back and forth between.
+    if (this.#lists.size >= 8) this.#lists.delete(this.#lists.keys().next().value!);
+    this.#lists.set(key, list);
+    return list.slice();
+  }
+
+  /**
+   * Which recipes have a photo, read with one pass over the table the first time and kept current by this
+   * store's own writes; a commit by any other connection makes it read again (see `#current`).
+   */
+  #pictureFlags(): Map<number, boolean> {
+    if (this.#pictures === undefined) {
+      const flags = new Map<number, boolean>();
+      // Columns stored behind the photo are not selected: reaching them walks its overflow pages.
+      const rows = this.#sql(`SELECT r._id, ${_hasPicture} FROM rezept r`).raw(true).all() as SqlValue[][];
+      for (const [id, pic] of rows) flags.set(_int(id), pic === 1);
+      this.#pictures = flags;
+    }
+    return this.#pictures;
   }
 
   /** One whole recipe with its ingredients and categories, or undefined when there is none. */
@@ -287,6 +334,8 @@ export class RecipeStore {
     });
 
     const id = save();
+    this.#lists.clear();
+    this.#pictures?.set(id, recipe.picture !== undefined && recipe.picture.length > 0);
     recipe.id = id;
     recipe.date = date;
     return id;
@@ -299,10 +348,13 @@ export class RecipeStore {
       this.#sql('DELETE FROM rezept_to_kategorie WHERE rezept_id=?').run(id);
       this.#sql('DELETE FROM rezept WHERE _id=?').run(id);
     })();
+    this.#lists.clear();
+    this.#pictures?.delete(id);
   }
 
   setFavorite(id: number, favorite: boolean): void {
     this.#sql('UPDATE rezept SET is_favorit=? WHERE _id=?').run(favorite ? 1 : 0, id);
+    this.#lists.clear();
   }
 
   // Chapters
@@ -333,6 +385,7 @@ export class RecipeStore {
     const trimmed = name.trim();
     if (trimmed === '' || this.#categoryId(trimmed) !== undefined) return false;
     this.#sql('INSERT INTO kategorie (name, color_id, pic_id) VALUES (?, ?, 0)').run(trimmed, colorId);
+    this.#lists.clear();
     return true;
   }
 
@@ -343,6 +396,7 @@ export class RecipeStore {
     const holder = this.#categoryId(trimmed);
     if (holder !== undefined && holder !== id) return false;
     this.#sql('UPDATE kategorie SET name=?, color_id=? WHERE _id=?').run(trimmed, colorId, id);
+    this.#lists.clear();
     return true;
   }
 
@@ -350,6 +404,7 @@ export class RecipeStore {
   deleteCategory(id: number): boolean {
     if (this.#count('SELECT COUNT(*) AS c FROM rezept_to_kategorie WHERE kat_id=?', id) > 0) return false;
     this.#sql('DELETE FROM kategorie WHERE _id=?').run(id);
+    this.#lists.clear();
     return true;
   }
 

@@ -66,6 +66,12 @@ export function _dropTriggersAndViews(db: Database): number {
 export function _ensureSchema(db: Database, starterCategories: readonly string[] | undefined): void {
   for (const statement of _tables) db.prepare(statement).run();
   for (const [table, column, declaration] of _addedColumns) _addColumn(db, table, column, declaration);
+  // Lists are read in this order and need nothing else of a row: the index answers them without walking
+  // the table's pages, which hold the instructions and the head of every photo. The earlier apps keep it
+  // up to date like any index of theirs.
+  db.prepare(
+    'CREATE INDEX IF NOT EXISTS rezept_liste ON rezept (name COLLATE NOCASE, is_favorit, kategorie_id)',
+  ).run();
 
   // Older files knew only kategorie_id; give those recipes their link. NOT IN over the linked ids means
   // the same as a correlated NOT EXISTS but reads rezept_to_kategorie once, not once per recipe (the table

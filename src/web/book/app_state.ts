@@ -425,8 +425,13 @@ export class AppState {
     this.#measureMissingLater();
   }
 
-  #chapterIds(): number[] {
-    return this.#book.recipes.map((r) => r.id);
+  /** The chapter's ids, made once per list: a change of a big chapter asks for them several times. */
+  #ids: { of: readonly RecipeSummary[]; ids: readonly number[] } | undefined;
+
+  #chapterIds(): readonly number[] {
+    const recipes = this.#book.recipes;
+    if (this.#ids?.of !== recipes) this.#ids = { of: recipes, ids: recipes.map((r) => r.id) };
+    return this.#ids.ids;
   }
 
   /** Lays the chapter out again from the page breaks; an unmeasured recipe takes one spread. */

@@ -101,12 +101,25 @@ export class BookLayout {
 
   /** The first spread of a recipe of the chapter; 0 (the title spread) for any other. */
   spreadOfRecipe(id: number): number {
-    const i = this.recipes.findIndex((r) => r.id === id);
+    const i = this.#positionOf(id);
     return i < 0 ? 0 : this.indexSpreads + this.recipeStarts[i] + 1;
   }
 
   holds(id: number): boolean {
-    return this.recipes.some((r) => r.id === id);
+    return this.#positionOf(id) >= 0;
+  }
+
+  // Every row of an index page asks for its recipe's spread: in a big chapter a search through the
+  // list per row is thousands of steps each, so the positions are looked up in a map made at the first ask.
+  #positions: Map<number, number> | undefined;
+
+  #positionOf(id: number): number {
+    if (this.#positions === undefined) {
+      this.#positions = new Map();
+      // The first of equal ids, as a search from the front finds it.
+      for (let i = this.recipes.length - 1; i >= 0; i--) this.#positions.set(this.recipes[i].id, i);
+    }
+    return this.#positions.get(id) ?? -1;
   }
 }
 

@@ -65,7 +65,9 @@ function IndexRow(props: { state: AppState; entry: RecipeSummary }) {
     <ButtonBase
       className="index-row"
       onClick={() => state.goTo(spread)}
-      sx={{
+      // Plain inline style, not `sx`: a big chapter's index pages hold many rows, and `sx` makes and
+      // inserts a style rule for each row on every build.
+      style={{
         display: 'flex',
         width: '100%',
         height: 54,
