@@ -231,8 +231,10 @@ test('the worker breaks every text of a generated book of 1,000 recipes where th
       scale,
     });
     expect(result.differ).toEqual([]);
-    // Most texts never touch the DOM; the tricky ones all do.
+    // Most texts never go whole to the DOM, the tricky ones do (those of a word that fits its line
+    // aside); lines too close to the edge for the canvas are settled there alone.
     expect(result.worker).toBeGreaterThan(800);
-    expect(result.dom).toBeGreaterThanOrEqual(100);
+    expect(result.dom).toBeGreaterThanOrEqual(80);
+    expect(result.lines).toBeGreaterThan(0);
   }
 });

@@ -184,9 +184,15 @@ export const api = {
     const differ = fromDom.flatMap((d, i) =>
       JSON.stringify(d) === JSON.stringify(fromWorker[i]) ? [] : [{ i, dom: d, worker: fromWorker[i] }],
     );
-    return { differ, worker: canvas.counts.worker - before.worker, dom: canvas.counts.dom - before.dom };
+    return {
+      differ,
+      worker: canvas.counts.worker - before.worker,
+      dom: canvas.counts.dom - before.dom,
+      lines: canvas.counts.lines - before.lines,
+    };
   },
   /** Time of the worker measurer on its own, the DOM fallbacks included. */
+  canvasCounts: () => ({ ...canvas.counts }),
   timeCanvas: async (descriptions: string[], size: TextSize, scale: number) => {
     await canvas.ready();
     const t = performance.now();

@@ -11,7 +11,7 @@ import type { TextRun } from './text_pages.js';
 /** Widths of text in the instruction faces; `exact` shapes a whole stretch of one style. */
 export interface WidthSource {
   width(text: string, bold: boolean): number;
-  /** Whether every character of `text` comes from the book's own face (no fallback glyphs). */
+  /** Whether every character of `text` but spaces and line breaks comes from the book's own face (no fallback glyphs). */
   covered(text: string, bold: boolean): boolean;
 }
 
@@ -26,6 +26,13 @@ export interface WrapMetrics {
   /** Whether fractions and arrows (drawn from another face) leave a line's height unchanged. */
   signsKeepLineHeight: boolean;
 }
+
+/**
+ * Settles a line whose width is too close to the line's end for canvas widths to tell: whether the
+ * paragraph's text [from, to) lays out in `lines` lines (the last word fits) or one more; undefined
+ * when it cannot say (yet), and the text goes to the DOM.
+ */
+export type NearFit = (from: number, to: number, lines: number) => boolean | undefined;
 
 /** Closer than this to the line's end and the browser's rounding might decide otherwise. */
 const margin = 0.05;
@@ -52,12 +59,12 @@ export function wrapPages(
   plainText: string,
   metrics: WrapMetrics,
   widths: WidthSource,
+  fitsNearly?: NearFit,
 ): number[] | undefined {
   if (!plain.test(plainText) || otherBreaks.test(plainText)) return undefined;
   if (!metrics.signsKeepLineHeight && signs.test(plainText)) return undefined;
   if (!metrics.boldKeepsLineHeight && runs.some((r) => r.highlight && r.text.trim() !== '')) return undefined;
-  for (const run of runs)
-    if (!widths.covered(run.text.replace(/[\n ]/g, ''), run.highlight)) return undefined;
+  for (const run of runs) if (!widths.covered(run.text, run.highlight)) return undefined;
 
   const text = plainText;
   const n = text.length;
@@ -88,6 +95,7 @@ export function wrapPages(
     if (p === n && n > 0) break;
     let lineStart = p;
     lineStarts.push(lineStart);
+    const paragraphLine = lineStarts.length - 1;
     // Words with their trailing spaces (which hang at a line's end); a break only between two.
     // Leading spaces of a paragraph belong to its first word.
     let i = p;
@@ -104,8 +112,14 @@ export function wrapPages(
         const candidate = lineWidth + widthOf(lastWordEnd, start) + wordWidth;
         // Summed widths miss kerning across words; near the edge the whole line is shaped at once.
         const fits = Math.abs(candidate - width) < exactWithin ? widthOf(lineStart, wordEnd) : candidate;
-        if (Math.abs(fits - width) < margin) return undefined;
-        if (fits > width) {
+        let over = fits > width;
+        if (Math.abs(fits - width) < margin) {
+          // The text up to the word and its spaces, as the paragraph lays it out.
+          const answer = fitsNearly?.(p, i, lineStarts.length - paragraphLine);
+          if (answer === undefined) return undefined;
+          over = !answer;
+        }
+        if (over) {
           lineStart = start;
           lineStarts.push(lineStart);
           lineWidth = wordWidth;

@@ -226,13 +226,13 @@ export function domTextMeasurer(doc: Document = document): DomTextMeasurer {
   };
 }
 
-interface RenderedRun {
+export interface RenderedRun {
   node: Text;
   start: number;
 }
 
 /** Puts the runs into `element`: plain runs as text, highlighted ones in a styled span. */
-function renderRuns(doc: Document, element: HTMLElement, text: StyledText): RenderedRun[] {
+export function renderRuns(doc: Document, element: HTMLElement, text: StyledText): RenderedRun[] {
   const runs: RenderedRun[] = [];
   let start = 0;
   for (const run of text.children) {
