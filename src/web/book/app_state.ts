@@ -379,6 +379,11 @@ export class AppState {
     return new Promise((resolve) => this.#laidOutWaiters.push(resolve));
   }
 
+  /** Whether every recipe of the chapter is measured for the area in use, so the page total is final. */
+  get pagesCounted(): boolean {
+    return this.#isLaidOut();
+  }
+
   #isLaidOut(): boolean {
     return this.#breaks.size !== undefined && !this.#breaks.missesAny(this.#chapterIds());
   }
