@@ -192,9 +192,15 @@ function settleLines(
 
 interface WorkerSlot {
   worker: Worker;
-  /** The piece it works on, and what to do with the answer. */
-  task?: { call: Call; job: Job; reply: (reply: Extract<MeasureReply, { type: 'pages' }>) => void };
+  /** The pieces sent to it, by message id, in the order it answers them. */
+  tasks: Map<number, { call: Call; job: Job }>;
 }
+
+/**
+ * Pieces a worker holds at once: the next one waits in its queue while it works on one, so it never
+ * idles for a round trip, and what the reader asks for waits behind at most these.
+ */
+const piecesPerWorker = 2;
 
 const newest = <T>(list: readonly T[], test: (item: T) => boolean): T | undefined => {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return list[i];
@@ -240,6 +246,9 @@ export function canvasTextMeasurer(
   /** Calls in flight; the newest goes first, as it is what the reader asked for last. */
   const calls: Call[] = [];
   let domRunning = false;
+  /** Lines the workers asked about, waiting for one layout that settles them all. */
+  const asking: { call: Call; index: number; question: LineQuestion }[] = [];
+  let settling = false;
 
   const startOne = (faces: WorkerFace[]): Promise<boolean> => {
     let worker: Worker;
@@ -249,14 +258,14 @@ export function canvasTextMeasurer(
       return Promise.resolve(false);
     }
     return new Promise<boolean>((resolve) => {
-      const slot: WorkerSlot = { worker };
+      const slot: WorkerSlot = { worker, tasks: new Map() };
       worker.onerror = () => {
         // A worker that fails drops out; its texts go to the DOM, and all of them when none is left.
         const at = slots.indexOf(slot);
         if (at >= 0) slots.splice(at, 1);
         worker.terminate();
-        if (slot.task) toDomLater(slot.task.call, slot.task.job.indices);
-        slot.task = undefined;
+        for (const { call, job } of slot.tasks.values()) toDomLater(call, job.indices);
+        slot.tasks.clear();
         if (slots.length === 0)
           for (const call of calls)
             toDomLater(
@@ -273,7 +282,14 @@ export function canvasTextMeasurer(
             pump();
           } else worker.terminate();
           resolve(reply.ok);
-        } else slot.task?.reply(reply);
+        } else {
+          const task = slot.tasks.get(reply.id);
+          if (task === undefined) return;
+          slot.tasks.delete(reply.id);
+          // The worker gets its next piece before this one's answer is taken in.
+          pump();
+          onReply(task.call, task.job, reply);
+        }
       };
       worker.postMessage({ type: 'faces', faces } satisfies MeasureRequest);
     });
@@ -354,16 +370,33 @@ export function canvasTextMeasurer(
         at += n;
       }
     }
-    const asked = questions.map(([k, question]) => ({
-      index: job.indices[k],
-      description: call.texts[job.indices[k]],
-      question,
-    }));
-    if (asked.length > 0) {
-      const fits = settleLines(doc, asked, call.size, call.scale, call.probe.lineHeight);
-      counts.lines += asked.length;
+    for (const [k, question] of questions) asking.push({ call, index: job.indices[k], question });
+    if (questions.length > 0 && !settling) {
+      settling = true;
+      setTimeout(settleAsked, 0);
+    }
+    toDomLater(call, whole);
+  };
+
+  /** Settles in one layout the lines asked since the last time, and sends their texts back. */
+  const settleAsked = () => {
+    settling = false;
+    const asked = asking.filter(({ call }) => calls.includes(call));
+    asking.length = 0;
+    const groups = new Map<Call, typeof asked>();
+    for (const one of asked) groups.set(one.call, [...(groups.get(one.call) ?? []), one]);
+    for (const [call, group] of groups) {
+      const fits = settleLines(
+        doc,
+        group.map(({ index, question }) => ({ description: call.texts[index], question })),
+        call.size,
+        call.scale,
+        call.probe.lineHeight,
+      );
+      counts.lines += group.length;
       const again: number[] = [];
-      asked.forEach(({ index, question }, i) => {
+      const whole: number[] = [];
+      group.forEach(({ index, question }, i) => {
         const answers = (call.answers[index] ??= []);
         const answer = fits[i];
         if (answer === undefined || answers.length >= questionsPerText) whole.push(index);
@@ -374,40 +407,36 @@ export function canvasTextMeasurer(
       });
       // The same texts again with their settled lines, before the call's other pieces.
       if (again.length > 0) call.jobs.unshift({ indices: again });
+      toDomLater(call, whole);
     }
-    toDomLater(call, whole);
+    pump();
   };
 
   function pump(): void {
-    for (const slot of slots) {
-      if (slot.task) continue;
-      const call = newest(calls, (c) => c.jobs.length > 0);
-      if (call === undefined) return;
-      const job = call.jobs.shift()!;
-      const id = nextId++;
-      slot.task = {
-        call,
-        job,
-        reply: (reply) => {
-          if (reply.id !== id) return;
-          slot.task = undefined;
-          onReply(call, job, reply);
-          pump();
-        },
-      };
-      const { lineHeight, boldKeepsLineHeight, signsKeepLineHeight } = call.probe;
-      slot.worker.postMessage({
-        type: 'pages',
-        id,
-        texts: job.indices.map((k) => call.texts[k]),
-        answers: job.indices.map((k) => call.answers[k]),
-        size: { width: call.size.width, height: call.size.height },
-        scale: call.scale,
-        lineHeight,
-        boldKeepsLineHeight,
-        signsKeepLineHeight,
-      } satisfies MeasureRequest);
-    }
+    for (let depth = 1; depth <= piecesPerWorker; depth++)
+      for (const slot of slots) {
+        if (slot.tasks.size >= depth) continue;
+        const call = newest(calls, (c) => c.jobs.length > 0);
+        if (call === undefined) return;
+        send(slot, call, call.jobs.shift()!);
+      }
+  }
+
+  function send(slot: WorkerSlot, call: Call, job: Job): void {
+    const id = nextId++;
+    slot.tasks.set(id, { call, job });
+    const { lineHeight, boldKeepsLineHeight, signsKeepLineHeight } = call.probe;
+    slot.worker.postMessage({
+      type: 'pages',
+      id,
+      texts: job.indices.map((k) => call.texts[k]),
+      answers: job.indices.map((k) => call.answers[k]),
+      size: { width: call.size.width, height: call.size.height },
+      scale: call.scale,
+      lineHeight,
+      boldKeepsLineHeight,
+      signsKeepLineHeight,
+    } satisfies MeasureRequest);
   }
 
   const probeAt = (scale: number): LineProbe => {

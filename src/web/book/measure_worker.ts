@@ -7,7 +7,7 @@
  */
 import { wrapPages, type WidthSource, type WrapMetrics } from './line_wrap.js';
 import { needsLayout } from './page_breaks.js';
-import { descriptionSpan, instructionFontSize } from './text_pages.js';
+import { descriptionRuns, instructionFontSize } from './text_pages.js';
 import {
   asksLine,
   toDom,
@@ -128,9 +128,9 @@ self.onmessage = async (event: MessageEvent<MeasureRequest>) => {
   };
   const starts: number[] = [];
   const questions: [number, LineQuestion][] = [];
-  texts.forEach((description, index) => {
-    const span = descriptionSpan(description, 0);
-    const plain = span.children.map((run) => run.text).join('');
+  const pagesOf = (description: string, index: number) => {
+    const runs = descriptionRuns(description);
+    const plain = runs.length === 1 ? runs[0].text : runs.map((run) => run.text).join('');
     if (!needsLayout(plain, size)) {
       starts.push(1, 0);
       return;
@@ -138,7 +138,7 @@ self.onmessage = async (event: MessageEvent<MeasureRequest>) => {
     const settled = new Map<string, boolean>();
     for (const [from, to, fits] of answers[index] ?? []) settled.set(`${from}:${to}`, fits);
     let question: LineQuestion | undefined;
-    const pages = wrapPages(span.children, plain, metrics, widths, (from, to, lines) => {
+    const pages = wrapPages(runs, plain, metrics, widths, (from, to, lines) => {
       const fits = settled.get(`${from}:${to}`);
       if (fits === undefined) question = { from, to, lines };
       return fits;
@@ -148,6 +148,17 @@ self.onmessage = async (event: MessageEvent<MeasureRequest>) => {
       starts.push(asksLine);
       questions.push([index, question]);
     } else starts.push(toDom);
+  };
+  texts.forEach((description, index) => {
+    const before = starts.length;
+    try {
+      pagesOf(description, index);
+    } catch {
+      // A text the worker fails on is the DOM's: the caller waits for an answer to every text.
+      starts.length = before;
+      if (questions.at(-1)?.[0] === index) questions.pop();
+      starts.push(toDom);
+    }
   });
   const flat = Int32Array.from(starts);
   self.postMessage({ type: 'pages', id, starts: flat, questions } satisfies MeasureReply, [flat.buffer]);
