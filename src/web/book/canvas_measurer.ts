@@ -207,7 +207,7 @@ const newest = <T>(list: readonly T[], test: (item: T) => boolean): T | undefine
   return undefined;
 };
 
-/** Texts of one call to send to a worker: their places in the call and the lines settled for them. */
+/** Texts of one call to send to a worker together, by their places in the call. */
 interface Job {
   indices: number[];
 }
