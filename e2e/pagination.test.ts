@@ -238,3 +238,19 @@ test('the worker breaks every text of a generated book of 1,000 recipes where th
     expect(result.lines).toBeGreaterThan(0);
   }
 });
+
+test('what the reader asks for last is answered before background work asked for earlier', async ({
+  page,
+}) => {
+  await open(page);
+  const long = Array.from({ length: 600 }, () => prose(40));
+  const short = [prose(12), prose(30)];
+  const size = { width: 435, height: 538 };
+  expect(
+    await page.evaluate(({ long, short, size }) => window.kp.finishOrder(long, short, size), {
+      long,
+      short,
+      size,
+    }),
+  ).toEqual(['short', 'long']);
+});

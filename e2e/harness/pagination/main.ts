@@ -202,6 +202,16 @@ export const api = {
       lines: canvas.counts.lines - before.lines,
     };
   },
+  /** The order in which a long call and a short one made after it are answered. */
+  finishOrder: async (long: string[], short: string[], size: TextSize) => {
+    await canvas.ready();
+    const order: string[] = [];
+    await Promise.all([
+      canvas.paginateAsync(long, size, 1).then(() => order.push('long')),
+      canvas.paginateAsync(short, size, 1).then(() => order.push('short')),
+    ]);
+    return order;
+  },
   /** Time of the worker measurer on its own, the DOM fallbacks included; `workers` sets the pool's size. */
   timeCanvas: async (descriptions: string[], size: TextSize, scale: number, workers?: number) => {
     const timed = measurerWith(workers);

@@ -585,12 +585,17 @@ describe('operations', () => {
     // Three index spreads, then two spreads a recipe: every entry listed has its right page.
     const spreads = listed.map((_, i) => 4 + 2 * i);
     expect([s.spread, listed.map((id) => s.spreadOfRecipe(id))]).toEqual([1, spreads]);
-    expect([s.textPages(ids[40]), laidOut]).toEqual([[0], false]);
+    expect([s.textPages(ids[40]), laidOut, s.pagesCounted]).toEqual([[0], false, false]);
 
     release();
     await s.idle();
     expect([s.spread, listed.map((id) => s.spreadOfRecipe(id))]).toEqual([1, spreads]);
-    expect([s.recipeSpreads, s.textPages(ids[40]).length, laidOut]).toEqual([120, 2, true]);
+    expect([s.recipeSpreads, s.textPages(ids[40]).length, laidOut, s.pagesCounted]).toEqual([
+      120,
+      2,
+      true,
+      true,
+    ]);
   });
 
   it('runs operations in call order', async () => {
