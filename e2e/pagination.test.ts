@@ -246,11 +246,11 @@ test('what the reader asks for last is answered before background work asked for
   const long = Array.from({ length: 600 }, () => prose(40));
   const short = [prose(12), prose(30)];
   const size = { width: 435, height: 538 };
-  expect(
-    await page.evaluate(({ long, short, size }) => window.kp.finishOrder(long, short, size), {
-      long,
-      short,
-      size,
-    }),
-  ).toEqual(['short', 'long']);
+  const { order, doneAtShort } = await page.evaluate(
+    ({ long, short, size }) => window.kp.finishOrder(long, short, size),
+    { long, short, size },
+  );
+  // The short call waits for the pieces the workers already hold, not for the rest of the long one.
+  expect(order).toEqual(['short', 'long']);
+  expect(doneAtShort).toBeLessThan(long.length / 2);
 });

@@ -202,15 +202,20 @@ export const api = {
       lines: canvas.counts.lines - before.lines,
     };
   },
-  /** The order in which a long call and a short one made after it are answered. */
+  /** How many texts of a long call were broken when a short call made after it was answered, and the order. */
   finishOrder: async (long: string[], short: string[], size: TextSize) => {
     await canvas.ready();
     const order: string[] = [];
+    const before = canvas.counts.worker;
+    let doneAtShort = -1;
     await Promise.all([
       canvas.paginateAsync(long, size, 1).then(() => order.push('long')),
-      canvas.paginateAsync(short, size, 1).then(() => order.push('short')),
+      canvas.paginateAsync(short, size, 1).then(() => {
+        doneAtShort = canvas.counts.worker - before - short.length;
+        order.push('short');
+      }),
     ]);
-    return order;
+    return { order, doneAtShort };
   },
   /** Time of the worker measurer on its own, the DOM fallbacks included; `workers` sets the pool's size. */
   timeCanvas: async (descriptions: string[], size: TextSize, scale: number, workers?: number) => {
