@@ -1,13 +1,17 @@
 // Instruction pagination in headless Chromium with the book fonts: a chapter of 1,000 recipes whose
 // texts run from 200 to 4,000 characters, laid out first at one text area and again after its width
 // changed. Baseline: the same texts laid out in plain elements of the same style, without page breaks.
+// With KESSOLIN_BASE=/path/to/an/older/checkout, that program's worker measurer is timed in the
+// same run, round after round with this one's.
 //
 //   npx tsx bench/pagination.ts [recipes]
 
-import { chromium } from 'playwright-core';
-import { startHarness } from '../e2e/harness/book_view/server.js';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { startHarness, type Harness } from '../e2e/harness/book_view/server.js';
 import { homeGeometry } from '../src/web/screens/home_layout.js';
-import { chromiumPath, median } from './common.js';
+import { chromiumPath, comparedPrograms, median } from './common.js';
 
 const recipes = Number(process.argv[2] ?? 1000);
 const rounds = 5;
@@ -39,13 +43,30 @@ const first = homeGeometry(1280, 800).textArea;
 const second = { width: first.width - 48, height: first.height };
 const descriptions = texts(recipes);
 
-const harness = await startHarness('pagination');
+/** The harness page of a program: this checkout's, or that of the older build in KESSOLIN_BASE. */
+async function harnessOf(entry: string | undefined): Promise<Harness> {
+  if (entry === undefined) return startHarness('pagination');
+  const root = join(entry, '..', '..');
+  const module = (await import(pathToFileURL(join(root, 'e2e/harness/book_view/server.ts')).href)) as {
+    startHarness: typeof startHarness;
+  };
+  return module.startHarness('pagination');
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const harnesses: Harness[] = [];
 try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.goto(harness.url);
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-  await page.evaluate(() => window.kp.ready());
+  const pages: { name: string; page: Page }[] = [];
+  for (const program of comparedPrograms()) {
+    const harness = await harnessOf(program.entry);
+    harnesses.push(harness);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(harness.url);
+    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+    await page.evaluate(() => window.kp.ready());
+    pages.push({ name: program.name, page });
+  }
+  const page = pages[0].page;
 
   const runs: Awaited<ReturnType<Window['kp']['benchRound']>>[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -61,21 +82,37 @@ try {
     );
   }
 
-  // The worker measurer (canvas widths off the main thread, the DOM where it cannot vouch for a text).
-  const worker: number[] = [];
-  const workerRelayout: number[] = [];
+  // The worker measurer (canvas widths off the main thread, the DOM where it cannot vouch for a
+  // text or a line), each program's in turn; this build's also with a single worker.
+  const timed = new Map<string, { first: number[]; second: number[] }>();
+  const variants = [
+    ...pages.map((p) => ({ ...p, workers: undefined as number | undefined })),
+    {
+      name: 'one worker',
+      page,
+      workers: 1,
+    },
+  ];
   for (let round = 0; round < rounds; round++) {
-    worker.push(
-      await page.evaluate(({ d, s }) => window.kp.timeCanvas(d, s, 1), { d: descriptions, s: first }),
-    );
-    workerRelayout.push(
-      await page.evaluate(({ d, s }) => window.kp.timeCanvas(d, s, 1), { d: descriptions, s: second }),
-    );
+    for (const v of variants) {
+      const t = timed.get(v.name) ?? { first: [], second: [] };
+      timed.set(v.name, t);
+      for (const [s, into] of [
+        [first, t.first],
+        [second, t.second],
+      ] as const)
+        into.push(
+          await v.page.evaluate(({ d, s, w }) => window.kp.timeCanvas(d, s, 1, w), {
+            d: descriptions,
+            s,
+            w: v.workers,
+          }),
+        );
+    }
   }
   const compared = [];
   for (const s of [first, second])
     compared.push(await page.evaluate(({ d, s }) => window.kp.compare(d, s, 1), { d: descriptions, s }));
-
   const last = runs[runs.length - 1];
   type Key = Exclude<keyof (typeof runs)[number], 'firstStats' | 'secondStats'>;
   const m = (key: Key) => median(runs.map((r) => r[key]));
@@ -107,16 +144,22 @@ try {
     `  longest block ${ms(m('stateRelayoutLongest'))}`,
   );
   line('AppState width change, setLayout call', m('stateRelayoutCall'), `  ${last.spreads} spreads`);
-  compared.forEach((c, i) =>
+  compared.forEach((c, i) => {
+    const key = i === 0 ? 'first' : 'second';
+    const ours = median(timed.get('this build')![key]);
+    const base = timed.get('base');
     line(
       `worker measurer, ${i === 0 ? 'first layout' : 'after width change'}`,
-      median(i === 0 ? worker : workerRelayout),
-      `  ${(m(i === 0 ? 'firstLayout' : 'relayout') / median(i === 0 ? worker : workerRelayout)).toFixed(1)}× faster than paginateAll` +
-        `  worker ${c.worker}, DOM ${c.dom}; breaks as the DOM's for ${descriptions.length - c.differ.length} of ${descriptions.length}`,
-    ),
-  );
+      ours,
+      `  ${(m(i === 0 ? 'firstLayout' : 'relayout') / ours).toFixed(1)}× faster than paginateAll` +
+        `  worker ${c.worker}, DOM ${c.dom}, lines settled in the DOM ${c.lines};` +
+        ` breaks as the DOM's for ${descriptions.length - c.differ.length} of ${descriptions.length}` +
+        (base ? `   base ${ms(median(base[key]))}  ×${(ours / median(base[key])).toFixed(2)}` : ''),
+    );
+    line(`  the same with one worker`, median(timed.get('one worker')![key]));
+  });
   console.log('target: under 300 ms for 1,000 recipes, off the main thread');
 } finally {
   await browser.close();
-  await harness.close();
+  for (const harness of harnesses) await harness.close();
 }

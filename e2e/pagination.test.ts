@@ -231,8 +231,26 @@ test('the worker breaks every text of a generated book of 1,000 recipes where th
       scale,
     });
     expect(result.differ).toEqual([]);
-    // Most texts never touch the DOM; the tricky ones all do.
+    // Most texts never go whole to the DOM, the tricky ones do (those of a word that fits its line
+    // aside); lines too close to the edge for the canvas are settled there alone.
     expect(result.worker).toBeGreaterThan(800);
-    expect(result.dom).toBeGreaterThanOrEqual(100);
+    expect(result.dom).toBeGreaterThanOrEqual(80);
+    expect(result.lines).toBeGreaterThan(0);
   }
+});
+
+test('what the reader asks for last is answered before background work asked for earlier', async ({
+  page,
+}) => {
+  await open(page);
+  const long = Array.from({ length: 600 }, () => prose(40));
+  const short = [prose(12), prose(30)];
+  const size = { width: 435, height: 538 };
+  const { order, doneAtShort } = await page.evaluate(
+    ({ long, short, size }) => window.kp.finishOrder(long, short, size),
+    { long, short, size },
+  );
+  // The short call waits for the pieces the workers already hold, not for the rest of the long one.
+  expect(order).toEqual(['short', 'long']);
+  expect(doneAtShort).toBeLessThan(long.length / 2);
 });

@@ -2,7 +2,7 @@
 // With "?lateFonts" the fonts are registered only when a test asks, as if they arrived late.
 
 import { AppState } from '../../../src/web/book/app_state.js';
-import { canvasTextMeasurer } from '../../../src/web/book/canvas_measurer.js';
+import { canvasTextMeasurer, type AsyncTextMeasurer } from '../../../src/web/book/canvas_measurer.js';
 import type { RecipeSummary } from '../../../src/core/records.js';
 import type { StoreApi } from '../../../src/core/store_api.js';
 import {
@@ -45,6 +45,17 @@ if (!new URLSearchParams(location.search).has('lateFonts')) await loadFonts();
 
 const measurer = domTextMeasurer();
 const canvas = canvasTextMeasurer();
+const pools = new Map<number, AsyncTextMeasurer>();
+/** The page's measurer, or one with a pool of its own size. */
+function measurerWith(workers: number | undefined): AsyncTextMeasurer {
+  if (workers === undefined) return canvas;
+  let measurer = pools.get(workers);
+  if (measurer === undefined) {
+    measurer = canvasTextMeasurer(document, { workers });
+    pools.set(workers, measurer);
+  }
+  return measurer;
+}
 
 /** The few store calls the book model makes to lay a chapter out, over texts held in memory. */
 function memoryStore(descriptions: string[]): StoreApi {
@@ -184,15 +195,37 @@ export const api = {
     const differ = fromDom.flatMap((d, i) =>
       JSON.stringify(d) === JSON.stringify(fromWorker[i]) ? [] : [{ i, dom: d, worker: fromWorker[i] }],
     );
-    return { differ, worker: canvas.counts.worker - before.worker, dom: canvas.counts.dom - before.dom };
+    return {
+      differ,
+      worker: canvas.counts.worker - before.worker,
+      dom: canvas.counts.dom - before.dom,
+      lines: canvas.counts.lines - before.lines,
+    };
   },
-  /** Time of the worker measurer on its own, the DOM fallbacks included. */
-  timeCanvas: async (descriptions: string[], size: TextSize, scale: number) => {
+  /** How many texts of a long call were broken when a short call made after it was answered, and the order. */
+  finishOrder: async (long: string[], short: string[], size: TextSize) => {
     await canvas.ready();
+    const order: string[] = [];
+    const before = canvas.counts.worker;
+    let doneAtShort = -1;
+    await Promise.all([
+      canvas.paginateAsync(long, size, 1).then(() => order.push('long')),
+      canvas.paginateAsync(short, size, 1).then(() => {
+        doneAtShort = canvas.counts.worker - before - short.length;
+        order.push('short');
+      }),
+    ]);
+    return { order, doneAtShort };
+  },
+  /** Time of the worker measurer on its own, the DOM fallbacks included; `workers` sets the pool's size. */
+  timeCanvas: async (descriptions: string[], size: TextSize, scale: number, workers?: number) => {
+    const timed = measurerWith(workers);
+    await timed.ready();
     const t = performance.now();
-    await canvas.paginateAsync(descriptions, size, scale);
+    await timed.paginateAsync(descriptions, size, scale);
     return performance.now() - t;
   },
+  canvasCounts: (workers?: number) => ({ ...measurerWith(workers).counts }),
   /** Registers the book fonts and loads them, as the first page drawn with them would. */
   loadFonts: async () => {
     await loadFonts();

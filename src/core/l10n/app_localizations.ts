@@ -60,6 +60,9 @@ export interface AppLocalizations {
   pageOfTotal(page: number, total: number): string;
   pagesOfTotal(first: number, last: number, total: number): string;
   timerFinished(name: string): string;
+  /** The footer while the chapter's pages are still being counted: the total follows. */
+  pageOfUncounted(page: number): string;
+  pagesOfUncounted(first: number, last: number): string;
 
   // Recipe editor
   readonly editRecipe: string;

@@ -19,6 +19,8 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   pageOfTotal: [3, 20],
   pagesOfTotal: [3, 4, 20],
   timerFinished: ['Pasta'],
+  pageOfUncounted: [3],
+  pagesOfUncounted: [3, 4],
   ingredientsFor: ['4'],
   saveFailed: ['disk full'],
   deleteRecipeQuestion: ['Pancakes'],
@@ -74,9 +76,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 214 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 216 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(214);
+    expect(all.size).toBe(216);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

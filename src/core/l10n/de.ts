@@ -85,6 +85,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   timerFinished(name: string): string {
     return `${name} – Fertig!`;
   }
+  pageOfUncounted(page: number): string {
+    return `Seite ${page} von …`;
+  }
+  pagesOfUncounted(first: number, last: number): string {
+    return `Seite ${first}–${last} von …`;
+  }
 
   // Recipe editor
   readonly editRecipe = 'Rezept bearbeiten';

@@ -85,6 +85,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   timerFinished(name: string): string {
     return `${name} – done!`;
   }
+  pageOfUncounted(page: number): string {
+    return `Page ${page} of …`;
+  }
+  pagesOfUncounted(first: number, last: number): string {
+    return `Pages ${first}–${last} of …`;
+  }
 
   // Recipe editor
   readonly editRecipe = 'Edit recipe';

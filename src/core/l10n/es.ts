@@ -85,6 +85,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   timerFinished(name: string): string {
     return `${name}: ¡listo!`;
   }
+  pageOfUncounted(page: number): string {
+    return `Página ${page} de …`;
+  }
+  pagesOfUncounted(first: number, last: number): string {
+    return `Páginas ${first}–${last} de …`;
+  }
 
   // Recipe editor
   readonly editRecipe = 'Editar receta';

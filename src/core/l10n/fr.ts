@@ -85,6 +85,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   timerFinished(name: string): string {
     return `${name} – c'est prêt\u00a0!`;
   }
+  pageOfUncounted(page: number): string {
+    return `Page ${page} sur …`;
+  }
+  pagesOfUncounted(first: number, last: number): string {
+    return `Pages ${first}–${last} sur …`;
+  }
 
   // Recipe editor
   readonly editRecipe = 'Modifier la recette';

@@ -85,6 +85,12 @@ export class AppLocalizationsIt implements AppLocalizations {
   timerFinished(name: string): string {
     return `${name} – pronto!`;
   }
+  pageOfUncounted(page: number): string {
+    return `Pagina ${page} di …`;
+  }
+  pagesOfUncounted(first: number, last: number): string {
+    return `Pagine ${first}–${last} di …`;
+  }
 
   // Recipe editor
   readonly editRecipe = 'Modifica ricetta';

@@ -567,6 +567,37 @@ describe('operations', () => {
     expect([s.portionsFor(recipe), s.spread, s.page]).toEqual([2, 1, 3]);
   });
 
+  it('opens a chapter once its first index spread is measured, and measures the rest after', async () => {
+    // 60 recipes of two pages; ten rows a page, so the first index spread lists 20 of them.
+    const ids = addRecipes(60, { description: () => linesOf(30) });
+    const s = await open({ layout: false });
+    // The background work of the first layout hangs in its store call.
+    let release!: () => void;
+    gates.set('descriptions', new Promise<void>((resolve) => (release = resolve)));
+    s.setLayout(10, 1, area, true);
+    while (!calls.includes('descriptions')) await Promise.resolve();
+    gates.delete('descriptions');
+    let laidOut = false;
+    void s.laidOut().then(() => (laidOut = true));
+
+    await s.openChapter(RecipeFilter.withoutCategory());
+    const listed = ids.slice(0, 20);
+    // Three index spreads, then two spreads a recipe: every entry listed has its right page.
+    const spreads = listed.map((_, i) => 4 + 2 * i);
+    expect([s.spread, listed.map((id) => s.spreadOfRecipe(id))]).toEqual([1, spreads]);
+    expect([s.textPages(ids[40]), laidOut, s.pagesCounted]).toEqual([[0], false, false]);
+
+    release();
+    await s.idle();
+    expect([s.spread, listed.map((id) => s.spreadOfRecipe(id))]).toEqual([1, spreads]);
+    expect([s.recipeSpreads, s.textPages(ids[40]).length, laidOut, s.pagesCounted]).toEqual([
+      120,
+      2,
+      true,
+      true,
+    ]);
+  });
+
   it('runs operations in call order', async () => {
     addRecipes(2, { favorite: () => true });
     const s = await open();

@@ -379,6 +379,11 @@ export class AppState {
     return new Promise((resolve) => this.#laidOutWaiters.push(resolve));
   }
 
+  /** Whether every recipe of the chapter is measured for the area in use, so the page total is final. */
+  get pagesCounted(): boolean {
+    return this.#isLaidOut();
+  }
+
   #isLaidOut(): boolean {
     return this.#breaks.size !== undefined && !this.#breaks.missesAny(this.#chapterIds());
   }
@@ -489,15 +494,20 @@ export class AppState {
   /**
    * Gathers what a new list needs: the breaks of its recipes not measured for the area in use, from
    * texts fetched in one store call. Changes no state, so a failing call leaves it intact. `fresh`
-   * measures every recipe from newly read texts.
+   * measures every recipe from newly read texts; `lead` only the first so many in the reader's
+   * order, leaving the rest to the background.
    */
-  async #prepare(recipes: readonly RecipeSummary[], { fresh = false } = {}): Promise<PreparedList> {
+  async #prepare(
+    recipes: readonly RecipeSummary[],
+    { fresh = false, lead }: { fresh?: boolean; lead?: number } = {},
+  ): Promise<PreparedList> {
+    const ordered = this.#inOrder(recipes);
     const measured = await this.#breaks.measure(
-      recipes.map((r) => r.id),
+      (lead === undefined ? ordered : ordered.slice(0, lead)).map((r) => r.id),
       (ids) => this.store.descriptions(ids),
       { fresh, stop: () => this.#disposed },
     );
-    return { recipes: this.#inOrder(recipes), measured };
+    return { recipes: ordered, measured };
   }
 
   /** A list in the reader's order; equal names keep the store's order. */
@@ -547,7 +557,10 @@ export class AppState {
   /** Opens a chapter or search at its first index spread; chosen portions are forgotten. */
   openChapter(f: RecipeFilter): Promise<void> {
     return this.#run(async () => {
-      const prepared = await this.#prepare(await this.store.recipes(f));
+      const list = await this.store.recipes(f);
+      // The chapter opens on its first index spread, whose page numbers need only the recipes listed
+      // there; the rest are measured right after, from the reader's place on.
+      const prepared = await this.#prepare(list, { lead: 2 * this.#book.indexRows });
       this.#filter = f;
       this.#setRecipes(prepared);
       this.#chosenPortions.clear();

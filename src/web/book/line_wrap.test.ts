@@ -31,6 +31,9 @@ describe('wrapPages', () => {
     ['forced breaks, a blank line, a final break', 'a\n\nb\nc\n', [0, 5]],
     // Bold is wider: "#aaaa #bbbb" is 48 + 10 + 48 > 105, so bbbb goes to line 2.
     ['bold widths', '#aaaa #bbbb c\nd\ne', [0, 14]],
+    // Marks, quotes and signs followed by spaces, as in prose, wrap like words:
+    // "Done! Why? " | "Wait… " | "“hot” it’s " | "⅓ → (now)", the fourth line on page 2.
+    ['marks followed by spaces', 'Done! Why? Wait… “hot” it’s ⅓ → (now)', [0, 28]],
   ])('%s', (_, text, expected) => {
     expect(pages(text)).toEqual(expected);
   });
@@ -41,6 +44,10 @@ describe('wrapPages', () => {
     ['a tab', 'a\tb'],
     ['a mark set off by spaces', 'salt : pepper'],
     ['an ellipsis before a word', 'wait…then'],
+    ['a question mark before a word', 'why?not'],
+    ['an opening bracket before a space', 'a ( b'],
+    ['a closing bracket after a space', 'a ) b'],
+    ['a letter beyond the face', 'Łódź'],
     ['a word wider than the line', 'aaaaaaaaaaaa b'],
     ['a line that nearly fits', 'aaaa bbbbb'],
   ])('leaves %s to the DOM', (_, text) => {

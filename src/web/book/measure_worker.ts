@@ -2,12 +2,20 @@
 /**
  * Breaks instruction texts into pages off the main thread: canvas widths in the book's own faces,
  * cached per face and word, wrapped as the browser wraps. Texts the canvas cannot vouch for come
- * back as null, for the DOM to measure.
+ * back marked for the DOM to measure, or with the one line the DOM must settle before the worker
+ * goes on.
  */
 import { wrapPages, type WidthSource, type WrapMetrics } from './line_wrap.js';
 import { needsLayout } from './page_breaks.js';
-import { descriptionSpan, instructionFontSize } from './text_pages.js';
-import type { MeasureRequest, MeasureReply, WorkerFace } from './canvas_measurer.js';
+import { descriptionRuns, instructionFontSize } from './text_pages.js';
+import {
+  asksLine,
+  toDom,
+  type LineQuestion,
+  type MeasureRequest,
+  type MeasureReply,
+  type WorkerFace,
+} from './measure_protocol.js';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -19,7 +27,9 @@ const context = canvas.getContext('2d')!;
 const cachedLength = 40;
 /** Widths per scale, per weight, per word. */
 const widthCaches = new Map<number, [Map<string, number>, Map<string, number>]>();
-const coverage = new Map<string, boolean>();
+/** Per character, whether the face draws it (the wrap takes no text beyond the BMP). */
+const plainCoverage = new Map<number, boolean>();
+const boldCoverage = new Map<number, boolean>();
 
 function widthsAt(scale: number): WidthSource {
   const size = instructionFontSize * scale;
@@ -54,20 +64,21 @@ function widthsAt(scale: number): WidthSource {
     },
     covered(text, bold) {
       // A glyph the face lacks comes from the fallback: two different fallbacks give two widths.
-      // Printable ASCII is in the face's first subset.
-      if (!/[^\x20-\x7e\n]/.test(text)) return true;
-      for (const ch of text) {
-        if (ch.charCodeAt(0) < 0x7f) continue;
-        const key = (bold ? 'b' : 'r') + ch;
-        let ok = coverage.get(key);
+      // Printable ASCII (and the line break) is in the face's first subset.
+      const known = bold ? boldCoverage : plainCoverage;
+      for (let k = 0; k < text.length; k++) {
+        const code = text.charCodeAt(k);
+        if (code < 0x7f) continue;
+        let ok = known.get(code);
         if (ok === undefined) {
+          const ch = String.fromCharCode(code);
           const weight = bold ? 700 : 400;
           setFont(`${weight} 40px ${family}, monospace`);
           const a = context.measureText(ch).width;
           setFont(`${weight} 40px ${family}, serif`);
           const b = context.measureText(ch).width;
           ok = a === b && a > 0;
-          coverage.set(key, ok);
+          known.set(code, ok);
         }
         if (!ok) return false;
       }
@@ -106,7 +117,7 @@ self.onmessage = async (event: MessageEvent<MeasureRequest>) => {
     return;
   }
   await loaded;
-  const { id, texts, size, scale, lineHeight, boldKeepsLineHeight, signsKeepLineHeight } = request;
+  const { id, texts, answers, size, scale, lineHeight, boldKeepsLineHeight, signsKeepLineHeight } = request;
   const widths = widthsAt(scale);
   const metrics: WrapMetrics = {
     areaWidth: size.width,
@@ -115,11 +126,40 @@ self.onmessage = async (event: MessageEvent<MeasureRequest>) => {
     boldKeepsLineHeight,
     signsKeepLineHeight,
   };
-  const pages = texts.map((description) => {
-    const span = descriptionSpan(description, 0);
-    const plain = span.children.map((run) => run.text).join('');
-    if (!needsLayout(plain, size)) return [0];
-    return wrapPages(span.children, plain, metrics, widths) ?? null;
+  const starts: number[] = [];
+  const questions: [number, LineQuestion][] = [];
+  const pagesOf = (description: string, index: number) => {
+    const runs = descriptionRuns(description);
+    const plain = runs.length === 1 ? runs[0].text : runs.map((run) => run.text).join('');
+    if (!needsLayout(plain, size)) {
+      starts.push(1, 0);
+      return;
+    }
+    const settled = new Map<string, boolean>();
+    for (const [from, to, fits] of answers[index] ?? []) settled.set(`${from}:${to}`, fits);
+    let question: LineQuestion | undefined;
+    const pages = wrapPages(runs, plain, metrics, widths, (from, to, lines) => {
+      const fits = settled.get(`${from}:${to}`);
+      if (fits === undefined) question = { from, to, lines };
+      return fits;
+    });
+    if (pages !== undefined) starts.push(pages.length, ...pages);
+    else if (question !== undefined) {
+      starts.push(asksLine);
+      questions.push([index, question]);
+    } else starts.push(toDom);
+  };
+  texts.forEach((description, index) => {
+    const before = starts.length;
+    try {
+      pagesOf(description, index);
+    } catch {
+      // A text the worker fails on is the DOM's: the caller waits for an answer to every text.
+      starts.length = before;
+      if (questions.at(-1)?.[0] === index) questions.pop();
+      starts.push(toDom);
+    }
   });
-  self.postMessage({ type: 'pages', id, pages } satisfies MeasureReply);
+  const flat = Int32Array.from(starts);
+  self.postMessage({ type: 'pages', id, starts: flat, questions } satisfies MeasureReply, [flat.buffer]);
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { needsLayout, pageStarts, type LineBox } from './page_breaks.js';
-import { descriptionSpan, descriptionText } from './text_pages.js';
+import { descriptionRuns, descriptionSpan, descriptionText } from './text_pages.js';
 
 const uniform = (n: number, height = 24): LineBox[] =>
   Array.from({ length: n }, (_, i) => ({ top: i * height, height }));
@@ -97,5 +97,34 @@ describe('descriptionText and descriptionSpan', () => {
     expect(joined).toBe(plain);
     expect(descriptionSpan(description, 7, 9).children).toEqual([{ text: 'te', highlight: true }]);
     expect(descriptionSpan(description, 20, 20).children).toEqual([]);
+  });
+});
+
+describe('descriptionRuns', () => {
+  it.each([
+    '',
+    ' ',
+    'plain words only',
+    '#bold start and #two #next words',
+    'a #b c',
+    'mid#word and trailing# and ## and # alone',
+    '#',
+    'ends with #',
+    '  double  spaces #x  y',
+    'line\r\nbreaks #and\nmore #\r#carriage',
+    '#a\n#b c\n\n#d',
+    '#½ ⅓ #→ Röstzwiebeln',
+  ])('%j gives the runs of descriptionSpan', (description) => {
+    expect(descriptionRuns(description)).toEqual(descriptionSpan(description, 0).children);
+  });
+
+  it('agrees with descriptionSpan on random texts of marks, spaces and breaks', () => {
+    let seed = 5;
+    const next = () => (seed = (seed * 16807) % 2147483647);
+    const alphabet = ['#', ' ', 'a', 'b', '\n', '\r', '½'];
+    for (let n = 0; n < 500; n++) {
+      const text = Array.from({ length: next() % 30 }, () => alphabet[next() % alphabet.length]).join('');
+      expect(descriptionRuns(text), JSON.stringify(text)).toEqual(descriptionSpan(text, 0).children);
+    }
   });
 });

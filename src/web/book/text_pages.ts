@@ -92,6 +92,39 @@ export function descriptionSpan(description: string, start: number, end?: number
   return { children };
 }
 
+/**
+ * The runs of the whole text, as `descriptionSpan(description, 0).children` gives them, in one pass
+ * over the characters: the measuring worker reads every text of a chapter.
+ */
+export function descriptionRuns(description: string): TextRun[] {
+  const raw = description.includes('\r') ? description.replaceAll('\r', '') : description;
+  const plain = raw.includes('#') ? raw.replaceAll('#', '') : raw;
+  const runs: TextRun[] = [];
+  let highlight = false;
+  let current = false;
+  let runStart = 0;
+  let at = 0;
+  let pieceStart = true;
+  for (let k = 0; k < raw.length; k++) {
+    const code = raw.charCodeAt(k);
+    // A piece (up to and with the space after it) is highlighted when it starts with "#".
+    if (pieceStart) {
+      highlight = code === 35;
+      pieceStart = false;
+    }
+    if (code === 35) continue;
+    if (highlight !== current) {
+      if (at > runStart) runs.push({ text: plain.slice(runStart, at), highlight: current });
+      current = highlight;
+      runStart = at;
+    }
+    at++;
+    if (code === 32) pieceStart = true;
+  }
+  if (at > runStart) runs.push({ text: plain.slice(runStart, at), highlight: current });
+  return runs;
+}
+
 /** Lays instruction texts out and breaks them into pages. */
 export interface TextMeasurer {
   /** Resolves once the fonts the layout depends on are loaded (or given up on). */
@@ -226,13 +259,13 @@ export function domTextMeasurer(doc: Document = document): DomTextMeasurer {
   };
 }
 
-interface RenderedRun {
+export interface RenderedRun {
   node: Text;
   start: number;
 }
 
 /** Puts the runs into `element`: plain runs as text, highlighted ones in a styled span. */
-function renderRuns(doc: Document, element: HTMLElement, text: StyledText): RenderedRun[] {
+export function renderRuns(doc: Document, element: HTMLElement, text: StyledText): RenderedRun[] {
   const runs: RenderedRun[] = [];
   let start = 0;
   for (const run of text.children) {

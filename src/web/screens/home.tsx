@@ -307,9 +307,15 @@ function Footer(props: { scene: ActionScene; target: ActionTarget; live: Live })
   const total = 2 * scene.spreadCount;
   const s = scene.spread;
   const page = Math.min(Math.max(scene.page, 1), total);
+  // A total counted with recipes still unmeasured would change under the reader's eyes.
+  const counted = target.state.pagesCounted;
   const text = scene.twoPages
-    ? l10n.pagesOfTotal(2 * s + 1, 2 * s + 2, total)
-    : l10n.pageOfTotal(page, total);
+    ? counted
+      ? l10n.pagesOfTotal(2 * s + 1, 2 * s + 2, total)
+      : l10n.pagesOfUncounted(2 * s + 1, 2 * s + 2)
+    : counted
+      ? l10n.pageOfTotal(page, total)
+      : l10n.pageOfUncounted(page);
   const footerButton = (side: 'previous' | 'next') => {
     const action = footerAction(side);
     return (
