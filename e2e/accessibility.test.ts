@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { Ingredient } from '../src/core/records.js';
 import { instructions, recipe, settled, withStore } from './book_generate.js';
 import { connectStore } from '../src/web/services/store_client.js';
-import { expect, openBook, startHost, test, type Host } from './fixtures.js';
+import { expect, openBook, startHost, still, test, type Host } from './fixtures.js';
 import { openBookOnClock } from './page_clock.js';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -42,13 +42,6 @@ async function findings(page: Page): Promise<Finding[]> {
         targets: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
       }));
   });
-}
-
-/** Waits until nothing slides or fades (a focused button's endless pulse aside). */
-async function still(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 async function check(page: Page, state: string) {

@@ -106,6 +106,18 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
 }
 
 /** Opens the book of `host` in `page` and waits until the book has been drawn. */
+/**
+ * Waits until nothing slides or fades. A focused button's endless pulse stays, and so may an animation
+ * that has already finished (the browser keeps one on a page that is built ahead and not drawn).
+ */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState === 'finished' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 export async function openBook(page: Page, host: Host): Promise<void> {
   await page.goto(host.url);
   await page.waitForSelector('[data-kessolin-ready]');

@@ -6,18 +6,11 @@ import type { Page } from '@playwright/test';
 import { Ingredient } from '../src/core/records.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { numberedBook, recipe, settled, withStore } from './book_generate.js';
-import { expect, openBook, startHost, test, type Host } from './fixtures.js';
+import { expect, openBook, startHost, still, test, type Host } from './fixtures.js';
 import { openBookOnClock } from './page_clock.js';
 
 const footer = (page: Page) => page.locator('.page-text');
 const editor = (page: Page) => page.locator('.recipe-editor');
-
-/** Waits until nothing slides or fades (a focused button's endless pulse aside). */
-async function still(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 async function press(page: Page, key: string) {
   await page.keyboard.press(key);

@@ -46,12 +46,13 @@ export function watchScrollCue(el: HTMLElement): () => void {
       el.style.setProperty('-webkit-mask-image', mask);
     }
   };
+  // A newly observed element is reported once after the next layout, before that frame is painted:
+  // the first cue comes from there, not from a layout forced while the page is being built.
   const sizes = new ResizeObserver(update);
   const watchChildren = (): void => {
     sizes.disconnect();
     sizes.observe(el);
     for (const child of el.children) sizes.observe(child);
-    update();
   };
   const children = new MutationObserver(watchChildren);
   children.observe(el, { childList: true });
