@@ -292,11 +292,16 @@ async function main(): Promise<void> {
     : undefined;
   const harness = await startHarness('book_view_bench');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const sides = [kessolin(host), ...(baseHost ? [kessolin(baseHost, 'base')] : []), pageFlip(harness)];
+  // BENCH_SIDES=kessolin,base and BENCH_THROTTLE=1 narrow a run down while trying a change.
+  const only = process.env.BENCH_SIDES?.split(',');
+  const sides = [kessolin(host), ...(baseHost ? [kessolin(baseHost, 'base')] : []), pageFlip(harness)].filter(
+    (side) => !only || only.includes(side.name),
+  );
+  const throttles = process.env.BENCH_THROTTLE ? [Number(process.env.BENCH_THROTTLE)] : [1, 4];
   const all = new Map<string, Figures[]>();
   try {
     for (let run = 0; run < RUNS; run++) {
-      for (const throttle of [1, 4]) {
+      for (const throttle of throttles) {
         for (const side of sides) {
           const r = await measure(browser, side, throttle, run === 0 && throttle === 1);
           const key = `${side.name} ${throttle}×`;
@@ -331,14 +336,15 @@ async function main(): Promise<void> {
     const kinds = [...runs[Math.floor(runs.length / 2)].kinds.entries()].sort((a, b) => b[1] - a[1]);
     console.log(`  ${key} per turn: ${kinds.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
   }
-  for (const t of [1, 4]) {
+  for (const t of throttles) {
     const k = `kessolin ${t}×`;
     const p = `page-flip ${t}×`;
-    console.log(
-      `${t}×: book / page-flip: main per turn ×${(m(k, 'turn') / m(p, 'turn')).toFixed(2)}, ` +
-        `per frame ×${(m(k, 'frame') / m(p, 'frame')).toFixed(2)}, p95 interval ×${(m(k, 'p95') / m(p, 'p95')).toFixed(2)}`,
-    );
-    if (baseHost)
+    if (all.has(p))
+      console.log(
+        `${t}×: book / page-flip: main per turn ×${(m(k, 'turn') / m(p, 'turn')).toFixed(2)}, ` +
+          `per frame ×${(m(k, 'frame') / m(p, 'frame')).toFixed(2)}, p95 interval ×${(m(k, 'p95') / m(p, 'p95')).toFixed(2)}`,
+      );
+    if (all.has(`base ${t}×`))
       console.log(
         `${t}×: book / base: main per turn ×${(m(k, 'turn') / m(`base ${t}×`, 'turn')).toFixed(2)}, ` +
           `per frame ×${(m(k, 'frame') / m(`base ${t}×`, 'frame')).toFixed(2)}, ` +

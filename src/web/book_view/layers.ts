@@ -1,38 +1,42 @@
 // The per-frame work of a turn: restyling the few layers that move (clip polygons, the back's transform,
-// the shadow painters) straight on the DOM, outside React.
+// the shadow boxes) straight on the DOM, outside React. None of it needs layout.
 
 import type { Composition } from './composition.js';
 import { _cssMatrix, _cssPolygon, backClip, backTransform, fade, fold, strength } from './curl.js';
 import type { BookEngine } from './engine.js';
-import {
-  _CastShadow,
-  _clearGradientLayer,
-  _FlapShading,
-  _FlapShadow,
-  type GradientLayer,
-} from './shadows.js';
+import { _band, _clearGradientLayer, _FlapShading, castReach, type GradientLayer } from './shadows.js';
 import { progress } from './turn.js';
-
-// The flap's shadow is soft throughout, so it is drawn at half resolution: blurring is the costliest
-// part of a frame without a GPU.
-export const SHADOW_SCALE = 0.5;
 
 /** The mounted elements a turn restyles; any may be missing while React commits. */
 export interface TurnLayers {
   readonly book: HTMLElement | null;
   readonly slots: ReadonlyMap<string, HTMLElement>;
-  readonly canvas: HTMLCanvasElement | null;
-  readonly cast: GradientLayer | null;
+  /** The box that holds the cast shadow, over the page the turning sheet lies on. */
+  readonly cast: HTMLElement | null;
   readonly shading: GradientLayer | null;
 }
 
+/** The side of the square the shadow bands span across their gradient: any fold crosses the page. */
+export function _bandHeight(area: { width: number; height: number }): number {
+  return Math.ceil(4 * (area.width + area.height));
+}
+
 // Every frame restyles the turning layers; writing only what changed spares the style engine the rest.
-function _style(el: HTMLElement, property: string, value: string): void {
-  if (el.style.getPropertyValue(property) !== value) el.style.setProperty(property, value);
+function _style(el: HTMLElement | null | undefined, property: string, value: string): void {
+  if (el && el.style.getPropertyValue(property) !== value) el.style.setProperty(property, value);
 }
 
 function _set(el: HTMLElement, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/** A page layer's own shadow box: the flap's shadow, shown while the page is a turn's front. */
+function _flapShadow(el: HTMLElement): HTMLElement | null {
+  return el.querySelector<HTMLElement>(':scope > .kb-flap-shadow');
+}
+
+function _hide(el: HTMLElement | null): void {
+  _style(el, 'visibility', 'hidden');
 }
 
 /** Brings the layers of the composition up to the engine's turn (or back to rest). */
@@ -41,13 +45,12 @@ export function paintTurn(
   engine: Pick<BookEngine, 'turn' | 'dragging' | 'area'>,
   layers: TurnLayers,
 ): void {
-  const { book, slots, canvas, cast, shading } = layers;
+  const { book, slots, cast, shading } = layers;
   const area = engine.area;
   const turn = engine.turn;
   if (book) _set(book, 'data-turn', turn ? (engine.dragging ? 'drag' : 'flight') : 'idle');
   // Until React has committed the layers of a new turn there is nothing of it to move.
   if (turn !== comp.turn) return;
-  const ctx = canvas?.getContext('2d') ?? null;
   const f = turn ? fold(turn.corner, turn.point, comp.rect) : null;
   if (!turn || !f) {
     for (const slot of comp.slots) {
@@ -57,41 +60,60 @@ export function paintTurn(
       _style(el, 'opacity', '');
       _style(el, 'transform', '');
       _style(el, 'visibility', slot.role === 'back' || slot.role === 'ahead' ? 'hidden' : '');
+      _hide(_flapShadow(el));
     }
-    if (cast) _clearGradientLayer(cast);
+    _hide(cast);
     if (shading) _clearGradientLayer(shading);
-    if (ctx) _FlapShadow(ctx, SHADOW_SCALE, area, [], [], 0);
     return;
   }
   const h = comp.onePage ? fade(turn.spineX, turn.pageWidth, turn.point.x) : 1;
-  const sh = strength(progress(turn)) * h;
+  const st = strength(progress(turn));
+  const sh = st * h;
+  const height = _bandHeight(area);
+  const m = f.foldPoint;
+  const n = f.foldNormal;
   for (const slot of comp.slots) {
     const el = slots.get(slot.key);
     if (!el) continue;
     if (slot.role === 'front') {
       _style(el, 'clip-path', _cssPolygon(f.flat, comp.rect.left, comp.rect.top));
       _style(el, 'opacity', comp.onePage ? String(h) : '');
+      // The flap's shadow falls on the flat part, which clips it; it fades with the sheet it lies on.
+      const shadow = _flapShadow(el);
+      const shape = shadow?.firstElementChild as HTMLElement | null | undefined;
+      if (shadow && shape && f.flap.length > 2 && st > 0) {
+        _style(shadow, 'visibility', 'visible');
+        _style(shadow, 'opacity', String(st));
+        _style(shape, 'clip-path', _cssPolygon(f.flap, slot.x, 0));
+      } else _hide(shadow ?? null);
     } else if (slot.role === 'back') {
       _style(el, 'visibility', '');
       _style(el, 'transform', _cssMatrix(backTransform(f, comp.mirror)));
       _style(el, 'clip-path', _cssPolygon(backClip(f, comp.mirror)));
       _style(el, 'opacity', comp.onePage ? String(h) : '');
-    } else if (slot.role === 'ahead') {
-      // A page built ahead may have been a turn's back or front before it rested.
-      _style(el, 'visibility', 'hidden');
-      _style(el, 'clip-path', '');
-      _style(el, 'opacity', '');
-      _style(el, 'transform', '');
+      _hide(_flapShadow(el));
+    } else {
+      if (slot.role === 'ahead') {
+        // A page built ahead may have been a turn's back or front before it rested.
+        _style(el, 'visibility', 'hidden');
+        _style(el, 'clip-path', '');
+        _style(el, 'opacity', '');
+        _style(el, 'transform', '');
+      }
+      _hide(_flapShadow(el));
     }
   }
-  if (cast) _CastShadow(cast, comp.rect, f, sh);
-  if (ctx) _FlapShadow(ctx, SHADOW_SCALE, area, f.flat, f.flap, sh);
   if (shading) _FlapShading(shading, f, sh);
-}
-
-/** The shadow painter's handles on one of its SVG layers. */
-export function _gradientLayer(path: SVGPathElement): GradientLayer {
-  const svg = path.ownerSVGElement!;
-  const gradient = svg.querySelector('linearGradient') as SVGLinearGradientElement;
-  return { path, gradient, stops: Array.from(gradient.querySelectorAll('stop')) };
+  // The shadow the lifted sheet throws onto the page it uncovers, darkest along the fold.
+  if (cast) {
+    const band = cast.firstElementChild as HTMLElement | null;
+    const region = f.lifted;
+    if (region.length > 2 && sh > 0) {
+      _style(cast, 'visibility', 'visible');
+      _style(cast, 'left', `${comp.rect.left}px`);
+      _style(cast, 'opacity', String(sh));
+      _style(band, 'transform', _band({ x: m.x - comp.rect.left, y: m.y }, n, height));
+      _style(band, 'background-size', `${castReach(f)}px 100%`);
+    } else _hide(cast);
+  }
 }
