@@ -9,8 +9,9 @@ import { _path, type Fold, type Point } from './curl.js';
  * the unit vector dir (a CSS matrix() for transform-origin 0 0).
  */
 export function _band(p: Point, dir: Point, height: number): string {
+  // Precise: the band's edge lies thousands of pixels from its origin, where a rounded turn shows.
   const m = [dir.x, dir.y, -dir.y, dir.x, p.x + (dir.y * height) / 2, p.y - (dir.x * height) / 2];
-  return `matrix(${m.map((v) => (Math.abs(v) < 1e-9 ? '0' : String(Math.round(v * 1e4) / 1e4))).join(', ')})`;
+  return `matrix(${m.map((v) => (Math.abs(v) < 1e-9 ? '0' : String(Math.round(v * 1e7) / 1e7))).join(', ')})`;
 }
 
 /** The cast shadow's gradient across its reach: darkest along the fold. */
