@@ -196,6 +196,25 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
     const perTurn: number[] = [];
     const perFrame: number[] = [];
     const kinds = new Map<string, number>();
+    // Off the main thread: the display compositor and the raster workers, which set the frame rate
+    // without a GPU (a cheaper main thread bought with a slower compositor is no gain).
+    const threadNames = new Map<string, string>();
+    for (const e of events) {
+      if (e.ph === 'M' && e.name === 'thread_name') {
+        threadNames.set(`${e.pid}:${e.tid}`, (e.args as { name?: string } | undefined)?.name ?? '');
+      }
+    }
+    for (const e of events) {
+      if (e.ph !== 'X' || !windows.some(([a, b]) => e.ts >= a && e.ts <= b)) continue;
+      const thread = threadNames.get(`${e.pid}:${e.tid}`) ?? '';
+      const kind =
+        thread === 'VizCompositorThread' && e.name === 'RunTask'
+          ? 'off-main viz'
+          : e.name === 'RasterTask'
+            ? 'off-main raster'
+            : undefined;
+      if (kind) kinds.set(kind, (kinds.get(kind) ?? 0) + (e.dur ?? 0) / 1000 / TURNS);
+    }
     for (const [a, b] of windows) {
       const tasks: [number, number][] = [];
       const frameStarts: number[] = [];
