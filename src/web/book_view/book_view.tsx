@@ -28,8 +28,6 @@ import {
   _gradientLayer,
   CAST_GRADIENT,
   CAST_MAX_REACH,
-  FLAP_AWAY,
-  FLAP_SHADOW,
   SHADING_OUTLINE,
   SHADING_STOPS,
   type GradientLayer,
@@ -364,18 +362,18 @@ export function BookView(props: BookViewProps) {
                       ))}
                   </_Paper>
                   {/* Shown while this page is a turn's front: the flap's shadow on it. */}
-                  <div className="kb-flap-shadow" style={{ ...turnPart, filter: FLAP_SHADOW }}>
-                    <div
-                      style={{
-                        position: 'absolute',
-                        left: -FLAP_AWAY,
-                        top: 0,
-                        width: 3 * w,
-                        height: area.height,
-                        background: '#000',
-                      }}
-                    />
-                  </div>
+                  <div
+                    className="kb-flap-shadow"
+                    style={{
+                      ...turnPart,
+                      inset: undefined,
+                      left: 0,
+                      top: 0,
+                      width: w,
+                      height: area.height,
+                      transformOrigin: '0 0',
+                    }}
+                  />
                 </PageShownContext>
               </div>
             );

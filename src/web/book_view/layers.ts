@@ -4,7 +4,16 @@
 import type { Composition } from './composition.js';
 import { _cssMatrix, _cssPolygon, backClip, backTransform, fade, fold, strength } from './curl.js';
 import type { BookEngine } from './engine.js';
-import { _band, _clearGradientLayer, _FlapShading, castReach, type GradientLayer } from './shadows.js';
+import {
+  _band,
+  _clearGradientLayer,
+  _FlapShading,
+  castReach,
+  FLAP_SHADOW_BLUR,
+  FLAP_SHADOW_COLOR,
+  FLAP_SHADOW_OFFSET,
+  type GradientLayer,
+} from './shadows.js';
 import { progress } from './turn.js';
 
 /** The mounted elements a turn restyles; any may be missing while React commits. */
@@ -37,6 +46,24 @@ function _flapShadow(el: HTMLElement): HTMLElement | null {
 
 function _hide(el: HTMLElement | null): void {
   _style(el, 'visibility', 'hidden');
+}
+
+/**
+ * The flap's shadow as a box shadow of the folded sheet. Its offset is in the sheet's own, folded
+ * coordinates, so it is carried back through the fold to fall straight down on the page.
+ */
+function _flapShadowCss(t: readonly number[]): string {
+  const [a, b, c, d] = [t[0], t[1], t[4], t[5]];
+  const det = a * d - b * c;
+  const down = FLAP_SHADOW_OFFSET;
+  // The inverse of the fold's linear part, applied to (0, down).
+  const x = (-c * down) / det;
+  const y = (a * down) / det;
+  return `${_num(x)}px ${_num(y)}px ${FLAP_SHADOW_BLUR}px ${FLAP_SHADOW_COLOR}`;
+}
+
+function _num(v: number): string {
+  return Math.abs(v) < 1e-6 ? '0' : String(Math.round(v * 1000) / 1000);
 }
 
 /** Brings the layers of the composition up to the engine's turn (or back to rest). */
@@ -80,12 +107,16 @@ export function paintTurn(
       _style(el, 'opacity', comp.onePage ? String(h) : '');
       // The flap's shadow falls on the flat part, which clips it; it fades with the sheet it lies on.
       const shadow = _flapShadow(el);
-      const shape = shadow?.firstElementChild as HTMLElement | null | undefined;
-      if (shadow && shape && f.flap.length > 2 && st > 0) {
+      if (shadow && f.flap.length > 2 && st > 0) {
+        // The whole sheet folded over, in this page's coordinates: what of it lies beyond the fold is
+        // clipped away with the rest of the lifted part, and a box never shades itself.
+        const t = backTransform(f, comp.mirror);
+        t[12] -= slot.x;
         _style(shadow, 'visibility', 'visible');
         _style(shadow, 'opacity', String(st));
-        _style(shape, 'clip-path', _cssPolygon(f.flap, slot.x, 0));
-      } else _hide(shadow ?? null);
+        _style(shadow, 'transform', _cssMatrix(t));
+        _style(shadow, 'box-shadow', _flapShadowCss(t));
+      } else _hide(shadow);
     } else if (slot.role === 'back') {
       _style(el, 'visibility', '');
       _style(el, 'transform', _cssMatrix(backTransform(f, comp.mirror)));

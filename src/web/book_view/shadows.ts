@@ -1,6 +1,7 @@
 // The shadows and shading of a turn. The cast shadow is a gradient on a box a frame only turns and moves;
-// the flap's shadow is its shape with a drop shadow, blurred where the layers are rastered rather than on
-// the main thread; the shading stays one SVG path over the flap, as its fine gradient and outline need.
+// the flap's shadow is the box shadow of the folded sheet, blurred where the layers are rastered rather
+// than on the main thread; the shading stays one SVG path over the flap, as its fine gradient and outline
+// need.
 
 import { _path, type Fold, type Point } from './curl.js';
 
@@ -23,12 +24,10 @@ export function castReach(fold: Fold): number {
   return Math.min(CAST_MAX_REACH, fold.distance * 0.5 + 8);
 }
 
-/**
- * The flap's soft shadow on the sheet it lies on. The shape it falls from is drawn FLAP_AWAY to the
- * left, outside the page that clips it, so only its shadow lands: the flap itself may be faded.
- */
-export const FLAP_AWAY = 4000;
-export const FLAP_SHADOW = `drop-shadow(${FLAP_AWAY}px 3px 6px rgba(0,0,0,0.6))`;
+/** The flap's soft shadow on the sheet it lies on, as a box shadow: 3 px down, blurred 6 px (σ). */
+export const FLAP_SHADOW_OFFSET = 3;
+export const FLAP_SHADOW_BLUR = 12;
+export const FLAP_SHADOW_COLOR = 'rgba(0,0,0,0.6)';
 
 /** The shading's SVG layer: a path over the flap, filled with a gradient from the fold. */
 export interface GradientLayer {
