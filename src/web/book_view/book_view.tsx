@@ -23,15 +23,8 @@ import { _compose, _nextAhead, type Ahead, type Role, type Slot } from './compos
 import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
 import { _pageKeyFree, keyTurn, useBookGestures } from './gestures.js';
 import { _Paper, _PageStack, _Ribbon } from './paper.js';
-import { _bandHeight, paintTurn } from './layers.js';
-import {
-  _gradientLayer,
-  CAST_GRADIENT,
-  CAST_MAX_REACH,
-  SHADING_OUTLINE,
-  SHADING_STOPS,
-  type GradientLayer,
-} from './shadows.js';
+import { _gradientLayer, paintTurn, SHADOW_SCALE } from './layers.js';
+import { SHADING_OFFSETS, type GradientLayer } from './shadows.js';
 import { PageShownContext } from './page_shown.js';
 
 export type PageBuilder = (spread: number, isLeft: boolean) => ReactNode;
@@ -98,6 +91,7 @@ const _PageContent = memo(function _PageContent({
 
 const Z: Record<Role, number> = { page: 1, under: 1, front: 3, back: 5, ahead: 0 };
 const Z_CAST = 2;
+const Z_FLAP_SHADOW = 4;
 const Z_SHADING = 6;
 
 function _reducedMotion(): boolean {
@@ -126,8 +120,9 @@ export function BookView(props: BookViewProps) {
 
   const bookRef = useRef<HTMLDivElement | null>(null);
   const slotEls = useRef(new Map<string, HTMLDivElement>());
-  const castRef = useRef<HTMLDivElement | null>(null);
+  const castRef = useRef<GradientLayer | null>(null);
   const shadingRef = useRef<GradientLayer | null>(null);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const uid = useId().replace(/[^a-zA-Z0-9]/g, '');
 
   const gestures = useBookGestures(engine, bookRef, INSET);
@@ -153,6 +148,7 @@ export function BookView(props: BookViewProps) {
     paintTurn(compositionRef.current, engine, {
       book: bookRef.current,
       slots: slotEls.current,
+      canvas: canvasRef.current,
       cast: castRef.current,
       shading: shadingRef.current,
     });
@@ -247,25 +243,6 @@ export function BookView(props: BookViewProps) {
     contentVisibility: slot.role === 'ahead' ? 'hidden' : undefined,
   });
 
-  // The shadows of a turn (see shadows.ts); hidden at rest. The cast shadow's band spans the page from any fold.
-  const bandHeight = _bandHeight(area);
-  const bandStyle = (background: string, width: number): CSSProperties => ({
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width,
-    height: bandHeight,
-    transformOrigin: '0 0',
-    // A frame sets the gradient's reach as its size.
-    backgroundImage: background,
-    backgroundRepeat: 'no-repeat',
-  });
-  const turnPart: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    pointerEvents: 'none',
-    visibility: 'hidden',
-  };
   const layerStyle: CSSProperties = {
     position: 'absolute',
     left: 0,
@@ -361,40 +338,39 @@ export function BookView(props: BookViewProps) {
                         <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
                       ))}
                   </_Paper>
-                  {/* Shown while this page is a turn's front: the flap's shadow on it. */}
-                  <div
-                    className="kb-flap-shadow"
-                    style={{
-                      ...turnPart,
-                      inset: undefined,
-                      left: 0,
-                      top: 0,
-                      width: w,
-                      height: area.height,
-                      transformOrigin: '0 0',
-                    }}
-                  />
                 </PageShownContext>
               </div>
             );
           })}
-          {/* The cast shadow stays mounted; at rest it is hidden. */}
-          <div
-            ref={castRef}
+          {/* The shadow layers stay mounted; at rest they are empty. */}
+          <svg
             className="kb-cast-shadow"
-            style={{
-              ...turnPart,
-              inset: undefined,
-              top: 0,
-              width: w,
-              height: area.height,
-              overflow: 'hidden',
-              zIndex: Z_CAST,
-            }}
+            width={area.width}
+            height={area.height}
+            style={{ ...layerStyle, zIndex: Z_CAST }}
             aria-hidden="true"
           >
-            <div style={bandStyle(CAST_GRADIENT, CAST_MAX_REACH)} />
-          </div>
+            <defs>
+              <linearGradient id={`${uid}cast`} gradientUnits="userSpaceOnUse">
+                <stop offset={0} stopColor="#000" stopOpacity={0} />
+                <stop offset={1} stopColor="#000" stopOpacity={0} />
+              </linearGradient>
+            </defs>
+            <path
+              fill={`url(#${uid}cast)`}
+              ref={(path) => {
+                castRef.current = path ? _gradientLayer(path) : null;
+              }}
+            />
+          </svg>
+          <canvas
+            className="kb-flap-shadow"
+            ref={canvasRef}
+            width={Math.round(area.width * SHADOW_SCALE)}
+            height={Math.round(area.height * SHADOW_SCALE)}
+            style={{ ...layerStyle, width: area.width, height: area.height, zIndex: Z_FLAP_SHADOW }}
+            aria-hidden="true"
+          />
           <svg
             className="kb-flap-shading"
             width={area.width}
@@ -404,15 +380,15 @@ export function BookView(props: BookViewProps) {
           >
             <defs>
               <linearGradient id={`${uid}shade`} gradientUnits="userSpaceOnUse">
-                {SHADING_STOPS.map((s) => (
-                  <stop key={s.offset} offset={s.offset} stopColor={s.color} stopOpacity={s.alpha} />
+                {SHADING_OFFSETS.map((offset) => (
+                  <stop key={offset} offset={offset} stopColor="#000" stopOpacity={0} />
                 ))}
               </linearGradient>
             </defs>
             <path
               fill={`url(#${uid}shade)`}
               stroke="#000"
-              strokeOpacity={SHADING_OUTLINE}
+              strokeOpacity={0}
               strokeWidth={0.6}
               ref={(path) => {
                 shadingRef.current = path ? _gradientLayer(path) : null;

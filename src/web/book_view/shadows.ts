@@ -1,54 +1,12 @@
-// The shadows and shading of a turn. The cast shadow is a gradient on a box a frame only turns and moves;
-// the flap's shadow is the box shadow of the folded sheet, blurred where the layers are rastered rather
-// than on the main thread; the shading stays one SVG path over the flap, as its fine gradient and outline
-// need.
+// The shadow and shading painters of a turn. Each paints vector shapes on its own layer (SVG or canvas)
+// between the page layers, so the moving page layers never need a filter.
 
-import { _path, type Fold, type Point } from './curl.js';
+import { _clip, _corners, _path, type Fold, type Point, type Polygon, type Rect } from './curl.js';
 
-/**
- * Places a band `height` high whose left edge runs along the line through p, its gradient pointing along
- * the unit vector dir (a CSS matrix() for transform-origin 0 0).
- */
-export function _band(p: Point, dir: Point, height: number): string {
-  // Precise: the band's edge lies thousands of pixels from its origin, where a rounded turn shows.
-  const m = [dir.x, dir.y, -dir.y, dir.x, p.x + (dir.y * height) / 2, p.y - (dir.x * height) / 2];
-  return `matrix(${m.map((v) => (Math.abs(v) < 1e-9 ? '0' : String(Math.round(v * 1e7) / 1e7))).join(', ')})`;
-}
-
-/** The cast shadow's gradient across its reach: darkest along the fold. */
-export const CAST_GRADIENT = 'linear-gradient(to right, rgba(0,0,0,0.38), rgba(0,0,0,0))';
-export const CAST_MAX_REACH = 60;
-
-/** How far the shadow the lifted sheet throws onto the page it uncovers reaches from the fold. */
-export function castReach(fold: Fold): number {
-  return Math.min(CAST_MAX_REACH, fold.distance * 0.5 + 8);
-}
-
-/** The flap's soft shadow on the sheet it lies on, as a box shadow: 3 px down, blurred 6 px (σ). */
-export const FLAP_SHADOW_OFFSET = 3;
-export const FLAP_SHADOW_BLUR = 12;
-export const FLAP_SHADOW_COLOR = 'rgba(0,0,0,0.6)';
-
-/** The shading's SVG layer: a path over the flap, filled with a gradient from the fold. */
 export interface GradientLayer {
-  readonly svg: SVGSVGElement;
   readonly path: SVGPathElement;
   readonly gradient: SVGLinearGradientElement;
-}
-
-/** The shading's stops along its gradient from the fold into the flap, at full strength. */
-export const SHADING_STOPS: readonly { offset: number; color: string; alpha: number }[] = [
-  { offset: 0, color: '#000', alpha: 0.22 },
-  { offset: 0.12, color: '#000', alpha: 0.04 },
-  { offset: 0.45, color: '#fff', alpha: 0.22 },
-  { offset: 1, color: '#000', alpha: 0.06 },
-];
-/** The flap's fine outline, at full strength. */
-export const SHADING_OUTLINE = 0.2;
-
-/** How far the flap's shading reaches from the fold before it turns even. */
-export function shadingReach(fold: Fold): number {
-  return Math.max(30, fold.distance * 0.5);
+  readonly stops: readonly SVGStopElement[];
 }
 
 // Painted every frame: an attribute written with its own value still invalidates the SVG's style and
@@ -57,34 +15,89 @@ function _set(el: Element, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 }
 
-/**
- * The flap's own curvature: dark at the fold, a soft highlight, and a fine outline. Its strength is the
- * layer's opacity, so a frame writes only the shape and the gradient's line.
- */
+function _setLine(g: SVGLinearGradientElement, from: Point, to: Point): void {
+  _set(g, 'x1', String(from.x));
+  _set(g, 'y1', String(from.y));
+  _set(g, 'x2', String(to.x));
+  _set(g, 'y2', String(to.y));
+}
+
+/** The shadow the lifted sheet throws onto the page it uncovers, darkest along the fold. */
+export function _CastShadow(layer: GradientLayer, rect: Rect, fold: Fold, strength: number): void {
+  const region = _clip(_corners(rect), fold.foldPoint, fold.foldNormal, true);
+  if (region.length < 3 || strength <= 0) {
+    _set(layer.path, 'd', '');
+    return;
+  }
+  // Filling the region equals filling the enlarged rect clipped to it: the region lies inside rect.
+  const reach = Math.min(60, fold.distance * 0.5 + 8);
+  const m = fold.foldPoint;
+  const n = fold.foldNormal;
+  _setLine(layer.gradient, m, { x: m.x + n.x * reach, y: m.y + n.y * reach });
+  _set(layer.stops[0], 'stop-opacity', String(0.38 * strength));
+  _set(layer.path, 'd', _path(region));
+}
+
+const SHADING_STOPS: readonly { readonly white: boolean; readonly alpha: number }[] = [
+  { white: false, alpha: 0.22 },
+  { white: false, alpha: 0.04 },
+  { white: true, alpha: 0.22 },
+  { white: false, alpha: 0.06 },
+];
+/** Offsets of SHADING_STOPS along the gradient from the fold into the flap. */
+export const SHADING_OFFSETS = [0, 0.12, 0.45, 1] as const;
+
+/** The flap's own curvature: dark at the fold, a soft highlight, and a fine outline. */
 export function _FlapShading(layer: GradientLayer, fold: Fold, strength: number): void {
   const flap = fold.flap;
   if (flap.length < 3 || strength <= 0) {
-    _clearGradientLayer(layer);
+    _set(layer.path, 'd', '');
     return;
   }
-  const reach = shadingReach(fold);
+  const reach = Math.max(30, fold.distance * 0.5);
   const m = fold.foldPoint;
   const n = fold.foldNormal;
-  const g = layer.gradient;
-  _set(g, 'x1', String(m.x));
-  _set(g, 'y1', String(m.y));
-  _set(g, 'x2', String(m.x - n.x * reach));
-  _set(g, 'y2', String(m.y - n.y * reach));
+  _setLine(layer.gradient, m, { x: m.x - n.x * reach, y: m.y - n.y * reach });
+  SHADING_STOPS.forEach((s, i) => {
+    _set(layer.stops[i], 'stop-color', s.white ? '#fff' : '#000');
+    _set(layer.stops[i], 'stop-opacity', String(s.alpha * strength));
+  });
+  _set(layer.path, 'stroke-opacity', String(0.2 * strength));
   _set(layer.path, 'd', _path(flap));
-  if (layer.svg.style.opacity !== String(strength)) layer.svg.style.opacity = String(strength);
 }
 
 export function _clearGradientLayer(layer: GradientLayer): void {
   _set(layer.path, 'd', '');
 }
 
-/** The shading's handles on its SVG layer. */
-export function _gradientLayer(path: SVGPathElement): GradientLayer {
-  const svg = path.ownerSVGElement!;
-  return { svg, path, gradient: svg.querySelector('linearGradient')! };
+const FLAP_ELEVATION = 6;
+
+/**
+ * The soft shadow of the flap on the part of the sheet it lies on. The shape itself is drawn far off the
+ * canvas so only its shadow lands, clipped to the flat part.
+ */
+export function _FlapShadow(
+  ctx: CanvasRenderingContext2D,
+  scale: number,
+  size: { width: number; height: number },
+  flat: Polygon,
+  flap: Polygon,
+  strength: number,
+): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  if (flat.length <= 2 || flap.length <= 2 || strength <= 0) return;
+  const away = size.width + 4 * FLAP_ELEVATION + 100;
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  ctx.save();
+  ctx.clip(new Path2D(_path(flat)));
+  // Shadow offsets and blur are in canvas pixels, untouched by the transform.
+  ctx.shadowColor = `rgba(0,0,0,${0.6 * strength})`;
+  ctx.shadowBlur = 2 * FLAP_ELEVATION * scale;
+  ctx.shadowOffsetX = away * scale;
+  ctx.shadowOffsetY = (FLAP_ELEVATION / 2) * scale;
+  ctx.translate(-away, 0);
+  ctx.fillStyle = '#000';
+  ctx.fill(new Path2D(_path(flap)));
+  ctx.restore();
 }
