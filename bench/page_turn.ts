@@ -4,7 +4,9 @@
 // Each side is measured unthrottled and at 4× CPU throttling (a tablet): main-thread time per turn and per
 // frame from a Chromium trace of the renderer's main thread, the slowest frame, and frame intervals from
 // requestAnimationFrame; every turn must land. Work the book puts off until it rests (pages built ahead)
-// is shown apart: main-thread ms in the pauses between turns, and the longest task there.
+// is shown apart: main-thread ms in the pauses between turns, and the longest task there. Beside the
+// main thread's work by kind, the display compositor's and the raster workers' ms per turn: without a GPU
+// they set the frame rate, so work moved off the main thread onto them shows there.
 // Median of BENCH_RUNS (3) interleaved runs.
 // With KESSOLIN_BASE=/path/to/an/older/checkout (built), that program is measured too, interleaved.
 // Run: npm run build && npx tsx bench/page_turn.ts   (pictures of a turn in flight go to bench/out/)
@@ -358,12 +360,12 @@ async function main(): Promise<void> {
   for (const t of throttles) {
     const k = `kessolin ${t}×`;
     const p = `page-flip ${t}×`;
-    if (all.has(p))
+    if (all.has(k) && all.has(p))
       console.log(
         `${t}×: book / page-flip: main per turn ×${(m(k, 'turn') / m(p, 'turn')).toFixed(2)}, ` +
           `per frame ×${(m(k, 'frame') / m(p, 'frame')).toFixed(2)}, p95 interval ×${(m(k, 'p95') / m(p, 'p95')).toFixed(2)}`,
       );
-    if (all.has(`base ${t}×`))
+    if (all.has(k) && all.has(`base ${t}×`))
       console.log(
         `${t}×: book / base: main per turn ×${(m(k, 'turn') / m(`base ${t}×`, 'turn')).toFixed(2)}, ` +
           `per frame ×${(m(k, 'frame') / m(`base ${t}×`, 'frame')).toFixed(2)}, ` +
