@@ -4,7 +4,9 @@
 // Each side is measured unthrottled and at 4× CPU throttling (a tablet): main-thread time per turn and per
 // frame from a Chromium trace of the renderer's main thread, the slowest frame, and frame intervals from
 // requestAnimationFrame; every turn must land. Work the book puts off until it rests (pages built ahead)
-// is shown apart: main-thread ms in the pauses between turns, and the longest task there.
+// is shown apart: main-thread ms in the pauses between turns, and the longest task there. Beside the
+// main thread's work by kind, the display compositor's and the raster workers' ms per turn: without a GPU
+// they set the frame rate, so work moved off the main thread onto them shows there.
 // Median of BENCH_RUNS (3) interleaved runs.
 // With KESSOLIN_BASE=/path/to/an/older/checkout (built), that program is measured too, interleaved.
 // Run: npm run build && npx tsx bench/page_turn.ts   (pictures of a turn in flight go to bench/out/)
@@ -196,6 +198,25 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
     const perTurn: number[] = [];
     const perFrame: number[] = [];
     const kinds = new Map<string, number>();
+    // Off the main thread: the display compositor and the raster workers, which set the frame rate
+    // without a GPU (a cheaper main thread bought with a slower compositor is no gain).
+    const threadNames = new Map<string, string>();
+    for (const e of events) {
+      if (e.ph === 'M' && e.name === 'thread_name') {
+        threadNames.set(`${e.pid}:${e.tid}`, (e.args as { name?: string } | undefined)?.name ?? '');
+      }
+    }
+    for (const e of events) {
+      if (e.ph !== 'X' || !windows.some(([a, b]) => e.ts >= a && e.ts <= b)) continue;
+      const thread = threadNames.get(`${e.pid}:${e.tid}`) ?? '';
+      const kind =
+        thread === 'VizCompositorThread' && e.name === 'RunTask'
+          ? 'off-main viz'
+          : e.name === 'RasterTask'
+            ? 'off-main raster'
+            : undefined;
+      if (kind) kinds.set(kind, (kinds.get(kind) ?? 0) + (e.dur ?? 0) / 1000 / TURNS);
+    }
     for (const [a, b] of windows) {
       const tasks: [number, number][] = [];
       const frameStarts: number[] = [];
@@ -292,11 +313,16 @@ async function main(): Promise<void> {
     : undefined;
   const harness = await startHarness('book_view_bench');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const sides = [kessolin(host), ...(baseHost ? [kessolin(baseHost, 'base')] : []), pageFlip(harness)];
+  // BENCH_SIDES=kessolin,base and BENCH_THROTTLE=1 narrow a run down while trying a change.
+  const only = process.env.BENCH_SIDES?.split(',');
+  const sides = [kessolin(host), ...(baseHost ? [kessolin(baseHost, 'base')] : []), pageFlip(harness)].filter(
+    (side) => !only || only.includes(side.name),
+  );
+  const throttles = process.env.BENCH_THROTTLE ? [Number(process.env.BENCH_THROTTLE)] : [1, 4];
   const all = new Map<string, Figures[]>();
   try {
     for (let run = 0; run < RUNS; run++) {
-      for (const throttle of [1, 4]) {
+      for (const throttle of throttles) {
         for (const side of sides) {
           const r = await measure(browser, side, throttle, run === 0 && throttle === 1);
           const key = `${side.name} ${throttle}×`;
@@ -331,14 +357,15 @@ async function main(): Promise<void> {
     const kinds = [...runs[Math.floor(runs.length / 2)].kinds.entries()].sort((a, b) => b[1] - a[1]);
     console.log(`  ${key} per turn: ${kinds.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
   }
-  for (const t of [1, 4]) {
+  for (const t of throttles) {
     const k = `kessolin ${t}×`;
     const p = `page-flip ${t}×`;
-    console.log(
-      `${t}×: book / page-flip: main per turn ×${(m(k, 'turn') / m(p, 'turn')).toFixed(2)}, ` +
-        `per frame ×${(m(k, 'frame') / m(p, 'frame')).toFixed(2)}, p95 interval ×${(m(k, 'p95') / m(p, 'p95')).toFixed(2)}`,
-    );
-    if (baseHost)
+    if (all.has(k) && all.has(p))
+      console.log(
+        `${t}×: book / page-flip: main per turn ×${(m(k, 'turn') / m(p, 'turn')).toFixed(2)}, ` +
+          `per frame ×${(m(k, 'frame') / m(p, 'frame')).toFixed(2)}, p95 interval ×${(m(k, 'p95') / m(p, 'p95')).toFixed(2)}`,
+      );
+    if (all.has(k) && all.has(`base ${t}×`))
       console.log(
         `${t}×: book / base: main per turn ×${(m(k, 'turn') / m(`base ${t}×`, 'turn')).toFixed(2)}, ` +
           `per frame ×${(m(k, 'frame') / m(`base ${t}×`, 'frame')).toFixed(2)}, ` +
