@@ -9,7 +9,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { Ingredient } from '../src/core/records.js';
 import { recipe, withStore } from '../e2e/book_generate.js';
-import { startHost } from '../e2e/fixtures.js';
+import { startHost, still } from '../e2e/fixtures.js';
 import { chromiumPath, comparedPrograms, median } from './common.js';
 
 const rowCounts = (process.env.BENCH_ROWS ?? '5,40,80,150').split(',').map(Number);
@@ -95,7 +95,7 @@ try {
           await page.waitForSelector('[data-kessolin-ready]', { timeout: 60_000 });
           await page.locator('.home-toolbar .edit-button').click();
           await page.locator('.editor-title').waitFor();
-          await page.waitForFunction(() => document.getAnimations().length === 0);
+          await still(page);
           const f = figures.get(program.name)!;
           const row = await typeTimed(page, '.ingredient-rows li:last-child .row-name input');
           f.row.push(median(row.frame));

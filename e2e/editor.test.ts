@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { Ingredient, RecipeFilter } from '../src/core/records.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { photo, recipe, withStore } from './book_generate.js';
-import { expect, openBook, startHost, test, type Host } from './fixtures.js';
+import { expect, openBook, startHost, still, test, type Host } from './fixtures.js';
 
 const editor = (page: Page) => page.locator('.recipe-editor');
 const rows = (page: Page) => editor(page).locator('.ingredient-row');
@@ -35,11 +35,6 @@ async function pancakeHost(): Promise<Host> {
         );
       }),
   });
-}
-
-/** Waits until nothing slides or fades, so that measurements and screenshots hold still. */
-async function still(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 async function openEditor(page: Page, button: 'edit' | 'new-recipe') {
