@@ -18,6 +18,7 @@ import {
   domTextMeasurer,
   highlightStyle,
   instructionStyle,
+  measuringBox,
   renderRuns,
   type DomTextMeasurer,
   type TextMeasurer,
@@ -158,19 +159,7 @@ function settleLines(
   scale: number,
   lineHeight: number,
 ): (boolean | undefined)[] {
-  const container = doc.createElement('div');
-  Object.assign(container.style, instructionStyle(scale), {
-    position: 'absolute',
-    left: '0px',
-    top: '0px',
-    width: `${size.width}px`,
-    height: '0px',
-    overflow: 'hidden',
-    visibility: 'hidden',
-    pointerEvents: 'none',
-    contain: 'layout style',
-  });
-  const ownBox = `position:absolute;left:0;top:0;margin:0;padding:0;border:0;width:${size.width}px`;
+  const { container, ownBox } = measuringBox(doc, size.width, scale);
   const elements = questions.map(({ description, question }) => {
     const element = doc.createElement('div');
     element.style.cssText = ownBox;

@@ -58,6 +58,30 @@ export function instructionStyle(scale: number): Record<string, string> {
   };
 }
 
+/**
+ * An unseen box in the instruction style, `width` wide, for texts laid out to be measured, and the
+ * style each text's own element takes inside it (the instruction style is inherited).
+ */
+export function measuringBox(
+  doc: Document,
+  width: number,
+  scale: number,
+): { container: HTMLDivElement; ownBox: string } {
+  const container = doc.createElement('div');
+  Object.assign(container.style, instructionStyle(scale), {
+    position: 'absolute',
+    left: '0px',
+    top: '0px',
+    width: `${width}px`,
+    height: '0px',
+    overflow: 'hidden',
+    visibility: 'hidden',
+    pointerEvents: 'none',
+    contain: 'layout style',
+  });
+  return { container, ownBox: `position:absolute;left:0;top:0;margin:0;padding:0;border:0;width:${width}px` };
+}
+
 /** What a highlighted run adds to the instruction style. */
 export const highlightStyle: Readonly<Record<string, string>> = { color: highlightColor, fontWeight: '700' };
 
@@ -207,20 +231,7 @@ export function domTextMeasurer(doc: Document = document): DomTextMeasurer {
       const result: number[][] = descriptions.map(() => [0]);
       const jobs: { index: number; element: HTMLElement; runs: RenderedRun[]; plain: string }[] = [];
       if (size === undefined) return result;
-      const container = doc.createElement('div');
-      // The instruction style is inherited; each text only needs its own box.
-      Object.assign(container.style, instructionStyle(scale), {
-        position: 'absolute',
-        left: '0px',
-        top: '0px',
-        width: `${size.width}px`,
-        height: '0px',
-        overflow: 'hidden',
-        visibility: 'hidden',
-        pointerEvents: 'none',
-        contain: 'layout style',
-      });
-      const ownBox = `position:absolute;left:0;top:0;margin:0;padding:0;border:0;width:${size.width}px`;
+      const { container, ownBox } = measuringBox(doc, size.width, scale);
       descriptions.forEach((description, index) => {
         const span = descriptionSpan(description, 0);
         const plain = span.children.map((run) => run.text).join('');
