@@ -16,7 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium, type Page } from 'playwright-core';
 import { instructions, photo, recipe, withStore } from '../e2e/book_generate.js';
 import { startHost } from '../e2e/fixtures.js';
-import { chromiumPath, comparedPrograms, median } from './common.js';
+import { chromiumPath, comparedPrograms, median, timeChapterOpen } from './common.js';
 
 const sizes = process.argv
   .slice(2)
@@ -44,35 +44,6 @@ async function bigBook(db: string, count: number): Promise<void> {
       );
     }
   });
-}
-
-/** Clicks a contents row and waits for the chapter's first index page to be drawn. */
-function timeChapterOpen(page: Page, label: string): Promise<number> {
-  return page.evaluate(async (label) => {
-    // From the moment the reader means to click: a contents page not drawn yet counts as waiting.
-    const t0 = performance.now();
-    const find = () =>
-      [...document.querySelectorAll('.book-page[data-page="2"] .contents-row')].find(
-        (r) => r.querySelector('.label')?.textContent === label,
-      ) as HTMLElement | undefined;
-    let row = find();
-    while (row === undefined) {
-      await new Promise((r) => setTimeout(r, 5));
-      row = find();
-    }
-    row.click();
-    await new Promise<void>((resolve) => {
-      const look = () => {
-        const index = document.querySelector('.book-page[data-page="3"]');
-        const drawn =
-          index?.querySelector('.index-title')?.textContent === label && index.querySelector('.index-row');
-        if (drawn) requestAnimationFrame(() => resolve());
-        else requestAnimationFrame(look);
-      };
-      look();
-    });
-    return performance.now() - t0;
-  }, label);
 }
 
 /** Types a query into the contents' search field, presses Enter, waits for its index page. */

@@ -20,7 +20,7 @@ import { decodeWire } from '../src/core/wire.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { instructions, photo, recipe, withStore } from '../e2e/book_generate.js';
 import { startHost, type Host } from '../e2e/fixtures.js';
-import { chromiumPath, median } from './common.js';
+import { chromiumPath, median, timeChapterOpen } from './common.js';
 
 const recipeCount = 2000;
 const pagedSpreads = 100;
@@ -95,27 +95,6 @@ async function open(page: Page, source: string | undefined): Promise<{ host: Hos
 }
 
 const settled = (page: Page) => page.locator('.kb-book[data-turn="idle"]').waitFor();
-
-/** Clicks a contents row in the page and waits for the chapter's first index page to be drawn. */
-function timeChapterOpen(page: Page, label: string): Promise<number> {
-  return page.evaluate(async (label) => {
-    const rows = [...document.querySelectorAll('.book-page[data-page="2"] .contents-row')];
-    const row = rows.find((r) => r.querySelector('.label')?.textContent === label) as HTMLElement;
-    const t0 = performance.now();
-    row.click();
-    await new Promise<void>((resolve) => {
-      const look = () => {
-        const index = document.querySelector('.book-page[data-page="3"]');
-        const drawn =
-          index?.querySelector('.index-title')?.textContent === label && index.querySelector('.index-row');
-        if (drawn) requestAnimationFrame(() => resolve());
-        else requestAnimationFrame(look);
-      };
-      look();
-    });
-    return performance.now() - t0;
-  }, label);
-}
 
 const folder = mkdtempSync(join(tmpdir(), 'kessolin-bench-book-'));
 const seed = join(folder, 'seed.recipesdb');

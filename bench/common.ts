@@ -1,6 +1,8 @@
 // What the benchmarks share: the browser they drive, the median they report, and the programs they compare.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
 
 /** The system's Chromium (CHROMIUM_PATH, else `chromium` on PATH), never a downloaded browser. */
 export function chromiumPath(): string {
@@ -24,4 +26,47 @@ export function comparedPrograms(): { name: string; entry: string | undefined }[
     { name: 'this build', entry: undefined },
     ...(base ? [{ name: 'base', entry: join(base, 'bin', 'kessolin.js') }] : []),
   ];
+}
+
+/** The median time of `runs` calls of `f` in ms, after one call to warm up. */
+export function medianTime(f: () => unknown, runs = 9): number {
+  f();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    f();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/**
+ * Clicks the contents row `label` and waits for the chapter's first index page to be drawn, in ms from
+ * the moment the reader means to click: a contents page not drawn yet counts as waiting.
+ */
+export function timeChapterOpen(page: Page, label: string): Promise<number> {
+  return page.evaluate(async (label) => {
+    const t0 = performance.now();
+    const find = () =>
+      [...document.querySelectorAll('.book-page[data-page="2"] .contents-row')].find(
+        (r) => r.querySelector('.label')?.textContent === label,
+      ) as HTMLElement | undefined;
+    let row = find();
+    while (row === undefined) {
+      await new Promise((r) => setTimeout(r, 5));
+      row = find();
+    }
+    row.click();
+    await new Promise<void>((resolve) => {
+      const look = () => {
+        const index = document.querySelector('.book-page[data-page="3"]');
+        const drawn =
+          index?.querySelector('.index-title')?.textContent === label && index.querySelector('.index-row');
+        if (drawn) requestAnimationFrame(() => resolve());
+        else requestAnimationFrame(look);
+      };
+      look();
+    });
+    return performance.now() - t0;
+  }, label);
 }

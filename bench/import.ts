@@ -18,19 +18,7 @@ import { Parser } from 'htmlparser2';
 import { recipesFromPage } from '../src/core/import/recipe_page.js';
 import { createPageImport } from '../src/host/import/page_import.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
-import { median } from './common.js';
-
-const runs = 9;
-function time(f: () => unknown): number {
-  f();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    f();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+import { medianTime } from './common.js';
 
 function siteMarkup(bytes: number, seed: number): string {
   const parts: string[] = [];
@@ -81,9 +69,9 @@ for (const [label, html] of [
   ['JSON-LD', jsonLdPage(2_000_000)],
   ['microdata only', microdataPage(2_000_000)],
 ] as const) {
-  const baseline = time(() => tokenizeOnly(html));
+  const baseline = medianTime(() => tokenizeOnly(html));
   let found = 0;
-  const reading = time(() => (found = recipesFromPage(html, 'https://example.test/r').length));
+  const reading = medianTime(() => (found = recipesFromPage(html, 'https://example.test/r').length));
   console.log(
     `   ${label.padEnd(15)} ${(html.length / 1e6).toFixed(1)} MB: ${reading.toFixed(1)} ms ` +
       `(tokenizer alone ${baseline.toFixed(1)} ms, ratio ${(reading / baseline).toFixed(2)}), ${found} recipe`,

@@ -9,23 +9,9 @@
  * does. Target: every code under 50 ms.
  * Run with `npx tsx bench/share_code.ts`.
  */
-import { performance } from 'node:perf_hooks';
 import { Ingredient, Recipe } from '../src/core/records.js';
 import { decodeRecipe, encodeRecipe, shareCodePrefix } from '../src/core/text/share_code.js';
-import { median } from './common.js';
-
-const runs = 9;
-
-function time(f: () => unknown): number {
-  f();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    f();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+import { medianTime } from './common.js';
 
 const header = 'Tea;;1;1;1;1;2;';
 const cases: [string, string][] = [
@@ -54,8 +40,8 @@ const cases: [string, string][] = [
 
 console.log('case                               size      decode    baseline   ratio');
 for (const [name, code] of cases) {
-  const decodeMs = time(() => decodeRecipe(code));
-  const baseMs = time(() => decodeURIComponent(code.slice(shareCodePrefix.length)).split(';'));
+  const decodeMs = medianTime(() => decodeRecipe(code));
+  const baseMs = medianTime(() => decodeURIComponent(code.slice(shareCodePrefix.length)).split(';'));
   console.log(
     `${name.padEnd(34)} ${(code.length / 1e6).toFixed(2).padStart(5)} MB ${decodeMs.toFixed(1).padStart(7)} ms` +
       ` ${baseMs.toFixed(1).padStart(7)} ms ${(decodeMs / baseMs).toFixed(1).padStart(6)}×` +

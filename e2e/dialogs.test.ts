@@ -13,7 +13,7 @@ import { encodeRecipe } from '../src/core/text/share_code.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { recipe, settled, withStore } from './book_generate.js';
-import { expect, openBook, startHost, test, type Host } from './fixtures.js';
+import { expect, openBook, shoot, startHost, test, type Host } from './fixtures.js';
 import { installSavePicker } from './save_picker.js';
 
 /** What the page records for the test, beside the save dialog's calls in `window.saves`. */
@@ -38,19 +38,6 @@ async function instrument(page: Page): Promise<void> {
       }
     }).observe(document, { subtree: true, childList: true });
   });
-}
-
-/** A screenshot for looking at, once the dialogs' entrance transitions have ended. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a instanceof CSSTransition)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: test.info().outputPath(name) });
 }
 
 const messages = (page: Page) => page.evaluate(() => (window as unknown as Recorded).messages);

@@ -118,6 +118,19 @@ export async function still(page: Page): Promise<void> {
   );
 }
 
+/** A screenshot for looking at, once the dialogs' entrance transitions have ended. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished),
+    ),
+  );
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
 export async function openBook(page: Page, host: Host): Promise<void> {
   await page.goto(host.url);
   await page.waitForSelector('[data-kessolin-ready]');

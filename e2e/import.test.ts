@@ -11,7 +11,7 @@ import { connectStore } from '../src/web/services/store_client.js';
 import { Ingredient } from '../src/core/records.js';
 import { recipe, settled, withStore } from './book_generate.js';
 import { installSavePicker } from './save_picker.js';
-import { expect, openBook, startHost, test, type Host } from './fixtures.js';
+import { expect, openBook, shoot, startHost, test, type Host } from './fixtures.js';
 
 let server: Server;
 let site: string;
@@ -35,18 +35,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a instanceof CSSTransition)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 async function openImport(page: Page): Promise<void> {
   await page.locator('.more-button').click();

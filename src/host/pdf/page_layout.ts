@@ -2,7 +2,7 @@
 // book's fonts, text laid out in lines, and a recipe's parts (its first page with name, photo, information
 // lines and ingredients; its instructions), each placed in an area the caller gives.
 import { readFile } from 'node:fs/promises';
-import type { Writable } from 'node:stream';
+import { Writable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
@@ -76,6 +76,19 @@ export interface PdfWriter {
   finish(): Promise<void>;
   /** Destroys the destination after a failure and waits until it has let go of its file. */
   abort(): Promise<void>;
+}
+
+/** The whole document that `write` makes, as bytes: for callers that want it in one piece. */
+export async function pdfBytes(write: (out: Writable) => Promise<unknown>): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  const sink = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk);
+      done();
+    },
+  });
+  await write(sink);
+  return new Uint8Array(Buffer.concat(chunks));
 }
 
 /**

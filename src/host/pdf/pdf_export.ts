@@ -1,4 +1,4 @@
-import { Writable } from 'node:stream';
+import type { Writable } from 'node:stream';
 import type { AppLocalizations } from '../../core/l10n/index.js';
 import type { Recipe } from '../../core/records.js';
 import { decimalSeparator } from '../../core/text/text_rules.js';
@@ -21,6 +21,7 @@ import {
   type Doc,
   type PdfStore,
   openPdf,
+  pdfBytes,
 } from './page_layout.js';
 
 export type { PdfStore } from './page_layout.js';
@@ -60,15 +61,7 @@ export async function buildPdf(
   l10n: AppLocalizations,
   options: PdfOptions = {},
 ): Promise<Uint8Array> {
-  const chunks: Buffer[] = [];
-  const sink = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      chunks.push(chunk);
-      done();
-    },
-  });
-  await writePdf(store, recipes, bookName, l10n, sink, options);
-  return new Uint8Array(Buffer.concat(chunks));
+  return pdfBytes((out) => writePdf(store, recipes, bookName, l10n, out, options));
 }
 
 /**

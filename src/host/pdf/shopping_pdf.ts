@@ -1,11 +1,11 @@
 // The shopping list on A4 pages in the book's faces, to print or to take along on a phone.
-import { Writable } from 'node:stream';
+import type { Writable } from 'node:stream';
 import { shoppingAmountText, type ShoppingLine } from '../../core/kitchen/shopping_list.js';
 import type { AppLocalizations } from '../../core/l10n/index.js';
 import { ink, muted, photoFrame, wine } from '../../core/palette.js';
 import { decimalSeparator } from '../../core/text/text_rules.js';
 import type { Face, FallbackSource } from './fonts.js';
-import { openPdf } from './page_layout.js';
+import { openPdf, pdfBytes } from './page_layout.js';
 
 /** A4 in points, with the margins of a printed list. */
 const page = { width: 595.28, height: 841.89, margin: 56 };
@@ -141,13 +141,5 @@ export async function buildShoppingPdf(
   l10n: AppLocalizations,
   options: { fallbacks?: FallbackSource } = {},
 ): Promise<Uint8Array> {
-  const chunks: Buffer[] = [];
-  const sink = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      chunks.push(chunk);
-      done();
-    },
-  });
-  await writeShoppingPdf(lines, title, l10n, sink, options);
-  return new Uint8Array(Buffer.concat(chunks));
+  return pdfBytes((out) => writeShoppingPdf(lines, title, l10n, out, options));
 }
