@@ -3,7 +3,8 @@
 // page-flip package (HTML mode, in a harness page) on equally heavy pages, in the same browser and run.
 // Each side is measured unthrottled and at 4× CPU throttling (a tablet): main-thread time per turn and per
 // frame from a Chromium trace of the renderer's main thread, the slowest frame, and frame intervals from
-// requestAnimationFrame; every turn must land. Work the book puts off until it rests (pages built ahead)
+// requestAnimationFrame; every turn must land (waited for inside the page, so the benchmark's own checks
+// cost the main thread next to nothing). Work the book puts off until it rests (pages built ahead)
 // is shown apart: main-thread ms in the pauses between turns, and the longest task there. Beside the
 // main thread's work by kind, the display compositor's and the raster workers' ms per turn: without a GPU
 // they set the frame rate, so work moved off the main thread onto them shows there.
@@ -39,7 +40,11 @@ interface Side {
   name: string;
   open(page: Page): Promise<void>;
   turn(page: Page): Promise<void>;
-  busy(page: Page): Promise<boolean>;
+  /**
+   * Resolves once the turn has landed, told by the page itself: a check every few milliseconds (a
+   * message each, or a timer) would cost the main thread more than some frames do.
+   */
+  landed(page: Page): Promise<unknown>;
   position(page: Page): Promise<number>;
 }
 
@@ -101,11 +106,25 @@ const kessolin = (host: Host, name = 'kessolin'): Side => ({
   open: async (page) => {
     await page.goto(host.url);
     await page.waitForSelector('[data-kessolin-ready]', { timeout: 60_000 });
+    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
     await page.locator('.kb-book').focus();
   },
   turn: (page) => page.keyboard.press('PageDown'),
-  busy: (page) =>
-    page.evaluate(() => document.querySelector('.kb-book')?.getAttribute('data-turn') !== 'idle'),
+  landed: (page) =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const book = document.querySelector('.kb-book')!;
+          const idle = () => book.getAttribute('data-turn') === 'idle';
+          if (idle()) return resolve();
+          const observer = new MutationObserver(() => {
+            if (!idle()) return;
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(book, { attributes: true, attributeFilter: ['data-turn'] });
+        }),
+    ),
   position: (page) =>
     page.evaluate(() => Number(document.querySelector('.kb-book')?.getAttribute('data-position') ?? 0)),
 });
@@ -117,7 +136,7 @@ const pageFlip = (harness: Harness): Side => ({
     await page.waitForFunction(() => window.bench?.ready);
   },
   turn: (page) => page.evaluate(() => window.bench.turn()),
-  busy: (page) => page.evaluate(() => window.bench.busy()),
+  landed: (page) => page.evaluate(() => window.bench.landed()),
   position: (page) => page.evaluate(() => window.bench.position()),
 });
 
@@ -160,7 +179,7 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
         await page.waitForTimeout(150);
         await page.screenshot({ path: `${OUT}${side.name}-flight.png` });
       }
-      while (await side.busy(page)) await page.waitForTimeout(10);
+      await side.landed(page);
       await page.evaluate(
         () =>
           new Promise<void>((resolve) =>

@@ -52,6 +52,8 @@ interface Bench {
   ready: boolean;
   turn(): void;
   busy(): boolean;
+  /** Resolves once no turn is under way. */
+  landed(): Promise<void>;
   /** Spreads turned so far. */
   position(): number;
   /** A point just inside the bottom outer corner of the right page, in client coordinates. */
@@ -70,6 +72,7 @@ const bench: Bench = {
   ready: false,
   turn: () => {},
   busy: () => false,
+  landed: () => Promise.resolve(),
   position: () => 0,
   corner: () => ({ x: 0, y: 0 }),
   frames: [],
@@ -111,6 +114,13 @@ if (lib === 'pageflip') {
   flip.loadFromHTML(pages);
   bench.turn = () => flip.flipNext('bottom');
   bench.busy = () => flip.getState() !== 'read';
+  bench.landed = () =>
+    new Promise((resolve) => {
+      if (!bench.busy()) return resolve();
+      flip.on('changeState', (e) => {
+        if (e.data === 'read') resolve();
+      });
+    });
   bench.position = () => Math.floor(flip.getCurrentPageIndex() / 2);
   bench.corner = () => {
     const block = book.querySelector('.stf__block')!.getBoundingClientRect();
@@ -141,6 +151,17 @@ if (lib === 'pageflip') {
   createRoot(root).render(h(App));
   bench.turn = () => handle.current?.turn(1);
   bench.busy = () => document.querySelector('.kb-book')?.getAttribute('data-turn') !== 'idle';
+  bench.landed = () =>
+    new Promise((resolve) => {
+      const book = document.querySelector('.kb-book')!;
+      if (!bench.busy()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (bench.busy()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(book, { attributes: true, attributeFilter: ['data-turn'] });
+    });
   bench.position = () => Number(document.querySelector('.kb-book')?.getAttribute('data-position') ?? 0);
   bench.corner = () => {
     const pages = document.querySelector('.kb-pages')!.getBoundingClientRect();

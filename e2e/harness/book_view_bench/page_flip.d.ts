@@ -6,6 +6,6 @@ declare module 'page-flip/dist/js/page-flip.module.js' {
     flipNext(corner?: 'top' | 'bottom'): void;
     getState(): string;
     getCurrentPageIndex(): number;
-    on(event: string, callback: () => void): void;
+    on(event: string, callback: (event: { data: unknown }) => void): void;
   }
 }

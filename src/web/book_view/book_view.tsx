@@ -238,7 +238,8 @@ export function BookView(props: BookViewProps) {
     // A page's layout never reaches outside it, nor does anything outside reach in.
     contain: 'strict',
     pointerEvents: slot.role === 'back' || slot.role === 'ahead' ? 'none' : undefined,
-    visibility: slot.role === 'back' || slot.role === 'ahead' ? 'hidden' : undefined,
+    // Visibility, clipping, opacity and the back's transform belong to the turn painter (paintTurn),
+    // which writes them before each paint.
     // A page built ahead keeps its layout, but no frame paints or walks it until it shows.
     contentVisibility: slot.role === 'ahead' ? 'hidden' : undefined,
   });

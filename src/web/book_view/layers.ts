@@ -12,6 +12,7 @@ import {
   type GradientLayer,
 } from './shadows.js';
 import { progress } from './turn.js';
+import { _writeAttribute, _writeStyle } from './dom_writes.js';
 
 // The flap's shadow is soft throughout, so it is drawn at half resolution: blurring is the costliest
 // part of a frame without a GPU.
@@ -26,15 +27,6 @@ export interface TurnLayers {
   readonly shading: GradientLayer | null;
 }
 
-// Every frame restyles the turning layers; writing only what changed spares the style engine the rest.
-function _style(el: HTMLElement, property: string, value: string): void {
-  if (el.style.getPropertyValue(property) !== value) el.style.setProperty(property, value);
-}
-
-function _set(el: HTMLElement, name: string, value: string): void {
-  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
-}
-
 /** Brings the layers of the composition up to the engine's turn (or back to rest). */
 export function paintTurn(
   comp: Composition,
@@ -44,7 +36,7 @@ export function paintTurn(
   const { book, slots, canvas, cast, shading } = layers;
   const area = engine.area;
   const turn = engine.turn;
-  if (book) _set(book, 'data-turn', turn ? (engine.dragging ? 'drag' : 'flight') : 'idle');
+  if (book) _writeAttribute(book, 'data-turn', turn ? (engine.dragging ? 'drag' : 'flight') : 'idle');
   // Until React has committed the layers of a new turn there is nothing of it to move.
   if (turn !== comp.turn) return;
   const ctx = canvas?.getContext('2d') ?? null;
@@ -53,10 +45,10 @@ export function paintTurn(
     for (const slot of comp.slots) {
       const el = slots.get(slot.key);
       if (!el) continue;
-      _style(el, 'clip-path', '');
-      _style(el, 'opacity', '');
-      _style(el, 'transform', '');
-      _style(el, 'visibility', slot.role === 'back' || slot.role === 'ahead' ? 'hidden' : '');
+      _writeStyle(el, 'clip-path', '');
+      _writeStyle(el, 'opacity', '');
+      _writeStyle(el, 'transform', '');
+      _writeStyle(el, 'visibility', slot.role === 'back' || slot.role === 'ahead' ? 'hidden' : '');
     }
     if (cast) _clearGradientLayer(cast);
     if (shading) _clearGradientLayer(shading);
@@ -69,19 +61,20 @@ export function paintTurn(
     const el = slots.get(slot.key);
     if (!el) continue;
     if (slot.role === 'front') {
-      _style(el, 'clip-path', _cssPolygon(f.flat, comp.rect.left, comp.rect.top));
-      _style(el, 'opacity', comp.onePage ? String(h) : '');
+      _writeStyle(el, 'clip-path', _cssPolygon(f.flat, comp.rect.left, comp.rect.top));
+      _writeStyle(el, 'opacity', comp.onePage ? String(h) : '');
     } else if (slot.role === 'back') {
-      _style(el, 'visibility', '');
-      _style(el, 'transform', _cssMatrix(backTransform(f, comp.mirror)));
-      _style(el, 'clip-path', _cssPolygon(backClip(f, comp.mirror)));
-      _style(el, 'opacity', comp.onePage ? String(h) : '');
-    } else if (slot.role === 'ahead') {
-      // A page built ahead may have been a turn's back or front before it rested.
-      _style(el, 'visibility', 'hidden');
-      _style(el, 'clip-path', '');
-      _style(el, 'opacity', '');
-      _style(el, 'transform', '');
+      _writeStyle(el, 'visibility', '');
+      _writeStyle(el, 'transform', _cssMatrix(backTransform(f, comp.mirror)));
+      _writeStyle(el, 'clip-path', _cssPolygon(backClip(f, comp.mirror)));
+      _writeStyle(el, 'opacity', comp.onePage ? String(h) : '');
+    } else {
+      // A page uncovered may have been built ahead, hidden; one built ahead may have been a turn's
+      // back or front before it rested.
+      _writeStyle(el, 'visibility', slot.role === 'ahead' ? 'hidden' : '');
+      _writeStyle(el, 'clip-path', '');
+      _writeStyle(el, 'opacity', '');
+      _writeStyle(el, 'transform', '');
     }
   }
   if (cast) _CastShadow(cast, comp.rect, f, sh);

@@ -2,6 +2,7 @@
 // between the page layers, so the moving page layers never need a filter.
 
 import { _clip, _corners, _path, type Fold, type Point, type Polygon, type Rect } from './curl.js';
+import { _writeAttribute } from './dom_writes.js';
 
 export interface GradientLayer {
   readonly path: SVGPathElement;
@@ -9,24 +10,18 @@ export interface GradientLayer {
   readonly stops: readonly SVGStopElement[];
 }
 
-// Painted every frame: an attribute written with its own value still invalidates the SVG's style and
-// layout, so only what changed is written.
-function _set(el: Element, name: string, value: string): void {
-  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
-}
-
 function _setLine(g: SVGLinearGradientElement, from: Point, to: Point): void {
-  _set(g, 'x1', String(from.x));
-  _set(g, 'y1', String(from.y));
-  _set(g, 'x2', String(to.x));
-  _set(g, 'y2', String(to.y));
+  _writeAttribute(g, 'x1', String(from.x));
+  _writeAttribute(g, 'y1', String(from.y));
+  _writeAttribute(g, 'x2', String(to.x));
+  _writeAttribute(g, 'y2', String(to.y));
 }
 
 /** The shadow the lifted sheet throws onto the page it uncovers, darkest along the fold. */
 export function _CastShadow(layer: GradientLayer, rect: Rect, fold: Fold, strength: number): void {
   const region = _clip(_corners(rect), fold.foldPoint, fold.foldNormal, true);
   if (region.length < 3 || strength <= 0) {
-    _set(layer.path, 'd', '');
+    _writeAttribute(layer.path, 'd', '');
     return;
   }
   // Filling the region equals filling the enlarged rect clipped to it: the region lies inside rect.
@@ -34,8 +29,8 @@ export function _CastShadow(layer: GradientLayer, rect: Rect, fold: Fold, streng
   const m = fold.foldPoint;
   const n = fold.foldNormal;
   _setLine(layer.gradient, m, { x: m.x + n.x * reach, y: m.y + n.y * reach });
-  _set(layer.stops[0], 'stop-opacity', String(0.38 * strength));
-  _set(layer.path, 'd', _path(region));
+  _writeAttribute(layer.stops[0], 'stop-opacity', String(0.38 * strength));
+  _writeAttribute(layer.path, 'd', _path(region));
 }
 
 const SHADING_STOPS: readonly { readonly white: boolean; readonly alpha: number }[] = [
@@ -51,7 +46,7 @@ export const SHADING_OFFSETS = [0, 0.12, 0.45, 1] as const;
 export function _FlapShading(layer: GradientLayer, fold: Fold, strength: number): void {
   const flap = fold.flap;
   if (flap.length < 3 || strength <= 0) {
-    _set(layer.path, 'd', '');
+    _writeAttribute(layer.path, 'd', '');
     return;
   }
   const reach = Math.max(30, fold.distance * 0.5);
@@ -59,15 +54,15 @@ export function _FlapShading(layer: GradientLayer, fold: Fold, strength: number)
   const n = fold.foldNormal;
   _setLine(layer.gradient, m, { x: m.x - n.x * reach, y: m.y - n.y * reach });
   SHADING_STOPS.forEach((s, i) => {
-    _set(layer.stops[i], 'stop-color', s.white ? '#fff' : '#000');
-    _set(layer.stops[i], 'stop-opacity', String(s.alpha * strength));
+    _writeAttribute(layer.stops[i], 'stop-color', s.white ? '#fff' : '#000');
+    _writeAttribute(layer.stops[i], 'stop-opacity', String(s.alpha * strength));
   });
-  _set(layer.path, 'stroke-opacity', String(0.2 * strength));
-  _set(layer.path, 'd', _path(flap));
+  _writeAttribute(layer.path, 'stroke-opacity', String(0.2 * strength));
+  _writeAttribute(layer.path, 'd', _path(flap));
 }
 
 export function _clearGradientLayer(layer: GradientLayer): void {
-  _set(layer.path, 'd', '');
+  _writeAttribute(layer.path, 'd', '');
 }
 
 const FLAP_ELEVATION = 6;
