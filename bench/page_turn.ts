@@ -11,6 +11,8 @@
 // Median of BENCH_RUNS (3) interleaved runs.
 // With KESSOLIN_BASE=/path/to/an/older/checkout (built), that program is measured too, interleaved.
 // Run: npm run build && npx tsx bench/page_turn.ts   (pictures of a turn in flight go to bench/out/)
+// BENCH_SIDES, BENCH_THROTTLE and BENCH_RUNS narrow a run down; BENCH_CSS adds a style sheet to the book
+// (to try a change of layers or shadows); BENCH_TRACE=dir keeps each trace.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
