@@ -110,11 +110,12 @@ function dragAnnouncements(
 
 const fieldSx = { '& .MuiInputBase-input': { fontSize: rem(16), py: '6px' } } as const;
 
-// A keystroke draws its own field again, not the row's other fields and buttons: those are memoised,
-// with props that stay the same from one keystroke to the next.
+// A keystroke draws nothing again: the field keeps its own text (the browser's), and the change is
+// written through to the row's line of the list, which Save reads. Built again later (when the row
+// changes its arrangement on a resize), a field starts from that line.
 const RowField = memo(function RowField(props: {
   field: RowTexts;
-  value: string;
+  initial: string;
   placeholder: string;
   onChange: (field: RowTexts, text: string) => void;
   style?: CSSProperties;
@@ -127,7 +128,7 @@ const RowField = memo(function RowField(props: {
       variant="standard"
       margin="none"
       className={`row-${field}`}
-      value={props.value}
+      defaultValue={props.initial}
       placeholder={props.placeholder}
       onChange={(event) => props.onChange(field, event.target.value)}
       autoFocus={props.autoFocus}
@@ -173,22 +174,29 @@ const IngredientRow = memo(function IngredientRow(props: {
   onRemove: (key: string) => void;
 }) {
   const { row, oneLine, l10n } = props;
-  // A row keeps what is typed into it itself and writes it through to its line of the list, which
-  // Save reads: a keystroke draws this row alone, not the list, the drag context and the editor.
-  const [texts, setTexts] = useState(() => ({ amount: row.amount, unit: row.unit, name: row.name }));
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id: row.key });
+  const handleRef = useRef<HTMLSpanElement | null>(null);
+  const setHandle = useCallback(
+    (element: HTMLSpanElement | null) => {
+      handleRef.current = element;
+      setActivatorNodeRef(element);
+    },
+    [setActivatorNodeRef],
+  );
+  // Typing draws nothing again (see RowField); the handle's name, which follows the row's name, is
+  // set here directly. A later drawing of the row computes the same from the row.
   const onChange = useCallback(
     (field: RowTexts, text: string) => {
       row[field] = text;
-      setTexts((old) => ({ ...old, [field]: text }));
+      if (field === 'name') handleRef.current?.setAttribute('aria-label', l10n.moveRow(rowName(row, l10n)));
     },
-    [row],
+    [row, l10n],
   );
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id: row.key });
 
   const handle = (
     <span
-      ref={setActivatorNodeRef}
+      ref={setHandle}
       className="row-handle"
       {...attributes}
       {...listeners}
@@ -213,7 +221,7 @@ const IngredientRow = memo(function IngredientRow(props: {
   const name = (
     <RowField
       field="name"
-      value={texts.name}
+      initial={row.name}
       placeholder={row.heading ? l10n.heading : l10n.ingredient}
       onChange={onChange}
       autoFocus={props.autoFocus && (row.heading || !oneLine)}
@@ -224,7 +232,7 @@ const IngredientRow = memo(function IngredientRow(props: {
   const amount = (width: CSSProperties) => (
     <RowField
       field="amount"
-      value={texts.amount}
+      initial={row.amount}
       placeholder={l10n.amount}
       onChange={onChange}
       autoFocus={props.autoFocus && oneLine}
@@ -233,7 +241,7 @@ const IngredientRow = memo(function IngredientRow(props: {
     />
   );
   const unit = (width: CSSProperties) => (
-    <RowField field="unit" value={texts.unit} placeholder={l10n.unit} onChange={onChange} style={width} />
+    <RowField field="unit" initial={row.unit} placeholder={l10n.unit} onChange={onChange} style={width} />
   );
   const line: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
 
