@@ -1,6 +1,5 @@
-import Close from '@mui/icons-material/Close';
-import DragIndicator from '@mui/icons-material/DragIndicator';
 import IconButton from '@mui/material/IconButton';
+import { useTheme, type Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import {
@@ -34,6 +33,7 @@ import {
   type SetStateAction,
 } from 'react';
 import type { AppLocalizations } from '../../core/l10n/index.js';
+import { FlatIcon } from '../ui/flat_icon.js';
 import { accent, muted, paper, rem } from '../ui/styles.js';
 import { useSize } from '../ui/use_size.js';
 import type { EditorRow } from './editor_rows.js';
@@ -108,7 +108,38 @@ function dragAnnouncements(
   };
 }
 
-const fieldSx = { '& .MuiInputBase-input': { fontSize: rem(16), py: '6px' } } as const;
+/** The line under a field at rest, as the standard field draws it in a light scheme. */
+const restLine = 'rgba(0, 0, 0, 0.42)';
+
+// The standard field's lines are boxes of their own (placed, and the focus line scaled to nothing while
+// it waits), each a separate piece the browser puts together again every frame, for every row on
+// screen. Here the resting and hover lines are the field's own inset shadows (two, so that only the
+// colour eases, as with the standard line), and the focus line exists only while the field has the
+// focus: it still grows in from the middle and shrinks away on leaving.
+const fieldSx = (theme: Theme) =>
+  ({
+    '& .MuiInputBase-input': { fontSize: rem(16), py: '6px' },
+    '& .MuiInput-root': {
+      boxShadow: `inset 0 -1px 0 ${restLine}, inset 0 -2px 0 transparent`,
+      transition: theme.transitions.create('box-shadow', { duration: theme.transitions.duration.shorter }),
+    },
+    '& .MuiInput-root:hover': {
+      boxShadow: `inset 0 -1px 0 ${theme.palette.text.primary}, inset 0 -2px 0 ${theme.palette.text.primary}`,
+      '@media (hover: none)': { boxShadow: `inset 0 -1px 0 ${restLine}, inset 0 -2px 0 transparent` },
+    },
+    '& .MuiInput-root::before': { content: 'none' },
+    '& .MuiInput-root::after': {
+      transition: [
+        theme.transitions.create('transform', {
+          duration: theme.transitions.duration.shorter,
+          easing: theme.transitions.easing.easeOut,
+        }),
+        `display ${theme.transitions.duration.shorter}ms allow-discrete`,
+      ].join(', '),
+    },
+    '& .MuiInput-root:not(.Mui-focused)::after': { display: 'none' },
+    '@starting-style': { '& .MuiInput-root.Mui-focused::after': { transform: 'scaleX(0)' } },
+  }) as const;
 
 // A keystroke draws nothing again: the field keeps its own text (the browser's), and the change is
 // written through to the row's line of the list, which Save reads. Built again later (when the row
@@ -145,6 +176,7 @@ const RemoveButton = memo(function RemoveButton(props: {
   label: string;
   onRemove: (key: string) => void;
 }) {
+  const theme = useTheme();
   return (
     <Tooltip title={props.label}>
       <IconButton
@@ -154,7 +186,7 @@ const RemoveButton = memo(function RemoveButton(props: {
         onClick={() => props.onRemove(props.rowKey)}
         sx={{ flex: 'none' }}
       >
-        <Close style={{ fontSize: 18 }} />
+        <FlatIcon name="close" size={18} color={theme.palette.action.active} />
       </IconButton>
     </Tooltip>
   );
@@ -214,12 +246,13 @@ const IngredientRow = memo(function IngredientRow(props: {
         borderRadius: 6,
       }}
     >
-      <DragIndicator style={{ fontSize: 20 }} />
+      <FlatIcon name="dragIndicator" size={20} color={muted} />
     </span>
   );
   const remove = <RemoveButton rowKey={row.key} label={l10n.remove} onRemove={props.onRemove} />;
   const name = (
     <RowField
+      key="name"
       field="name"
       initial={row.name}
       placeholder={row.heading ? l10n.heading : l10n.ingredient}
@@ -229,8 +262,11 @@ const IngredientRow = memo(function IngredientRow(props: {
       inputStyle={row.heading ? headingInput : undefined}
     />
   );
+  // Keyed by field: when the row changes its arrangement, a field that stays is moved with what is
+  // typed in it, never handed another field's place (and so its text).
   const amount = (width: CSSProperties) => (
     <RowField
+      key="amount"
       field="amount"
       initial={row.amount}
       placeholder={l10n.amount}
@@ -241,7 +277,7 @@ const IngredientRow = memo(function IngredientRow(props: {
     />
   );
   const unit = (width: CSSProperties) => (
-    <RowField field="unit" initial={row.unit} placeholder={l10n.unit} onChange={onChange} style={width} />
+    <RowField key="unit" field="unit" initial={row.unit} placeholder={l10n.unit} onChange={onChange} style={width} />
   );
   const line: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
 
