@@ -424,6 +424,16 @@ test('what is typed into a row stays in its field when the width rearranges the 
         .toBe(twoLines);
       expect(await texts()).toEqual(['300', 'g', 'Rye flour']);
     }
+    // The line under a field is its shadow, except where forced colours drop shadows.
+    const line = () =>
+      input(flour.locator('.row-unit')).evaluate((el) => {
+        const root = el.closest('.MuiInput-root')!;
+        return [getComputedStyle(root).boxShadow !== 'none', getComputedStyle(root, '::before').content];
+      });
+    expect(await line()).toEqual([true, 'none']);
+    await page.emulateMedia({ forcedColors: 'active' });
+    expect(await line()).toEqual([false, '""']);
+    await page.emulateMedia({ forcedColors: 'none' });
     await input(flour.locator('.row-unit')).fill('kg');
     await editor(page).locator('.editor-save').click();
     await expect(editor(page)).toHaveCount(0);

@@ -119,15 +119,18 @@ const restLine = 'rgba(0, 0, 0, 0.42)';
 const fieldSx = (theme: Theme) =>
   ({
     '& .MuiInputBase-input': { fontSize: rem(16), py: '6px' },
-    '& .MuiInput-root': {
-      boxShadow: `inset 0 -1px 0 ${restLine}, inset 0 -2px 0 transparent`,
-      transition: theme.transitions.create('box-shadow', { duration: theme.transitions.duration.shorter }),
+    // Forced colours drop shadows: there the standard line stays.
+    '@media not (forced-colors: active)': {
+      '& .MuiInput-root': {
+        boxShadow: `inset 0 -1px 0 ${restLine}, inset 0 -2px 0 transparent`,
+        transition: theme.transitions.create('box-shadow', { duration: theme.transitions.duration.shorter }),
+      },
+      '& .MuiInput-root:hover': {
+        boxShadow: `inset 0 -1px 0 ${theme.palette.text.primary}, inset 0 -2px 0 ${theme.palette.text.primary}`,
+        '@media (hover: none)': { boxShadow: `inset 0 -1px 0 ${restLine}, inset 0 -2px 0 transparent` },
+      },
+      '& .MuiInput-root::before': { content: 'none' },
     },
-    '& .MuiInput-root:hover': {
-      boxShadow: `inset 0 -1px 0 ${theme.palette.text.primary}, inset 0 -2px 0 ${theme.palette.text.primary}`,
-      '@media (hover: none)': { boxShadow: `inset 0 -1px 0 ${restLine}, inset 0 -2px 0 transparent` },
-    },
-    '& .MuiInput-root::before': { content: 'none' },
     '& .MuiInput-root::after': {
       transition: [
         theme.transitions.create('transform', {
