@@ -280,7 +280,14 @@ const IngredientRow = memo(function IngredientRow(props: {
     />
   );
   const unit = (width: CSSProperties) => (
-    <RowField key="unit" field="unit" initial={row.unit} placeholder={l10n.unit} onChange={onChange} style={width} />
+    <RowField
+      key="unit"
+      field="unit"
+      initial={row.unit}
+      placeholder={l10n.unit}
+      onChange={onChange}
+      style={width}
+    />
   );
   const line: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
 
