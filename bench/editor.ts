@@ -1,8 +1,12 @@
 /**
  * Editor keystrokes in Chromium on the real host: 20 characters typed into the last ingredient row
  * of a recipe with 5, 40, 80 and 150 rows, each timed from the keydown to the frame after it (median
- * per keystroke, and the sum for the 20) and to the end of its input event (the program's own work, without
- * the wait for the next frame). Baseline: the same typed into the recipe's name field.
+ * per keystroke, and the sum for the 20), to the end of its input event (the program's own work, without
+ * the wait for the next frame), and the drawing of that frame (from its start to the task after it: style,
+ * layout, paint, layers and the hand-over to the compositor). The wait for the frame is not random: the
+ * next key goes out once the last one was seen in a frame, so it lands at about the same point of the
+ * frame each time, and that wait is most of the first figure. Baseline: the same typed into the recipe's
+ * name field.
  * With KESSOLIN_BASE=/path/to/an/older/checkout (built), the same against that program, interleaved.
  * Run with `npm run build && npx tsx bench/editor.ts` (BENCH_ROWS=80,150 for fewer lists).
  */
@@ -21,12 +25,16 @@ const programs = comparedPrograms();
  * Types into `selector`, one key at a time: each keydown to the frame after it, and to the end of the
  * key's input event (what the program does for the key before the browser lays out and paints), in ms.
  */
-async function typeTimed(page: Page, selector: string): Promise<{ frame: number[]; handled: number[] }> {
+async function typeTimed(
+  page: Page,
+  selector: string,
+): Promise<{ frame: number[]; handled: number[]; drawn: number[] }> {
   await page.locator(selector).click();
   await page.evaluate(() => {
-    const w = window as unknown as { keyTimes: number[]; handled: number[] };
+    const w = window as unknown as { keyTimes: number[]; handled: number[]; drawn: number[] };
     w.keyTimes = [];
     w.handled = [];
+    w.drawn = [];
     let t0 = 0;
     // Bubbling to the document comes after the program's own listener on its root.
     document.addEventListener('input', () => w.handled.push(performance.now() - t0));
@@ -36,7 +44,14 @@ async function typeTimed(page: Page, selector: string): Promise<{ frame: number[
         t0 = performance.now();
         // The frame that shows the key: after its rendering, the next task runs.
         const start = t0;
-        requestAnimationFrame(() => setTimeout(() => w.keyTimes.push(performance.now() - start), 0));
+        requestAnimationFrame(() => {
+          const frameStart = performance.now();
+          setTimeout(() => {
+            const end = performance.now();
+            w.keyTimes.push(end - start);
+            w.drawn.push(end - frameStart);
+          }, 0);
+        });
       },
       { capture: true },
     );
@@ -46,8 +61,8 @@ async function typeTimed(page: Page, selector: string): Promise<{ frame: number[
     await page.waitForFunction((n) => (window as unknown as { keyTimes: number[] }).keyTimes.length > n, i);
   }
   return page.evaluate(() => {
-    const w = window as unknown as { keyTimes: number[]; handled: number[] };
-    return { frame: w.keyTimes, handled: w.handled };
+    const w = window as unknown as { keyTimes: number[]; handled: number[]; drawn: number[] };
+    return { frame: w.keyTimes, handled: w.handled, drawn: w.drawn };
   });
 }
 
@@ -64,6 +79,7 @@ try {
           row: [] as number[],
           rowSum: [] as number[],
           rowHandled: [] as number[],
+          rowDrawn: [] as number[],
           name: [] as number[],
           nameHandled: [] as number[],
         },
@@ -101,6 +117,7 @@ try {
           f.row.push(median(row.frame));
           f.rowSum.push(row.frame.reduce((a, b) => a + b, 0));
           f.rowHandled.push(median(row.handled));
+          f.rowDrawn.push(median(row.drawn));
           const name = await typeTimed(page, '.editor-name input');
           f.name.push(median(name.frame));
           f.nameHandled.push(median(name.handled));
@@ -113,13 +130,15 @@ try {
     const ours = figures.get('this build')!;
     let line =
       `  ${String(count).padStart(3)} rows: row ${median(ours.row).toFixed(1)} ms per key ` +
-      `(${median(ours.rowSum).toFixed(0)} ms for ${typed.length}; handled in ${median(ours.rowHandled).toFixed(1)} ms), ` +
+      `(${median(ours.rowSum).toFixed(0)} ms for ${typed.length}; handled in ${median(ours.rowHandled).toFixed(1)} ms, ` +
+      `drawn in ${median(ours.rowDrawn).toFixed(1)} ms), ` +
       `name field ${median(ours.name).toFixed(1)} ms (handled in ${median(ours.nameHandled).toFixed(1)} ms), ` +
       `×${(median(ours.row) / median(ours.name)).toFixed(2)} the name field`;
     const old = figures.get('base');
     if (old)
       line +=
-        `;  base: row ${median(old.row).toFixed(1)} ms (${median(old.rowSum).toFixed(0)} ms; handled in ${median(old.rowHandled).toFixed(1)} ms), ` +
+        `;  base: row ${median(old.row).toFixed(1)} ms (${median(old.rowSum).toFixed(0)} ms; handled in ${median(old.rowHandled).toFixed(1)} ms, ` +
+        `drawn in ${median(old.rowDrawn).toFixed(1)} ms), ` +
         `name ${median(old.name).toFixed(1)} ms;` +
         `  ×${(median(ours.row) / median(old.row)).toFixed(2)} the base`;
     console.log(line);

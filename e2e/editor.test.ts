@@ -393,3 +393,57 @@ test('Save waits for a photo still being prepared, or stops with the reason it c
     await host.stop();
   }
 });
+
+test('what is typed into a row stays in its field when the width rearranges the row, and is stored', async ({
+  page,
+}) => {
+  const host = await pancakeHost();
+  try {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openBook(page, host);
+    await openEditor(page, 'edit');
+    const flour = rows(page).nth(1);
+    await input(flour.locator('.row-name')).fill('Rye flour');
+    await input(flour.locator('.row-amount')).fill('300');
+    // The handle is named after the row, as typed.
+    await expect(flour.locator('.row-handle')).toHaveAccessibleName(/Rye flour/);
+    const texts = () =>
+      Promise.all(['.row-amount', '.row-unit', '.row-name'].map((f) => input(flour.locator(f)).inputValue()));
+    for (const [width, twoLines] of [
+      [420, true],
+      [1280, false],
+      [420, true],
+    ] as const) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect
+        .poll(async () => {
+          const name = (await flour.locator('.row-name').boundingBox())!;
+          const amount = (await flour.locator('.row-amount').boundingBox())!;
+          return amount.y > name.y + name.height - 1;
+        })
+        .toBe(twoLines);
+      expect(await texts()).toEqual(['300', 'g', 'Rye flour']);
+    }
+    // The line under a field is its shadow, except where forced colours drop shadows.
+    const line = () =>
+      input(flour.locator('.row-unit')).evaluate((el) => {
+        const root = el.closest('.MuiInput-root')!;
+        return [getComputedStyle(root).boxShadow !== 'none', getComputedStyle(root, '::before').content];
+      });
+    expect(await line()).toEqual([true, 'none']);
+    await page.emulateMedia({ forcedColors: 'active' });
+    expect(await line()).toEqual([false, '""']);
+    await page.emulateMedia({ forcedColors: 'none' });
+    await input(flour.locator('.row-unit')).fill('kg');
+    await editor(page).locator('.editor-save').click();
+    await expect(editor(page)).toHaveCount(0);
+    const saved = (await connectStore(host).recipe(1))!;
+    expect(saved.ingredients.map((i) => [i.name, i.unit, i.amount])).toEqual([
+      ['Dough', '', 0],
+      ['Rye flour', 'kg', 300],
+      ['Milk', 'cups', 0.5],
+    ]);
+  } finally {
+    await host.stop();
+  }
+});

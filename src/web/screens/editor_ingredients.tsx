@@ -1,6 +1,5 @@
-import Close from '@mui/icons-material/Close';
-import DragIndicator from '@mui/icons-material/DragIndicator';
 import IconButton from '@mui/material/IconButton';
+import { useTheme, type Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import {
@@ -34,6 +33,7 @@ import {
   type SetStateAction,
 } from 'react';
 import type { AppLocalizations } from '../../core/l10n/index.js';
+import { FlatIcon } from '../ui/flat_icon.js';
 import { accent, muted, paper, rem } from '../ui/styles.js';
 import { useSize } from '../ui/use_size.js';
 import type { EditorRow } from './editor_rows.js';
@@ -108,13 +108,48 @@ function dragAnnouncements(
   };
 }
 
-const fieldSx = { '& .MuiInputBase-input': { fontSize: rem(16), py: '6px' } } as const;
+/** The line under a field at rest, as the standard field draws it in a light scheme. */
+const restLine = 'rgba(0, 0, 0, 0.42)';
 
-// A keystroke draws its own field again, not the row's other fields and buttons: those are memoised,
-// with props that stay the same from one keystroke to the next.
+// The standard field's lines are boxes of their own (placed, and the focus line scaled to nothing while
+// it waits), each a separate piece the browser puts together again every frame, for every row on
+// screen. Here the resting and hover lines are the field's own inset shadows (two, so that only the
+// colour eases, as with the standard line), and the focus line exists only while the field has the
+// focus: it still grows in from the middle and shrinks away on leaving.
+const fieldSx = (theme: Theme) =>
+  ({
+    '& .MuiInputBase-input': { fontSize: rem(16), py: '6px' },
+    // Forced colours drop shadows: there the standard line stays.
+    '@media not (forced-colors: active)': {
+      '& .MuiInput-root': {
+        boxShadow: `inset 0 -1px 0 ${restLine}, inset 0 -2px 0 transparent`,
+        transition: theme.transitions.create('box-shadow', { duration: theme.transitions.duration.shorter }),
+      },
+      '& .MuiInput-root:hover': {
+        boxShadow: `inset 0 -1px 0 ${theme.palette.text.primary}, inset 0 -2px 0 ${theme.palette.text.primary}`,
+        '@media (hover: none)': { boxShadow: `inset 0 -1px 0 ${restLine}, inset 0 -2px 0 transparent` },
+      },
+      '& .MuiInput-root::before': { content: 'none' },
+    },
+    '& .MuiInput-root::after': {
+      transition: [
+        theme.transitions.create('transform', {
+          duration: theme.transitions.duration.shorter,
+          easing: theme.transitions.easing.easeOut,
+        }),
+        `display ${theme.transitions.duration.shorter}ms allow-discrete`,
+      ].join(', '),
+    },
+    '& .MuiInput-root:not(.Mui-focused)::after': { display: 'none' },
+    '@starting-style': { '& .MuiInput-root.Mui-focused::after': { transform: 'scaleX(0)' } },
+  }) as const;
+
+// A keystroke draws nothing again: the field keeps its own text (the browser's), and the change is
+// written through to the row's line of the list, which Save reads. Built again later (when the row
+// changes its arrangement on a resize), a field starts from that line.
 const RowField = memo(function RowField(props: {
   field: RowTexts;
-  value: string;
+  initial: string;
   placeholder: string;
   onChange: (field: RowTexts, text: string) => void;
   style?: CSSProperties;
@@ -127,7 +162,7 @@ const RowField = memo(function RowField(props: {
       variant="standard"
       margin="none"
       className={`row-${field}`}
-      value={props.value}
+      defaultValue={props.initial}
       placeholder={props.placeholder}
       onChange={(event) => props.onChange(field, event.target.value)}
       autoFocus={props.autoFocus}
@@ -144,6 +179,7 @@ const RemoveButton = memo(function RemoveButton(props: {
   label: string;
   onRemove: (key: string) => void;
 }) {
+  const theme = useTheme();
   return (
     <Tooltip title={props.label}>
       <IconButton
@@ -153,7 +189,7 @@ const RemoveButton = memo(function RemoveButton(props: {
         onClick={() => props.onRemove(props.rowKey)}
         sx={{ flex: 'none' }}
       >
-        <Close style={{ fontSize: 18 }} />
+        <FlatIcon name="close" size={18} color={theme.palette.action.active} />
       </IconButton>
     </Tooltip>
   );
@@ -173,22 +209,29 @@ const IngredientRow = memo(function IngredientRow(props: {
   onRemove: (key: string) => void;
 }) {
   const { row, oneLine, l10n } = props;
-  // A row keeps what is typed into it itself and writes it through to its line of the list, which
-  // Save reads: a keystroke draws this row alone, not the list, the drag context and the editor.
-  const [texts, setTexts] = useState(() => ({ amount: row.amount, unit: row.unit, name: row.name }));
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id: row.key });
+  const handleRef = useRef<HTMLSpanElement | null>(null);
+  const setHandle = useCallback(
+    (element: HTMLSpanElement | null) => {
+      handleRef.current = element;
+      setActivatorNodeRef(element);
+    },
+    [setActivatorNodeRef],
+  );
+  // Typing draws nothing again (see RowField); the handle's name, which follows the row's name, is
+  // set here directly. A later drawing of the row computes the same from the row.
   const onChange = useCallback(
     (field: RowTexts, text: string) => {
       row[field] = text;
-      setTexts((old) => ({ ...old, [field]: text }));
+      if (field === 'name') handleRef.current?.setAttribute('aria-label', l10n.moveRow(rowName(row, l10n)));
     },
-    [row],
+    [row, l10n],
   );
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id: row.key });
 
   const handle = (
     <span
-      ref={setActivatorNodeRef}
+      ref={setHandle}
       className="row-handle"
       {...attributes}
       {...listeners}
@@ -206,14 +249,15 @@ const IngredientRow = memo(function IngredientRow(props: {
         borderRadius: 6,
       }}
     >
-      <DragIndicator style={{ fontSize: 20 }} />
+      <FlatIcon name="dragIndicator" size={20} color={muted} />
     </span>
   );
   const remove = <RemoveButton rowKey={row.key} label={l10n.remove} onRemove={props.onRemove} />;
   const name = (
     <RowField
+      key="name"
       field="name"
-      value={texts.name}
+      initial={row.name}
       placeholder={row.heading ? l10n.heading : l10n.ingredient}
       onChange={onChange}
       autoFocus={props.autoFocus && (row.heading || !oneLine)}
@@ -221,10 +265,13 @@ const IngredientRow = memo(function IngredientRow(props: {
       inputStyle={row.heading ? headingInput : undefined}
     />
   );
+  // Keyed by field: when the row changes its arrangement, a field that stays is moved with what is
+  // typed in it, never handed another field's place (and so its text).
   const amount = (width: CSSProperties) => (
     <RowField
+      key="amount"
       field="amount"
-      value={texts.amount}
+      initial={row.amount}
       placeholder={l10n.amount}
       onChange={onChange}
       autoFocus={props.autoFocus && oneLine}
@@ -233,7 +280,14 @@ const IngredientRow = memo(function IngredientRow(props: {
     />
   );
   const unit = (width: CSSProperties) => (
-    <RowField field="unit" value={texts.unit} placeholder={l10n.unit} onChange={onChange} style={width} />
+    <RowField
+      key="unit"
+      field="unit"
+      initial={row.unit}
+      placeholder={l10n.unit}
+      onChange={onChange}
+      style={width}
+    />
   );
   const line: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
 
