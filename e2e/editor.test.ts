@@ -431,8 +431,16 @@ test('what is typed into a row stays in its field when the width rearranges the 
         return [getComputedStyle(root).boxShadow !== 'none', getComputedStyle(root, '::before').content];
       });
     expect(await line()).toEqual([true, 'none']);
+    // The icons are pictures, drawn in the system's text colour where forced colours hold.
+    const icon = () =>
+      flour.locator('.row-handle .flat-icon').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.backgroundImage === 'none', style.maskImage === 'none'];
+      });
+    expect(await icon()).toEqual([false, true]);
     await page.emulateMedia({ forcedColors: 'active' });
     expect(await line()).toEqual([false, '""']);
+    expect(await icon()).toEqual([true, false]);
     await page.emulateMedia({ forcedColors: 'none' });
     await input(flour.locator('.row-unit')).fill('kg');
     await editor(page).locator('.editor-save').click();

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './flat_icon.css';
 
 /**
  * One-colour icons as the background of a plain box, for lists that show many: an inline SVG is a
@@ -25,12 +26,15 @@ export function flatIconStyle(name: IconName, size: number, color: string): CSSP
     const svg =
       `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">` +
       `<path fill="${color}" d="${iconPaths[name]}"/></svg>`;
+    const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
     style = {
       display: 'inline-block',
       flexShrink: 0,
       width: size,
       height: size,
-      backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(svg)}")`,
+      backgroundImage: url,
+      // The glyph alone, for forced colours (flat_icon.css).
+      ['--flat-icon' as string]: url,
       backgroundSize: '100% 100%',
       backgroundRepeat: 'no-repeat',
     };
@@ -41,5 +45,11 @@ export function flatIconStyle(name: IconName, size: number, color: string): CSSP
 
 /** An icon that only decorates: screen readers skip it, as they skip the icon set's. */
 export function FlatIcon(props: { name: IconName; size: number; color: string }) {
-  return <span aria-hidden="true" style={flatIconStyle(props.name, props.size, props.color)} />;
+  return (
+    <span
+      className="flat-icon"
+      aria-hidden="true"
+      style={flatIconStyle(props.name, props.size, props.color)}
+    />
+  );
 }
