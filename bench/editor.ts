@@ -3,10 +3,11 @@
  * of a recipe with 5, 40, 80 and 150 rows, each timed from the keydown to the frame after it (median
  * per keystroke, and the sum for the 20), to the end of its input event (the program's own work, without
  * the wait for the next frame), and the drawing of that frame (from its start to the task after it: style,
- * layout, paint, layers and the hand-over to the compositor). The wait for the frame is not random: the
- * next key goes out once the last one was seen in a frame, so it lands at about the same point of the
- * frame each time, and that wait is most of the first figure. Baseline: the same typed into the recipe's
- * name field.
+ * layout, paint, layers and the hand-over to the compositor). A typist's keys fall anywhere between two
+ * frames, so each key waits a different while after the last one was seen (spread evenly over a frame's
+ * length, the same spread for every program): sent straight after a frame, every key would wait almost
+ * a whole frame for the next, and that wait would be most of the first figure. Baseline: the same typed
+ * into the recipe's name field.
  * With KESSOLIN_BASE=/path/to/an/older/checkout (built), the same against that program, interleaved.
  * Run with `npm run build && npx tsx bench/editor.ts` (BENCH_ROWS=80,150 for fewer lists).
  */
@@ -57,6 +58,8 @@ async function typeTimed(
     );
   });
   for (let i = 0; i < typed.length; i++) {
+    // Evenly spread over one frame (16.7 ms at 60 Hz): the golden ratio's multiples, modulo 1.
+    await page.waitForTimeout(((i * 0.618034) % 1) * 16.7);
     await page.keyboard.press(typed[i]);
     await page.waitForFunction((n) => (window as unknown as { keyTimes: number[] }).keyTimes.length > n, i);
   }
@@ -69,7 +72,7 @@ async function typeTimed(
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   console.log(
-    `Editor: ${typed.length} keystrokes, keydown to the next frame, median of ${runs} runs, 1280 × 800`,
+    `Editor: ${typed.length} keystrokes at moments spread over a frame, keydown to the next frame, median of ${runs} runs, 1280 × 800`,
   );
   for (const count of rowCounts) {
     const figures = new Map(
