@@ -42,9 +42,17 @@ function send(
           const body = Buffer.concat(chunks);
           resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString('utf8') });
         });
+        res.on('error', reject);
       },
     );
-    req.on('error', reject);
+    let answered = false;
+    req.on('response', () => (answered = true));
+    // Once answered, a failure to send the rest of a refused body is no failure of the request; the
+    // socket reports it itself once the request has let it go.
+    req.on('error', (e) => {
+      if (!answered) reject(e);
+    });
+    req.on('socket', (socket) => socket.on('error', () => {}));
     req.end(options.body);
   });
 }
@@ -221,7 +229,9 @@ test.describe('the API over HTTP', () => {
       ['a path out of the book', () => send(host, '/..%2f..%2fpackage.json'), 404, /Not found/],
     ];
     for (const [name, request, status, message] of cases) {
-      const answer = await request();
+      const answer = await request().catch((e: unknown) => {
+        throw new Error(`${name}: ${e instanceof Error ? e.message : String(e)}`);
+      });
       expect.soft(answer.status, name).toBe(status);
       expect.soft(answer.text, name).toMatch(message);
     }
@@ -232,6 +242,19 @@ test.describe('the API over HTTP', () => {
       headers: { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'navigate' },
     });
     expect(page.status).toBe(200);
+  });
+
+  test('a call over the limit is answered, not reset, while its body is still on its way', async ({
+    host,
+  }) => {
+    // The whole body goes out, as a browser sends it; refused on its declared length, the rest of it is
+    // still arriving when the answer leaves, and the client must get to read that answer.
+    // A reset came now and then, not every time: a score of tries.
+    for (let i = 0; i < 20; i++) {
+      const answer = await call(host, 'setCoverPicture', [new Uint8Array(callBodyLimit + 1)]);
+      expect(answer.status).toBe(413);
+    }
+    expect(await store.countAll()).toBe(0);
   });
 
   test('answers a failure with its kind', async ({ host }) => {
