@@ -417,9 +417,10 @@ test('what is typed into a row stays in its field when the width rearranges the 
       await page.setViewportSize({ width, height: 800 });
       await expect
         .poll(async () => {
-          const name = (await flour.locator('.row-name').boundingBox())!;
-          const amount = (await flour.locator('.row-amount').boundingBox())!;
-          return amount.y > name.y + name.height - 1;
+          // A field being moved to its new place has no box for a moment.
+          const name = await flour.locator('.row-name').boundingBox();
+          const amount = await flour.locator('.row-amount').boundingBox();
+          return name && amount ? amount.y > name.y + name.height - 1 : undefined;
         })
         .toBe(twoLines);
       expect(await texts()).toEqual(['300', 'g', 'Rye flour']);
