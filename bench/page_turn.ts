@@ -241,12 +241,23 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
     for (const [a, b] of windows) {
       const tasks: [number, number][] = [];
       const frameStarts: number[] = [];
+      const spans: [string, number, number][] = [];
       for (const e of events) {
         if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.ts < a || e.ts > b) continue;
         if (e.name === 'RunTask') tasks.push([e.ts, e.ts + (e.dur ?? 0)]);
         if (e.name === 'FireAnimationFrame') frameStarts.push(e.ts);
         const kind = KINDS[e.name];
-        if (kind) kinds.set(kind, (kinds.get(kind) ?? 0) + (e.dur ?? 0) / 1000 / TURNS);
+        if (kind) spans.push([kind, e.ts, e.ts + (e.dur ?? 0)]);
+      }
+      // Work of one kind nests (a function call inside an animation frame's callback): count it once.
+      spans.sort((x, y) => x[1] - y[1]);
+      const reach = new Map<string, number>();
+      for (const [kind, from, to] of spans) {
+        const covered = reach.get(kind) ?? 0;
+        if (to > covered) {
+          kinds.set(kind, (kinds.get(kind) ?? 0) + (to - Math.max(from, covered)) / 1000 / TURNS);
+          reach.set(kind, to);
+        }
       }
       // Tasks can nest: each stretch of main-thread work counts once, in the frame it began.
       tasks.sort((x, y) => x[0] - y[0]);
