@@ -23,8 +23,8 @@ import { _compose, _nextAhead, type Ahead, type Role, type Slot } from './compos
 import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
 import { _pageKeyFree, keyTurn, useBookGestures } from './gestures.js';
 import { _Paper, _PageStack, _Ribbon } from './paper.js';
-import { _gradientLayer, paintTurn, SHADOW_SCALE } from './layers.js';
-import { SHADING_OFFSETS, type GradientLayer } from './shadows.js';
+import { _gradientLayer, paintTurn } from './layers.js';
+import { FLAP_ELEVATION, SHADING_OFFSETS, type GradientLayer } from './shadows.js';
 import { PageShownContext } from './page_shown.js';
 
 export type PageBuilder = (spread: number, isLeft: boolean) => ReactNode;
@@ -122,7 +122,8 @@ export function BookView(props: BookViewProps) {
   const slotEls = useRef(new Map<string, HTMLDivElement>());
   const castRef = useRef<GradientLayer | null>(null);
   const shadingRef = useRef<GradientLayer | null>(null);
-  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const flapShape = useRef<SVGPathElement | null>(null);
+  const flatClip = useRef<SVGPathElement | null>(null);
   const uid = useId().replace(/[^a-zA-Z0-9]/g, '');
 
   const gestures = useBookGestures(engine, bookRef, INSET);
@@ -148,7 +149,8 @@ export function BookView(props: BookViewProps) {
     paintTurn(compositionRef.current, engine, {
       book: bookRef.current,
       slots: slotEls.current,
-      canvas: canvasRef.current,
+      flapShadow:
+        flapShape.current && flatClip.current ? { shape: flapShape.current, clip: flatClip.current } : null,
       cast: castRef.current,
       shading: shadingRef.current,
     });
@@ -364,14 +366,33 @@ export function BookView(props: BookViewProps) {
               }}
             />
           </svg>
-          <canvas
+          <svg
             className="kb-flap-shadow"
-            ref={canvasRef}
-            width={Math.round(area.width * SHADOW_SCALE)}
-            height={Math.round(area.height * SHADOW_SCALE)}
-            style={{ ...layerStyle, width: area.width, height: area.height, zIndex: Z_FLAP_SHADOW }}
+            width={area.width}
+            height={area.height}
+            style={{ ...layerStyle, zIndex: Z_FLAP_SHADOW }}
             aria-hidden="true"
-          />
+          >
+            <defs>
+              <filter
+                id={`${uid}flap`}
+                filterUnits="userSpaceOnUse"
+                x={0}
+                y={0}
+                width={area.width}
+                height={area.height}
+              >
+                <feGaussianBlur stdDeviation={FLAP_ELEVATION} />
+                <feOffset dx={0} dy={FLAP_ELEVATION / 2} />
+              </filter>
+              <clipPath id={`${uid}flat`}>
+                <path ref={flatClip} />
+              </clipPath>
+            </defs>
+            <g clipPath={`url(#${uid}flat)`}>
+              <path ref={flapShape} fill="#000" fillOpacity={0} filter={`url(#${uid}flap)`} />
+            </g>
+          </svg>
           <svg
             className="kb-flap-shading"
             width={area.width}

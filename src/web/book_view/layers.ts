@@ -9,20 +9,17 @@ import {
   _clearGradientLayer,
   _FlapShading,
   _FlapShadow,
+  type FlapShadowLayer,
   type GradientLayer,
 } from './shadows.js';
 import { progress } from './turn.js';
 import { _writeAttribute, _writeStyle } from './dom_writes.js';
 
-// The flap's shadow is soft throughout, so it is drawn at half resolution: blurring is the costliest
-// part of a frame without a GPU.
-export const SHADOW_SCALE = 0.5;
-
 /** The mounted elements a turn restyles; any may be missing while React commits. */
 export interface TurnLayers {
   readonly book: HTMLElement | null;
   readonly slots: ReadonlyMap<string, HTMLElement>;
-  readonly canvas: HTMLCanvasElement | null;
+  readonly flapShadow: FlapShadowLayer | null;
   readonly cast: GradientLayer | null;
   readonly shading: GradientLayer | null;
 }
@@ -30,16 +27,14 @@ export interface TurnLayers {
 /** Brings the layers of the composition up to the engine's turn (or back to rest). */
 export function paintTurn(
   comp: Composition,
-  engine: Pick<BookEngine, 'turn' | 'dragging' | 'area'>,
+  engine: Pick<BookEngine, 'turn' | 'dragging'>,
   layers: TurnLayers,
 ): void {
-  const { book, slots, canvas, cast, shading } = layers;
-  const area = engine.area;
+  const { book, slots, flapShadow, cast, shading } = layers;
   const turn = engine.turn;
   if (book) _writeAttribute(book, 'data-turn', turn ? (engine.dragging ? 'drag' : 'flight') : 'idle');
   // Until React has committed the layers of a new turn there is nothing of it to move.
   if (turn !== comp.turn) return;
-  const ctx = canvas?.getContext('2d') ?? null;
   const f = turn ? fold(turn.corner, turn.point, comp.rect) : null;
   if (!turn || !f) {
     for (const slot of comp.slots) {
@@ -52,7 +47,7 @@ export function paintTurn(
     }
     if (cast) _clearGradientLayer(cast);
     if (shading) _clearGradientLayer(shading);
-    if (ctx) _FlapShadow(ctx, SHADOW_SCALE, area, [], [], 0);
+    if (flapShadow) _FlapShadow(flapShadow, [], [], 0);
     return;
   }
   const h = comp.onePage ? fade(turn.spineX, turn.pageWidth, turn.point.x) : 1;
@@ -78,7 +73,7 @@ export function paintTurn(
     }
   }
   if (cast) _CastShadow(cast, comp.rect, f, sh);
-  if (ctx) _FlapShadow(ctx, SHADOW_SCALE, area, f.flat, f.flap, sh);
+  if (flapShadow) _FlapShadow(flapShadow, f.flat, f.flap, sh);
   if (shading) _FlapShading(shading, f, sh);
 }
 

@@ -1,5 +1,5 @@
-// The shadow and shading painters of a turn. Each paints vector shapes on its own layer (SVG or canvas)
-// between the page layers, so the moving page layers never need a filter.
+// The shadow and shading painters of a turn. Each paints vector shapes on its own SVG layer between the
+// page layers, so the moving page layers never need a filter.
 
 import { _clip, _corners, _path, type Fold, type Point, type Polygon, type Rect } from './curl.js';
 import { _writeAttribute } from './dom_writes.js';
@@ -65,34 +65,25 @@ export function _clearGradientLayer(layer: GradientLayer): void {
   _writeAttribute(layer.path, 'd', '');
 }
 
-const FLAP_ELEVATION = 6;
+/** How far the flap floats above the sheet: its shadow's blur (standard deviation) and twice its drop. */
+export const FLAP_ELEVATION = 6;
 
 /**
- * The soft shadow of the flap on the part of the sheet it lies on. The shape itself is drawn far off the
- * canvas so only its shadow lands, clipped to the flat part.
+ * The flap shadow's SVG layer: the flap's shape, blurred and dropped by its filter, clipped to the flat
+ * part. Drawn as part of the page layer, the blur costs the raster workers, not the main thread.
  */
-export function _FlapShadow(
-  ctx: CanvasRenderingContext2D,
-  scale: number,
-  size: { width: number; height: number },
-  flat: Polygon,
-  flap: Polygon,
-  strength: number,
-): void {
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-  if (flat.length <= 2 || flap.length <= 2 || strength <= 0) return;
-  const away = size.width + 4 * FLAP_ELEVATION + 100;
-  ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  ctx.save();
-  ctx.clip(new Path2D(_path(flat)));
-  // Shadow offsets and blur are in canvas pixels, untouched by the transform.
-  ctx.shadowColor = `rgba(0,0,0,${0.6 * strength})`;
-  ctx.shadowBlur = 2 * FLAP_ELEVATION * scale;
-  ctx.shadowOffsetX = away * scale;
-  ctx.shadowOffsetY = (FLAP_ELEVATION / 2) * scale;
-  ctx.translate(-away, 0);
-  ctx.fillStyle = '#000';
-  ctx.fill(new Path2D(_path(flap)));
-  ctx.restore();
+export interface FlapShadowLayer {
+  readonly shape: SVGPathElement;
+  readonly clip: SVGPathElement;
+}
+
+/** The soft shadow of the flap on the part of the sheet it lies on. */
+export function _FlapShadow(layer: FlapShadowLayer, flat: Polygon, flap: Polygon, strength: number): void {
+  if (flat.length <= 2 || flap.length <= 2 || strength <= 0) {
+    _writeAttribute(layer.shape, 'd', '');
+    return;
+  }
+  _writeAttribute(layer.shape, 'fill-opacity', String(0.6 * strength));
+  _writeAttribute(layer.clip, 'd', _path(flat));
+  _writeAttribute(layer.shape, 'd', _path(flap));
 }
