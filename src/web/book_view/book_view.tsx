@@ -23,8 +23,8 @@ import { _compose, _nextAhead, type Ahead, type Role, type Slot } from './compos
 import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
 import { _pageKeyFree, keyTurn, useBookGestures } from './gestures.js';
 import { _Paper, _PageStack, _Ribbon } from './paper.js';
-import { _gradientLayer, paintTurn } from './layers.js';
-import { FLAP_ELEVATION, SHADING_OFFSETS, type GradientLayer } from './shadows.js';
+import { _flapShadowLayer, _gradientLayer, paintTurn } from './layers.js';
+import { FLAP_ELEVATION, SHADING_OFFSETS, type FlapShadowLayer, type GradientLayer } from './shadows.js';
 import { PageShownContext } from './page_shown.js';
 
 export type PageBuilder = (spread: number, isLeft: boolean) => ReactNode;
@@ -122,8 +122,7 @@ export function BookView(props: BookViewProps) {
   const slotEls = useRef(new Map<string, HTMLDivElement>());
   const castRef = useRef<GradientLayer | null>(null);
   const shadingRef = useRef<GradientLayer | null>(null);
-  const flapShape = useRef<SVGPathElement | null>(null);
-  const flatClip = useRef<SVGPathElement | null>(null);
+  const flapShadowRef = useRef<FlapShadowLayer | null>(null);
   const uid = useId().replace(/[^a-zA-Z0-9]/g, '');
 
   const gestures = useBookGestures(engine, bookRef, INSET);
@@ -149,8 +148,7 @@ export function BookView(props: BookViewProps) {
     paintTurn(compositionRef.current, engine, {
       book: bookRef.current,
       slots: slotEls.current,
-      flapShadow:
-        flapShape.current && flatClip.current ? { shape: flapShape.current, clip: flatClip.current } : null,
+      flapShadow: flapShadowRef.current,
       cast: castRef.current,
       shading: shadingRef.current,
     });
@@ -386,11 +384,18 @@ export function BookView(props: BookViewProps) {
                 <feOffset dx={0} dy={FLAP_ELEVATION / 2} />
               </filter>
               <clipPath id={`${uid}flat`}>
-                <path ref={flatClip} />
+                <path />
               </clipPath>
             </defs>
             <g clipPath={`url(#${uid}flat)`}>
-              <path ref={flapShape} fill="#000" fillOpacity={0} filter={`url(#${uid}flap)`} />
+              <path
+                fill="#000"
+                fillOpacity={0}
+                filter={`url(#${uid}flap)`}
+                ref={(path) => {
+                  flapShadowRef.current = path ? _flapShadowLayer(path) : null;
+                }}
+              />
             </g>
           </svg>
           <svg

@@ -24,6 +24,14 @@ export interface TurnLayers {
   readonly shading: GradientLayer | null;
 }
 
+/** A page layer lying flat in its place, unclipped, shown or hidden. */
+function _lieFlat(el: HTMLElement, hidden: boolean): void {
+  _writeStyle(el, 'visibility', hidden ? 'hidden' : '');
+  _writeStyle(el, 'clip-path', '');
+  _writeStyle(el, 'opacity', '');
+  _writeStyle(el, 'transform', '');
+}
+
 /** Brings the layers of the composition up to the engine's turn (or back to rest). */
 export function paintTurn(
   comp: Composition,
@@ -40,10 +48,7 @@ export function paintTurn(
     for (const slot of comp.slots) {
       const el = slots.get(slot.key);
       if (!el) continue;
-      _writeStyle(el, 'clip-path', '');
-      _writeStyle(el, 'opacity', '');
-      _writeStyle(el, 'transform', '');
-      _writeStyle(el, 'visibility', slot.role === 'back' || slot.role === 'ahead' ? 'hidden' : '');
+      _lieFlat(el, slot.role === 'back' || slot.role === 'ahead');
     }
     if (cast) _clearGradientLayer(cast);
     if (shading) _clearGradientLayer(shading);
@@ -66,10 +71,7 @@ export function paintTurn(
     } else {
       // A page uncovered may have been built ahead, hidden; one built ahead may have been a turn's
       // back or front before it rested.
-      _writeStyle(el, 'visibility', slot.role === 'ahead' ? 'hidden' : '');
-      _writeStyle(el, 'clip-path', '');
-      _writeStyle(el, 'opacity', '');
-      _writeStyle(el, 'transform', '');
+      _lieFlat(el, slot.role === 'ahead');
     }
   }
   if (cast) _CastShadow(cast, comp.rect, f, sh);
@@ -82,4 +84,10 @@ export function _gradientLayer(path: SVGPathElement): GradientLayer {
   const svg = path.ownerSVGElement!;
   const gradient = svg.querySelector('linearGradient') as SVGLinearGradientElement;
   return { path, gradient, stops: Array.from(gradient.querySelectorAll('stop')) };
+}
+
+/** The flap shadow painter's handles on its SVG layer, from the flap's shape. */
+export function _flapShadowLayer(shape: SVGPathElement): FlapShadowLayer {
+  const clip = shape.ownerSVGElement!.querySelector('clipPath path') as SVGPathElement;
+  return { shape, clip };
 }

@@ -110,6 +110,7 @@ function dragAnnouncements(
 
 /** The line under a field at rest, as the standard field draws it in a light scheme. */
 const restLine = 'rgba(0, 0, 0, 0.42)';
+const restShadow = `inset 0 -1px 0 ${restLine}, inset 0 -2px 0 transparent`;
 
 // The standard field's lines are boxes of their own (placed, and the focus line scaled to nothing while
 // it waits), each a separate piece the browser puts together again every frame, for every row on
@@ -122,12 +123,12 @@ const fieldSx = (theme: Theme) =>
     // Forced colours drop shadows: there the standard line stays.
     '@media not (forced-colors: active)': {
       '& .MuiInput-root': {
-        boxShadow: `inset 0 -1px 0 ${restLine}, inset 0 -2px 0 transparent`,
+        boxShadow: restShadow,
         transition: theme.transitions.create('box-shadow', { duration: theme.transitions.duration.shorter }),
       },
       '& .MuiInput-root:hover': {
         boxShadow: `inset 0 -1px 0 ${theme.palette.text.primary}, inset 0 -2px 0 ${theme.palette.text.primary}`,
-        '@media (hover: none)': { boxShadow: `inset 0 -1px 0 ${restLine}, inset 0 -2px 0 transparent` },
+        '@media (hover: none)': { boxShadow: restShadow },
       },
       '& .MuiInput-root::before': { content: 'none' },
     },
