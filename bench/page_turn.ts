@@ -34,6 +34,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  tdur?: number;
   args?: { data?: { message?: string } };
 }
 
@@ -53,6 +54,12 @@ interface Side {
 interface Result {
   /** Main-thread ms per turn, from the key to the landed turn. */
   perTurn: number[];
+  /**
+   * Main-thread CPU ms per turn (thread time): what the turn's work cost, without the stretches where a
+   * shared machine ran something else on the thread's core. Throttling sleeps the thread, so at 4× this
+   * stays near the 1× figure.
+   */
+  cpuPerTurn: number[];
   /** Main-thread ms of each frame while turns were under way. */
   perFrame: number[];
   /** Frame intervals (requestAnimationFrame) while turns were under way. */
@@ -168,7 +175,7 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
     const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
     cdp.on('Tracing.dataCollected', collect);
     await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel',
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel' + (process.env.BENCH_CATS ?? ''),
       transferMode: 'ReportEvents',
     });
     for (let i = 0; i < TURNS; i++) {
@@ -217,6 +224,7 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
     const windows: [number, number][] = [];
     for (let i = 0; i + 1 < stamps.length; i += 2) windows.push([stamps[i].ts, stamps[i + 1].ts]);
     const perTurn: number[] = [];
+    const cpuPerTurn: number[] = [];
     const perFrame: number[] = [];
     const kinds = new Map<string, number>();
     // Off the main thread: the display compositor and the raster workers, which set the frame rate
@@ -239,12 +247,12 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
       if (kind) kinds.set(kind, (kinds.get(kind) ?? 0) + (e.dur ?? 0) / 1000 / TURNS);
     }
     for (const [a, b] of windows) {
-      const tasks: [number, number][] = [];
+      const tasks: [number, number, number][] = [];
       const frameStarts: number[] = [];
       const spans: [string, number, number][] = [];
       for (const e of events) {
         if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.ts < a || e.ts > b) continue;
-        if (e.name === 'RunTask') tasks.push([e.ts, e.ts + (e.dur ?? 0)]);
+        if (e.name === 'RunTask') tasks.push([e.ts, e.ts + (e.dur ?? 0), e.tdur ?? 0]);
         if (e.name === 'FireAnimationFrame') frameStarts.push(e.ts);
         const kind = KINDS[e.name];
         if (kind) spans.push([kind, e.ts, e.ts + (e.dur ?? 0)]);
@@ -262,12 +270,17 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
       // Tasks can nest: each stretch of main-thread work counts once, in the frame it began.
       tasks.sort((x, y) => x[0] - y[0]);
       const merged: [number, number][] = [];
-      for (const t of tasks) {
+      let cpu = 0;
+      for (const [from, to, thread] of tasks) {
         const last = merged[merged.length - 1];
-        if (last && t[0] <= last[1]) last[1] = Math.max(last[1], t[1]);
-        else merged.push([...t]);
+        if (last && from <= last[1]) last[1] = Math.max(last[1], to);
+        else {
+          merged.push([from, to]);
+          cpu += thread / 1000;
+        }
       }
       perTurn.push(merged.reduce((s, [x, y]) => s + (y - x) / 1000, 0));
+      cpuPerTurn.push(cpu);
       frameStarts.sort((x, y) => x - y);
       // Several animation-frame callbacks fire in one frame: one frame per cluster.
       for (let i = frameStarts.length - 1; i > 0; i--) {
@@ -296,7 +309,7 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
       }
     }
     const intervals = await page.evaluate(() => (window as unknown as { kbFrames: number[] }).kbFrames);
-    return { perTurn, perFrame, intervals, kinds, rest, restTask };
+    return { perTurn, cpuPerTurn, perFrame, intervals, kinds, rest, restTask };
   } finally {
     await page.close();
   }
@@ -308,6 +321,7 @@ const pct = (xs: number[], p: number) =>
 
 interface Figures {
   turn: number;
+  cpu: number;
   frame: number;
   maxFrame: number;
   p50: number;
@@ -321,6 +335,7 @@ interface Figures {
 function figures(r: Result): Figures {
   return {
     turn: median(r.perTurn),
+    cpu: median(r.cpuPerTurn),
     frame: mean(r.perFrame),
     maxFrame: Math.max(...r.perFrame),
     p50: pct(r.intervals, 50),
@@ -373,11 +388,11 @@ async function main(): Promise<void> {
     `Page turns: ${TURNS} key turns of heavy spreads, headless Chromium 1280×800, median of ${RUNS} runs`,
   );
   console.log(
-    'side              main ms/turn  ms/frame  worst frame  interval p50   p95    max   at rest ms/turn  longest task',
+    'side              main ms/turn  cpu ms/turn  ms/frame  worst frame  interval p50   p95    max   at rest ms/turn  longest task',
   );
   for (const key of all.keys()) {
     console.log(
-      `${key.padEnd(16)} ${m(key, 'turn').toFixed(1).padStart(13)} ${m(key, 'frame').toFixed(2).padStart(9)} ` +
+      `${key.padEnd(16)} ${m(key, 'turn').toFixed(1).padStart(13)} ${m(key, 'cpu').toFixed(1).padStart(12)} ${m(key, 'frame').toFixed(2).padStart(9)} ` +
         `${m(key, 'maxFrame').toFixed(1).padStart(12)} ${m(key, 'p50').toFixed(1).padStart(12)} ` +
         `${m(key, 'p95').toFixed(1).padStart(6)} ${m(key, 'maxInterval').toFixed(1).padStart(6)} ` +
         `${m(key, 'rest').toFixed(1).padStart(17)} ${m(key, 'restTask').toFixed(1).padStart(13)}`,
@@ -394,12 +409,14 @@ async function main(): Promise<void> {
     const p = `page-flip ${t}×`;
     if (all.has(k) && all.has(p))
       console.log(
-        `${t}×: book / page-flip: main per turn ×${(m(k, 'turn') / m(p, 'turn')).toFixed(2)}, ` +
+        `${t}×: book / page-flip: main per turn ×${(m(k, 'turn') / m(p, 'turn')).toFixed(2)} ` +
+          `(cpu ×${(m(k, 'cpu') / m(p, 'cpu')).toFixed(2)}), ` +
           `per frame ×${(m(k, 'frame') / m(p, 'frame')).toFixed(2)}, p95 interval ×${(m(k, 'p95') / m(p, 'p95')).toFixed(2)}`,
       );
     if (all.has(k) && all.has(`base ${t}×`))
       console.log(
-        `${t}×: book / base: main per turn ×${(m(k, 'turn') / m(`base ${t}×`, 'turn')).toFixed(2)}, ` +
+        `${t}×: book / base: main per turn ×${(m(k, 'turn') / m(`base ${t}×`, 'turn')).toFixed(2)} ` +
+          `(cpu ×${(m(k, 'cpu') / m(`base ${t}×`, 'cpu')).toFixed(2)}), ` +
           `per frame ×${(m(k, 'frame') / m(`base ${t}×`, 'frame')).toFixed(2)}, ` +
           `worst frame ${m(k, 'maxFrame').toFixed(0)} ms against ${m(`base ${t}×`, 'maxFrame').toFixed(0)} ms`,
       );

@@ -372,14 +372,8 @@ export function BookView(props: BookViewProps) {
             aria-hidden="true"
           >
             <defs>
-              <filter
-                id={`${uid}flap`}
-                filterUnits="userSpaceOnUse"
-                x={0}
-                y={0}
-                width={area.width}
-                height={area.height}
-              >
+              {/* Its region follows the flap; the flap shadow painter sets it. */}
+              <filter id={`${uid}flap`} filterUnits="userSpaceOnUse">
                 <feGaussianBlur stdDeviation={FLAP_ELEVATION} />
                 <feOffset dx={0} dy={FLAP_ELEVATION / 2} />
               </filter>

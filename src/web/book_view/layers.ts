@@ -88,6 +88,8 @@ export function _gradientLayer(path: SVGPathElement): GradientLayer {
 
 /** The flap shadow painter's handles on its SVG layer, from the flap's shape. */
 export function _flapShadowLayer(shape: SVGPathElement): FlapShadowLayer {
-  const clip = shape.ownerSVGElement!.querySelector('clipPath path') as SVGPathElement;
-  return { shape, clip };
+  const svg = shape.ownerSVGElement!;
+  const clip = svg.querySelector('clipPath path') as SVGPathElement;
+  const filter = svg.querySelector('filter') as SVGFilterElement;
+  return { shape, clip, filter };
 }

@@ -75,6 +75,25 @@ export const FLAP_ELEVATION = 6;
 export interface FlapShadowLayer {
   readonly shape: SVGPathElement;
   readonly clip: SVGPathElement;
+  readonly filter: SVGFilterElement;
+}
+
+/** How far the blurred, dropped flap reaches past its own outline (the blur fades out by 3σ). */
+const SHADOW_REACH = 3 * FLAP_ELEVATION + FLAP_ELEVATION / 2;
+
+/** The smallest axis-aligned box around a polygon. */
+function _bounds(polygon: Polygon): Rect {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const p of polygon) {
+    left = Math.min(left, p.x);
+    top = Math.min(top, p.y);
+    right = Math.max(right, p.x);
+    bottom = Math.max(bottom, p.y);
+  }
+  return { left, top, width: right - left, height: bottom - top };
 }
 
 /** The soft shadow of the flap on the part of the sheet it lies on. */
@@ -84,6 +103,18 @@ export function _FlapShadow(layer: FlapShadowLayer, flat: Polygon, flap: Polygon
     return;
   }
   _writeAttribute(layer.shape, 'fill-opacity', String(0.6 * strength));
+  // The blur is worked out over the filter's region and that region is drawn anew each frame, so it
+  // covers only where the shadow can show: around the flap, within the flat part it is clipped to.
+  const around = _bounds(flap);
+  const within = _bounds(flat);
+  const left = Math.max(around.left - SHADOW_REACH, within.left);
+  const top = Math.max(around.top - SHADOW_REACH, within.top);
+  const right = Math.min(around.left + around.width + SHADOW_REACH, within.left + within.width);
+  const bottom = Math.min(around.top + around.height + SHADOW_REACH, within.top + within.height);
+  _writeAttribute(layer.filter, 'x', String(Math.floor(left)));
+  _writeAttribute(layer.filter, 'y', String(Math.floor(top)));
+  _writeAttribute(layer.filter, 'width', String(Math.max(0, Math.ceil(right - left) + 1)));
+  _writeAttribute(layer.filter, 'height', String(Math.max(0, Math.ceil(bottom - top) + 1)));
   _writeAttribute(layer.clip, 'd', _path(flat));
   _writeAttribute(layer.shape, 'd', _path(flap));
 }
