@@ -12,7 +12,8 @@
 // With KESSOLIN_BASE=/path/to/an/older/checkout (built), that program is measured too, interleaved.
 // Run: npm run build && npx tsx bench/page_turn.ts   (pictures of a turn in flight go to bench/out/)
 // BENCH_SIDES, BENCH_THROTTLE and BENCH_RUNS narrow a run down; BENCH_CSS adds a style sheet to the book
-// (to try a change of layers or shadows); BENCH_TRACE=dir keeps each trace.
+// (to try a change of layers or shadows); BENCH_TRACE=dir keeps each trace, BENCH_CATS=,more,categories
+// adds trace categories to it.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -56,8 +57,7 @@ interface Result {
   perTurn: number[];
   /**
    * Main-thread CPU ms per turn (thread time): what the turn's work cost, without the stretches where a
-   * shared machine ran something else on the thread's core. Throttling sleeps the thread, so at 4× this
-   * stays near the 1× figure.
+   * shared machine ran something else on the thread's core, or the thread waited.
    */
   cpuPerTurn: number[];
   /** Main-thread ms of each frame while turns were under way. */

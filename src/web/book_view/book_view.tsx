@@ -24,7 +24,14 @@ import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
 import { _pageKeyFree, keyTurn, useBookGestures } from './gestures.js';
 import { _Paper, _PageStack, _Ribbon } from './paper.js';
 import { _flapShadowLayer, _gradientLayer, paintTurn } from './layers.js';
-import { FLAP_ELEVATION, SHADING_OFFSETS, type FlapShadowLayer, type GradientLayer } from './shadows.js';
+import {
+  CAST_STOPS,
+  FLAP_ELEVATION,
+  SHADING_STOPS,
+  type FlapShadowLayer,
+  type GradientLayer,
+  type GradientStop,
+} from './shadows.js';
 import { PageShownContext } from './page_shown.js';
 
 export type PageBuilder = (spread: number, isLeft: boolean) => ReactNode;
@@ -88,6 +95,11 @@ const _PageContent = memo(function _PageContent({
 }) {
   return <>{builder(spread, isLeft)}</>;
 });
+
+/** A shadow gradient's stops, at full strength; the painter fades the path instead. */
+function _Stops({ stops }: { stops: readonly GradientStop[] }) {
+  return stops.map((s) => <stop key={s.offset} offset={s.offset} stopColor={s.color} stopOpacity={s.alpha} />);
+}
 
 const Z: Record<Role, number> = { page: 1, under: 1, front: 3, back: 5, ahead: 0 };
 const Z_CAST = 2;
@@ -353,8 +365,7 @@ export function BookView(props: BookViewProps) {
           >
             <defs>
               <linearGradient id={`${uid}cast`} gradientUnits="userSpaceOnUse">
-                <stop offset={0} stopColor="#000" stopOpacity={0} />
-                <stop offset={1} stopColor="#000" stopOpacity={0} />
+                <_Stops stops={CAST_STOPS} />
               </linearGradient>
             </defs>
             <path
@@ -401,9 +412,7 @@ export function BookView(props: BookViewProps) {
           >
             <defs>
               <linearGradient id={`${uid}shade`} gradientUnits="userSpaceOnUse">
-                {SHADING_OFFSETS.map((offset) => (
-                  <stop key={offset} offset={offset} stopColor="#000" stopOpacity={0} />
-                ))}
+                <_Stops stops={SHADING_STOPS} />
               </linearGradient>
             </defs>
             <path

@@ -83,7 +83,7 @@ export function paintTurn(
 export function _gradientLayer(path: SVGPathElement): GradientLayer {
   const svg = path.ownerSVGElement!;
   const gradient = svg.querySelector('linearGradient') as SVGLinearGradientElement;
-  return { path, gradient, stops: Array.from(gradient.querySelectorAll('stop')) };
+  return { path, gradient };
 }
 
 /** The flap shadow painter's handles on its SVG layer, from the flap's shape. */

@@ -7,7 +7,16 @@ import { _writeAttribute } from './dom_writes.js';
 export interface GradientLayer {
   readonly path: SVGPathElement;
   readonly gradient: SVGLinearGradientElement;
-  readonly stops: readonly SVGStopElement[];
+}
+
+/**
+ * A gradient's stops, at full strength. They are written once; a turn fades them all by the path's
+ * fill opacity, which restyles one element instead of every stop.
+ */
+export interface GradientStop {
+  readonly offset: number;
+  readonly color: string;
+  readonly alpha: number;
 }
 
 function _setLine(g: SVGLinearGradientElement, from: Point, to: Point): void {
@@ -16,6 +25,12 @@ function _setLine(g: SVGLinearGradientElement, from: Point, to: Point): void {
   _writeAttribute(g, 'x2', String(to.x));
   _writeAttribute(g, 'y2', String(to.y));
 }
+
+/** The cast shadow's gradient from the fold outwards. */
+export const CAST_STOPS: readonly GradientStop[] = [
+  { offset: 0, color: '#000', alpha: 0.38 },
+  { offset: 1, color: '#000', alpha: 0 },
+];
 
 /** The shadow the lifted sheet throws onto the page it uncovers, darkest along the fold. */
 export function _CastShadow(layer: GradientLayer, rect: Rect, fold: Fold, strength: number): void {
@@ -29,18 +44,17 @@ export function _CastShadow(layer: GradientLayer, rect: Rect, fold: Fold, streng
   const m = fold.foldPoint;
   const n = fold.foldNormal;
   _setLine(layer.gradient, m, { x: m.x + n.x * reach, y: m.y + n.y * reach });
-  _writeAttribute(layer.stops[0], 'stop-opacity', String(0.38 * strength));
+  _writeAttribute(layer.path, 'fill-opacity', String(strength));
   _writeAttribute(layer.path, 'd', _path(region));
 }
 
-const SHADING_STOPS: readonly { readonly white: boolean; readonly alpha: number }[] = [
-  { white: false, alpha: 0.22 },
-  { white: false, alpha: 0.04 },
-  { white: true, alpha: 0.22 },
-  { white: false, alpha: 0.06 },
+/** The flap's own curvature, from the fold into the flap: dark at the fold, then a soft highlight. */
+export const SHADING_STOPS: readonly GradientStop[] = [
+  { offset: 0, color: '#000', alpha: 0.22 },
+  { offset: 0.12, color: '#000', alpha: 0.04 },
+  { offset: 0.45, color: '#fff', alpha: 0.22 },
+  { offset: 1, color: '#000', alpha: 0.06 },
 ];
-/** Offsets of SHADING_STOPS along the gradient from the fold into the flap. */
-export const SHADING_OFFSETS = [0, 0.12, 0.45, 1] as const;
 
 /** The flap's own curvature: dark at the fold, a soft highlight, and a fine outline. */
 export function _FlapShading(layer: GradientLayer, fold: Fold, strength: number): void {
@@ -53,10 +67,7 @@ export function _FlapShading(layer: GradientLayer, fold: Fold, strength: number)
   const m = fold.foldPoint;
   const n = fold.foldNormal;
   _setLine(layer.gradient, m, { x: m.x - n.x * reach, y: m.y - n.y * reach });
-  SHADING_STOPS.forEach((s, i) => {
-    _writeAttribute(layer.stops[i], 'stop-color', s.white ? '#fff' : '#000');
-    _writeAttribute(layer.stops[i], 'stop-opacity', String(s.alpha * strength));
-  });
+  _writeAttribute(layer.path, 'fill-opacity', String(strength));
   _writeAttribute(layer.path, 'stroke-opacity', String(0.2 * strength));
   _writeAttribute(layer.path, 'd', _path(flap));
 }
