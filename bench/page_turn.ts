@@ -244,7 +244,8 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
           : e.name === 'RasterTask'
             ? 'off-main raster'
             : undefined;
-      if (kind) kinds.set(kind, (kinds.get(kind) ?? 0) + (e.dur ?? 0) / 1000 / TURNS);
+      // Thread time: what these threads spent, not how long a busy machine took to give it them.
+      if (kind) kinds.set(kind, (kinds.get(kind) ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000 / TURNS);
     }
     for (const [a, b] of windows) {
       const tasks: [number, number, number][] = [];
@@ -359,7 +360,11 @@ async function main(): Promise<void> {
       })
     : undefined;
   const harness = await startHarness('book_view_bench');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: process.env.BENCH_ARGS?.split(' ') ?? [],
+  });
   // BENCH_SIDES=kessolin,base and BENCH_THROTTLE=1 narrow a run down while trying a change.
   const only = process.env.BENCH_SIDES?.split(',');
   const sides = [kessolin(host), ...(baseHost ? [kessolin(baseHost, 'base')] : []), pageFlip(harness)].filter(

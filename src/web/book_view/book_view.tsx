@@ -10,6 +10,7 @@ import {
   useId,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -33,6 +34,7 @@ import {
   type GradientStop,
 } from './shadows.js';
 import { PageShownContext } from './page_shown.js';
+import { PageBoxContext } from './page_box.js';
 
 export type PageBuilder = (spread: number, isLeft: boolean) => ReactNode;
 
@@ -98,7 +100,9 @@ const _PageContent = memo(function _PageContent({
 
 /** A shadow gradient's stops, at full strength; the painter fades the path instead. */
 function _Stops({ stops }: { stops: readonly GradientStop[] }) {
-  return stops.map((s) => <stop key={s.offset} offset={s.offset} stopColor={s.color} stopOpacity={s.alpha} />);
+  return stops.map((s) => (
+    <stop key={s.offset} offset={s.offset} stopColor={s.color} stopOpacity={s.alpha} />
+  ));
 }
 
 const Z: Record<Role, number> = { page: 1, under: 1, front: 3, back: 5, ahead: 0 };
@@ -238,6 +242,7 @@ export function BookView(props: BookViewProps) {
   );
 
   const w = engine.pageWidth;
+  const pageBox = useMemo(() => ({ width: w, height: area.height }), [w, area.height]);
 
   const slotStyle = (slot: Slot): CSSProperties => ({
     position: 'absolute',
@@ -339,18 +344,20 @@ export function BookView(props: BookViewProps) {
                 aria-hidden={hidden ? true : undefined}
               >
                 <PageShownContext value={shown}>
-                  <_Paper left={slot.paperLeft}>
-                    {slot.spread !== null &&
-                      (slot.ghost ? (
-                        <div
-                          style={{ position: 'absolute', inset: 0, transform: 'scaleX(-1)', opacity: 0.07 }}
-                        >
+                  <PageBoxContext value={pageBox}>
+                    <_Paper left={slot.paperLeft}>
+                      {slot.spread !== null &&
+                        (slot.ghost ? (
+                          <div
+                            style={{ position: 'absolute', inset: 0, transform: 'scaleX(-1)', opacity: 0.07 }}
+                          >
+                            <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
+                          </div>
+                        ) : (
                           <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
-                        </div>
-                      ) : (
-                        <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
-                      ))}
-                  </_Paper>
+                        ))}
+                    </_Paper>
+                  </PageBoxContext>
                 </PageShownContext>
               </div>
             );

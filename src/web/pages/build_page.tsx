@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { AppState } from '../book/app_state.js';
 import { ContentsPage } from './contents_page.js';
 import { IndexPage } from './index_page.js';
@@ -6,6 +6,9 @@ import { RecipeContinuedLeftPage, RecipeLeftPage, RecipeRightPage } from './reci
 import { muted, rem } from '../ui/styles.js';
 import { TitlePage } from './title_page.js';
 import { usePageShown } from '../book_view/page_shown.js';
+import { PageBoxContext, usePageBox } from '../book_view/page_box.js';
+
+const PAGE_NUMBER_HEIGHT = 26;
 
 /** The number line under every page. */
 export function PageNumber(props: { page: number }) {
@@ -13,7 +16,7 @@ export function PageNumber(props: { page: number }) {
     <div
       className="page-number"
       style={{
-        height: 26,
+        height: PAGE_NUMBER_HEIGHT,
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
@@ -68,13 +71,23 @@ function PageFrame(props: { left: boolean; number: number; children: ReactNode }
   );
 }
 
+/** The box of a page's content: the page's own box above the number line. */
+function ContentBox(props: { children: ReactNode }) {
+  const page = usePageBox();
+  const box = useMemo(
+    () => page && { width: page.width, height: Math.max(page.height - PAGE_NUMBER_HEIGHT, 0) },
+    [page],
+  );
+  return <PageBoxContext value={box}>{props.children}</PageBoxContext>;
+}
+
 /** The page on one side of spread s: its content above its page number. */
 export function buildPage(state: AppState, s: number, left: boolean, extras: PageExtras = {}): ReactNode {
   const number = 2 * s + (left ? 1 : 2);
   return (
     <PageFrame left={left} number={number}>
       <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
-        {pageContent(state, s, left, extras)}
+        <ContentBox>{pageContent(state, s, left, extras)}</ContentBox>
       </div>
       <PageNumber page={number} />
     </PageFrame>

@@ -29,6 +29,7 @@ import {
 } from '../ui/styles.js';
 import { scrollCue } from '../ui/scroll_cue.js';
 import { useSize } from '../ui/use_size.js';
+import { usePageBox } from '../book_view/page_box.js';
 
 /** Inside this width the left page stacks everything in one scrolling column. */
 const narrowBelow = 420;
@@ -91,7 +92,7 @@ const headingStyle = { fontFamily: 'BookSerif, serif', fontSize: rem(19), color:
 export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
   const l10n = useL10n();
   const { state, recipe } = props;
-  const [ref, size] = useSize<HTMLDivElement>();
+  const [ref, size] = useSize<HTMLDivElement>(usePageBox());
   const q = state.portionsFor(recipe);
   const scaled = q !== recipe.portions;
   const w = size.width - 68;
@@ -275,7 +276,7 @@ export function RecipeRightPage(props: { state: AppState; recipe: Recipe; part: 
 export function RecipeContinuedLeftPage(props: { recipe: Recipe }) {
   const l10n = useL10n();
   const { recipe } = props;
-  const [ref, size] = useSize<HTMLDivElement>();
+  const [ref, size] = useSize<HTMLDivElement>(usePageBox());
   const w = size.width - 68;
   const h = size.height - 46;
   const photoWidth = Math.min(360, Math.max(110, Math.min(0.62 * w, 0.55 * h)));

@@ -7,6 +7,7 @@ import { coverPhoto } from './photo_urls.js';
 import { Polaroid } from './polaroid.js';
 import { accent, bodyStyle, leftMargins, muted, smallStyle } from '../ui/styles.js';
 import { useSize } from '../ui/use_size.js';
+import { usePageBox } from '../book_view/page_box.js';
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
@@ -25,7 +26,7 @@ export function Ornament() {
 export function TitlePage(props: { state: AppState }) {
   const l10n = useL10n();
   const { state } = props;
-  const [ref, size] = useSize<HTMLDivElement>();
+  const [ref, size] = useSize<HTMLDivElement>(usePageBox());
   const column = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
   const w = size.width - 68;
