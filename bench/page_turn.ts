@@ -12,8 +12,11 @@
 // With KESSOLIN_BASE=/path/to/an/older/checkout (built), that program is measured too, interleaved.
 // Run: npm run build && npx tsx bench/page_turn.ts   (pictures of a turn in flight go to bench/out/)
 // BENCH_SIDES, BENCH_THROTTLE and BENCH_RUNS narrow a run down; BENCH_CSS adds a style sheet to the book
-// (to try a change of layers or shadows); BENCH_TRACE=dir keeps each trace, BENCH_CATS=,more,categories
-// adds trace categories to it.
+// (to try a change of layers or shadows); BENCH_ARGS passes browser switches (--num-raster-threads=8);
+// BENCH_TRACE=dir keeps each trace, BENCH_CATS=,more,categories adds trace categories to it.
+// Main-thread ms per turn include the waits for the raster workers (a frame's commit waits until the tiles
+// of the one before are drawn), so drawing-heavy frames cost the main thread time too; the CPU column
+// counts only the thread's own work, and is steadier on a shared machine.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -175,7 +178,8 @@ async function measure(browser: Browser, side: Side, throttle: number, picture: 
     const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
     cdp.on('Tracing.dataCollected', collect);
     await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel' + (process.env.BENCH_CATS ?? ''),
+      categories:
+        'devtools.timeline,disabled-by-default-devtools.timeline,toplevel' + (process.env.BENCH_CATS ?? ''),
       transferMode: 'ReportEvents',
     });
     for (let i = 0; i < TURNS; i++) {
@@ -363,7 +367,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: process.env.BENCH_ARGS?.split(' ') ?? [],
+    args: process.env.BENCH_ARGS?.split(' ').filter(Boolean) ?? [],
   });
   // BENCH_SIDES=kessolin,base and BENCH_THROTTLE=1 narrow a run down while trying a change.
   const only = process.env.BENCH_SIDES?.split(',');
