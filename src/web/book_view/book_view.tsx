@@ -259,6 +259,9 @@ export function BookView(props: BookViewProps) {
     // which writes them before each paint.
     // A page built ahead keeps its layout, but no frame paints or walks it until it shows.
     contentVisibility: slot.role === 'ahead' ? 'hidden' : undefined,
+    // A page a turn uncovers lies still while the sheet moves over it: in a layer of its own it is drawn
+    // once for the turn, not again in every frame the sheet changes above it.
+    willChange: slot.role === 'under' ? 'transform' : undefined,
   });
 
   const layerStyle: CSSProperties = {
