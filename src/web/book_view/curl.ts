@@ -111,6 +111,21 @@ export function _cssMatrix(m: Matrix4): string {
   return `matrix(${[m[0], m[1], m[4], m[5], m[12], m[13]].map(_num).join(', ')})`;
 }
 
+/** The smallest axis-aligned box around a polygon. */
+export function _bounds(polygon: Polygon): Rect {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const p of polygon) {
+    left = Math.min(left, p.x);
+    top = Math.min(top, p.y);
+    right = Math.max(right, p.x);
+    bottom = Math.max(bottom, p.y);
+  }
+  return { left, top, width: right - left, height: bottom - top };
+}
+
 export function _corners(r: Rect): Point[] {
   const right = r.left + r.width;
   const bottom = r.top + r.height;

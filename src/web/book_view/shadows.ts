@@ -1,7 +1,7 @@
 // The shadow and shading painters of a turn. Each paints vector shapes on its own SVG layer between the
 // page layers, so the moving page layers never need a filter.
 
-import { _clip, _corners, _path, type Fold, type Point, type Polygon, type Rect } from './curl.js';
+import { _bounds, _clip, _corners, _path, type Fold, type Point, type Polygon, type Rect } from './curl.js';
 import { _writeAttribute } from './dom_writes.js';
 
 export interface GradientLayer {
@@ -91,21 +91,6 @@ export interface FlapShadowLayer {
 
 /** How far the blurred, dropped flap reaches past its own outline (the blur fades out by 3σ). */
 const SHADOW_REACH = 3 * FLAP_ELEVATION + FLAP_ELEVATION / 2;
-
-/** The smallest axis-aligned box around a polygon. */
-function _bounds(polygon: Polygon): Rect {
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const p of polygon) {
-    left = Math.min(left, p.x);
-    top = Math.min(top, p.y);
-    right = Math.max(right, p.x);
-    bottom = Math.max(bottom, p.y);
-  }
-  return { left, top, width: right - left, height: bottom - top };
-}
 
 /** The soft shadow of the flap on the part of the sheet it lies on. */
 export function _FlapShadow(layer: FlapShadowLayer, flat: Polygon, flap: Polygon, strength: number): void {

@@ -6,7 +6,7 @@ import './flat_icon.css';
  * drawing of its own (its own clip and scale) that the browser composes again every frame for every
  * row on screen, a background is part of its box. Same geometry as the icon set's 24-unit glyphs.
  */
-export const iconPaths = {
+const iconPaths = {
   // From the Material icons (Apache 2.0), as @mui/icons-material draws them.
   close:
     'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
@@ -14,12 +14,12 @@ export const iconPaths = {
     'M11 18c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2m-2-8c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0-6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m6 4c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2',
 } as const;
 
-export type IconName = keyof typeof iconPaths;
+type IconName = keyof typeof iconPaths;
 
 const styles = new Map<string, CSSProperties>();
 
 /** The box style that shows icon `name` at `size` px in `color`; one object per icon, size and colour. */
-export function flatIconStyle(name: IconName, size: number, color: string): CSSProperties {
+function flatIconStyle(name: IconName, size: number, color: string): CSSProperties {
   const key = `${name} ${size} ${color}`;
   let style = styles.get(key);
   if (!style) {
