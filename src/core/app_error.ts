@@ -4,6 +4,11 @@ export enum AppErrorKind {
   noRecipesInFile = 'noRecipesInFile',
   incompleteTable = 'incompleteTable',
   damagedBackup = 'damagedBackup',
+  /**
+   * A book (or a backup) beyond what the book window can read; the detail says what: "recipes N",
+   * "chapters N", "recipe NAME" (one recipe too large), "numbers" (ids out of range) or "answer".
+   */
+  bookTooLarge = 'bookTooLarge',
   unreadableFile = 'unreadableFile',
   invalidAmounts = 'invalidAmounts',
   exportOverOpenBook = 'exportOverOpenBook',

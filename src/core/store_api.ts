@@ -102,7 +102,10 @@ export const storeApiSchema = {
   recipes: method([param('filter', v.instance(RecipeFilter))], returns<RecipeSummary[]>()),
   recipe: method([id], returns<Recipe | undefined>()),
   description: method([id], returns<string>()),
-  /** The instructions of many recipes in one call, by id (missing recipes are left out). */
+  /**
+   * The instructions of many recipes in one call, by id, in the order asked (missing recipes are left out).
+   * An answer that would grow too large holds a leading part only; the rest is asked for again.
+   */
   descriptions: method([param('ids', listOf(integer))], returns<Map<number, string>>()),
   categoryNames: method([param('categoryIds', listOf(integer)), param('fallback', text)], returns<string>()),
   countAll: method([], returns<number>()),
@@ -161,6 +164,12 @@ export const storeApiSchema = {
   snapshots: method([], returns<SnapshotInfo[]>()),
   /** Replaces the open book by a snapshot, as opening a backup does (the replaced book kept as ".vorher"). */
   restoreSnapshot: method([param('name', text)], returns<void>()),
+  /** Why the window cannot show the open book, when it cannot; it then offers the ways back instead. */
+  bookProblem: method([], returns<AppError | undefined>()),
+  /** Whether the book replaced by the last import or restore is kept beside the book file. */
+  hasPreviousBook: method([], returns<boolean>()),
+  /** Puts the book replaced by the last import or restore back, keeping the open one in its place. */
+  restorePreviousBook: method([], returns<void>()),
 
   // The shopping list, kept in the book file
   shoppingList: method([], returns<ShoppingLine[]>()),

@@ -500,6 +500,8 @@ export function encodeWire(value: unknown): Uint8Array {
 // scalar a slot and perhaps a boxed number, a list or record an object of its own.
 const scalarCost = 16;
 const containerCost = 64;
+/** The reckoning above, for estimates of what a stored book's answers will cost the book to decode. */
+export const decodeCosts = { scalar: scalarCost, container: containerCost, textByte: 2, binByte: 1 } as const;
 
 /**
  * Walks a message without decoding it and throws `WireError` when its values nest deeper than
@@ -647,6 +649,17 @@ function measure(data: Uint8Array, maxDepth: number, budget: { left: number }): 
 export function decodeWire(data: Uint8Array): unknown {
   measure(data, callBounds.maxDepth, { left: callBounds.decodeBudgetBytes });
   return decodeValue(data);
+}
+
+/** Whether `decodeWire` would take the message in: the host checks its answers before it sends them. */
+export function withinDecodeBounds(data: Uint8Array): boolean {
+  try {
+    measure(data, callBounds.maxDepth, { left: callBounds.decodeBudgetBytes });
+    return true;
+  } catch (e) {
+    if (e instanceof WireError) return false;
+    throw e;
+  }
 }
 
 export { wireContentType } from './protocol.js';

@@ -132,7 +132,11 @@ export async function main(argv: readonly string[]): Promise<void> {
       (e) => void say(process.stderr, `kessolin: no snapshot: ${message(e)}`),
     );
   }
-  setImmediate(() => void files().catch(() => undefined));
+  setImmediate(() => {
+    // Worked out while the window starts, so the book's first question about it is answered at once.
+    store.sizeProblem();
+    void files().catch(() => undefined);
+  });
   if (args.noWindow) return;
   const { openWindow } = await import('./window.js');
   try {

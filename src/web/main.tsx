@@ -24,17 +24,40 @@ function hostConnection(): HostConnection {
   return { baseUrl: '', key: given ?? sessionStorage.getItem(keyStorage) ?? '' };
 }
 
+/** Failures after which nothing in the window could reach the book: only the message is shown. */
+function outOfReach(error: unknown): boolean {
+  return (
+    error instanceof AppError &&
+    (error.kind === AppErrorKind.noKey || error.kind === AppErrorKind.hostUnreachable)
+  );
+}
+
 async function start(): Promise<void> {
   const host = hostConnection();
   const store = connectStore(host);
   const session = await fetchSession(host);
-  // The page's clock: the browser tests install their fake time over it.
-  const state = await AppState.create(store, {
-    clock: systemClock,
-    measurer: canvasTextMeasurer(),
-    collator: new Intl.Collator(resolveAppLocale(navigator.languages)),
+  const root = createRoot(document.getElementById('root')!);
+  const showWaysBack = (reason: unknown) =>
+    root.render(<KessolinApp screenshot={session.screenshot} unavailable={{ store, reason }} />);
+
+  const problem = await store.bookProblem().catch((error: unknown) => {
+    if (outOfReach(error)) throw error;
+    return error;
   });
-  createRoot(document.getElementById('root')!).render(
+  if (problem !== undefined) return showWaysBack(problem);
+  let state: AppState;
+  try {
+    // The page's clock: the browser tests install their fake time over it.
+    state = await AppState.create(store, {
+      clock: systemClock,
+      measurer: canvasTextMeasurer(),
+      collator: new Intl.Collator(resolveAppLocale(navigator.languages)),
+    });
+  } catch (error) {
+    if (outOfReach(error)) throw error;
+    return showWaysBack(error);
+  }
+  root.render(
     <KessolinApp
       state={state}
       openTimer={session.openTimer}

@@ -158,6 +158,11 @@ export interface AppLocalizations {
   readonly errorNoRecipesInFile: string;
   errorIncompleteTable(table: string): string;
   readonly errorDamagedBackup: string;
+  errorTooManyRecipes(count: string, most: string): string;
+  errorTooManyChapters(count: string, most: string): string;
+  errorRecipeTooLarge(name: string): string;
+  readonly errorNumbersOutOfRange: string;
+  readonly errorAnswerTooLarge: string;
   errorUnreadableFile(detail: string): string;
   readonly errorInvalidAmounts: string;
   readonly errorExportOverOpenBook: string;
@@ -194,6 +199,10 @@ export interface AppLocalizations {
   // Opening the page fails
   readonly errorNoKey: string;
   startFailed(error: string): string;
+  // When the book cannot be shown: the ways back
+  readonly bookUnavailableHelp: string;
+  readonly restorePreviousBook: string;
+  readonly restorePreviousBookQuestion: string;
   // Cook mode and the shopping list
   readonly cook: string;
   readonly backToBook: string;

@@ -34,6 +34,9 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   pdfFailed: ['disk full'],
   deleteCategoryQuestion: ['Soups'],
   errorIncompleteTable: ['rezept_pos'],
+  errorTooManyRecipes: ['200,000', '100,000'],
+  errorTooManyChapters: ['300,000', '100,000'],
+  errorRecipeTooLarge: ['Pancakes'],
   errorUnreadableFile: ['no such file'],
   errorFileTooLarge: ['2048'],
   pdfUnprintable: ['鱼 😀'],
@@ -76,9 +79,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 216 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 224 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(216);
+    expect(all.size).toBe(224);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

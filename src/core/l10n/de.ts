@@ -214,6 +214,18 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `Die Sicherung enthält eine unvollständige Tabelle: ${table}.`;
   }
   readonly errorDamagedBackup = 'Die Datenbank der Sicherung ist beschädigt.';
+  errorTooManyRecipes(count: string, most: string): string {
+    return `Das Buch enthält ${count} Rezepte – Kessolin kann höchstens ${most} zeigen.`;
+  }
+  errorTooManyChapters(count: string, most: string): string {
+    return `Das Buch hat ${count} Kapitel – Kessolin kann höchstens ${most} zeigen.`;
+  }
+  errorRecipeTooLarge(name: string): string {
+    return `Das Rezept „${name}“ ist zu groß zum Anzeigen: Anleitung, Foto oder Zutaten gehen weit über jedes Rezept hinaus.`;
+  }
+  readonly errorNumbersOutOfRange =
+    'Das Buch enthält Rezept- oder Kapitelnummern außerhalb des Bereichs, mit dem Kessolin arbeiten kann.';
+  readonly errorAnswerTooLarge = 'Ein Teil des Buchs ist zu groß zum Anzeigen.';
   errorUnreadableFile(detail: string): string {
     return `Die Datei konnte nicht gelesen werden (${detail}).`;
   }
@@ -272,6 +284,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin konnte das Buch nicht öffnen: ${error}`;
   }
+  readonly bookUnavailableHelp =
+    'Du kannst an seiner Stelle eine Sicherung öffnen, zu einer automatischen Sicherung zurückkehren oder zum Buch, wie es vor dem letzten Import war.';
+  readonly restorePreviousBook = 'Zurück zum Buch vor dem letzten Import';
+  readonly restorePreviousBookQuestion =
+    'Zum Buch zurückkehren, wie es vor dem letzten Import war?\n\nDas jetzt geöffnete Buch wird als Kopie aufgehoben.';
+
   // Cook mode and the shopping list
   readonly cook = 'Kochen';
   readonly backToBook = 'Zurück zum Buch';

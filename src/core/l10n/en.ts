@@ -214,6 +214,18 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `The backup contains an incomplete table: ${table}.`;
   }
   readonly errorDamagedBackup = "The backup's database is damaged.";
+  errorTooManyRecipes(count: string, most: string): string {
+    return `The book holds ${count} recipes – Kessolin can show at most ${most}.`;
+  }
+  errorTooManyChapters(count: string, most: string): string {
+    return `The book has ${count} chapters – Kessolin can show at most ${most}.`;
+  }
+  errorRecipeTooLarge(name: string): string {
+    return `The recipe “${name}” is too large to show: its instructions, photo or ingredients are far beyond any recipe's size.`;
+  }
+  readonly errorNumbersOutOfRange =
+    'The book holds recipe or chapter numbers outside the range Kessolin can work with.';
+  readonly errorAnswerTooLarge = 'Part of the book is too large to show.';
   errorUnreadableFile(detail: string): string {
     return `The file could not be read (${detail}).`;
   }
@@ -268,6 +280,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin could not open the book: ${error}`;
   }
+  readonly bookUnavailableHelp =
+    'You can open a backup in its place, go back to one of the automatic snapshots, or go back to the book as it was before the last import.';
+  readonly restorePreviousBook = 'Go back to the book before the last import';
+  readonly restorePreviousBookQuestion =
+    'Go back to the book as it was before the last import?\n\nThe book open now is kept as a copy.';
+
   // Cook mode and the shopping list
   readonly cook = 'Cook';
   readonly backToBook = 'Back to the book';

@@ -36,6 +36,25 @@ function _platformCode(error: unknown): string | undefined {
   return code === 'busy' || code === 'target' ? code : undefined;
 }
 
+/** The detail of `bookTooLarge` ("recipes 200000 100000", "recipe NAME", …) in the catalogue's words. */
+function _bookTooLargeText(l10n: AppLocalizations, detail: string): string {
+  const [what, ...rest] = detail.split(' ');
+  const number = (text: string | undefined) =>
+    new Intl.NumberFormat(l10n.localeName).format(Number(text ?? 0) || 0);
+  switch (what) {
+    case 'recipes':
+      return l10n.errorTooManyRecipes(number(rest[0]), number(rest[1]));
+    case 'chapters':
+      return l10n.errorTooManyChapters(number(rest[0]), number(rest[1]));
+    case 'recipe':
+      return l10n.errorRecipeTooLarge(rest.join(' '));
+    case 'numbers':
+      return l10n.errorNumbersOutOfRange;
+    default:
+      return l10n.errorAnswerTooLarge;
+  }
+}
+
 function _appErrorText(l10n: AppLocalizations, error: AppError): string {
   const detail = error.detail ?? '';
   switch (error.kind) {
@@ -47,6 +66,8 @@ function _appErrorText(l10n: AppLocalizations, error: AppError): string {
       return l10n.errorIncompleteTable(detail);
     case AppErrorKind.damagedBackup:
       return l10n.errorDamagedBackup;
+    case AppErrorKind.bookTooLarge:
+      return _bookTooLargeText(l10n, detail);
     case AppErrorKind.unreadableFile:
       return l10n.errorUnreadableFile(detail);
     case AppErrorKind.invalidAmounts:

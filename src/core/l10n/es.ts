@@ -214,6 +214,18 @@ export class AppLocalizationsEs implements AppLocalizations {
     return `La copia contiene una tabla incompleta: ${table}.`;
   }
   readonly errorDamagedBackup = 'La base de datos de la copia está dañada.';
+  errorTooManyRecipes(count: string, most: string): string {
+    return `El libro contiene ${count} recetas; Kessolin puede mostrar como máximo ${most}.`;
+  }
+  errorTooManyChapters(count: string, most: string): string {
+    return `El libro tiene ${count} capítulos; Kessolin puede mostrar como máximo ${most}.`;
+  }
+  errorRecipeTooLarge(name: string): string {
+    return `La receta «${name}» es demasiado grande para mostrarla: sus instrucciones, su foto o sus ingredientes superan con creces el tamaño de cualquier receta.`;
+  }
+  readonly errorNumbersOutOfRange =
+    'El libro contiene números de receta o de capítulo fuera del rango con el que Kessolin puede trabajar.';
+  readonly errorAnswerTooLarge = 'Una parte del libro es demasiado grande para mostrarla.';
   errorUnreadableFile(detail: string): string {
     return `No se pudo leer el archivo (${detail}).`;
   }
@@ -271,6 +283,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin no pudo abrir el libro: ${error}`;
   }
+  readonly bookUnavailableHelp =
+    'Puedes abrir una copia de seguridad en su lugar, volver a una de las copias automáticas o volver al libro tal como estaba antes de la última importación.';
+  readonly restorePreviousBook = 'Volver al libro anterior a la última importación';
+  readonly restorePreviousBookQuestion =
+    '¿Volver al libro tal como estaba antes de la última importación?\n\nEl libro abierto ahora se conserva como copia.';
+
   // Cook mode and the shopping list
   readonly cook = 'Cocinar';
   readonly backToBook = 'Volver al libro';

@@ -214,6 +214,18 @@ export class AppLocalizationsFr implements AppLocalizations {
     return `La sauvegarde contient une table incomplète\u00a0: ${table}.`;
   }
   readonly errorDamagedBackup = 'La base de données de la sauvegarde est endommagée.';
+  errorTooManyRecipes(count: string, most: string): string {
+    return `Le livre contient ${count} recettes, mais Kessolin ne peut en afficher que ${most}.`;
+  }
+  errorTooManyChapters(count: string, most: string): string {
+    return `Le livre compte ${count} chapitres, mais Kessolin ne peut en afficher que ${most}.`;
+  }
+  errorRecipeTooLarge(name: string): string {
+    return `La recette «\u00a0${name}\u00a0» est trop volumineuse pour être affichée\u00a0: ses instructions, sa photo ou ses ingrédients dépassent de loin la taille de toute recette.`;
+  }
+  readonly errorNumbersOutOfRange =
+    'Le livre contient des numéros de recette ou de chapitre hors de la plage que Kessolin peut utiliser.';
+  readonly errorAnswerTooLarge = 'Une partie du livre est trop volumineuse pour être affichée.';
   errorUnreadableFile(detail: string): string {
     return `Le fichier n'a pas pu être lu (${detail}).`;
   }
@@ -272,6 +284,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin n'a pas pu ouvrir le livre\u00a0: ${error}`;
   }
+  readonly bookUnavailableHelp =
+    "Vous pouvez ouvrir une sauvegarde à sa place, revenir à l'une des copies automatiques ou revenir au livre tel qu'il était avant la dernière importation.";
+  readonly restorePreviousBook = "Revenir au livre d'avant la dernière importation";
+  readonly restorePreviousBookQuestion =
+    "Revenir au livre tel qu'il était avant la dernière importation\u00a0?\n\nLe livre ouvert maintenant est conservé en copie.";
+
   // Cook mode and the shopping list
   readonly cook = 'Cuisiner';
   readonly backToBook = 'Retour au livre';

@@ -214,6 +214,18 @@ export class AppLocalizationsIt implements AppLocalizations {
     return `Il backup contiene una tabella incompleta: ${table}.`;
   }
   readonly errorDamagedBackup = 'Il database del backup è danneggiato.';
+  errorTooManyRecipes(count: string, most: string): string {
+    return `Il libro contiene ${count} ricette: Kessolin ne può mostrare al massimo ${most}.`;
+  }
+  errorTooManyChapters(count: string, most: string): string {
+    return `Il libro ha ${count} capitoli: Kessolin ne può mostrare al massimo ${most}.`;
+  }
+  errorRecipeTooLarge(name: string): string {
+    return `La ricetta «${name}» è troppo grande per essere mostrata: istruzioni, foto o ingredienti superano di gran lunga le dimensioni di qualsiasi ricetta.`;
+  }
+  readonly errorNumbersOutOfRange =
+    "Il libro contiene numeri di ricetta o di capitolo fuori dall'intervallo che Kessolin può usare.";
+  readonly errorAnswerTooLarge = 'Una parte del libro è troppo grande per essere mostrata.';
   errorUnreadableFile(detail: string): string {
     return `Impossibile leggere il file (${detail}).`;
   }
@@ -271,6 +283,12 @@ export class AppLocalizationsIt implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin non è riuscito ad aprire il libro: ${error}`;
   }
+  readonly bookUnavailableHelp =
+    "Puoi aprire un backup al suo posto, tornare a una delle copie automatiche o tornare al libro com'era prima dell'ultima importazione.";
+  readonly restorePreviousBook = "Torna al libro di prima dell'ultima importazione";
+  readonly restorePreviousBookQuestion =
+    "Tornare al libro com'era prima dell'ultima importazione?\n\nIl libro aperto ora viene conservato come copia.";
+
   // Cook mode and the shopping list
   readonly cook = 'Cucinare';
   readonly backToBook = 'Torna al libro';

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { callBodyLimit, wireContentType } from '../../core/protocol.js';
 import { isStoreApiMethod, parseArgs, type StoreApi, type StoreApiMethod } from '../../core/store_api.js';
-import { decodeWire, encodeWire, WireError, type CallReply } from '../../core/wire.js';
+import { decodeWire, encodeWire, WireError, withinDecodeBounds, type CallReply } from '../../core/wire.js';
 import { BadBody, BodyTooLarge, readBody } from './body.js';
 import { refuse, sendText } from './respond.js';
 
@@ -25,7 +25,13 @@ export function parseCall(body: Uint8Array): { method: StoreApiMethod; args: unk
 }
 
 function sendReply(res: ServerResponse, status: number, reply: CallReply): void {
-  const body = encodeWire(reply);
+  let body = encodeWire(reply);
+  // An answer the book would refuse to decode (a book file beyond what the window can show) goes as a
+  // failure it can name instead, so the window can still offer the ways back.
+  if (!withinDecodeBounds(body)) {
+    status = 422;
+    body = encodeWire({ error: new AppError(AppErrorKind.bookTooLarge, 'answer') });
+  }
   res.writeHead(status, {
     'Content-Type': wireContentType,
     'Content-Length': body.byteLength,

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { hostServiceMethods, type HostServices, type StoreApi } from '../../core/store_api.js';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import type { RecipeStore } from '../store/recipe_store.js';
@@ -57,6 +58,10 @@ export function apiHandlers(
         if (file === undefined) throw new AppError(AppErrorKind.uploadGone);
         store.importFrom(file);
       }),
+
+    bookProblem: () => run(() => store.sizeProblem()),
+    hasPreviousBook: () => run(() => existsSync(store.previousBookPath)),
+    restorePreviousBook: () => run(() => store.importFrom(store.previousBookPath)),
 
     shoppingList: () => run(() => readShoppingListOf(store)),
     setShoppingList: (lines) => run(() => writeShoppingListOf(store, lines)),

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { ownedPrefix } from '../files/leftovers.js';
+import { sizeProblemOf } from './book_limits.js';
 import { _columnNames } from './schema.js';
 
 /** The columns a backup must have in each of these tables it contains; the first two tables must exist. */
@@ -111,7 +112,7 @@ function _problemOf(db: Database.Database): AppError | undefined {
   }
   const results = db.prepare('PRAGMA quick_check').raw().all() as unknown[][];
   if (results.some((row) => row[0] !== 'ok')) return new AppError(AppErrorKind.damagedBackup);
-  return undefined;
+  return sizeProblemOf(db);
 }
 
 /** Why the file cannot be used as a backup, or undefined when it can. */

@@ -17,6 +17,7 @@ import {
 } from './values.js';
 import { _dropTriggersAndViews, _ensureSchema } from './schema.js';
 import { _formatEnd, _parseEnd } from './timers.js';
+import { descriptionCost, descriptionsAnswerCost, sizeProblemOf } from './book_limits.js';
 import { _sameFile, _snapshot, _withBackup, _withTemporaryFolder, checkBackup } from './backup.js';
 
 type _Row = Record<string, SqlValue>;
@@ -72,6 +73,8 @@ export class RecipeStore {
   readonly #lists = new Map<string, RecipeSummary[]>();
   /** The `data_version` the memory above was read at. */
   #dataVersion = 0;
+  /** Why the window cannot show this book (see `sizeProblem`), once worked out; null when it can. */
+  #sizeProblem: AppError | null | undefined;
 
   private constructor(file: string, db: Database.Database) {
     this.path = file;
@@ -129,6 +132,21 @@ export class RecipeStore {
     this.#statements.clear();
     this.#pictures = undefined;
     this.#lists.clear();
+    this.#sizeProblem = undefined;
+  }
+
+  /**
+   * Why the book window could not show this book (a file from an older version, or written by hand, can
+   * be larger than any backup the import takes), or undefined when it can. Worked out once per file.
+   */
+  sizeProblem(): AppError | undefined {
+    this.#sizeProblem ??= sizeProblemOf(this.#db) ?? null;
+    return this.#sizeProblem ?? undefined;
+  }
+
+  /** Where the book replaced by the last import or restore is kept. */
+  get previousBookPath(): string {
+    return `${this.path}.vorher`;
   }
 
   /** Forgets what was kept in memory when another connection committed since (`data_version` moved). */
@@ -231,12 +249,24 @@ export class RecipeStore {
     return row === undefined ? '' : _text(row.beschreibung);
   }
 
-  /** The instructions of many recipes in one query; ids without a recipe are left out. */
+  /**
+   * The instructions of many recipes in one query, in the order of `ids`; ids without a recipe are left
+   * out. An answer stops before it grows too large for the book to read in one piece: it then holds a
+   * leading part of the ids (at least one recipe), and the caller asks again for the rest.
+   */
   descriptions(ids: readonly number[]): Map<number, string> {
     const rows = this.#sql(
-      'SELECT _id, beschreibung FROM rezept WHERE _id IN (SELECT value FROM json_each(?))',
-    ).all(JSON.stringify(ids)) as _Row[];
-    return new Map(rows.map((row) => [_int(row._id), _text(row.beschreibung)]));
+      'SELECT r._id, r.beschreibung FROM json_each(?) j JOIN rezept r ON r._id = j.value ORDER BY j.key',
+    ).iterate(JSON.stringify(ids)) as IterableIterator<_Row>;
+    const texts = new Map<number, string>();
+    let cost = 0;
+    for (const row of rows) {
+      const text = _text(row.beschreibung);
+      cost += descriptionCost(text);
+      if (texts.size > 0 && cost > descriptionsAnswerCost) break;
+      texts.set(_int(row._id), text);
+    }
+    return texts;
   }
 
   /** The photo of a recipe, for the image route; undefined when it has none. */
@@ -500,7 +530,7 @@ export class RecipeStore {
   importFrom(file: string): void {
     const problem = checkBackup(file);
     if (problem !== undefined) throw problem;
-    const keptCopy = `${this.path}.vorher`;
+    const keptCopy = this.previousBookPath;
 
     _withTemporaryFolder(this.path, '.kessolin-import-', (folder) => {
       const incoming = path.join(folder, 'incoming.recipesdb');

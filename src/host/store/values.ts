@@ -16,19 +16,27 @@ export function _round(n: number): number {
   return Math.sign(n) * Math.round(Math.abs(n)) + 0;
 }
 
-/** An integer as it is, a real rounded, a number text read; anything else is `fallback`. */
+/**
+ * An integer as it is, a real rounded, a number text read; anything else is `fallback`, and so is a
+ * number beyond what a double holds exactly (no page could show it, nor the wire carry it).
+ */
 export function _int(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? _round(value) : fallback;
+  const n = _number(value);
+  return n !== undefined && Number.isSafeInteger(n) ? n : fallback;
+}
+
+function _number(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? _round(value) : undefined;
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'string') {
     const text = value.trim();
     if (_wholeText.test(text)) return Number.parseInt(text, 10);
     if (_decimalText.test(text)) {
       const n = Number.parseFloat(text);
-      return Number.isFinite(n) ? _round(n) : fallback;
+      return Number.isFinite(n) ? _round(n) : undefined;
     }
   }
-  return fallback;
+  return undefined;
 }
 
 /** The bytes when the value is a blob of at least one byte, otherwise undefined. */

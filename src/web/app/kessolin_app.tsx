@@ -1,7 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { deDE, enUS, esES, frFR, itIT } from '@mui/material/locale';
-import { useEffect, useMemo } from 'react';
+import { Component, useEffect, useMemo, type ReactNode } from 'react';
+import type { StoreApi } from '../../core/store_api.js';
 import { lookupAppLocalizations, type AppLocale } from '../../core/l10n/index.js';
 import type { Session } from '../../core/wire.js';
 import type { AppState } from '../book/app_state.js';
@@ -9,6 +10,7 @@ import { HomeScreen } from '../screens/home.js';
 import { L10nContext, useAppLocale } from './l10n.js';
 import { MessageBar } from './message_bar.js';
 import { ScreenshotTaker } from './screenshot_taker.js';
+import { WaysBack, type WaysBackProps } from './ways_back.js';
 import { buildTheme } from './theme.js';
 
 /** The toolkit's own texts for its standard controls, per interface language. */
@@ -16,16 +18,38 @@ const toolkitTexts: Record<AppLocale, object> = { de: deDE, en: enUS, es: esES, 
 
 export const appTitle = 'Kessolin';
 
-export interface KessolinAppProps {
-  state: AppState;
-  openTimer: boolean;
+export type KessolinAppProps = {
   /** Screenshot mode: the host captures the page once the book has settled. */
   screenshot: boolean;
-  startJump?: Session['startJump'];
+} & (
+  | { state: AppState; openTimer: boolean; startJump?: Session['startJump'] }
+  /** The book cannot be shown: the window offers the ways back instead. */
+  | { unavailable: WaysBackProps }
+);
+
+/** Whatever breaks the book's screen while it is drawn leaves the ways back, never an empty window. */
+class BookFailure extends Component<
+  { store: StoreApi; children: ReactNode },
+  { failure?: { reason: unknown } }
+> {
+  override state: { failure?: { reason: unknown } } = {};
+
+  static getDerivedStateFromError(reason: unknown) {
+    return { failure: { reason } };
+  }
+
+  override render() {
+    const failure = this.state.failure;
+    return failure ? <WaysBack store={this.props.store} reason={failure.reason} /> : this.props.children;
+  }
 }
 
-/** The application frame: title, look, language, and the home screen as its only screen. */
-export function KessolinApp({ state, openTimer, screenshot, startJump }: KessolinAppProps) {
+/**
+ * The application frame: title, look, language, and the home screen as its only screen (or, when the
+ * book cannot be shown, the ways back to one that can).
+ */
+export function KessolinApp(props: KessolinAppProps) {
+  const { screenshot } = props;
   const locale = useAppLocale();
   const l10n = lookupAppLocalizations(locale);
   const theme = useMemo(() => createTheme(buildTheme(), toolkitTexts[locale]), [locale]);
@@ -45,7 +69,13 @@ export function KessolinApp({ state, openTimer, screenshot, startJump }: Kessoli
 
   const content = (
     <>
-      <HomeScreen state={state} openTimer={openTimer} startJump={startJump} />
+      {'unavailable' in props ? (
+        <WaysBack {...props.unavailable} />
+      ) : (
+        <BookFailure store={props.state.store}>
+          <HomeScreen state={props.state} openTimer={props.openTimer} startJump={props.startJump} />
+        </BookFailure>
+      )}
       <MessageBar />
     </>
   );

@@ -141,7 +141,7 @@ export class PageBreakStore {
     }
     const cached = (id: number) => (fresh ? undefined : this.#texts.get(id));
     const missing = wanted.filter((id) => cached(id) === undefined);
-    const fetched = missing.length === 0 ? new Map<number, string>() : await fetch(missing);
+    const fetched = missing.length === 0 ? new Map<number, string>() : await _fetchInParts(missing, fetch);
     const texts = wanted.map((id) => cached(id) ?? fetched.get(id) ?? '');
     // The area may have changed while the texts were fetched: these breaks are for the one now.
     const generation = this.#generation;
@@ -186,4 +186,29 @@ export class PageBreakStore {
   missesAny(ids: readonly number[]): boolean {
     return ids.some((id) => !this.#current.has(id));
   }
+}
+
+/**
+ * The texts of `ids` over as many calls as the host needs: each answer holds a leading part of the ids
+ * asked for, in their order (ids of recipes gone are left out), so the next call asks for what follows it.
+ */
+async function _fetchInParts(
+  ids: readonly number[],
+  fetch: (ids: number[]) => Promise<Map<number, string>>,
+): Promise<Map<number, string>> {
+  const texts = new Map<number, string>();
+  let rest = [...ids];
+  while (rest.length > 0) {
+    const part = await fetch(rest);
+    if (part.size === 0) break;
+    const position = new Map(rest.map((id, i) => [id, i]));
+    let last = -1;
+    for (const [id, text] of part) {
+      texts.set(id, text);
+      last = Math.max(last, position.get(id) ?? -1);
+    }
+    if (last < 0) break;
+    rest = rest.slice(last + 1);
+  }
+  return texts;
 }

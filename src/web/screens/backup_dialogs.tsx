@@ -1,5 +1,6 @@
 // Saving the whole book as a backup file and opening a backup in its place.
 import { errorText } from '../../core/l10n/index.js';
+import type { StoreApi } from '../../core/store_api.js';
 import type { AppState } from '../book/app_state.js';
 import { backupTypes, pickBackup } from '../services/files.js';
 import { saveDocument, today } from '../services/save_dialog.js';
@@ -28,10 +29,21 @@ export async function saveBackup(context: ScreenContext, state: AppState): Promi
 }
 
 /**
+ * What putting another book in place of the open one needs: the book model, or, when the book could not
+ * be shown, the window's ways back, which start anew on the book that replaced it.
+ */
+export interface BookReplacing {
+  readonly store: Pick<StoreApi, 'checkBackup' | 'snapshots'>;
+  importBackup(uploadId: string): Promise<void>;
+  restoreSnapshot(name: string): Promise<void>;
+  readonly countAll: number;
+}
+
+/**
  * After a question, replaces the book with a backup the user picks. A file that is no usable backup
  * is refused with the reason, before anything is replaced.
  */
-export async function openBackup(context: ScreenContext, state: AppState): Promise<void> {
+export async function openBackup(context: ScreenContext, state: BookReplacing): Promise<void> {
   const l10n = context.l10n;
   if (!(await confirm(context, l10n.openBackupQuestion)) || !context.mounted) return;
   let busy: Progress | undefined;

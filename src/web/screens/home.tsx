@@ -68,7 +68,7 @@ function useTextScale() {
 }
 
 /** Shows dialogs that screen actions open, one layer above the screen. */
-function useDialogHost() {
+export function useDialogHost() {
   const [dialogs, setDialogs] = useState<{ id: number; node: ReactNode }[]>([]);
   const next = useRef(0);
   const showDialog = useCallback(<T,>(render: (close: (result: T) => void) => ReactNode) => {

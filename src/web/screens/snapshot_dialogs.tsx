@@ -11,7 +11,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { errorText, type AppLocalizations } from '../../core/l10n/index.js';
 import type { SnapshotInfo } from '../../core/store_api.js';
-import type { AppState } from '../book/app_state.js';
+import type { BookReplacing } from './backup_dialogs.js';
 import { rem } from '../ui/styles.js';
 import { confirm } from './confirm.js';
 import type { ScreenContext } from './context.js';
@@ -64,7 +64,7 @@ function SnapshotList(props: {
  * Lists the automatic snapshots and, after a question, replaces the book with the one chosen, as opening a
  * backup does (the replaced book kept beside it).
  */
-export async function restoreSnapshot(context: ScreenContext, state: AppState): Promise<void> {
+export async function restoreSnapshot(context: ScreenContext, state: BookReplacing): Promise<void> {
   const l10n = context.l10n;
   let snapshots: SnapshotInfo[];
   try {
