@@ -259,6 +259,12 @@ describe('the server refuses bad requests and keeps serving', () => {
     ['an unknown upload kind', () => send(`${routes.uploads}?kind=script`, { method: 'POST' }), 400, /kind/],
     ['an unknown route', () => send('/api/nothing'), 404, /No route/],
     ['a path out of the book', () => send('/..%2fsecret.txt', { key: false }), 404, /Not found/],
+    [
+      'a range past the end of a file of the book',
+      () => send('/index.html', { key: false, headers: { Range: 'bytes=100000-' } }),
+      416,
+      /Range Not Satisfiable/,
+    ],
     ['a path out of the documents', () => send(`${routes.documents}..%2f..%2fsecret.txt`), 404, /No such/],
     ['a broken request line', () => rawLine('GET /\0 HTTP/1.1\r\n\r\n'), 400, /Bad Request/],
   ];
