@@ -1,12 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type OutgoingHttpHeaders } from 'node:http';
-import { connect } from 'node:net';
+import { createServer, request, type OutgoingHttpHeaders } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { callBodyLimit, callBounds, keyHeader, routes, wireContentType } from '../../core/protocol.js';
 import { Recipe, RecipeFilter } from '../../core/records.js';
+import * as pages from '../../core/testing/recipe_pages.js';
 import type { StoreApi } from '../../core/store_api.js';
 import { decodeWire, encodeWire } from '../../core/wire.js';
 import { connectStore } from '../../web/services/store_client.js';
@@ -326,48 +327,34 @@ describe('calls', () => {
   });
 });
 
-describe('one call at a time', () => {
-  it('runs calls that arrive together one after another', async () => {
-    let running = 0;
-    let most = 0;
-    const real = apiHandlers(store, files.api, new Snapshots(join(dir, 'snapshots'), store));
-    // Every handler takes a while before its real work, giving the others every chance to start meanwhile.
-    const slow = Object.fromEntries(
-      Object.entries(real).map(([name, handler]) => [
-        name,
-        async (...args: unknown[]) => {
-          most = Math.max(most, ++running);
-          try {
-            await new Promise((resolve) => setTimeout(resolve, 20));
-            return await (handler as (...a: unknown[]) => Promise<unknown>)(...args);
-          } finally {
-            running--;
-          }
-        },
-      ]),
-    ) as unknown as StoreApi;
-    const own = await startServer({
-      key,
-      api: slow,
-      pictures: { recipePicture: () => undefined, coverPicture: () => undefined },
-      files,
-      session: { openTimer: false, screenshot: false },
-      webRoot: join(dir, 'web'),
+describe('the store queue holds only the store’s own work', () => {
+  it('answers timer and store calls while a page import waits on a slow site', async () => {
+    let asked!: () => void;
+    const pageAsked = new Promise<void>((resolve) => (asked = resolve));
+    let answerPage!: () => void;
+    const slow = createServer((req, res) => {
+      if (req.url !== '/recipe') return void res.writeHead(404).end();
+      asked();
+      answerPage = () => res.writeHead(200, { 'Content-Type': 'text/html' }).end(pages.plainObject);
     });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.2', resolve));
     try {
-      const api = connectStore({ baseUrl: `http://127.0.0.1:${own.port}`, key });
-      const names = ['Suppe', 'Brot', 'Kuchen', 'Salat', 'Eintopf', 'Auflauf'];
-      const before = await api.countAll();
-      const saved = await Promise.all([
-        ...names.map((name) => api.saveRecipe(new Recipe({ name }))),
-        api.countAll(),
-        api.timerSlots(),
-      ]);
-      expect(saved).toHaveLength(names.length + 2);
-      expect(await api.countAll()).toBe(before + names.length);
-      expect(most).toBe(1);
+      const api = connectStore({ baseUrl: `http://127.0.0.1:${server.port}`, key });
+      let imported = false;
+      const page = `http://127.0.0.2:${(slow.address() as AddressInfo).port}/recipe`;
+      const importing = api.recipeFromAddress(page, 'en').finally(() => (imported = true));
+      await pageAsked;
+      // Answered while the site still holds its page back: a queue around the import would wait forever.
+      expect(await api.timerSlots()).toHaveLength(5);
+      const { id } = await api.saveRecipe(new Recipe({ name: 'Zwischendurch' }));
+      expect((await api.recipe(id))?.name).toBe('Zwischendurch');
+      expect(imported).toBe(false);
+      answerPage();
+      expect((await importing).name).toBe('Pancakes & Syrup');
+      await api.deleteRecipe(id);
     } finally {
-      await own.close();
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
     }
   });
 });
