@@ -293,6 +293,86 @@ function rawLine(bytes: string): Promise<Answer> {
   });
 }
 
+/**
+ * Sends a whole request on a fresh connection without reading anything, as clients do that read the
+ * answer only once their body is out, and then reads the answer's status line. A server that stops
+ * reading a refused body leaves such a client stuck until the connection is cut.
+ */
+function sendAllThenRead(headers: string[], body: number, chunked: boolean): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1');
+    socket.on('error', reject);
+    socket.pause();
+    const head = [`POST ${routes.call} HTTP/1.1`, `Host: 127.0.0.1:${server.port}`, ...headers];
+    head.push(chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${body}`);
+    const chunk = new Uint8Array(1024 * 1024);
+    const chunkHead = `${chunk.length.toString(16)}\r\n`;
+    let left = body;
+    const pump = () => {
+      while (left > 0) {
+        left -= chunk.length;
+        if (chunked) socket.write(chunkHead);
+        const room = socket.write(chunked ? Buffer.concat([chunk, Buffer.from('\r\n')]) : chunk);
+        if (!room) return void socket.once('drain', pump);
+      }
+      socket.write(chunked ? '0\r\n\r\n' : '', () => {
+        let text = '';
+        socket.setEncoding('utf8').on('data', (s: string) => {
+          text += s;
+          const status = /^HTTP\/1\.1 (\d+)/.exec(text);
+          if (status) {
+            socket.destroy();
+            resolve({ status: Number(status[1]), text, body: Buffer.from(text) });
+          }
+        });
+        socket.resume();
+      });
+    };
+    socket.write(`${head.join('\r\n')}\r\n\r\n`);
+    pump();
+  });
+}
+
+describe('a refused body is read to its end, so a client still sending gets the answer', () => {
+  const type = `Content-Type: ${wireContentType}`;
+  const keyLine = `${keyHeader}: ${key}`;
+  const mib = 1024 * 1024;
+  it.each<[string, string[], number, boolean, number]>([
+    ['declared over the limit', [type, keyLine], callBodyLimit + mib, false, 413],
+    ['streamed over the limit', [type, keyLine], callBodyLimit + 8 * mib, true, 413],
+    ['without the key', [type], 32 * mib, false, 401],
+  ])('%s', async (_name, headers, size, chunked, status) => {
+    expect((await sendAllThenRead(headers, size, chunked)).status).toBe(status);
+  });
+});
+
+describe('arguments left out at the end', () => {
+  // nil on the wire is undefined: a trailing one past the last parameter counts as left out.
+  const cases: [string, unknown[], number][] = [
+    ['countAll', [undefined], 200],
+    ['recipe', [1, undefined, undefined], 200],
+    ['setTimer', [1, 'Tee', undefined], 200],
+    ['setTimer', [1, 'Tee', undefined, undefined], 200],
+    ['setCoverPicture', [undefined], 200],
+    ['countAll', [undefined, 1], 400],
+    ['recipe', [1, 2], 400],
+    ['recipe', [undefined], 400],
+    ['setFavorite', [1, undefined], 400],
+    ['setTimer', [1, undefined, undefined], 400],
+  ];
+  const shown = (args: unknown[]) => args.map((a) => (a === undefined ? 'undefined' : JSON.stringify(a)));
+  it.each(
+    cases.map(([method, args, status]) => ({
+      title: `${method}(${shown(args).join(', ')})`,
+      method,
+      args,
+      status,
+    })),
+  )('$title answers $status', async ({ method, args, status }) => {
+    expect((await call(method, args)).status).toBe(status);
+  });
+});
+
 describe('calls', () => {
   let api: StoreApi;
   beforeAll(() => {
