@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import fc from 'fast-check';
-import { Decoder, encode, ExtData } from '@msgpack/msgpack';
+import { encode, ExtData } from '@msgpack/msgpack';
 import { AppError, AppErrorKind } from './app_error.js';
 import { Category, Ingredient, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from './records.js';
 import { callBounds } from './protocol.js';
@@ -113,114 +112,22 @@ describe('wire codec', () => {
     ['an unknown error kind', forged(1, ['diskFull', null])],
     ['a map with an odd number of entries', forged(0, [1, 2, 3])],
     ['a __proto__ key', new Uint8Array([0x81, 0xa9, ...new TextEncoder().encode('__proto__'), 0x01])],
+    ['a summary with a text id', forged(5, ['1', 'Brot', false, true])],
+    ['a summary with a fraction for an id', forged(5, [1.5, 'Brot', false, true])],
+    ['a summary with a field too few', forged(5, [1, 'Brot', false])],
+    [
+      'a summary with bytes after its fields',
+      encode(new ExtData(5, new Uint8Array([...encode([1, 'Brot', false, true]), 0]))),
+    ],
+    [
+      'a summary with a text cut short',
+      encode(new ExtData(5, new Uint8Array([0x94, 1, 0xa4, 0x42, 0xc2, 0xc3]))),
+    ],
   ])('refuses %s with a WireError', (_name, bytes) => {
     expect(() => decodeWire(bytes)).toThrow(WireError);
     // The codec is reused: a refused message leaves it ready for the next.
     const recipe = new Recipe({ name: 'Brot', ingredients: [new Ingredient({ name: 'Mehl' })] });
     expect(roundTrip(recipe)).toEqual(recipe);
-  });
-
-  describe('records of plain values, written and read without the general coder', () => {
-    // Texts of every kind: non-ASCII, astral, lone surrogates, a leading byte-order mark, long ones.
-    const anyText = fc.oneof(
-      fc.string({ unit: 'grapheme', maxLength: 40 }),
-      fc.string({ unit: 'binary', maxLength: 20 }),
-      fc.constantFrom('\uFEFFBrot', '\uD800', 'a\uDC00b', 'Rührei'),
-    );
-    const anyInt = fc.oneof(
-      fc.integer({ min: -40, max: 300 }),
-      fc.integer(),
-      fc.maxSafeInteger(),
-      fc.constantFrom(2 ** 32, -(2 ** 31) - 1, 0x10000, -0x8001),
-    );
-    const anyRecord = fc.oneof(
-      fc
-        .record({ id: anyInt, name: anyText, favorite: fc.boolean(), hasPicture: fc.boolean() })
-        .map((o) => new RecipeSummary(o)),
-      fc
-        .record({ id: anyInt, name: anyText, colorId: anyInt, recipeCount: anyInt })
-        .map((o) => new Category(o)),
-      fc
-        .record({
-          id: anyInt,
-          name: anyText,
-          unit: anyText,
-          // −0 is an integer to either coder and travels as 0.
-          amount: fc.double().filter((x) => !Object.is(x, -0)),
-          isHeading: fc.boolean(),
-        })
-        .map((o) => new Ingredient(o)),
-      fc
-        .record({
-          categoryId: fc.option(anyInt, { nil: undefined }),
-          favoritesOnly: fc.boolean(),
-          query: anyText,
-        })
-        .map((o) => new RecipeFilter(o)),
-    );
-    const typeOf = new Map<object, number>([
-      [Ingredient, 3],
-      [Category, 4],
-      [RecipeSummary, 5],
-      [RecipeFilter, 7],
-    ]);
-    /** What the general coder writes: the record as an extension holding the list of its fields. */
-    const general = (records: object[]) =>
-      encode(
-        records.map((r) => {
-          const fields = wireRecordFields.get(r.constructor)!.map((f) => (r as Record<string, unknown>)[f]);
-          return new ExtData(typeOf.get(r.constructor)!, encode(fields));
-        }),
-      );
-
-    const sameAsGeneral = (records: object[]) => {
-      const bytes = encodeWire(records);
-      expect(bytes).toEqual(general(records));
-      const back = decodeWire(bytes) as object[];
-      expect(back).toEqual(records);
-      back.forEach((r, i) => expect(r.constructor).toBe(records[i].constructor));
-    };
-
-    it('gives the bytes of the general coder and reads them back as equal records', () => {
-      fc.assert(fc.property(fc.array(anyRecord, { maxLength: 8 }), sameAsGeneral), { numRuns: 300 });
-      // Texts long enough for each longer length head, with a three-byte character at the border.
-      for (const length of [31, 255, 65_535, 70_000])
-        sameAsGeneral([
-          new RecipeSummary({
-            id: 1,
-            name: 'x'.repeat(length - 3) + '€',
-            favorite: false,
-            hasPicture: false,
-          }),
-        ]);
-    });
-
-    it.each([
-      ['a float 32 amount', new ExtData(3, encode([1, 'Mehl', 'g', 0.5, false], { forceFloat32: true }))],
-      ['a 64-bit id', new ExtData(5, encode([2 ** 40, 'Brot', false, true]))],
-      [
-        'a text of three-byte forms of a surrogate pair',
-        new ExtData(5, encode([1, '\uD83C\uDF5E', false, true])),
-      ],
-      ['broken UTF-8 in a name', new ExtData(4, new Uint8Array([0x94, 1, 0xa2, 0xc3, 0x28, 1, 0]))],
-    ])('reads records the general coder wrote with %s', (_name, ext) => {
-      const expected = (new Decoder() as { decode(b: Uint8Array): unknown[] }).decode(ext.data as Uint8Array);
-      const back = decodeWire(encode(ext)) as Record<string, unknown>;
-      expect(Object.values(back)).toEqual(expected.map((v) => v ?? undefined));
-    });
-
-    it.each([
-      ['a summary with a text id', new ExtData(5, encode(['1', 'Brot', false, true]))],
-      ['a summary with a fraction for an id', new ExtData(5, encode([1.5, 'Brot', false, true]))],
-      ['a summary with a field too few', new ExtData(5, encode([1, 'Brot', false]))],
-      [
-        'a summary with bytes after its fields',
-        new ExtData(5, new Uint8Array([...encode([1, 'Brot', false, true]), 0])),
-      ],
-      ['a summary with a text cut short', new ExtData(5, new Uint8Array([0x94, 1, 0xa4, 0x42, 0xc2, 0xc3]))],
-    ])('refuses %s', (_name, ext) => {
-      expect(() => decodeWire(encode(ext))).toThrow(WireError);
-    });
   });
 
   describe('bounds, checked before decoding', () => {

@@ -14,6 +14,7 @@ import { sessionOf } from './server/session.js';
 import { RecipeStore } from './store/recipe_store.js';
 import { snapshotEveryMs, snapshotFolder, Snapshots } from './store/snapshots.js';
 import { apiHandlers, deferredServices } from './server/handlers.js';
+import { StoreQueue } from './server/store_queue.js';
 
 const webRoot = fileURLToPath(new URL('../web/', import.meta.url));
 
@@ -66,9 +67,12 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
   // The file services bring the PDF writer and the image library: they load after the ready line, so
   // the window need not wait for them; a request that needs them sooner waits instead.
+  const queue = new StoreQueue();
   let filesLoading: Promise<FileServices> | undefined;
   const files = () =>
-    (filesLoading ??= import('./files/file_services.js').then((m) => m.createFileServices(store, tempRoot)));
+    (filesLoading ??= import('./files/file_services.js').then((m) =>
+      m.createFileServices(store, tempRoot, queue),
+    ));
   const services = deferredServices(async () => (await files()).api);
   const cleanUp = async () => {
     if (filesLoading) (await filesLoading.catch(() => undefined))?.dispose();
@@ -83,7 +87,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     server = await startServer({
       port: args.port,
       key: randomBytes(16).toString('base64url'),
-      api: apiHandlers(store, services, snapshots),
+      api: apiHandlers(store, services, snapshots, queue),
       pictures: {
         recipePicture: (id) => store.recipePicture(id),
         coverPicture: () => store.coverPicture,

@@ -1,4 +1,12 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,6 +20,7 @@ import { Recipe } from '../../core/records.js';
 import { Documents } from './documents.js';
 import { RecipeStore } from '../store/recipe_store.js';
 import { createFileServices, type FileServices } from './file_services.js';
+import { writeRecipeData } from './recipe_data_export.js';
 
 let dir: string;
 let tempRoot: string;
@@ -275,6 +284,14 @@ describe('documents', () => {
     expect(await rejection(services.api.exportBackup('b.recipesdb'))).toBeInstanceOf(Error);
     expect(leftovers()).toEqual([]);
     store = RecipeStore.open(store.path);
+  });
+
+  test('recipe data written to a full disk fails the export instead of waiting on it', async () => {
+    // The photo makes the text larger than the stream takes at once, so the writer waits for room.
+    const recipe = new Recipe({ name: 'Mit Foto', picture: new Uint8Array(256 * 1024).fill(7) });
+    store.saveRecipe(recipe);
+    const error = await rejection(writeRecipeData(store, [recipe.id], createWriteStream('/dev/full')));
+    expect(error).toMatchObject({ code: 'ENOSPC' });
   });
 
   test('documents never fetched and uploads never used go when the host ends', async () => {

@@ -80,8 +80,8 @@ export class Uploads {
    * The file behind an id of the given kind; throws `AppError(uploadGone)` for an id that names no upload
    * of that kind (used already, expired, or never made).
    */
-  path(id: unknown, kind: UploadKind): string {
-    const upload = typeof id === 'string' ? this.#files.get(id) : undefined;
+  path(id: string, kind: UploadKind): string {
+    const upload = this.#files.get(id);
     if (!upload || upload.kind !== kind) throw new AppError(AppErrorKind.uploadGone);
     return upload.path;
   }

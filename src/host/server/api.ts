@@ -48,17 +48,10 @@ function asAppError(e: unknown): AppError {
 }
 
 /**
- * Serves `POST /api/call` from `handlers`. Calls run one after another, in the order they arrive, so two
- * store operations never overlap even when one of them awaits file work.
+ * Serves `POST /api/call` from `handlers`. Calls run side by side: the handlers queue the store's own
+ * work, so a call that waits on the network or on a file never holds up the others.
  */
 export function callHandler(handlers: StoreApi) {
-  let queue: Promise<unknown> = Promise.resolve();
-  const serial = <T>(run: () => Promise<T>): Promise<T> => {
-    const next = queue.then(run, run);
-    queue = next.catch(() => undefined);
-    return next;
-  };
-
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'POST') return sendText(res, 405, 'Use POST for /api/call.', { Allow: 'POST' });
     // Also keeps plain cross-site form posts out: they cannot send this type without a preflight.
@@ -78,7 +71,7 @@ export function callHandler(handlers: StoreApi) {
     let status = 200;
     try {
       const handler = handlers[call.method] as (...args: unknown[]) => Promise<unknown>;
-      reply = { result: await serial(() => handler.apply(handlers, call.args)) };
+      reply = { result: await handler.apply(handlers, call.args) };
     } catch (e) {
       const error = asAppError(e);
       // The program's own refusals are the caller's to fix; anything else failed here.

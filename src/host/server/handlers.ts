@@ -4,18 +4,21 @@ import { AppError, AppErrorKind } from '../../core/app_error.js';
 import type { RecipeStore } from '../store/recipe_store.js';
 import type { Snapshots } from '../store/snapshots.js';
 import { readShoppingListOf, writeShoppingListOf } from '../store/shopping_list_store.js';
+import { StoreQueue } from './store_queue.js';
 
 /**
  * The handler of every method of the book-host API, over a store and the host's file services: the one map
- * the server dispatches calls to (and, in tests, an in-process `StoreApi`). Each store method calls the
- * synchronous store and settles once it is done, so failures arrive as rejections, never as throws.
+ * the server dispatches calls to (and, in tests, an in-process `StoreApi`). Each store method runs in
+ * `queue` (give the file services the same one) and settles once it is done, so failures arrive as
+ * rejections, never as throws; the file services queue only their own store work.
  */
 export function apiHandlers(
   store: RecipeStore,
   services: HostServices,
   snapshots: Pick<Snapshots, 'list' | 'fileOf'>,
+  queue = new StoreQueue(),
 ) {
-  const run = async <T>(work: () => T): Promise<T> => work();
+  const run = <T>(work: () => T): Promise<T> => queue.run(work);
   return {
     recipes: (filter) => run(() => store.recipes(filter)),
     recipe: (id) => run(() => store.recipe(id)),

@@ -1,12 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type OutgoingHttpHeaders } from 'node:http';
-import { connect } from 'node:net';
+import { createServer, request, type OutgoingHttpHeaders } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { callBodyLimit, callBounds, keyHeader, routes, wireContentType } from '../../core/protocol.js';
 import { Recipe, RecipeFilter } from '../../core/records.js';
+import * as pages from '../../core/testing/recipe_pages.js';
 import type { StoreApi } from '../../core/store_api.js';
 import { decodeWire, encodeWire } from '../../core/wire.js';
 import { connectStore } from '../../web/services/store_client.js';
@@ -259,6 +260,12 @@ describe('the server refuses bad requests and keeps serving', () => {
     ['an unknown upload kind', () => send(`${routes.uploads}?kind=script`, { method: 'POST' }), 400, /kind/],
     ['an unknown route', () => send('/api/nothing'), 404, /No route/],
     ['a path out of the book', () => send('/..%2fsecret.txt', { key: false }), 404, /Not found/],
+    [
+      'a range past the end of a file of the book',
+      () => send('/index.html', { key: false, headers: { Range: 'bytes=100000-' } }),
+      416,
+      /Range Not Satisfiable/,
+    ],
     ['a path out of the documents', () => send(`${routes.documents}..%2f..%2fsecret.txt`), 404, /No such/],
     ['a broken request line', () => rawLine('GET /\0 HTTP/1.1\r\n\r\n'), 400, /Bad Request/],
   ];
@@ -285,6 +292,86 @@ function rawLine(bytes: string): Promise<Answer> {
     socket.on('error', reject);
   });
 }
+
+/**
+ * Sends a whole request on a fresh connection without reading anything, as clients do that read the
+ * answer only once their body is out, and then reads the answer's status line. A server that stops
+ * reading a refused body leaves such a client stuck until the connection is cut.
+ */
+function sendAllThenRead(headers: string[], body: number, chunked: boolean): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1');
+    socket.on('error', reject);
+    socket.pause();
+    const head = [`POST ${routes.call} HTTP/1.1`, `Host: 127.0.0.1:${server.port}`, ...headers];
+    head.push(chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${body}`);
+    const chunk = new Uint8Array(1024 * 1024);
+    const chunkHead = `${chunk.length.toString(16)}\r\n`;
+    let left = body;
+    const pump = () => {
+      while (left > 0) {
+        left -= chunk.length;
+        if (chunked) socket.write(chunkHead);
+        const room = socket.write(chunked ? Buffer.concat([chunk, Buffer.from('\r\n')]) : chunk);
+        if (!room) return void socket.once('drain', pump);
+      }
+      socket.write(chunked ? '0\r\n\r\n' : '', () => {
+        let text = '';
+        socket.setEncoding('utf8').on('data', (s: string) => {
+          text += s;
+          const status = /^HTTP\/1\.1 (\d+)/.exec(text);
+          if (status) {
+            socket.destroy();
+            resolve({ status: Number(status[1]), text, body: Buffer.from(text) });
+          }
+        });
+        socket.resume();
+      });
+    };
+    socket.write(`${head.join('\r\n')}\r\n\r\n`);
+    pump();
+  });
+}
+
+describe('a refused body is read to its end, so a client still sending gets the answer', () => {
+  const type = `Content-Type: ${wireContentType}`;
+  const keyLine = `${keyHeader}: ${key}`;
+  const mib = 1024 * 1024;
+  it.each<[string, string[], number, boolean, number]>([
+    ['declared over the limit', [type, keyLine], callBodyLimit + mib, false, 413],
+    ['streamed over the limit', [type, keyLine], callBodyLimit + 8 * mib, true, 413],
+    ['without the key', [type], 32 * mib, false, 401],
+  ])('%s', async (_name, headers, size, chunked, status) => {
+    expect((await sendAllThenRead(headers, size, chunked)).status).toBe(status);
+  });
+});
+
+describe('arguments left out at the end', () => {
+  // nil on the wire is undefined: a trailing one past the last parameter counts as left out.
+  const cases: [string, unknown[], number][] = [
+    ['countAll', [undefined], 200],
+    ['recipe', [1, undefined, undefined], 200],
+    ['setTimer', [1, 'Tee', undefined], 200],
+    ['setTimer', [1, 'Tee', undefined, undefined], 200],
+    ['setCoverPicture', [undefined], 200],
+    ['countAll', [undefined, 1], 400],
+    ['recipe', [1, 2], 400],
+    ['recipe', [undefined], 400],
+    ['setFavorite', [1, undefined], 400],
+    ['setTimer', [1, undefined, undefined], 400],
+  ];
+  const shown = (args: unknown[]) => args.map((a) => (a === undefined ? 'undefined' : JSON.stringify(a)));
+  it.each(
+    cases.map(([method, args, status]) => ({
+      title: `${method}(${shown(args).join(', ')})`,
+      method,
+      args,
+      status,
+    })),
+  )('$title answers $status', async ({ method, args, status }) => {
+    expect((await call(method, args)).status).toBe(status);
+  });
+});
 
 describe('calls', () => {
   let api: StoreApi;
@@ -320,48 +407,34 @@ describe('calls', () => {
   });
 });
 
-describe('one call at a time', () => {
-  it('runs calls that arrive together one after another', async () => {
-    let running = 0;
-    let most = 0;
-    const real = apiHandlers(store, files.api, new Snapshots(join(dir, 'snapshots'), store));
-    // Every handler takes a while before its real work, giving the others every chance to start meanwhile.
-    const slow = Object.fromEntries(
-      Object.entries(real).map(([name, handler]) => [
-        name,
-        async (...args: unknown[]) => {
-          most = Math.max(most, ++running);
-          try {
-            await new Promise((resolve) => setTimeout(resolve, 20));
-            return await (handler as (...a: unknown[]) => Promise<unknown>)(...args);
-          } finally {
-            running--;
-          }
-        },
-      ]),
-    ) as unknown as StoreApi;
-    const own = await startServer({
-      key,
-      api: slow,
-      pictures: { recipePicture: () => undefined, coverPicture: () => undefined },
-      files,
-      session: { openTimer: false, screenshot: false },
-      webRoot: join(dir, 'web'),
+describe('the store queue holds only the store’s own work', () => {
+  it('answers timer and store calls while a page import waits on a slow site', async () => {
+    let asked!: () => void;
+    const pageAsked = new Promise<void>((resolve) => (asked = resolve));
+    let answerPage!: () => void;
+    const slow = createServer((req, res) => {
+      if (req.url !== '/recipe') return void res.writeHead(404).end();
+      asked();
+      answerPage = () => res.writeHead(200, { 'Content-Type': 'text/html' }).end(pages.plainObject);
     });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.2', resolve));
     try {
-      const api = connectStore({ baseUrl: `http://127.0.0.1:${own.port}`, key });
-      const names = ['Suppe', 'Brot', 'Kuchen', 'Salat', 'Eintopf', 'Auflauf'];
-      const before = await api.countAll();
-      const saved = await Promise.all([
-        ...names.map((name) => api.saveRecipe(new Recipe({ name }))),
-        api.countAll(),
-        api.timerSlots(),
-      ]);
-      expect(saved).toHaveLength(names.length + 2);
-      expect(await api.countAll()).toBe(before + names.length);
-      expect(most).toBe(1);
+      const api = connectStore({ baseUrl: `http://127.0.0.1:${server.port}`, key });
+      let imported = false;
+      const page = `http://127.0.0.2:${(slow.address() as AddressInfo).port}/recipe`;
+      const importing = api.recipeFromAddress(page, 'en').finally(() => (imported = true));
+      await pageAsked;
+      // Answered while the site still holds its page back: a queue around the import would wait forever.
+      expect(await api.timerSlots()).toHaveLength(5);
+      const { id } = await api.saveRecipe(new Recipe({ name: 'Zwischendurch' }));
+      expect((await api.recipe(id))?.name).toBe('Zwischendurch');
+      expect(imported).toBe(false);
+      answerPage();
+      expect((await importing).name).toBe('Pancakes & Syrup');
+      await api.deleteRecipe(id);
     } finally {
-      await own.close();
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
     }
   });
 });

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { extname, relative as relativePath, resolve, sep } from 'node:path';
 import serveStatic from 'serve-static';
 import { sendText } from './respond.js';
@@ -48,10 +48,16 @@ export function staticHandler(root: string) {
     return new Promise<void>((done) => {
       res.once('close', () => done());
       // Called with nothing when there is no file to serve (also for a path that leaves the folder or
-      // names a hidden file), with an error when one could not be read.
-      serve(req, res, (error?: unknown) =>
-        error ? sendText(res, 500, 'The file could not be read.') : sendText(res, 404, 'Not found.'),
-      );
+      // names a hidden file), with an error when one could not be read or the request cannot be met as
+      // asked (a range past the end, a failed precondition): those keep their own status and headers.
+      serve(req, res, (error?: unknown) => {
+        if (!error) return sendText(res, 404, 'Not found.');
+        const { statusCode, headers } = error as { statusCode?: unknown; headers?: OutgoingHttpHeaders };
+        if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+          return sendText(res, statusCode, STATUS_CODES[statusCode] ?? 'Refused.', headers);
+        }
+        sendText(res, 500, 'The file could not be read.');
+      });
     });
   };
 }

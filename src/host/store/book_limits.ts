@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { callBounds } from '../../core/protocol.js';
-import { decodeCosts } from '../../core/wire.js';
+import { decodeCosts } from '../../core/wire_budget.js';
 
 /**
  * Whether the book window can read every answer a book file gives: its lists within the longest list the
