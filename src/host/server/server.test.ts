@@ -408,6 +408,19 @@ describe('calls', () => {
 });
 
 describe('the store queue holds only the store’s own work', () => {
+  it('sends an answer too large for the book to decode as a failure it can name', async () => {
+    const id = store.saveRecipe(new Recipe({ name: 'Endlos', description: 'x'.repeat(100 * 1024 * 1024) }));
+    try {
+      const api = connectStore({ baseUrl: `http://127.0.0.1:${server.port}`, key });
+      expect(await api.recipe(id).catch((e: unknown) => e)).toEqual(
+        new AppError(AppErrorKind.bookTooLarge, 'answer'),
+      );
+      expect(await api.countAll()).toBeGreaterThan(0);
+    } finally {
+      store.deleteRecipe(id);
+    }
+  });
+
   it('answers timer and store calls while a page import waits on a slow site', async () => {
     let asked!: () => void;
     const pageAsked = new Promise<void>((resolve) => (asked = resolve));
