@@ -1,8 +1,11 @@
 /**
  * The book model that every screen reads and changes the book through: which chapter is open, how
  * it is laid out, where the reader is, which timers ring. A thin front over its parts — the layout
- * (`BookLayout`), the page breaks (`PageBreakStore`), the reader's place (`ReaderPlace`) and the
- * timers (`TimerWatch`) — whose state it shows read-only and changes only through its operations.
+ * (`BookLayout`), the page breaks (`PageBreakStore`) and their measuring in the background
+ * (`BackgroundMeasuring`), the reader's place (`ReaderPlace`), the whole recipes at hand
+ * (`RecipeCache`), the timers (`TimerWatch`) and the shopping list (`ShoppingListModel`) — whose state
+ * it shows read-only and changes only through its operations. Every write to the book goes through
+ * it, so that it re-reads what the write changed.
  *
  * The store answers asynchronously, so operations that reach the store are async and run one
  * after another in call order; they gather everything they need first and change the state only
@@ -14,11 +17,15 @@ import { RecipeFilter, type TimerSlot } from '../../core/records.js';
 import type { Category, Recipe, RecipeSummary } from '../../core/records.js';
 import type { SavedRecipe, StoreApi } from '../../core/store_api.js';
 import { stepPortions } from '../../core/text/amounts.js';
+import { BackgroundMeasuring } from './background_measuring.js';
 import { BookLayout } from './book_layout.js';
 import { systemClock, type Clock } from './clock.js';
+import { Listeners } from './listeners.js';
 import { OperationQueue } from './operation_queue.js';
 import { PageBreakStore, type Measured } from './page_break_store.js';
 import { ReaderPlace } from './reader_place.js';
+import { RecipeCache } from './recipe_cache.js';
+import { ShoppingListModel } from './shopping_list_model.js';
 import { domTextMeasurer, type TextMeasurer, type TextSize } from './text_pages.js';
 import { TimerWatch, type TimerListener } from './timer_watch.js';
 
@@ -60,9 +67,6 @@ export interface AppStateOptions {
 
 type Listener = () => void;
 
-/** Recipes measured in the background per step: one store call and one layout each. */
-const backgroundBatch = 1000;
-
 /** A recipe list and the page breaks measured for it, gathered before the state changes. */
 interface PreparedList {
   recipes: RecipeSummary[];
@@ -72,13 +76,16 @@ interface PreparedList {
 export class AppState {
   readonly store: StoreApi;
   readonly clock: Clock;
-  readonly #recipeCache = new Map<number, Recipe>();
+  /** The stored shopping list, shared by every screen that shows or adds to it. */
+  readonly shoppingList: ShoppingListModel;
 
   #filter: RecipeFilter = RecipeFilter.all();
   #categories: Category[] = [];
   #book: BookLayout = BookLayout.empty;
   readonly #place = new ReaderPlace();
   readonly #breaks: PageBreakStore;
+  readonly #measuring: BackgroundMeasuring;
+  readonly #cache: RecipeCache;
   readonly #timers: TimerWatch;
   readonly #queue = new OperationQueue();
 
@@ -90,15 +97,10 @@ export class AppState {
   #reloads = 0;
 
   readonly #measurer: TextMeasurer;
-  readonly #listeners = new Set<Listener>();
+  readonly #listeners = new Listeners();
   #version = 0;
   #pagesVersion = 0;
   #checking = false;
-  #measuring = false;
-  #background: Promise<void> | undefined;
-  /** Recipes being fetched in the background for pages, and ids the store does not know. */
-  readonly #loading = new Set<number>();
-  readonly #missing = new Set<number>();
   #disposed = false;
   #unwatchFonts: (() => void) | undefined;
   /** Waiting for every recipe of the chapter to be measured for a known text area. */
@@ -112,7 +114,19 @@ export class AppState {
     this.clock = options.clock ?? systemClock;
     this.#measurer = options.measurer ?? domTextMeasurer();
     this.#breaks = new PageBreakStore(this.#measurer);
+    this.#measuring = new BackgroundMeasuring({
+      breaks: this.#breaks,
+      chapter: () => ({ ids: this.#chapterIds(), here: Math.max(0, this.#book.recipeIndexAt(this.spread)) }),
+      descriptions: (ids) => this.store.descriptions(ids),
+      adopt: (measured) => this.#run(async () => this.#adoptMeasured(measured)),
+    });
+    this.#cache = new RecipeCache({
+      fetch: (id) => this.store.recipe(id),
+      run: (operation) => this.#run(operation),
+      arrived: () => this.#notify(),
+    });
     this.#timers = new TimerWatch(this.clock, () => this.#notify());
+    this.shoppingList = new ShoppingListModel(store);
     this.#collator = options.collator;
   }
 
@@ -135,6 +149,8 @@ export class AppState {
   /** Stops the timer check and background work (tests and hot reloads). */
   dispose(): void {
     this.#disposed = true;
+    this.#measuring.stop();
+    this.#cache.stop();
     this.#timers.stop();
     this.#unwatchFonts?.();
     this.#unwatchFonts = undefined;
@@ -144,12 +160,7 @@ export class AppState {
   // ---- Change notification -------------------------------------------------------------------
 
   /** Registers a listener; returns the function that removes it (fits `useSyncExternalStore`). */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe: (listener: Listener) => () => void = this.#listeners.add;
 
   /** Changes whenever listeners are notified; the snapshot for `useSyncExternalStore`. */
   readonly getVersion = (): number => this.#version;
@@ -172,7 +183,7 @@ export class AppState {
   #notify(pages = true): void {
     this.#version++;
     if (pages) this.#pagesVersion++;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.tell();
   }
 
   #run<T>(operation: () => Promise<T>): Promise<T> {
@@ -184,7 +195,7 @@ export class AppState {
     // Background measuring counts too: it ends in an operation of its own.
     for (;;) {
       await this.#queue.idle();
-      const background = this.#background;
+      const background = this.#measuring.running;
       if (background === undefined) return;
       await background;
     }
@@ -194,7 +205,7 @@ export class AppState {
 
   /** Whole recipes loaded since the last reload, by id. */
   get recipeCache(): ReadonlyMap<number, Recipe> {
-    return this.#recipeCache;
+    return this.#cache.recipes;
   }
 
   get filter(): RecipeFilter {
@@ -444,51 +455,19 @@ export class AppState {
     this.#book = BookLayout.of(recipes, this.#book.indexRows, this.#breaks.pagesOf);
   }
 
-  /**
-   * Measures the chapter's recipes still unmeasured in the background, a batch at a time, the
-   * reader's recipe first; each batch is laid out by a short operation of its own, so an operation
-   * the reader asks for meanwhile never waits behind the whole chapter.
-   */
   #measureMissingLater(): void {
-    if (this.#measuring || !this.#breaks.missesAny(this.#chapterIds())) return;
-    this.#measuring = true;
-    this.#background = (async () => {
-      try {
-        while (!this.#disposed) {
-          const ids = this.#missingBatch();
-          if (ids.length === 0) break;
-          const measured = await this.#breaks.measure(ids, (missing) => this.store.descriptions(missing), {
-            stop: () => this.#disposed,
-          });
-          await this.#run(async () => {
-            if (this.#disposed) return;
-            const place = this.#place.remember(this.#book, undefined, this.#breaks.pagesOf);
-            this.#breaks.adopt(measured);
-            this.#layOut();
-            this.#place.restore(this.#book, place, this.twoPages, this.#breaks.pagesOf, { sameIndex: true });
-            this.#wakeIfLaidOut();
-            this.#notify();
-          });
-        }
-      } catch {
-        // A failing fetch is tried again by the next change that wants the breaks.
-      } finally {
-        this.#measuring = false;
-        this.#background = undefined;
-      }
-    })();
+    this.#measuring.start();
   }
 
-  /** The next recipes to measure in the background: from the reader's place on, then the rest. */
-  #missingBatch(): number[] {
-    const recipes = this.#book.recipes;
-    const here = Math.max(0, this.#book.recipeIndexAt(this.spread));
-    const batch: number[] = [];
-    for (let k = 0; k < recipes.length && batch.length < backgroundBatch; k++) {
-      const id = recipes[(here + k) % recipes.length].id;
-      if (!this.#breaks.isCurrent(id)) batch.push(id);
-    }
-    return batch;
+  /** Lays out a batch measured in the background, keeping the reader where they are. */
+  #adoptMeasured(measured: Measured): void {
+    if (this.#disposed) return;
+    const place = this.#place.remember(this.#book, undefined, this.#breaks.pagesOf);
+    this.#breaks.adopt(measured);
+    this.#layOut();
+    this.#place.restore(this.#book, place, this.twoPages, this.#breaks.pagesOf, { sameIndex: true });
+    this.#wakeIfLaidOut();
+    this.#notify();
   }
 
   /**
@@ -527,10 +506,9 @@ export class AppState {
 
   /** Drops what is known about one recipe: record, portions, texts and breaks. */
   #forget(id: number): void {
-    this.#recipeCache.delete(id);
+    this.#cache.forget(id);
     this.#chosenPortions.delete(id);
     this.#breaks.forget(id);
-    this.#missing.delete(id);
   }
 
   /**
@@ -590,8 +568,7 @@ export class AppState {
     this.#hasCover = hasCover;
     this.#timers.read(timers);
     this.#reloads++;
-    this.#recipeCache.clear();
-    this.#missing.clear();
+    this.#cache.clear();
     this.#breaks.clear();
     this.#setRecipes(prepared);
     this.#place.keepSpread(this.#book);
@@ -603,36 +580,12 @@ export class AppState {
    * with a notification once it is there. Pages call this while they build.
    */
   recipe(id: number): Recipe | undefined {
-    const cached = this.#recipeCache.get(id);
-    if (cached !== undefined || this.#loading.has(id) || this.#missing.has(id) || this.#disposed)
-      return cached;
-    this.#loading.add(id);
-    this.#run(async () => {
-      if (this.#recipeCache.has(id)) return;
-      const recipe = await this.store.recipe(id);
-      if (recipe === undefined) {
-        this.#missing.add(id);
-        return;
-      }
-      this.#recipeCache.set(id, recipe);
-      this.#notify();
-    })
-      .catch(() => undefined)
-      .finally(() => this.#loading.delete(id));
-    return undefined;
+    return this.#cache.peek(id);
   }
 
   /** The whole recipe, from the cache or the store (then cached); undefined when it does not exist. */
   loadRecipe(id: number): Promise<Recipe | undefined> {
-    return this.#run(() => this.#recipe(id));
-  }
-
-  async #recipe(id: number): Promise<Recipe | undefined> {
-    const cached = this.#recipeCache.get(id);
-    if (cached !== undefined) return cached;
-    const recipe = await this.store.recipe(id);
-    if (recipe !== undefined) this.#recipeCache.set(id, recipe);
-    return recipe;
+    return this.#run(() => this.#cache.load(id));
   }
 
   /**
@@ -688,7 +641,7 @@ export class AppState {
   /** Flips a recipe's favourite mark; a recipe that does not exist changes nothing. */
   toggleFavorite(id: number): Promise<void> {
     return this.#run(async () => {
-      const recipe = await this.#recipe(id);
+      const recipe = await this.#cache.load(id);
       if (recipe === undefined) return;
       await this.store.setFavorite(id, !recipe.favorite);
       // The cache follows the database at once, whatever happens to the reads below.
