@@ -620,22 +620,59 @@ export class AppState {
     });
   }
 
+  /**
+   * Saves recipes one after another (an import), keeping the reader in place. `stop` is asked before
+   * each save and ends the batch early; `onSaved` hears of each recipe stored. The book then re-reads
+   * what the saves changed — also when one failed part way, since those before it are stored.
+   */
+  saveRecipes(
+    recipes: readonly Recipe[],
+    options: { stop?: () => boolean; onSaved?: (saved: SavedRecipe) => void } = {},
+  ): Promise<SavedRecipe[]> {
+    return this.#run(async () => {
+      const saved: SavedRecipe[] = [];
+      try {
+        for (const recipe of recipes) {
+          if (options.stop?.()) break;
+          const one = await this.store.saveRecipe(recipe);
+          this.#forget(one.id);
+          saved.push(one);
+          options.onSaved?.(one);
+        }
+      } catch (error) {
+        // The failed save is what the caller hears of; the re-read is tried for what was stored.
+        if (saved.length > 0) await this.#reread().catch(() => undefined);
+        throw error;
+      }
+      if (saved.length > 0) await this.#reread();
+      return saved;
+    });
+  }
+
   /** Deletes a recipe; the reader lands on the recipe now in its place, or on the index. */
   deleteRecipe(id: number): Promise<void> {
     return this.#run(async () => {
       await this.store.deleteRecipe(id);
       this.#forget(id);
-      const [categories, counts, list] = await Promise.all([
-        this.store.categories(),
-        this.#readCounts(),
-        this.store.recipes(this.#filter),
-      ]);
-      const prepared = await this.#prepare(list);
-      this.#categories = this.#inOrder(categories);
-      this.#counts = counts;
-      this.#refreshRecipesKeepingPosition(prepared);
-      this.#notify();
+      await this.#reread();
     });
+  }
+
+  /**
+   * Re-reads what a change of recipes may have changed: the chapters and their counts, the book's
+   * counts and the open chapter; the reader stays on the same recipe or the one now in its place.
+   */
+  async #reread(): Promise<void> {
+    const [categories, counts, list] = await Promise.all([
+      this.store.categories(),
+      this.#readCounts(),
+      this.store.recipes(this.#filter),
+    ]);
+    const prepared = await this.#prepare(list);
+    this.#categories = this.#inOrder(categories);
+    this.#counts = counts;
+    this.#refreshRecipesKeepingPosition(prepared);
+    this.#notify();
   }
 
   /** Flips a recipe's favourite mark; a recipe that does not exist changes nothing. */
@@ -646,11 +683,7 @@ export class AppState {
       await this.store.setFavorite(id, !recipe.favorite);
       // The cache follows the database at once, whatever happens to the reads below.
       recipe.favorite = !recipe.favorite;
-      const [counts, list] = await Promise.all([this.#readCounts(), this.store.recipes(this.#filter)]);
-      const prepared = await this.#prepare(list);
-      this.#counts = counts;
-      this.#refreshRecipesKeepingPosition(prepared);
-      this.#notify();
+      await this.#reread();
     });
   }
 
