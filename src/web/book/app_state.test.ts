@@ -585,7 +585,10 @@ describe('operations', () => {
   it('re-reads what a batch stored before it was stopped or a save failed', async () => {
     addRecipes(1);
     const s = await open();
-    const bad = new Recipe({ name: 'Bad', ingredients: [new Ingredient({ name: 'salt', amount: Infinity })] });
+    const bad = new Recipe({
+      name: 'Bad',
+      ingredients: [new Ingredient({ name: 'salt', amount: Infinity })],
+    });
     const cases: { batch: Recipe[]; stopAfter?: number; fails: boolean; count: number }[] = [
       { batch: [new Recipe({ name: 'A' }), new Recipe({ name: 'B' })], stopAfter: 1, fails: false, count: 2 },
       { batch: [new Recipe({ name: 'C' }), bad, new Recipe({ name: 'D' })], fails: true, count: 3 },

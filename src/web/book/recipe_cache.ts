@@ -33,7 +33,8 @@ export class RecipeCache {
   /** The recipe if it is here; otherwise undefined, and it is fetched in the background. */
   peek(id: number): Recipe | undefined {
     const cached = this.#recipes.get(id);
-    if (cached !== undefined || this.#loading.has(id) || this.#missing.has(id) || this.#stopped) return cached;
+    if (cached !== undefined || this.#loading.has(id) || this.#missing.has(id) || this.#stopped)
+      return cached;
     this.#loading.add(id);
     this.#source
       .run(async () => {
