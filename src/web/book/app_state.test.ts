@@ -603,6 +603,50 @@ describe('operations', () => {
     }
   });
 
+  it('reads the categories back after each write to them, a refused one too', async () => {
+    const [id] = addRecipes(1);
+    const s = await open();
+    const seen = notifications(s);
+    expect(await s.addCategory('Soups', 3)).toBe(true);
+    const soups = s.categories.find((c) => c.name === 'Soups')!;
+    expect(await s.addCategory('Soups', 4)).toBe(false);
+    expect(await s.updateCategory(soups.id, 'Broths', 4)).toBe(true);
+    expect(s.categories.find((c) => c.id === soups.id)).toMatchObject({ name: 'Broths', colorId: 4 });
+    expect(seen.count).toBe(3);
+
+    // Linked behind the model's back: the store keeps the category, and the model shows why.
+    const linked = store.recipe(id)!;
+    linked.categoryIds = [soups.id];
+    store.saveRecipe(linked);
+    expect(await s.deleteCategory(soups.id)).toBe(false);
+    expect([s.categories.find((c) => c.id === soups.id)?.recipeCount, s.countWithoutCategory]).toEqual([
+      1, 0,
+    ]);
+    store.deleteRecipe(id);
+    expect(await s.deleteCategory(soups.id)).toBe(true);
+    expect([s.categories.some((c) => c.id === soups.id), s.countAll]).toEqual([false, 0]);
+  });
+
+  it('renames the book, changes the cover only when asked, and reads back what is stored', async () => {
+    const s = await open();
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    await s.setBookTitle('Sonntagsküche', { picture: jpeg });
+    const revision = s.cover?.revision;
+    expect([s.storedBookName, revision]).toEqual(['Sonntagsküche', expect.any(Number)]);
+    await s.setBookTitle('Alltagsküche');
+    expect([s.storedBookName, s.cover?.revision]).toEqual(['Alltagsküche', revision]);
+
+    // The name is stored before the cover fails: the book shows it, and the cover as it still is.
+    failing.add('setCoverPicture');
+    await expect(s.setBookTitle('Festtage', { picture: undefined })).rejects.toThrow(
+      'setCoverPicture failed',
+    );
+    expect([s.storedBookName, s.cover !== undefined]).toEqual(['Festtage', true]);
+    failing.clear();
+    await s.setBookTitle('Festtage', { picture: undefined });
+    expect(s.cover).toBeUndefined();
+  });
+
   it('forgets chosen portions when another chapter opens', async () => {
     const [id] = addRecipes(1);
     const s = await open();

@@ -44,7 +44,7 @@ interface BookCounts {
   withoutCategory: number;
 }
 
-/** The cover photo as pages fetch it; `revision` changes whenever the book was reloaded, so images refresh. */
+/** The cover photo as pages fetch it; `revision` changes whenever the cover may have changed, so images refresh. */
 export interface CoverInfo {
   revision: number;
 }
@@ -94,7 +94,8 @@ export class AppState {
   #storedBookName = '';
   readonly #chosenPortions = new Map<number, number>();
   #hasCover = false;
-  #reloads = 0;
+  /** Raised whenever the cover may have changed, so its images refresh. */
+  #coverRevision = 0;
 
   readonly #measurer: TextMeasurer;
   readonly #listeners = new Listeners();
@@ -350,7 +351,7 @@ export class AppState {
 
   /** The cover photo, or undefined when none is set. */
   get cover(): CoverInfo | undefined {
-    return this.#hasCover ? { revision: this.#reloads } : undefined;
+    return this.#hasCover ? { revision: this.#coverRevision } : undefined;
   }
 
   /** The five timer slots as last read (every second by the timer check, and after `setTimer`). */
@@ -567,7 +568,7 @@ export class AppState {
     this.#storedBookName = bookName;
     this.#hasCover = hasCover;
     this.#timers.read(timers);
-    this.#reloads++;
+    this.#coverRevision++;
     this.#cache.clear();
     this.#breaks.clear();
     this.#setRecipes(prepared);
@@ -629,9 +630,9 @@ export class AppState {
     recipes: readonly Recipe[],
     options: { stop?: () => boolean; onSaved?: (saved: SavedRecipe) => void } = {},
   ): Promise<SavedRecipe[]> {
-    return this.#run(async () => {
-      const saved: SavedRecipe[] = [];
-      try {
+    const saved: SavedRecipe[] = [];
+    return this.#writeThenRead(
+      async () => {
         for (const recipe of recipes) {
           if (options.stop?.()) break;
           const one = await this.store.saveRecipe(recipe);
@@ -639,14 +640,10 @@ export class AppState {
           saved.push(one);
           options.onSaved?.(one);
         }
-      } catch (error) {
-        // The failed save is what the caller hears of; the re-read is tried for what was stored.
-        if (saved.length > 0) await this.#reread().catch(() => undefined);
-        throw error;
-      }
-      if (saved.length > 0) await this.#reread();
-      return saved;
-    });
+        return saved;
+      },
+      () => (saved.length > 0 ? this.#reread() : Promise.resolve()),
+    );
   }
 
   /** Deletes a recipe; the reader lands on the recipe now in its place, or on the index. */
@@ -655,6 +652,24 @@ export class AppState {
       await this.store.deleteRecipe(id);
       this.#forget(id);
       await this.#reread();
+    });
+  }
+
+  /**
+   * Runs a write as an operation, then `read`s back what it changed. A failed write may have stored
+   * part of its work, so it is read back too; the write's failure is what the caller hears of.
+   */
+  #writeThenRead<T>(write: () => Promise<T>, read: () => Promise<void>): Promise<T> {
+    return this.#run(async () => {
+      let result: T;
+      try {
+        result = await write();
+      } catch (error) {
+        await read().catch(() => undefined);
+        throw error;
+      }
+      await read();
+      return result;
     });
   }
 
@@ -685,6 +700,50 @@ export class AppState {
       recipe.favorite = !recipe.favorite;
       await this.#reread();
     });
+  }
+
+  /** Adds a category; false when its name is taken. */
+  addCategory(name: string, colorId: number): Promise<boolean> {
+    return this.#writeThenRead(
+      () => this.store.addCategory(name, colorId),
+      () => this.#reread(),
+    );
+  }
+
+  /** Renames or recolours a category; false when the name is taken by another. */
+  updateCategory(id: number, name: string, colorId: number): Promise<boolean> {
+    return this.#writeThenRead(
+      () => this.store.updateCategory(id, name, colorId),
+      () => this.#reread(),
+    );
+  }
+
+  /** Deletes an empty category; false when it holds recipes (the store counts again). */
+  deleteCategory(id: number): Promise<boolean> {
+    return this.#writeThenRead(
+      () => this.store.deleteCategory(id),
+      () => this.#reread(),
+    );
+  }
+
+  /**
+   * Renames the book and, when `cover` is given, sets its cover photo (an absent `picture` removes
+   * it); the cover is left as it is otherwise, since the book does not hold its bytes.
+   */
+  setBookTitle(name: string, cover?: { picture: Uint8Array | undefined }): Promise<void> {
+    return this.#writeThenRead(
+      async () => {
+        await this.store.setBookName(name);
+        if (cover !== undefined) await this.store.setCoverPicture(cover.picture);
+      },
+      async () => {
+        const [bookName, hasCover] = await Promise.all([this.store.bookName(), this.store.hasCoverPicture()]);
+        this.#storedBookName = bookName;
+        this.#hasCover = hasCover;
+        if (cover !== undefined) this.#coverRevision++;
+        this.#notify();
+      },
+    );
   }
 
   /** One step of the reader's portions for a recipe (minus for direction below 0). */
