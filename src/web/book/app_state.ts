@@ -18,6 +18,7 @@ import type { Category, Recipe, RecipeSummary } from '../../core/records.js';
 import type { SavedRecipe, StoreApi } from '../../core/store_api.js';
 import { stepPortions } from '../../core/text/amounts.js';
 import { BackgroundMeasuring } from './background_measuring.js';
+import { BookFacts, type CoverInfo } from './book_facts.js';
 import { BookLayout } from './book_layout.js';
 import { systemClock, type Clock } from './clock.js';
 import { Listeners } from './listeners.js';
@@ -30,24 +31,13 @@ import { domTextMeasurer, type TextMeasurer, type TextSize } from './text_pages.
 import { TimerWatch, type TimerListener } from './timer_watch.js';
 
 export type { TextSize } from './text_pages.js';
+export type { CoverInfo } from './book_facts.js';
 
 /** The catalogue texts the book model names. */
 export type ChapterTexts = Pick<
   AppLocalizations,
   'searchTitle' | 'favorites' | 'allRecipes' | 'noCategory' | 'category'
 >;
-
-/** Recipe counts of the whole book, whatever chapter is open. */
-interface BookCounts {
-  all: number;
-  favorites: number;
-  withoutCategory: number;
-}
-
-/** The cover photo as pages fetch it; `revision` changes whenever the cover may have changed, so images refresh. */
-export interface CoverInfo {
-  revision: number;
-}
 
 export interface AppStateOptions {
   /** The time of the timer checks and the clock they wait on; the screens use the same one. */
@@ -80,7 +70,7 @@ export class AppState {
   readonly shoppingList: ShoppingListModel;
 
   #filter: RecipeFilter = RecipeFilter.all();
-  #categories: Category[] = [];
+  readonly #facts: BookFacts;
   #book: BookLayout = BookLayout.empty;
   readonly #place = new ReaderPlace();
   readonly #breaks: PageBreakStore;
@@ -89,13 +79,7 @@ export class AppState {
   readonly #timers: TimerWatch;
   readonly #queue = new OperationQueue();
 
-  /** Counts of the whole book for the title and contents pages. */
-  #counts: BookCounts = { all: 0, favorites: 0, withoutCategory: 0 };
-  #storedBookName = '';
   readonly #chosenPortions = new Map<number, number>();
-  #hasCover = false;
-  /** Raised whenever the cover may have changed, so its images refresh. */
-  #coverRevision = 0;
 
   readonly #measurer: TextMeasurer;
   readonly #listeners = new Listeners();
@@ -107,14 +91,15 @@ export class AppState {
   /** Waiting for every recipe of the chapter to be measured for a known text area. */
   #laidOutWaiters: (() => void)[] = [];
 
-  /** Use `create`, which loads the book; a bare instance is empty until `reload`. */
   readonly #collator: Intl.Collator | undefined;
 
+  /** Use `create`, which loads the book; a bare instance is empty until `reload`. */
   constructor(store: StoreApi, options: AppStateOptions = {}) {
     this.store = store;
     this.clock = options.clock ?? systemClock;
     this.#measurer = options.measurer ?? domTextMeasurer();
     this.#breaks = new PageBreakStore(this.#measurer);
+    this.#facts = new BookFacts(store, (categories) => this.#inOrder(categories));
     this.#measuring = new BackgroundMeasuring({
       breaks: this.#breaks,
       chapter: () => ({ ids: this.#chapterIds(), here: Math.max(0, this.#book.recipeIndexAt(this.spread)) }),
@@ -218,7 +203,7 @@ export class AppState {
   }
 
   get categories(): readonly Category[] {
-    return this.#categories;
+    return this.#facts.categories;
   }
 
   get spread(): number {
@@ -264,7 +249,7 @@ export class AppState {
 
   /** The book name exactly as stored (the title dialog edits it); `bookName` gives the shown one. */
   get storedBookName(): string {
-    return this.#storedBookName;
+    return this.#facts.storedName;
   }
 
   // ---- The numbering -------------------------------------------------------------------------
@@ -320,38 +305,33 @@ export class AppState {
     const id = this.#filter.categoryId;
     if (id === undefined) return l10n.allRecipes;
     if (id === 0) return l10n.noCategory;
-    return this.#categories.find((c) => c.id === id)?.name ?? l10n.category;
+    return this.#facts.categories.find((c) => c.id === id)?.name ?? l10n.category;
   }
 
   /** The names of categories joined with ", ", or `fallback` when none is known. */
   categoryNames(categoryIds: readonly number[], fallback: string): string {
-    const names = categoryIds.flatMap((id) => {
-      const c = this.#categories.find((k) => k.id === id);
-      return c === undefined ? [] : [c.name];
-    });
-    return names.length === 0 ? fallback : names.join(', ');
+    return this.#facts.categoryNames(categoryIds, fallback);
   }
 
   bookName(l10n: Pick<AppLocalizations, 'defaultBookName'>): string {
-    const name = this.#storedBookName.trim();
-    return name === '' ? l10n.defaultBookName : name;
+    return this.#facts.bookName(l10n);
   }
 
   get countAll(): number {
-    return this.#counts.all;
+    return this.#facts.counts.all;
   }
 
   get countFavorites(): number {
-    return this.#counts.favorites;
+    return this.#facts.counts.favorites;
   }
 
   get countWithoutCategory(): number {
-    return this.#counts.withoutCategory;
+    return this.#facts.counts.withoutCategory;
   }
 
   /** The cover photo, or undefined when none is set. */
   get cover(): CoverInfo | undefined {
-    return this.#hasCover ? { revision: this.#coverRevision } : undefined;
+    return this.#facts.cover;
   }
 
   /** The five timer slots as last read (every second by the timer check, and after `setTimer`). */
@@ -522,15 +502,6 @@ export class AppState {
     this.#place.refresh(this.#book, place, this.#breaks.pagesOf);
   }
 
-  async #readCounts(): Promise<BookCounts> {
-    const [all, favorites, withoutCategory] = await Promise.all([
-      this.store.countAll(),
-      this.store.countFavorites(),
-      this.store.countWithoutCategory(),
-    ]);
-    return { all, favorites, withoutCategory };
-  }
-
   // ---- Operations ----------------------------------------------------------------------------
 
   /** Opens a chapter or search at its first index spread; chosen portions are forgotten. */
@@ -554,21 +525,14 @@ export class AppState {
   }
 
   async #reload(): Promise<void> {
-    const [categories, counts, bookName, hasCover, timers, list] = await Promise.all([
-      this.store.categories(),
-      this.#readCounts(),
-      this.store.bookName(),
-      this.store.hasCoverPicture(),
+    const [facts, timers, list] = await Promise.all([
+      this.#facts.readAll(),
       this.store.timerSlots(),
       this.store.recipes(this.#filter),
     ]);
     const prepared = await this.#prepare(list, { fresh: true });
-    this.#categories = this.#inOrder(categories);
-    this.#counts = counts;
-    this.#storedBookName = bookName;
-    this.#hasCover = hasCover;
+    facts();
     this.#timers.read(timers);
-    this.#coverRevision++;
     this.#cache.clear();
     this.#breaks.clear();
     this.#setRecipes(prepared);
@@ -598,11 +562,7 @@ export class AppState {
       const saved = await this.store.saveRecipe(recipe);
       const id = saved.id;
       this.#forget(id);
-      const [categories, counts, list] = await Promise.all([
-        this.store.categories(),
-        this.#readCounts(),
-        this.store.recipes(this.#filter),
-      ]);
+      const [counts, list] = await Promise.all([this.#facts.readCounts(), this.store.recipes(this.#filter)]);
       let filter = this.#filter;
       let prepared: PreparedList;
       if (list.some((r) => r.id === id)) {
@@ -611,8 +571,7 @@ export class AppState {
         filter = RecipeFilter.all();
         prepared = await this.#prepare(await this.store.recipes(filter));
       }
-      this.#categories = this.#inOrder(categories);
-      this.#counts = counts;
+      counts();
       this.#filter = filter;
       this.#setRecipes(prepared);
       this.#place.set(this.#book, this.#book.spreadOfRecipe(id));
@@ -678,14 +637,9 @@ export class AppState {
    * counts and the open chapter; the reader stays on the same recipe or the one now in its place.
    */
   async #reread(): Promise<void> {
-    const [categories, counts, list] = await Promise.all([
-      this.store.categories(),
-      this.#readCounts(),
-      this.store.recipes(this.#filter),
-    ]);
+    const [counts, list] = await Promise.all([this.#facts.readCounts(), this.store.recipes(this.#filter)]);
     const prepared = await this.#prepare(list);
-    this.#categories = this.#inOrder(categories);
-    this.#counts = counts;
+    counts();
     this.#refreshRecipesKeepingPosition(prepared);
     this.#notify();
   }
@@ -737,10 +691,7 @@ export class AppState {
         if (cover !== undefined) await this.store.setCoverPicture(cover.picture);
       },
       async () => {
-        const [bookName, hasCover] = await Promise.all([this.store.bookName(), this.store.hasCoverPicture()]);
-        this.#storedBookName = bookName;
-        this.#hasCover = hasCover;
-        if (cover !== undefined) this.#coverRevision++;
+        (await this.#facts.readTitle({ coverChanged: cover !== undefined }))();
         this.#notify();
       },
     );
