@@ -157,6 +157,16 @@ test('saved pages go into the chosen chapter, with a summary of the files withou
   const inChapter = await api.recipes(RecipeFilter.chapter(chapter.id));
   expect(inChapter.map((r) => r.name).sort()).toEqual(['First', 'Kartoffelsalat', 'Second']);
   await expect(page.locator('.chapter-title')).toContainText(chapter.name);
+
+  // The book counts what was imported without a reload: title, contents, and no empty-book hint.
+  await page.locator('.contents-button').click();
+  await settled(page);
+  const contents = page.locator('.book-page[data-page="2"]');
+  const count = (label: string) => contents.locator('.contents-row', { hasText: label }).locator('.count');
+  await expect(page.locator('.book-page[data-page="1"] .recipe-count')).toHaveText('3 recipes');
+  await expect(count('All recipes')).toHaveText('3');
+  await expect(count(chapter.name)).toHaveText('3');
+  await expect(page.locator('.empty-book-hint')).toHaveCount(0);
 });
 
 test('a recipe data file dropped onto the book opens in the editor', async ({ page, host }) => {

@@ -557,6 +557,96 @@ describe('operations', () => {
     expect(s.countAll).toBe(4);
   });
 
+  it('saves a batch and re-reads the counts, the chapters and the open chapter, the reader kept', async () => {
+    const ids = addRecipes(3);
+    store.addCategory('Soups', 1);
+    const s = await open();
+    const soups = s.categories.find((c) => c.name === 'Soups')!;
+    s.goTo(s.spreadOfRecipe(ids[1]));
+    const seen = notifications(s);
+    const batch = ['Pea soup', 'Leek soup'].map((name) => new Recipe({ name, categoryIds: [soups.id] }));
+    const told: number[] = [];
+
+    const saved = await s.saveRecipes(batch, { onSaved: (one) => told.push(one.id) });
+    expect(told).toEqual(saved.map((one) => one.id));
+    expect([s.countAll, s.countWithoutCategory]).toEqual([5, 3]);
+    expect(s.categories.find((c) => c.id === soups.id)?.recipeCount).toBe(2);
+    expect(s.recipes.map((r) => r.name)).toEqual([
+      'Leek soup',
+      'Pea soup',
+      'Recipe 00',
+      'Recipe 01',
+      'Recipe 02',
+    ]);
+    expect(s.summaryAt(s.spread)?.id).toBe(ids[1]);
+    expect(seen.count).toBe(1);
+  });
+
+  it('re-reads what a batch stored before it was stopped or a save failed', async () => {
+    addRecipes(1);
+    const s = await open();
+    const bad = new Recipe({
+      name: 'Bad',
+      ingredients: [new Ingredient({ name: 'salt', amount: Infinity })],
+    });
+    const cases: { batch: Recipe[]; stopAfter?: number; fails: boolean; count: number }[] = [
+      { batch: [new Recipe({ name: 'A' }), new Recipe({ name: 'B' })], stopAfter: 1, fails: false, count: 2 },
+      { batch: [new Recipe({ name: 'C' }), bad, new Recipe({ name: 'D' })], fails: true, count: 3 },
+      { batch: [new Recipe({ name: 'E' })], stopAfter: 0, fails: false, count: 3 },
+    ];
+    for (const { batch, stopAfter, fails, count } of cases) {
+      let stored = 0;
+      const saving = s.saveRecipes(batch, { stop: () => stored === stopAfter, onSaved: () => stored++ });
+      if (fails) await expect(saving).rejects.toEqual(new AppError(AppErrorKind.invalidAmounts));
+      else await saving;
+      expect([s.countAll, s.recipes.length]).toEqual([count, count]);
+    }
+  });
+
+  it('reads the categories back after each write to them, a refused one too', async () => {
+    const [id] = addRecipes(1);
+    const s = await open();
+    const seen = notifications(s);
+    expect(await s.addCategory('Soups', 3)).toBe(true);
+    const soups = s.categories.find((c) => c.name === 'Soups')!;
+    expect(await s.addCategory('Soups', 4)).toBe(false);
+    expect(await s.updateCategory(soups.id, 'Broths', 4)).toBe(true);
+    expect(s.categories.find((c) => c.id === soups.id)).toMatchObject({ name: 'Broths', colorId: 4 });
+    expect(seen.count).toBe(3);
+
+    // Linked behind the model's back: the store keeps the category, and the model shows why.
+    const linked = store.recipe(id)!;
+    linked.categoryIds = [soups.id];
+    store.saveRecipe(linked);
+    expect(await s.deleteCategory(soups.id)).toBe(false);
+    expect([s.categories.find((c) => c.id === soups.id)?.recipeCount, s.countWithoutCategory]).toEqual([
+      1, 0,
+    ]);
+    store.deleteRecipe(id);
+    expect(await s.deleteCategory(soups.id)).toBe(true);
+    expect([s.categories.some((c) => c.id === soups.id), s.countAll]).toEqual([false, 0]);
+  });
+
+  it('renames the book, changes the cover only when asked, and reads back what is stored', async () => {
+    const s = await open();
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    await s.setBookTitle('Sonntagsküche', { picture: jpeg });
+    const revision = s.cover?.revision;
+    expect([s.storedBookName, revision]).toEqual(['Sonntagsküche', expect.any(Number)]);
+    await s.setBookTitle('Alltagsküche');
+    expect([s.storedBookName, s.cover?.revision]).toEqual(['Alltagsküche', revision]);
+
+    // The name is stored before the cover fails: the book shows it, and the cover as it still is.
+    failing.add('setCoverPicture');
+    await expect(s.setBookTitle('Festtage', { picture: undefined })).rejects.toThrow(
+      'setCoverPicture failed',
+    );
+    expect([s.storedBookName, s.cover !== undefined]).toEqual(['Festtage', true]);
+    failing.clear();
+    await s.setBookTitle('Festtage', { picture: undefined });
+    expect(s.cover).toBeUndefined();
+  });
+
   it('forgets chosen portions when another chapter opens', async () => {
     const [id] = addRecipes(1);
     const s = await open();

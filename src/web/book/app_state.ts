@@ -1,8 +1,11 @@
 /**
  * The book model that every screen reads and changes the book through: which chapter is open, how
  * it is laid out, where the reader is, which timers ring. A thin front over its parts — the layout
- * (`BookLayout`), the page breaks (`PageBreakStore`), the reader's place (`ReaderPlace`) and the
- * timers (`TimerWatch`) — whose state it shows read-only and changes only through its operations.
+ * (`BookLayout`), the page breaks (`PageBreakStore`) and their measuring in the background
+ * (`BackgroundMeasuring`), the reader's place (`ReaderPlace`), the whole recipes at hand
+ * (`RecipeCache`), the timers (`TimerWatch`) and the shopping list (`ShoppingListModel`) — whose state
+ * it shows read-only and changes only through its operations. Every write to the book goes through
+ * it, so that it re-reads what the write changed.
  *
  * The store answers asynchronously, so operations that reach the store are async and run one
  * after another in call order; they gather everything they need first and change the state only
@@ -14,33 +17,27 @@ import { RecipeFilter, type TimerSlot } from '../../core/records.js';
 import type { Category, Recipe, RecipeSummary } from '../../core/records.js';
 import type { SavedRecipe, StoreApi } from '../../core/store_api.js';
 import { stepPortions } from '../../core/text/amounts.js';
+import { BackgroundMeasuring } from './background_measuring.js';
+import { BookFacts, type CoverInfo } from './book_facts.js';
 import { BookLayout } from './book_layout.js';
 import { systemClock, type Clock } from './clock.js';
+import { Listeners } from './listeners.js';
 import { OperationQueue } from './operation_queue.js';
 import { PageBreakStore, type Measured } from './page_break_store.js';
 import { ReaderPlace } from './reader_place.js';
+import { RecipeCache } from './recipe_cache.js';
+import { ShoppingListModel } from './shopping_list_model.js';
 import { domTextMeasurer, type TextMeasurer, type TextSize } from './text_pages.js';
 import { TimerWatch, type TimerListener } from './timer_watch.js';
 
 export type { TextSize } from './text_pages.js';
+export type { CoverInfo } from './book_facts.js';
 
 /** The catalogue texts the book model names. */
 export type ChapterTexts = Pick<
   AppLocalizations,
   'searchTitle' | 'favorites' | 'allRecipes' | 'noCategory' | 'category'
 >;
-
-/** Recipe counts of the whole book, whatever chapter is open. */
-interface BookCounts {
-  all: number;
-  favorites: number;
-  withoutCategory: number;
-}
-
-/** The cover photo as pages fetch it; `revision` changes whenever the book was reloaded, so images refresh. */
-export interface CoverInfo {
-  revision: number;
-}
 
 export interface AppStateOptions {
   /** The time of the timer checks and the clock they wait on; the screens use the same one. */
@@ -60,9 +57,6 @@ export interface AppStateOptions {
 
 type Listener = () => void;
 
-/** Recipes measured in the background per step: one store call and one layout each. */
-const backgroundBatch = 1000;
-
 /** A recipe list and the page breaks measured for it, gathered before the state changes. */
 interface PreparedList {
   recipes: RecipeSummary[];
@@ -72,47 +66,53 @@ interface PreparedList {
 export class AppState {
   readonly store: StoreApi;
   readonly clock: Clock;
-  readonly #recipeCache = new Map<number, Recipe>();
+  /** The stored shopping list, shared by every screen that shows or adds to it. */
+  readonly shoppingList: ShoppingListModel;
 
   #filter: RecipeFilter = RecipeFilter.all();
-  #categories: Category[] = [];
+  readonly #facts: BookFacts;
   #book: BookLayout = BookLayout.empty;
   readonly #place = new ReaderPlace();
   readonly #breaks: PageBreakStore;
+  readonly #measuring: BackgroundMeasuring;
+  readonly #cache: RecipeCache;
   readonly #timers: TimerWatch;
   readonly #queue = new OperationQueue();
 
-  /** Counts of the whole book for the title and contents pages. */
-  #counts: BookCounts = { all: 0, favorites: 0, withoutCategory: 0 };
-  #storedBookName = '';
   readonly #chosenPortions = new Map<number, number>();
-  #hasCover = false;
-  #reloads = 0;
 
   readonly #measurer: TextMeasurer;
-  readonly #listeners = new Set<Listener>();
+  readonly #listeners = new Listeners();
   #version = 0;
   #pagesVersion = 0;
   #checking = false;
-  #measuring = false;
-  #background: Promise<void> | undefined;
-  /** Recipes being fetched in the background for pages, and ids the store does not know. */
-  readonly #loading = new Set<number>();
-  readonly #missing = new Set<number>();
   #disposed = false;
   #unwatchFonts: (() => void) | undefined;
   /** Waiting for every recipe of the chapter to be measured for a known text area. */
   #laidOutWaiters: (() => void)[] = [];
 
-  /** Use `create`, which loads the book; a bare instance is empty until `reload`. */
   readonly #collator: Intl.Collator | undefined;
 
+  /** Use `create`, which loads the book; a bare instance is empty until `reload`. */
   constructor(store: StoreApi, options: AppStateOptions = {}) {
     this.store = store;
     this.clock = options.clock ?? systemClock;
     this.#measurer = options.measurer ?? domTextMeasurer();
     this.#breaks = new PageBreakStore(this.#measurer);
+    this.#facts = new BookFacts(store, (categories) => this.#inOrder(categories));
+    this.#measuring = new BackgroundMeasuring({
+      breaks: this.#breaks,
+      chapter: () => ({ ids: this.#chapterIds(), here: Math.max(0, this.#book.recipeIndexAt(this.spread)) }),
+      descriptions: (ids) => this.store.descriptions(ids),
+      adopt: (measured) => this.#run(async () => this.#adoptMeasured(measured)),
+    });
+    this.#cache = new RecipeCache({
+      fetch: (id) => this.store.recipe(id),
+      run: (operation) => this.#run(operation),
+      arrived: () => this.#notify(),
+    });
     this.#timers = new TimerWatch(this.clock, () => this.#notify());
+    this.shoppingList = new ShoppingListModel(store);
     this.#collator = options.collator;
   }
 
@@ -135,6 +135,8 @@ export class AppState {
   /** Stops the timer check and background work (tests and hot reloads). */
   dispose(): void {
     this.#disposed = true;
+    this.#measuring.stop();
+    this.#cache.stop();
     this.#timers.stop();
     this.#unwatchFonts?.();
     this.#unwatchFonts = undefined;
@@ -144,12 +146,7 @@ export class AppState {
   // ---- Change notification -------------------------------------------------------------------
 
   /** Registers a listener; returns the function that removes it (fits `useSyncExternalStore`). */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe: (listener: Listener) => () => void = this.#listeners.add;
 
   /** Changes whenever listeners are notified; the snapshot for `useSyncExternalStore`. */
   readonly getVersion = (): number => this.#version;
@@ -172,7 +169,7 @@ export class AppState {
   #notify(pages = true): void {
     this.#version++;
     if (pages) this.#pagesVersion++;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.tell();
   }
 
   #run<T>(operation: () => Promise<T>): Promise<T> {
@@ -184,7 +181,7 @@ export class AppState {
     // Background measuring counts too: it ends in an operation of its own.
     for (;;) {
       await this.#queue.idle();
-      const background = this.#background;
+      const background = this.#measuring.running;
       if (background === undefined) return;
       await background;
     }
@@ -194,7 +191,7 @@ export class AppState {
 
   /** Whole recipes loaded since the last reload, by id. */
   get recipeCache(): ReadonlyMap<number, Recipe> {
-    return this.#recipeCache;
+    return this.#cache.recipes;
   }
 
   get filter(): RecipeFilter {
@@ -206,7 +203,7 @@ export class AppState {
   }
 
   get categories(): readonly Category[] {
-    return this.#categories;
+    return this.#facts.categories;
   }
 
   get spread(): number {
@@ -252,7 +249,7 @@ export class AppState {
 
   /** The book name exactly as stored (the title dialog edits it); `bookName` gives the shown one. */
   get storedBookName(): string {
-    return this.#storedBookName;
+    return this.#facts.storedName;
   }
 
   // ---- The numbering -------------------------------------------------------------------------
@@ -308,38 +305,33 @@ export class AppState {
     const id = this.#filter.categoryId;
     if (id === undefined) return l10n.allRecipes;
     if (id === 0) return l10n.noCategory;
-    return this.#categories.find((c) => c.id === id)?.name ?? l10n.category;
+    return this.#facts.categories.find((c) => c.id === id)?.name ?? l10n.category;
   }
 
   /** The names of categories joined with ", ", or `fallback` when none is known. */
   categoryNames(categoryIds: readonly number[], fallback: string): string {
-    const names = categoryIds.flatMap((id) => {
-      const c = this.#categories.find((k) => k.id === id);
-      return c === undefined ? [] : [c.name];
-    });
-    return names.length === 0 ? fallback : names.join(', ');
+    return this.#facts.categoryNames(categoryIds, fallback);
   }
 
   bookName(l10n: Pick<AppLocalizations, 'defaultBookName'>): string {
-    const name = this.#storedBookName.trim();
-    return name === '' ? l10n.defaultBookName : name;
+    return this.#facts.bookName(l10n);
   }
 
   get countAll(): number {
-    return this.#counts.all;
+    return this.#facts.counts.all;
   }
 
   get countFavorites(): number {
-    return this.#counts.favorites;
+    return this.#facts.counts.favorites;
   }
 
   get countWithoutCategory(): number {
-    return this.#counts.withoutCategory;
+    return this.#facts.counts.withoutCategory;
   }
 
   /** The cover photo, or undefined when none is set. */
   get cover(): CoverInfo | undefined {
-    return this.#hasCover ? { revision: this.#reloads } : undefined;
+    return this.#facts.cover;
   }
 
   /** The five timer slots as last read (every second by the timer check, and after `setTimer`). */
@@ -444,51 +436,19 @@ export class AppState {
     this.#book = BookLayout.of(recipes, this.#book.indexRows, this.#breaks.pagesOf);
   }
 
-  /**
-   * Measures the chapter's recipes still unmeasured in the background, a batch at a time, the
-   * reader's recipe first; each batch is laid out by a short operation of its own, so an operation
-   * the reader asks for meanwhile never waits behind the whole chapter.
-   */
   #measureMissingLater(): void {
-    if (this.#measuring || !this.#breaks.missesAny(this.#chapterIds())) return;
-    this.#measuring = true;
-    this.#background = (async () => {
-      try {
-        while (!this.#disposed) {
-          const ids = this.#missingBatch();
-          if (ids.length === 0) break;
-          const measured = await this.#breaks.measure(ids, (missing) => this.store.descriptions(missing), {
-            stop: () => this.#disposed,
-          });
-          await this.#run(async () => {
-            if (this.#disposed) return;
-            const place = this.#place.remember(this.#book, undefined, this.#breaks.pagesOf);
-            this.#breaks.adopt(measured);
-            this.#layOut();
-            this.#place.restore(this.#book, place, this.twoPages, this.#breaks.pagesOf, { sameIndex: true });
-            this.#wakeIfLaidOut();
-            this.#notify();
-          });
-        }
-      } catch {
-        // A failing fetch is tried again by the next change that wants the breaks.
-      } finally {
-        this.#measuring = false;
-        this.#background = undefined;
-      }
-    })();
+    this.#measuring.start();
   }
 
-  /** The next recipes to measure in the background: from the reader's place on, then the rest. */
-  #missingBatch(): number[] {
-    const recipes = this.#book.recipes;
-    const here = Math.max(0, this.#book.recipeIndexAt(this.spread));
-    const batch: number[] = [];
-    for (let k = 0; k < recipes.length && batch.length < backgroundBatch; k++) {
-      const id = recipes[(here + k) % recipes.length].id;
-      if (!this.#breaks.isCurrent(id)) batch.push(id);
-    }
-    return batch;
+  /** Lays out a batch measured in the background, keeping the reader where they are. */
+  #adoptMeasured(measured: Measured): void {
+    if (this.#disposed) return;
+    const place = this.#place.remember(this.#book, undefined, this.#breaks.pagesOf);
+    this.#breaks.adopt(measured);
+    this.#layOut();
+    this.#place.restore(this.#book, place, this.twoPages, this.#breaks.pagesOf, { sameIndex: true });
+    this.#wakeIfLaidOut();
+    this.#notify();
   }
 
   /**
@@ -527,10 +487,9 @@ export class AppState {
 
   /** Drops what is known about one recipe: record, portions, texts and breaks. */
   #forget(id: number): void {
-    this.#recipeCache.delete(id);
+    this.#cache.forget(id);
     this.#chosenPortions.delete(id);
     this.#breaks.forget(id);
-    this.#missing.delete(id);
   }
 
   /**
@@ -541,15 +500,6 @@ export class AppState {
     const place = this.#place.remember(this.#book, this.page % 2 === 0);
     this.#setRecipes(prepared);
     this.#place.refresh(this.#book, place, this.#breaks.pagesOf);
-  }
-
-  async #readCounts(): Promise<BookCounts> {
-    const [all, favorites, withoutCategory] = await Promise.all([
-      this.store.countAll(),
-      this.store.countFavorites(),
-      this.store.countWithoutCategory(),
-    ]);
-    return { all, favorites, withoutCategory };
   }
 
   // ---- Operations ----------------------------------------------------------------------------
@@ -575,23 +525,15 @@ export class AppState {
   }
 
   async #reload(): Promise<void> {
-    const [categories, counts, bookName, hasCover, timers, list] = await Promise.all([
-      this.store.categories(),
-      this.#readCounts(),
-      this.store.bookName(),
-      this.store.hasCoverPicture(),
+    const [facts, timers, list] = await Promise.all([
+      this.#facts.readAll(),
       this.store.timerSlots(),
       this.store.recipes(this.#filter),
     ]);
     const prepared = await this.#prepare(list, { fresh: true });
-    this.#categories = this.#inOrder(categories);
-    this.#counts = counts;
-    this.#storedBookName = bookName;
-    this.#hasCover = hasCover;
+    facts();
     this.#timers.read(timers);
-    this.#reloads++;
-    this.#recipeCache.clear();
-    this.#missing.clear();
+    this.#cache.clear();
     this.#breaks.clear();
     this.#setRecipes(prepared);
     this.#place.keepSpread(this.#book);
@@ -603,36 +545,12 @@ export class AppState {
    * with a notification once it is there. Pages call this while they build.
    */
   recipe(id: number): Recipe | undefined {
-    const cached = this.#recipeCache.get(id);
-    if (cached !== undefined || this.#loading.has(id) || this.#missing.has(id) || this.#disposed)
-      return cached;
-    this.#loading.add(id);
-    this.#run(async () => {
-      if (this.#recipeCache.has(id)) return;
-      const recipe = await this.store.recipe(id);
-      if (recipe === undefined) {
-        this.#missing.add(id);
-        return;
-      }
-      this.#recipeCache.set(id, recipe);
-      this.#notify();
-    })
-      .catch(() => undefined)
-      .finally(() => this.#loading.delete(id));
-    return undefined;
+    return this.#cache.peek(id);
   }
 
   /** The whole recipe, from the cache or the store (then cached); undefined when it does not exist. */
   loadRecipe(id: number): Promise<Recipe | undefined> {
-    return this.#run(() => this.#recipe(id));
-  }
-
-  async #recipe(id: number): Promise<Recipe | undefined> {
-    const cached = this.#recipeCache.get(id);
-    if (cached !== undefined) return cached;
-    const recipe = await this.store.recipe(id);
-    if (recipe !== undefined) this.#recipeCache.set(id, recipe);
-    return recipe;
+    return this.#run(() => this.#cache.load(id));
   }
 
   /**
@@ -644,11 +562,7 @@ export class AppState {
       const saved = await this.store.saveRecipe(recipe);
       const id = saved.id;
       this.#forget(id);
-      const [categories, counts, list] = await Promise.all([
-        this.store.categories(),
-        this.#readCounts(),
-        this.store.recipes(this.#filter),
-      ]);
+      const [counts, list] = await Promise.all([this.#facts.readCounts(), this.store.recipes(this.#filter)]);
       let filter = this.#filter;
       let prepared: PreparedList;
       if (list.some((r) => r.id === id)) {
@@ -657,8 +571,7 @@ export class AppState {
         filter = RecipeFilter.all();
         prepared = await this.#prepare(await this.store.recipes(filter));
       }
-      this.#categories = this.#inOrder(categories);
-      this.#counts = counts;
+      counts();
       this.#filter = filter;
       this.#setRecipes(prepared);
       this.#place.set(this.#book, this.#book.spreadOfRecipe(id));
@@ -667,38 +580,121 @@ export class AppState {
     });
   }
 
+  /**
+   * Saves recipes one after another (an import), keeping the reader in place. `stop` is asked before
+   * each save and ends the batch early; `onSaved` hears of each recipe stored. The book then re-reads
+   * what the saves changed — also when one failed part way, since those before it are stored.
+   */
+  saveRecipes(
+    recipes: readonly Recipe[],
+    options: { stop?: () => boolean; onSaved?: (saved: SavedRecipe) => void } = {},
+  ): Promise<SavedRecipe[]> {
+    const saved: SavedRecipe[] = [];
+    return this.#writeThenRead(
+      async () => {
+        for (const recipe of recipes) {
+          if (options.stop?.()) break;
+          const one = await this.store.saveRecipe(recipe);
+          this.#forget(one.id);
+          saved.push(one);
+          options.onSaved?.(one);
+        }
+        return saved;
+      },
+      () => (saved.length > 0 ? this.#reread() : Promise.resolve()),
+    );
+  }
+
   /** Deletes a recipe; the reader lands on the recipe now in its place, or on the index. */
   deleteRecipe(id: number): Promise<void> {
     return this.#run(async () => {
       await this.store.deleteRecipe(id);
       this.#forget(id);
-      const [categories, counts, list] = await Promise.all([
-        this.store.categories(),
-        this.#readCounts(),
-        this.store.recipes(this.#filter),
-      ]);
-      const prepared = await this.#prepare(list);
-      this.#categories = this.#inOrder(categories);
-      this.#counts = counts;
-      this.#refreshRecipesKeepingPosition(prepared);
-      this.#notify();
+      await this.#reread();
     });
+  }
+
+  /**
+   * Runs a write as an operation, then `read`s back what it changed. A failed write may have stored
+   * part of its work, so it is read back too; the write's failure is what the caller hears of.
+   */
+  #writeThenRead<T>(write: () => Promise<T>, read: () => Promise<void>): Promise<T> {
+    return this.#run(async () => {
+      let result: T;
+      try {
+        result = await write();
+      } catch (error) {
+        await read().catch(() => undefined);
+        throw error;
+      }
+      await read();
+      return result;
+    });
+  }
+
+  /**
+   * Re-reads what a change of recipes may have changed: the chapters and their counts, the book's
+   * counts and the open chapter; the reader stays on the same recipe or the one now in its place.
+   */
+  async #reread(): Promise<void> {
+    const [counts, list] = await Promise.all([this.#facts.readCounts(), this.store.recipes(this.#filter)]);
+    const prepared = await this.#prepare(list);
+    counts();
+    this.#refreshRecipesKeepingPosition(prepared);
+    this.#notify();
   }
 
   /** Flips a recipe's favourite mark; a recipe that does not exist changes nothing. */
   toggleFavorite(id: number): Promise<void> {
     return this.#run(async () => {
-      const recipe = await this.#recipe(id);
+      const recipe = await this.#cache.load(id);
       if (recipe === undefined) return;
       await this.store.setFavorite(id, !recipe.favorite);
       // The cache follows the database at once, whatever happens to the reads below.
       recipe.favorite = !recipe.favorite;
-      const [counts, list] = await Promise.all([this.#readCounts(), this.store.recipes(this.#filter)]);
-      const prepared = await this.#prepare(list);
-      this.#counts = counts;
-      this.#refreshRecipesKeepingPosition(prepared);
-      this.#notify();
+      await this.#reread();
     });
+  }
+
+  /** Adds a category; false when its name is taken. */
+  addCategory(name: string, colorId: number): Promise<boolean> {
+    return this.#writeThenRead(
+      () => this.store.addCategory(name, colorId),
+      () => this.#reread(),
+    );
+  }
+
+  /** Renames or recolours a category; false when the name is taken by another. */
+  updateCategory(id: number, name: string, colorId: number): Promise<boolean> {
+    return this.#writeThenRead(
+      () => this.store.updateCategory(id, name, colorId),
+      () => this.#reread(),
+    );
+  }
+
+  /** Deletes an empty category; false when it holds recipes (the store counts again). */
+  deleteCategory(id: number): Promise<boolean> {
+    return this.#writeThenRead(
+      () => this.store.deleteCategory(id),
+      () => this.#reread(),
+    );
+  }
+
+  /**
+   * Renames the book and, when `cover` is given, sets its cover photo (an absent `picture` removes
+   * it); the cover is left as it is otherwise, since the book does not hold its bytes.
+   */
+  setBookTitle(name: string, cover?: { picture: Uint8Array | undefined }): Promise<void> {
+    return this.#writeThenRead(
+      async () => {
+        await this.store.setBookName(name);
+        if (cover !== undefined) await this.store.setCoverPicture(cover.picture);
+      },
+      async () => {
+        (await this.#facts.readTitle({ coverChanged: cover !== undefined }))();
+        this.#notify();
+      },
+    );
   }
 
   /** One step of the reader's portions for a recipe (minus for direction below 0). */

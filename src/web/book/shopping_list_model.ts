@@ -1,12 +1,13 @@
 /**
  * The shopping list as the screens see it: the stored lines, read from the book file and written back
- * after every change, one operation after another. One per book model, so the spread, cook mode and
- * the list screen share it.
+ * after every change, one operation after another. The book model holds the one list, so the spread,
+ * cook mode and the list screen share it.
  */
 import { addToShoppingList, type ShoppingItem, type ShoppingLine } from '../../core/kitchen/shopping_list.js';
 import type { Recipe } from '../../core/records.js';
 import type { StoreApi } from '../../core/store_api.js';
 import { scaledAmount } from '../../core/text/amounts.js';
+import { Listeners } from './listeners.js';
 import { OperationQueue } from './operation_queue.js';
 
 type ListStore = Pick<StoreApi, 'shoppingList' | 'setShoppingList'>;
@@ -24,7 +25,7 @@ export function recipeItems(recipe: Recipe, portions: number): ShoppingItem[] {
 export class ShoppingListModel {
   readonly #store: ListStore;
   readonly #queue = new OperationQueue();
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   #lines: readonly ShoppingLine[] = [];
   #version = 0;
 
@@ -32,12 +33,7 @@ export class ShoppingListModel {
     this.#store = store;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.#listeners.add;
 
   readonly getVersion = (): number => this.#version;
 
@@ -48,7 +44,7 @@ export class ShoppingListModel {
   #set(lines: readonly ShoppingLine[]): void {
     this.#lines = lines;
     this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.tell();
   }
 
   /** Reads the stored list again (it may have changed in another window or with a restored backup). */
@@ -83,16 +79,4 @@ export class ShoppingListModel {
       this.#set(lines);
     });
   }
-}
-
-const models = new WeakMap<object, ShoppingListModel>();
-
-/** The one list model of a book model's store. */
-export function shoppingListOf(state: { readonly store: StoreApi }): ShoppingListModel {
-  let model = models.get(state.store);
-  if (model === undefined) {
-    model = new ShoppingListModel(state.store);
-    models.set(state.store, model);
-  }
-  return model;
 }

@@ -5,6 +5,7 @@
  */
 import { TimerSlot } from '../../core/records.js';
 import type { Cancel, Clock } from './clock.js';
+import { Listeners } from './listeners.js';
 
 export type TimerListener = (slot: TimerSlot) => void;
 
@@ -18,7 +19,7 @@ export class TimerWatch {
   #slots: TimerSlot[] = [];
   readonly #finished = new Set<number>();
   readonly #ringing = new Set<number>();
-  readonly #listeners = new Set<TimerListener>();
+  readonly #listeners = new Listeners<[TimerSlot]>();
   #cancel: Cancel | undefined;
 
   /** `changed` is told of every change a screen shows: a slot stored, rung or acknowledged. */
@@ -39,10 +40,7 @@ export class TimerWatch {
 
   /** Registers a listener for every timer that starts ringing; returns its removal. */
   onFinished(listener: TimerListener): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.add(listener);
   }
 
   /** Calls `check` every `periodMs` on the clock until `stop`. */
@@ -80,7 +78,7 @@ export class TimerWatch {
       this.#finished.add(timer.slot);
       if (Math.trunc((now.getTime() - timer.end.getTime()) / 60_000) >= ringWithinMinutes) continue;
       this.#ringing.add(timer.slot);
-      for (const listener of [...this.#listeners]) listener(timer);
+      this.#listeners.tell(timer);
       this.#changed();
       changed = false;
     }

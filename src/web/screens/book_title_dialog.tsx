@@ -192,20 +192,13 @@ export async function editBookTitle(context: ScreenContext, state: AppState): Pr
     <TitleDialog context={context} state={state} answer={answer} />
   ));
   if (choice === undefined) return;
+  // The stored cover is written only when it changed: the book does not hold its bytes.
+  let cover: { picture: Uint8Array | undefined } | undefined;
+  if (choice.cover === undefined) cover = hadCover ? { picture: undefined } : undefined;
+  else if (!choice.cover.stored) cover = { picture: choice.cover.bytes };
   try {
-    await state.store.setBookName(cleanBookName(choice.name));
-    // The stored cover is written only when it changed: the book does not hold its bytes.
-    if (choice.cover === undefined) {
-      if (hadCover) await state.store.setCoverPicture(undefined);
-    } else if (!choice.cover.stored) {
-      await state.store.setCoverPicture(choice.cover.bytes);
-    }
+    await state.setBookTitle(cleanBookName(choice.name), cover);
   } catch (error) {
     if (context.mounted) context.toast(l10n.saveFailed(errorText(l10n, error)));
-  }
-  try {
-    await state.reload();
-  } catch (error) {
-    if (context.mounted) context.toast(errorText(l10n, error));
   }
 }

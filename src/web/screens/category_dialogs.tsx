@@ -97,8 +97,8 @@ function EditDialog(props: {
     try {
       stored =
         category === undefined
-          ? await state.store.addCategory(cleaned, colorId)
-          : await state.store.updateCategory(category.id, cleaned, colorId);
+          ? await state.addCategory(cleaned, colorId)
+          : await state.updateCategory(category.id, cleaned, colorId);
       // A refused name keeps the dialog open with what was typed, to be corrected.
       if (!stored && context.mounted) context.toast(l10n.categoryNameTaken);
     } catch (error) {
@@ -149,10 +149,9 @@ function EditDialog(props: {
 
 /** Adds a category (`category` absent) or changes one; the book shows the stored result. */
 async function _edit(context: ScreenContext, state: AppState, category?: Category): Promise<void> {
-  const applied = await showAnswering(context, false, (answer) => (
+  await showAnswering(context, false, (answer) => (
     <EditDialog context={context} state={state} category={category} answer={answer} />
   ));
-  if (applied) await _reload(context, state);
 }
 
 async function _delete(context: ScreenContext, state: AppState, category: Category): Promise<void> {
@@ -164,20 +163,11 @@ async function _delete(context: ScreenContext, state: AppState, category: Catego
   if (!(await confirm(context, l10n.deleteCategoryQuestion(category.name)))) return;
   try {
     // The store counts again: a recipe linked since the list was read keeps the category.
-    if (!(await state.store.deleteCategory(category.id)) && context.mounted) {
+    if (!(await state.deleteCategory(category.id)) && context.mounted) {
       context.toast(l10n.onlyEmptyCategories);
     }
   } catch (error) {
     if (context.mounted) context.toast(l10n.deleteFailed(errorText(l10n, error)));
-  }
-  await _reload(context, state);
-}
-
-async function _reload(context: ScreenContext, state: AppState): Promise<void> {
-  try {
-    await state.reload();
-  } catch (error) {
-    if (context.mounted) context.toast(errorText(context.l10n, error));
   }
 }
 

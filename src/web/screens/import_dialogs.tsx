@@ -178,12 +178,8 @@ function ImportRecipeDialog(props: {
           // A file that cannot be read counts among those without a recipe.
         }
         if (recipes.length === 0) job.empty.push(source.name);
-        for (const recipe of recipes) {
-          if (job.cancelled) break;
-          recipe.categoryIds = chapter > 0 ? [chapter] : [];
-          await state.store.saveRecipe(recipe);
-          job.imported++;
-        }
+        for (const recipe of recipes) recipe.categoryIds = chapter > 0 ? [chapter] : [];
+        await state.saveRecipes(recipes, { stop: () => job.cancelled, onSaved: () => job.imported++ });
         setStage({ kind: 'importing', done: i + 1, total });
       }
     })();

@@ -14,6 +14,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { errorText } from '../../core/l10n/index.js';
 import { categoryColor, muted } from '../../core/palette.js';
 import type { AppState } from '../book/app_state.js';
+import { Listeners } from '../book/listeners.js';
 import type { FileTypeGroup } from '../services/files.js';
 import { saveDocument, today } from '../services/save_dialog.js';
 import { rem } from '../ui/styles.js';
@@ -136,16 +137,13 @@ function PrintDialog(props: {
 /** A value the progress dialog follows. */
 class _Done {
   #value = 0;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   get = () => this.#value;
   set(value: number) {
     this.#value = value;
-    for (const listener of this.#listeners) listener();
+    this.#listeners.tell();
   }
-  subscribe = (listener: () => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  subscribe = this.#listeners.add;
 }
 
 function PrintProgressDialog(props: { context: ScreenContext; done: _Done; onCancel: () => void }) {

@@ -13,7 +13,7 @@ import { shoppingAmountText, shoppingListText } from '../../core/kitchen/shoppin
 import { errorText } from '../../core/l10n/index.js';
 import type { Recipe } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
-import { shoppingListOf, type ShoppingListModel } from '../book/shopping_list_model.js';
+import type { ShoppingListModel } from '../book/shopping_list_model.js';
 import type { FileTypeGroup } from '../services/files.js';
 import { saveDocument } from '../services/save_dialog.js';
 import { decimalSeparator, useL10n } from '../ui/l10n.js';
@@ -237,7 +237,7 @@ function ShoppingList(props: {
 
 /** Shows the shopping list above the calling screen; resolves when it has closed. */
 export function showShoppingList(context: ScreenContext, state: AppState): Promise<void> {
-  const model = shoppingListOf(state);
+  const model = state.shoppingList;
   return context.showDialog<void>((close) => (
     <ShoppingList state={state} context={context} model={model} onExited={() => close()} />
   ));
@@ -250,7 +250,7 @@ export async function addRecipeToShoppingList(
   recipe: Recipe,
 ): Promise<void> {
   try {
-    await shoppingListOf(state).addRecipe(recipe, state.portionsFor(recipe));
+    await state.shoppingList.addRecipe(recipe, state.portionsFor(recipe));
     if (context.mounted) context.toast(context.l10n.addedToShoppingList(recipe.name));
   } catch (error) {
     if (context.mounted) context.toast(errorText(context.l10n, error));
