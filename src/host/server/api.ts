@@ -24,8 +24,18 @@ export function parseCall(body: Uint8Array): { method: StoreApiMethod; args: unk
   return { method, args: parsed.args };
 }
 
+/**
+ * Encodes and sends the answer to a call: every reply leaves the host through here. One that cannot be
+ * encoded is answered as a failure of the host instead.
+ */
 function sendReply(res: ServerResponse, status: number, reply: CallReply): void {
-  let body = encodeWire(reply);
+  let body: Uint8Array;
+  try {
+    body = encodeWire(reply);
+  } catch (e) {
+    status = 500;
+    body = encodeWire({ error: asAppError(new Error(`The answer cannot be sent: ${String(e)}`)) });
+  }
   // An answer the book would refuse to decode (a book file beyond what the window can show) goes as a
   // failure it can name instead, so the window can still offer the ways back.
   if (!withinDecodeBounds(body)) {
@@ -78,10 +88,6 @@ export function callHandler(handlers: StoreApi) {
       status = error.kind === AppErrorKind.hostFailure ? 500 : 422;
       reply = { error };
     }
-    try {
-      sendReply(res, status, reply);
-    } catch (e) {
-      sendReply(res, 500, { error: asAppError(new Error(`The answer cannot be sent: ${String(e)}`)) });
-    }
+    sendReply(res, status, reply);
   };
 }

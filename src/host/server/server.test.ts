@@ -407,6 +407,30 @@ describe('calls', () => {
   });
 });
 
+describe('replies', () => {
+  it('answers a result that cannot be encoded as a failure of the host', async () => {
+    const real = apiHandlers(store, files.api, new Snapshots(join(dir, 'snapshots'), store));
+    const own = await startServer({
+      key,
+      api: { ...real, bookName: async () => Symbol('no wire form') as unknown as string },
+      pictures: { recipePicture: () => undefined, coverPicture: () => undefined },
+      files,
+      session: { openTimer: false, screenshot: false },
+      webRoot: join(dir, 'web'),
+    });
+    try {
+      const api = connectStore({ baseUrl: `http://127.0.0.1:${own.port}`, key });
+      const error = await api.bookName().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(AppError);
+      expect((error as AppError).kind).toBe(AppErrorKind.hostFailure);
+      expect((error as AppError).detail).toMatch(/^The answer cannot be sent/);
+      expect(await api.countAll()).toBeGreaterThanOrEqual(0);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('the store queue holds only the store’s own work', () => {
   it('sends an answer too large for the book to decode as a failure it can name', async () => {
     const id = store.saveRecipe(new Recipe({ name: 'Endlos', description: 'x'.repeat(100 * 1024 * 1024) }));
