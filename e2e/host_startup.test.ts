@@ -224,6 +224,9 @@ test.describe('a book that cannot be opened', () => {
         new RegExp(`^kessolin: cannot open the book "${book}": ${reason.source}\\n$`),
       );
     }
+    // Not even a lock file is left beside them.
+    expect(readdirSync(dir).sort()).toEqual(['kalender.db', 'notes.txt']);
+    expect(existsSync(`${dir}.lock`)).toBe(false);
     expect([text, foreign].map((f) => ({ bytes: readFileSync(f), mtime: statSync(f).mtimeMs }))).toEqual(
       before,
     );
@@ -288,7 +291,9 @@ test.describe('the window', () => {
     );
     chmodSync(browser, 0o755);
     const data = join(dir, 'data');
-    mkdirSync(data);
+    // The data folder as an earlier version left it, readable by everyone.
+    mkdirSync(join(data, 'kessolin'), { recursive: true });
+    chmodSync(join(data, 'kessolin'), 0o755);
     const result = await run([], { KESSOLIN_BROWSER: browser, XDG_DATA_HOME: data });
     expect(result.code).toBe(0);
     const url = /^Kessolin: (http:\/\/127\.0\.0\.1:\d+\/\?key=([\w-]{22}))$/m.exec(result.stdout);
@@ -310,8 +315,10 @@ test.describe('the window', () => {
     const startPage = fileURLToPath(args.find((a) => a.startsWith('--app='))!.slice('--app='.length));
     expect(startPage.startsWith(profile)).toBe(true);
     expect(existsSync(startPage)).toBe(false);
-    // Without --db the book is the one in the data directory.
-    expect(chapters(join(data, 'kessolin', 'kessolin.recipesdb'))).toHaveLength(6);
+    // Without --db the book is the one in the data directory, which is the user's alone.
+    const book = join(data, 'kessolin', 'kessolin.recipesdb');
+    expect(chapters(book)).toHaveLength(6);
+    expect([join(data, 'kessolin'), book].map((p) => statSync(p).mode & 0o777)).toEqual([0o700, 0o600]);
   });
 
   test('opens the book through a start page that only its owner can read', async ({ page }) => {

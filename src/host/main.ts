@@ -47,7 +47,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   const dbPath = args.db ?? defaultBook;
   const locale = resolveAppLocale(hostLocales(process.env));
 
-  let lock: BookLock;
+  let lock: BookLock | undefined;
   let store: RecipeStore;
   try {
     if (args.db === undefined) keepFolderPrivate(dataDir);
@@ -57,6 +57,7 @@ export async function main(argv: readonly string[]): Promise<void> {
       starterCategories: starterCategories(lookupAppLocalizations(locale)),
     });
   } catch (e) {
+    lock?.discard();
     await say(
       process.stderr,
       e instanceof BookInUse

@@ -15,6 +15,11 @@ export interface BookLock {
   /** The lock file beside the book. */
   readonly path: string;
   release(): void;
+  /**
+   * Lets go and removes the lock file when this run made it: for a file that turned out to be no book, so
+   * that nothing is left beside it.
+   */
+  discard(): void;
 }
 
 /**
@@ -41,7 +46,7 @@ export function lockPathOf(book: string): string {
 export function lockBook(book: string): BookLock {
   const file = lockPathOf(book);
   makePrivateFolder(path.dirname(file));
-  createPrivateFile(file);
+  const made = createPrivateFile(file);
   const db = new Database(file, { timeout: 0 });
   try {
     // A journal in memory: the transaction below writes nothing, and no journal file need lie beside it.
@@ -52,5 +57,12 @@ export function lockBook(book: string): BookLock {
     if ((error as { code?: unknown }).code === 'SQLITE_BUSY') throw new BookInUse(book);
     throw error;
   }
-  return { path: file, release: () => db.close() };
+  return {
+    path: file,
+    release: () => db.close(),
+    discard: () => {
+      db.close();
+      if (made) fs.rmSync(file, { force: true });
+    },
+  };
 }

@@ -21,12 +21,14 @@ export function keepFolderPrivate(folder: string): void {
   if ((stat.mode & 0o077) !== 0 && stat.uid === process.getuid?.()) fs.chmodSync(folder, stat.mode & 0o700);
 }
 
-/** Creates `file` empty for the user alone; an existing one is left as it is. */
-export function createPrivateFile(file: string): void {
+/** Creates `file` empty for the user alone and returns true; an existing one is left as it is. */
+export function createPrivateFile(file: string): boolean {
   try {
     fs.closeSync(fs.openSync(file, 'wx', 0o600));
+    return true;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return false;
   }
 }
 
