@@ -4,9 +4,11 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -46,6 +48,43 @@ function run(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Run> {
     child.on('error', fail);
     child.on('exit', (code) => done({ code, stdout, stderr }));
   });
+}
+
+/** A machine without a desktop: none of these is set. */
+const desktopVariables = ['DISPLAY', 'WAYLAND_DISPLAY', 'XDG_CURRENT_DESKTOP', 'DESKTOP_SESSION'];
+
+/**
+ * Starts the host, with the variables named in `unset` taken out of its environment; `url` resolves to its
+ * address once it is ready. The host keeps running.
+ */
+function serve(args: string[], env: NodeJS.ProcessEnv = {}, unset: string[] = []) {
+  const environment = hostEnv(env);
+  for (const name of unset) delete environment[name];
+  const child = spawn(process.execPath, [entry, ...args], {
+    env: environment,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr.setEncoding('utf8').on('data', (s: string) => (stderr += s));
+  const exited = new Promise<number | null>((done) => child.once('exit', done));
+  const url = new Promise<URL>((done, fail) => {
+    child.stdout.setEncoding('utf8').on('data', (s: string) => {
+      stdout += s;
+      const m = /^Kessolin: (\S+)$/m.exec(stdout);
+      if (m) done(new URL(m[1]));
+    });
+    void exited.then((code) => fail(new Error(`the host ended with ${code}:\n${stdout}${stderr}`)));
+  });
+  return { child, url, exited, stdout: () => stdout, stderr: () => stderr };
+}
+
+/** Whether the host at `url` answers the book's first question. */
+async function answers(url: URL): Promise<boolean> {
+  const session = await fetch(new URL(routes.session, url), {
+    headers: { [keyHeader]: url.searchParams.get(keyParameter)! },
+  });
+  return session.status === 200;
 }
 
 function chapters(dbPath: string): string[] {
@@ -142,9 +181,25 @@ test.describe('help and version', () => {
     expect(version).toEqual({ code: 0, stdout: `kessolin ${packageVersion}\n`, stderr: '' });
     expect(existsSync(db)).toBe(false);
 
+    const short = await run(['-h', '--db', db]);
+    expect(short).toEqual({ ...help, stderr: '' });
+    expect(existsSync(db)).toBe(false);
+
     const unknown = await run(['--prot', '--db', dir]);
     expect(unknown.code).toBe(2);
     expect(unknown.stderr).toMatch(/^kessolin: unknown option "--prot", ignored\n/);
+  });
+
+  test('a port that cannot be used ends start-up with exit code 2, touching no book', async () => {
+    const db = join(dir, 'book.recipesdb');
+    for (const [port, reason] of [
+      [['--port', 'abc'], '--port needs a port number from 1 to 65535, not "abc"'],
+      [['--port'], '--port needs a port number from 1 to 65535'],
+    ]) {
+      const result = await run(['--db', db, '--no-window', ...port]);
+      expect(result).toEqual({ code: 2, stdout: '', stderr: `kessolin: ${reason}\n` });
+    }
+    expect(existsSync(db)).toBe(false);
   });
 });
 
@@ -152,15 +207,29 @@ test.describe('a book that cannot be opened', () => {
   test('ends with exit code 2, one line naming the file, and leaves the file as it was', async () => {
     const text = join(dir, 'notes.txt');
     writeFileSync(text, 'Einkaufsliste: Mehl, Eier\n');
-    const before = statSync(text);
-    for (const db of [text, dir]) {
-      const result = await run(['--db', db, '--no-window']);
-      expect(result.code, db).toBe(2);
+    const foreign = join(dir, 'kalender.db');
+    const db = new Database(foreign);
+    db.exec("CREATE TABLE termine (wann TEXT, was TEXT); INSERT INTO termine VALUES ('morgen', 'Markt')");
+    db.close();
+    const before = [text, foreign].map((f) => ({ bytes: readFileSync(f), mtime: statSync(f).mtimeMs }));
+    for (const [book, reason] of [
+      [text, /.+/],
+      [dir, /.+/],
+      [foreign, /it is another program's database \(tables "termine"\), not a recipe book/],
+    ] as const) {
+      const result = await run(['--db', book, '--no-window']);
+      expect(result.code, book).toBe(2);
       expect(result.stdout).toBe('');
-      expect(result.stderr).toMatch(new RegExp(`^kessolin: cannot open the book "${db}": .+\\n$`));
+      expect(result.stderr).toMatch(
+        new RegExp(`^kessolin: cannot open the book "${book}": ${reason.source}\\n$`),
+      );
     }
-    expect(readFileSync(text, 'utf8')).toBe('Einkaufsliste: Mehl, Eier\n');
-    expect(statSync(text).mtimeMs).toBe(before.mtimeMs);
+    // Not even a lock file is left beside them.
+    expect(readdirSync(dir).sort()).toEqual(['kalender.db', 'notes.txt']);
+    expect(existsSync(`${dir}.lock`)).toBe(false);
+    expect([text, foreign].map((f) => ({ bytes: readFileSync(f), mtime: statSync(f).mtimeMs }))).toEqual(
+      before,
+    );
   });
 
   test('a port in use ends start-up with exit code 2 and the reason', async () => {
@@ -178,6 +247,37 @@ test.describe('a book that cannot be opened', () => {
   });
 });
 
+test.describe('one Kessolin a book', () => {
+  test('a second start on the book says it is open and ends with 2; the first keeps serving', async () => {
+    const db = join(dir, 'book.recipesdb');
+    const first = serve(['--db', db, '--no-window']);
+    try {
+      const url = await first.url;
+      // Named through a link, it is still the same book.
+      const link = join(dir, 'link.recipesdb');
+      symlinkSync(db, link);
+      const second = await run(['--db', link, '--no-window']);
+      expect(second).toEqual({
+        code: 2,
+        stdout: '',
+        stderr: `kessolin: this book is open in another Kessolin: "${link}"\n`,
+      });
+      expect(await answers(url)).toBe(true);
+    } finally {
+      first.child.kill('SIGKILL');
+    }
+    await first.exited;
+    // A run that was killed holds the book no longer.
+    const next = serve(['--db', db, '--no-window']);
+    try {
+      expect(await answers(await next.url)).toBe(true);
+    } finally {
+      next.child.kill('SIGTERM');
+    }
+    expect(await next.exited).toBe(0);
+  });
+});
+
 test.describe('the window', () => {
   test('is a browser in app mode with its own profile; the host ends with it', async () => {
     // A stand-in browser that records how it was started and is closed a little later.
@@ -191,7 +291,9 @@ test.describe('the window', () => {
     );
     chmodSync(browser, 0o755);
     const data = join(dir, 'data');
-    mkdirSync(data);
+    // The data folder as an earlier version left it, readable by everyone.
+    mkdirSync(join(data, 'kessolin'), { recursive: true });
+    chmodSync(join(data, 'kessolin'), 0o755);
     const result = await run([], { KESSOLIN_BROWSER: browser, XDG_DATA_HOME: data });
     expect(result.code).toBe(0);
     const url = /^Kessolin: (http:\/\/127\.0\.0\.1:\d+\/\?key=([\w-]{22}))$/m.exec(result.stdout);
@@ -213,8 +315,10 @@ test.describe('the window', () => {
     const startPage = fileURLToPath(args.find((a) => a.startsWith('--app='))!.slice('--app='.length));
     expect(startPage.startsWith(profile)).toBe(true);
     expect(existsSync(startPage)).toBe(false);
-    // Without --db the book is the one in the data directory.
-    expect(chapters(join(data, 'kessolin', 'kessolin.recipesdb'))).toHaveLength(6);
+    // Without --db the book is the one in the data directory, which is the user's alone.
+    const book = join(data, 'kessolin', 'kessolin.recipesdb');
+    expect(chapters(book)).toHaveLength(6);
+    expect([join(data, 'kessolin'), book].map((p) => statSync(p).mode & 0o777)).toEqual([0o700, 0o600]);
   });
 
   test('opens the book through a start page that only its owner can read', async ({ page }) => {
@@ -235,24 +339,16 @@ test.describe('the window', () => {
       ].join('\n'),
     );
     chmodSync(browser, 0o755);
-    const child = spawn(process.execPath, [entry, '--db', join(dir, 'book.recipesdb')], {
-      env: hostEnv({ KESSOLIN_BROWSER: browser, XDG_DATA_HOME: join(dir, 'data') }),
-      stdio: ['ignore', 'pipe', 'inherit'],
+    const { child, url, exited } = serve(['--db', join(dir, 'book.recipesdb')], {
+      KESSOLIN_BROWSER: browser,
+      XDG_DATA_HOME: join(dir, 'data'),
     });
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     try {
-      const url = await new Promise<string>((resolve) => {
-        let text = '';
-        child.stdout.setEncoding('utf8').on('data', (s: string) => {
-          text += s;
-          const m = /^Kessolin: (\S+)$/m.exec(text);
-          if (m) resolve(m[1]);
-        });
-      });
+      const { origin } = await url;
       await expect.poll(() => existsSync(copy) && readFileSync(mode, 'utf8').trim()).toBe('600');
       await page.goto(pathToFileURL(copy).href);
       // The book takes the key out of its address once it has read it.
-      await expect(page).toHaveURL(`${new URL(url).origin}/`);
+      await expect(page).toHaveURL(`${origin}/`);
       await expect(page.locator('.home-toolbar .new-recipe-button')).toBeVisible();
     } finally {
       writeFileSync(done, '');
@@ -267,34 +363,54 @@ test.describe('the window', () => {
     const record = join(dir, 'opened.txt');
     writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\n`);
     chmodSync(opener, 0o755);
-    const env = hostEnv({
-      KESSOLIN_BROWSER: join(dir, 'no-such-browser'),
-      BROWSER: opener,
-      XDG_DATA_HOME: join(dir, 'data'),
-    });
-    for (const name of ['DISPLAY', 'WAYLAND_DISPLAY', 'XDG_CURRENT_DESKTOP', 'DESKTOP_SESSION'])
-      delete env[name];
-    const child = spawn(process.execPath, [entry, '--db', join(dir, 'book.recipesdb')], {
-      env,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-    let stdout = '';
-    child.stdout.setEncoding('utf8').on('data', (s: string) => (stdout += s));
+    const { child, url, exited, stderr } = serve(
+      ['--db', join(dir, 'book.recipesdb')],
+      { KESSOLIN_BROWSER: join(dir, 'no-such-browser'), BROWSER: opener, XDG_DATA_HOME: join(dir, 'data') },
+      desktopVariables,
+    );
     try {
       await expect
         .poll(() => existsSync(record) && readFileSync(record, 'utf8'), { timeout: 10_000 })
         .toMatch(/^file:\/\/.*\/kessolin-start-[0-9a-f]{16}\.html\n$/);
-      const key = /\?key=([\w-]+)/.exec(stdout)![1];
+      const key = (await url).searchParams.get(keyParameter)!;
       expect(readFileSync(record, 'utf8')).not.toContain(key);
       const startPage = fileURLToPath(readFileSync(record, 'utf8').trim());
       expect(readFileSync(startPage, 'utf8')).toContain(key);
       child.kill('SIGTERM');
       expect(await exited).toBe(0);
       expect(existsSync(startPage)).toBe(false);
+      // The opener did its work: no word of a missing window.
+      expect(stderr()).toBe('');
     } finally {
       child.kill('SIGTERM');
     }
+  });
+
+  test('without a display, says that no window could be opened and where the book is', async () => {
+    // The real browser, which ends at once when it has no display to draw on.
+    const data = join(dir, 'data');
+    const host = serve(
+      ['--db', join(dir, 'book.recipesdb')],
+      { KESSOLIN_BROWSER: process.env.CHROMIUM_PATH ?? 'chromium', XDG_DATA_HOME: data },
+      desktopVariables,
+    );
+    try {
+      const url = await host.url;
+      await expect
+        .poll(host.stderr, { timeout: 10_000 })
+        .toMatch(
+          /^kessolin: no window could be opened \(there is no display; [\w.-]+ ended with exit code \d+\); the address above opens the book in any browser on this computer\n$/,
+        );
+      expect(host.stdout()).toBe(`Kessolin: ${url.href}\n`);
+      expect(await answers(url)).toBe(true);
+      // The start page, which holds the key, goes with the window that never came.
+      expect(
+        readdirSync(join(data, 'kessolin', 'browser')).filter((n) => n.startsWith('kessolin-start-')),
+      ).toEqual([]);
+    } finally {
+      host.child.kill('SIGTERM');
+    }
+    expect(await host.exited).toBe(0);
   });
 
   test('keeps serving when the browser passes the address on to one already running', async () => {
@@ -302,25 +418,15 @@ test.describe('the window', () => {
     writeFileSync(browser, '#!/bin/sh\nexit 0\n');
     chmodSync(browser, 0o755);
     const data = join(dir, 'data');
-    const child = spawn(process.execPath, [entry, '--db', join(dir, 'book.recipesdb')], {
-      env: hostEnv({ KESSOLIN_BROWSER: browser, XDG_DATA_HOME: data }),
-      stdio: ['ignore', 'pipe', 'inherit'],
+    const host = serve(['--db', join(dir, 'book.recipesdb')], {
+      KESSOLIN_BROWSER: browser,
+      XDG_DATA_HOME: data,
     });
-    const exited = new Promise<number | null>((done) => child.once('exit', done));
-    const url = await new Promise<URL>((done) => {
-      let text = '';
-      child.stdout.setEncoding('utf8').on('data', (s: string) => {
-        text += s;
-        const m = /^Kessolin: (\S+)$/m.exec(text);
-        if (m) done(new URL(m[1]));
-      });
-    });
+    const url = await host.url;
     await new Promise((wait) => setTimeout(wait, handOverMs + 500));
-    const session = await fetch(new URL(routes.session, url), {
-      headers: { [keyHeader]: url.searchParams.get(keyParameter)! },
-    });
-    expect(session.status).toBe(200);
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
+    expect(await answers(url)).toBe(true);
+    expect(host.stderr()).toBe('');
+    host.child.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hostLocales, parseArgs } from './args.js';
+import { hostLocales, parseArgs, usage } from './args.js';
 import { sessionOf } from './server/session.js';
 
 describe('parseArgs', () => {
@@ -19,15 +19,27 @@ describe('parseArgs', () => {
     // The value of an option may itself look like an option, and "--timer" counts wherever it stands.
     [['--db', '--timer'], { db: '--timer', timer: true }],
     [['x', '--TIMER', 'y'], { timer: false }],
-    [['--port', '8080', '--no-window'], { port: 8080, noWindow: true }],
-    [['--port', '70000'], { port: undefined }],
+    [['--port', '8080', '--no-window'], { port: 8080, noWindow: true, invalid: [] }],
+    // A port asked for but unusable ends start-up instead of silently serving on another one.
+    [
+      ['--port', '70000'],
+      { port: undefined, invalid: ['--port needs a port number from 1 to 65535, not "70000"'] },
+    ],
+    [
+      ['--port', 'abc', '--no-window'],
+      { invalid: ['--port needs a port number from 1 to 65535, not "abc"'] },
+    ],
+    [['--port', '0'], { invalid: ['--port needs a port number from 1 to 65535, not "0"'] }],
+    [['--no-window', '--port'], { invalid: ['--port needs a port number from 1 to 65535'] }],
     [['--window-size', '600x900'], { windowSize: { width: 600, height: 900 } }],
     [['--window-size', '600X900'], { windowSize: { width: 1280, height: 800 } }],
     [['--window-size', '0x900'], { windowSize: { width: 1280, height: 800 } }],
     [['--help'], { help: true, version: false, unknown: [] }],
+    [['-h'], { help: true, unknown: [] }],
+    [['--db', 'book', '-H'], { help: false, unknown: ['-H'] }],
     [['--version'], { help: false, version: true }],
     // A value is never counted as an unknown option; each unknown one is named once.
-    [['--db', '-x', '--prot', '3', '--prot', '-h', 'plain'], { unknown: ['--prot', '-h'] }],
+    [['--db', '-x', '--prot', '3', '--prot', '-v', 'plain'], { unknown: ['--prot', '-v'] }],
     [['--timer', '--open', '--no-window'], { unknown: [], noWindow: true }],
   ])('%j', (args, expected) => {
     expect(parseArgs(args)).toMatchObject(expected);
@@ -39,6 +51,14 @@ describe('parseArgs', () => {
     [['--timer', '--screenshot', 'a.png'], { openTimer: true, screenshot: true }],
   ])('session of %j', (args, session) => {
     expect(sessionOf(parseArgs(args))).toEqual(session);
+  });
+});
+
+describe('usage', () => {
+  it('names every option once, the short form of help beside the long one', () => {
+    const lines = usage().split('\n');
+    expect(lines.filter((l) => /^\s+-h, --help\s+print this help/.test(l))).toHaveLength(1);
+    expect(lines.filter((l) => /^\s+--port N\s+listen on port N, 1 to 65535/.test(l))).toHaveLength(1);
   });
 });
 

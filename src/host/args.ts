@@ -26,10 +26,12 @@ export interface StartupArgs {
   version: boolean;
   /** Arguments that look like options but are none of ours; ignored, each named once on standard error. */
   unknown: string[];
+  /** Why a given option cannot be used, one line each; start-up ends on them with exit code 2. */
+  invalid: string[];
 }
 
 /** Every option with its value's name and one line of meaning, in the order the usage lists them. */
-export const options: readonly { name: string; value?: string; meaning: string }[] = [
+export const options: readonly { name: string; short?: string; value?: string; meaning: string }[] = [
   { name: '--db', value: 'FILE', meaning: 'the book file to open; made, with its folder, when missing' },
   { name: '--open', value: 'N', meaning: 'after start-up, show spread N (0 is the title and contents)' },
   {
@@ -44,10 +46,10 @@ export const options: readonly { name: string; value?: string; meaning: string }
     meaning: 'draw the book in a hidden window, save it as a PNG and end',
   },
   { name: '--window-size', value: 'WxH', meaning: 'the size of that hidden window (default 1280x800)' },
-  { name: '--port', value: 'N', meaning: 'listen on port N (default: any free port)' },
+  { name: '--port', value: 'N', meaning: 'listen on port N, 1 to 65535 (default: any free port)' },
   { name: '--no-window', meaning: 'serve the book only and open no window' },
   { name: '--no-snapshots', meaning: 'take no automatic snapshots of the book' },
-  { name: '--help', meaning: 'print this help and end' },
+  { name: '--help', short: '-h', meaning: 'print this help and end' },
   { name: '--version', meaning: 'print the version and end' },
 ];
 
@@ -59,7 +61,9 @@ export function version(): string {
 
 /** The text `--help` prints. */
 export function usage(): string {
-  const forms = options.map((o) => (o.value ? `${o.name} ${o.value}` : o.name));
+  const forms = options.map((o) =>
+    [o.short, o.value ? `${o.name} ${o.value}` : o.name].filter(Boolean).join(', '),
+  );
   const width = Math.max(...forms.map((f) => f.length));
   return [
     'Usage: kessolin [OPTIONS]',
@@ -103,7 +107,7 @@ function windowSize(value: string | undefined): { width: number; height: number 
 function unknownOptions(args: readonly string[]): string[] {
   const unknown: string[] = [];
   for (let i = 0; i < args.length; i++) {
-    const option = options.find((o) => o.name === args[i]);
+    const option = options.find((o) => o.name === args[i] || o.short === args[i]);
     if (option) {
       if (option.value) i++;
     } else if (args[i].startsWith('-') && !unknown.includes(args[i])) {
@@ -113,18 +117,35 @@ function unknownOptions(args: readonly string[]): string[] {
   return unknown;
 }
 
-/** Unknown arguments are ignored; a value of the wrong form counts as the option being absent. */
+/**
+ * A port that was asked for but cannot be had is no reason to pick another one: the user would look for
+ * the book at the port they named.
+ */
+function portProblem(args: readonly string[], value: number | undefined): string | undefined {
+  if (value !== undefined || !args.includes('--port')) return undefined;
+  const given = valueOf(args, '--port');
+  return given === undefined
+    ? '--port needs a port number from 1 to 65535'
+    : `--port needs a port number from 1 to 65535, not ${JSON.stringify(given)}`;
+}
+
+/**
+ * Unknown arguments are ignored; a value of the wrong form counts as the option being absent, except for
+ * `--port`, whose wrong value is `invalid`.
+ */
 export function parseArgs(args: readonly string[]): StartupArgs {
+  const portNumber = port(valueOf(args, '--port'));
   return {
-    help: args.includes('--help'),
+    help: args.includes('--help') || args.includes('-h'),
     version: args.includes('--version'),
     unknown: unknownOptions(args),
+    invalid: [portProblem(args, portNumber)].filter((p): p is string => p !== undefined),
     db: valueOf(args, '--db'),
     open: integer(valueOf(args, '--open')),
     recipe: integer(valueOf(args, '--recipe')),
     screenshot: valueOf(args, '--screenshot'),
     timer: args.includes('--timer'),
-    port: port(valueOf(args, '--port')),
+    port: portNumber,
     noWindow: args.includes('--no-window'),
     noSnapshots: args.includes('--no-snapshots'),
     windowSize: windowSize(valueOf(args, '--window-size')) ?? defaultWindowSize,

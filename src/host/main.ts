@@ -11,6 +11,8 @@ import { makeTemporaryRoot, removeLeftovers } from './files/leftovers.js';
 import { startServer } from './server/http.js';
 import type { Window } from './window.js';
 import { sessionOf } from './server/session.js';
+import { BookInUse, lockBook, type BookLock } from './store/book_lock.js';
+import { keepFolderPrivate } from './store/private_files.js';
 import { RecipeStore } from './store/recipe_store.js';
 import { snapshotEveryMs, snapshotFolder, Snapshots } from './store/snapshots.js';
 import { apiHandlers, deferredServices } from './server/handlers.js';
@@ -37,18 +39,32 @@ export async function main(argv: readonly string[]): Promise<void> {
   for (const option of args.unknown) {
     await say(process.stderr, `kessolin: unknown option ${JSON.stringify(option)}, ignored`);
   }
+  if (args.invalid.length > 0) {
+    for (const problem of args.invalid) await say(process.stderr, `kessolin: ${problem}`);
+    process.exit(2);
+  }
   const dataDir = envPaths('kessolin', { suffix: '' }).data;
   const defaultBook = join(dataDir, 'kessolin.recipesdb');
   const dbPath = args.db ?? defaultBook;
   const locale = resolveAppLocale(hostLocales(process.env));
 
+  let lock: BookLock | undefined;
   let store: RecipeStore;
   try {
+    if (args.db === undefined) keepFolderPrivate(dataDir);
+    // Before the book is opened: a second run must not so much as migrate a book the first one serves.
+    lock = lockBook(dbPath);
     store = RecipeStore.open(dbPath, {
       starterCategories: starterCategories(lookupAppLocalizations(locale)),
     });
   } catch (e) {
-    await say(process.stderr, `kessolin: cannot open the book ${JSON.stringify(dbPath)}: ${message(e)}`);
+    lock?.discard();
+    await say(
+      process.stderr,
+      e instanceof BookInUse
+        ? `kessolin: ${e.message}: ${JSON.stringify(dbPath)}`
+        : `kessolin: cannot open the book ${JSON.stringify(dbPath)}: ${message(e)}`,
+    );
     process.exit(2);
   }
 
@@ -77,6 +93,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   const cleanUp = async () => {
     if (filesLoading) (await filesLoading.catch(() => undefined))?.dispose();
     store.close();
+    lock.release();
     rmSync(tempRoot, { recursive: true, force: true });
   };
 
@@ -143,12 +160,17 @@ export async function main(argv: readonly string[]): Promise<void> {
   });
   if (args.noWindow) return;
   const { openWindow } = await import('./window.js');
+  // The book is still served then, and its address works in any browser on this computer.
+  const noWindow = (reason: string) =>
+    say(
+      process.stderr,
+      `kessolin: no window could be opened (${reason}); the address above opens the book in any browser on this computer`,
+    );
   try {
     window = await openWindow(server.url, dataDir);
-    void window.closed?.then(() => stop(0));
+    void window.ended.then((end) => ('closed' in end ? stop(0) : noWindow(end.failed)));
   } catch (e) {
-    // The book is still served; the address above opens it in any browser.
-    await say(process.stderr, `kessolin: no window could be opened (${message(e)}); open the address above`);
+    await noWindow(message(e));
   }
 }
 

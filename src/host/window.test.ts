@@ -12,7 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { findBrowser, writeStartPage } from './window.js';
+import { findBrowser, openWindow, writeStartPage } from './window.js';
 
 let dir: string;
 beforeEach(() => {
@@ -51,6 +51,32 @@ describe('writeStartPage', () => {
     expect(readdirSync(dir).sort()).toEqual(
       [first, second, other].map((p) => p.slice(dir.length + 1)).sort(),
     );
+  });
+});
+
+describe('openWindow', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    for (const name of ['KESSOLIN_BROWSER', 'DISPLAY', 'WAYLAND_DISPLAY']) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
+  });
+
+  it.each<[string, string, NodeJS.ProcessEnv, string]>([
+    ['ends at once with an error', 'exit 3', { DISPLAY: ':5' }, 'browser ended at once with exit code 3'],
+    ['is killed at once', 'kill -9 $$', { DISPLAY: ':5' }, 'browser ended at once with signal SIGKILL'],
+    ['has no display', 'exit 1', {}, 'there is no display; browser ended with exit code 1'],
+  ])('reports a browser that %s, and takes the start page away', async (_, script, env, reason) => {
+    const browser = join(dir, 'browser');
+    writeFileSync(browser, `#!/bin/sh\n${script}\n`);
+    chmodSync(browser, 0o755);
+    delete process.env.DISPLAY;
+    delete process.env.WAYLAND_DISPLAY;
+    Object.assign(process.env, { KESSOLIN_BROWSER: browser }, env);
+    const window = await openWindow('http://127.0.0.1:4711/?key=abc', join(dir, 'data'));
+    expect(await window.ended).toEqual({ failed: reason });
+    expect(readdirSync(join(dir, 'data', 'browser'))).toEqual([]);
   });
 });
 

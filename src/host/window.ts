@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { basename, delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import which from 'which';
 
@@ -50,13 +51,49 @@ export function browserFlags(): string[] {
 /** How soon a browser may end and still count as having passed the address on. */
 export const handOverMs = 2000;
 
+/** How a window ended: closed by the user, or it never came up (the reason in words). */
+export type WindowEnd = { closed: true } | { failed: string };
+
 export interface Window {
   /**
-   * Settles when the browser the host started has ended; absent for the system's default browser, and
-   * never settling when the browser passed the address on.
+   * Settles with `closed` when the browser the host started has ended, and with `failed` when the browser
+   * or the system's opener ended at once with an error (no display, say). Never settles while the book
+   * lives in a window elsewhere: a browser that passed the address on, or the system's default browser.
    */
-  closed?: Promise<void>;
+  ended: Promise<WindowEnd>;
   close(): void;
+}
+
+/** Why a program that was to show the window could not, for `WindowEnd.failed`. */
+function _failure(name: string, code: number | null, signal: NodeJS.Signals | null): string {
+  const ending = code !== null ? `exit code ${code}` : `signal ${signal}`;
+  const noDisplay = process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
+  return noDisplay
+    ? `there is no display; ${name} ended with ${ending}`
+    : `${name} ended at once with ${ending}`;
+}
+
+/**
+ * How `child`, started to show the window, ends. One that ends within moments without an error has most
+ * likely handed the address to a browser already running (a second start of Kessolin on the same profile,
+ * or the system's opener passing it on): the book then lives in that window.
+ */
+function _windowEnd(child: ChildProcess, name: string, ownWindow: boolean, onFailure: () => void) {
+  const started = Date.now();
+  return new Promise<WindowEnd>((resolve) => {
+    const fail = (reason: string) => {
+      onFailure();
+      resolve({ failed: reason });
+    };
+    child.once('error', (error) => fail(`${name}: ${error.message}`));
+    child.once('exit', (code, signal) => {
+      if (Date.now() - started >= handOverMs) {
+        if (ownWindow) resolve({ closed: true });
+      } else if (code !== 0) {
+        fail(_failure(name, code, signal));
+      }
+    });
+  });
 }
 
 /** Start pages older than this belong to a run that has ended or has long been opened. */
@@ -106,19 +143,20 @@ export async function openWindow(url: string, dataDir: string): Promise<Window> 
   const browser = findBrowser();
   const profileDir = join(dataDir, 'browser');
   const startPage = writeStartPage(url, profileDir);
+  const removePage = () => rmSync(startPage, { force: true });
   if (!browser) {
     // The system's opener passes its argument on to the browser's command line too.
     const { default: open } = await import('open');
+    let opener: ChildProcess;
     try {
-      await open(pathToFileURL(startPage).href);
+      opener = await open(pathToFileURL(startPage).href);
     } catch (error) {
-      rmSync(startPage, { force: true });
+      removePage();
       throw error;
     }
-    return { close: () => rmSync(startPage, { force: true }) };
+    return { ended: _windowEnd(opener, "the system's opener", false, removePage), close: removePage };
   }
 
-  const { spawn } = await import('node:child_process');
   const child = spawn(
     browser,
     [
@@ -129,20 +167,11 @@ export async function openWindow(url: string, dataDir: string): Promise<Window> 
     ],
     { stdio: 'ignore' },
   );
-  // A browser that ends within moments has most likely handed the address to one already running on
-  // that profile (a second start of Kessolin); the book then lives in that window, so keep serving.
-  // That browser may read the start page only later, so the page stays until the host ends.
-  const started = Date.now();
-  const closed = new Promise<void>((resolve) => {
-    child.once('exit', () => {
-      if (Date.now() - started >= handOverMs) resolve();
-    });
-  });
-  child.once('error', () => undefined);
+  // A browser that took the address over may read the start page only later: it stays until the host ends.
   return {
-    closed,
+    ended: _windowEnd(child, basename(browser), true, removePage),
     close: () => {
-      rmSync(startPage, { force: true });
+      removePage();
       child.kill('SIGTERM');
     },
   };

@@ -179,6 +179,12 @@ describe('the catalogue', () => {
     expect(decodeRecipe(`${shareLinkPrefix}Tea;;1;1;1;1;2;;qel`)?.name).toBe('Tea');
   });
 
+  it.each(catalogues)('the %s page without key says to start Kessolin, not a command for it', (_, l10n) => {
+    // Who installed the program starts it as they always do; only a checkout knows npm.
+    expect(l10n.errorNoKey).toContain('Kessolin');
+    expect(l10n.errorNoKey).not.toMatch(/npm|node |kessolin\.js/);
+  });
+
   it.each([
     ['de', 'OK'],
     ['en', 'OK'],

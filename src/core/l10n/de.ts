@@ -280,7 +280,7 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   // Opening the page fails
   readonly errorNoKey =
-    'Diese Seite öffnet sich nur über die Adresse, die Kessolin beim Start anzeigt, und nur solange es läuft. Starte Kessolin erneut (mit „npm start“ in seinem Ordner) und nutze das Fenster, das sich dann öffnet.';
+    'Diese Seite öffnet sich nur über die Adresse, die Kessolin beim Start anzeigt, und nur solange es läuft. Starte Kessolin erneut und nutze das Fenster, das sich dann öffnet.';
   startFailed(error: string): string {
     return `Kessolin konnte das Buch nicht öffnen: ${error}`;
   }

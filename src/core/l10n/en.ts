@@ -276,7 +276,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Opening the page fails
   readonly errorNoKey =
-    'This page opens only from the address that Kessolin shows when it starts, and only while it runs. Start Kessolin again (with “npm start” in its folder) and use the window it opens.';
+    'This page opens only from the address that Kessolin shows when it starts, and only while it runs. Start Kessolin again and use the window it opens.';
   startFailed(error: string): string {
     return `Kessolin could not open the book: ${error}`;
   }

@@ -279,7 +279,7 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   // Opening the page fails
   readonly errorNoKey =
-    'Esta página solo se abre desde la dirección que Kessolin muestra al iniciarse, y solo mientras está en marcha. Vuelve a iniciar Kessolin (con «npm start» en su carpeta) y usa la ventana que se abre.';
+    'Esta página solo se abre desde la dirección que Kessolin muestra al iniciarse, y solo mientras está en marcha. Vuelve a iniciar Kessolin y usa la ventana que se abre.';
   startFailed(error: string): string {
     return `Kessolin no pudo abrir el libro: ${error}`;
   }

@@ -280,7 +280,7 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   // Opening the page fails
   readonly errorNoKey =
-    "Cette page ne s'ouvre qu'à partir de l'adresse que Kessolin affiche à son démarrage, et seulement tant qu'il tourne. Relancez Kessolin (avec «\u00a0npm start\u00a0» dans son dossier) et utilisez la fenêtre qui s'ouvre.";
+    "Cette page ne s'ouvre qu'à partir de l'adresse que Kessolin affiche à son démarrage, et seulement tant qu'il tourne. Relancez Kessolin et utilisez la fenêtre qui s'ouvre.";
   startFailed(error: string): string {
     return `Kessolin n'a pas pu ouvrir le livre\u00a0: ${error}`;
   }

@@ -279,7 +279,7 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   // Opening the page fails
   readonly errorNoKey =
-    "Questa pagina si apre solo dall'indirizzo che Kessolin mostra all'avvio, e solo finché è in esecuzione. Avvia di nuovo Kessolin (con «npm start» nella sua cartella) e usa la finestra che si apre.";
+    "Questa pagina si apre solo dall'indirizzo che Kessolin mostra all'avvio, e solo finché è in esecuzione. Avvia di nuovo Kessolin e usa la finestra che si apre.";
   startFailed(error: string): string {
     return `Kessolin non è riuscito ad aprire il libro: ${error}`;
   }

@@ -254,6 +254,13 @@ describe('importFrom', () => {
     keptAgain.close();
   });
 
+  it('keeps the mode of the book file and gives the kept copy to the user alone', () => {
+    const mode = (file: string) => fs.statSync(file).mode & 0o777;
+    fs.chmodSync(bookPath, 0o644);
+    store.importFrom(backup('old.recipesdb', writeOldBook));
+    expect([mode(bookPath), mode(`${bookPath}.vorher`)]).toEqual([0o644, 0o600]);
+  });
+
   it('imports a book in WAL mode as a plain file, leaving nothing beside the backup', () => {
     const file = backup('wal.recipesdb', writeOldBookInWalMode);
     const untouched = fingerprint(file);

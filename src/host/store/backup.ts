@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { ownedPrefix } from '../files/leftovers.js';
 import { sizeProblemOf } from './book_limits.js';
+import { syncFolder } from './private_files.js';
 import { _columnNames } from './schema.js';
 
 /** The columns a backup must have in each of these tables it contains; the first two tables must exist. */
@@ -144,12 +145,16 @@ export function _snapshot(db: Database.Database, target: string): void {
 /**
  * Runs `work` in a new folder beside `nearFile`, which is removed afterwards whatever happens. Its name
  * carries this process's id, so that the next run can remove it should this one be killed meanwhile.
+ * Files that `work` renames from there into place beside `nearFile` are renamed for good: that folder is
+ * synced to the disk at the end, so a power loss cannot bring back the files they replaced.
  */
 export function _withTemporaryFolder<T>(nearFile: string, prefix: string, work: (folder: string) => T): T {
-  const folder = fs.mkdtempSync(path.join(path.dirname(path.resolve(nearFile)), ownedPrefix(prefix)));
+  const parent = path.dirname(path.resolve(nearFile));
+  const folder = fs.mkdtempSync(path.join(parent, ownedPrefix(prefix)));
   try {
     return work(folder);
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });
+    syncFolder(parent);
   }
 }

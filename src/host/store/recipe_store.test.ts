@@ -11,6 +11,7 @@ import {
   temporaryFolder,
   withDatabase,
   writeBackupWith,
+  writeForeignDatabase,
   writeOldBook,
 } from '../testing/store_fixtures.js';
 
@@ -129,6 +130,55 @@ describe('opening a book', () => {
       ['Backen', 2],
       ['Suppen', 1],
     ]);
+  });
+
+  it('makes new folders and a new book for the user alone; an empty file of the user is a new book', () => {
+    const mode = (file: string) => fs.statSync(file).mode & 0o777;
+    const file = path.join(folder, 'a', 'b', 'book.recipesdb');
+    store = RecipeStore.open(file);
+    store.saveRecipe(new Recipe({ name: 'Suppe' }));
+    expect([path.join(folder, 'a'), path.join(folder, 'a', 'b'), file].map(mode)).toEqual([
+      0o700, 0o700, 0o600,
+    ]);
+    store.close();
+
+    const own = path.join(folder, 'eigenes.recipesdb');
+    fs.writeFileSync(own, '');
+    fs.chmodSync(own, 0o640);
+    store = RecipeStore.open(own);
+    expect(store.categories()).toHaveLength(6);
+    expect(mode(own)).toBe(0o640);
+  });
+
+  it.each<[string, (file: string) => void]>([
+    ['a database of another program', writeForeignDatabase],
+    [
+      'one in WAL mode',
+      (file) => {
+        writeForeignDatabase(file);
+        withDatabase(file, (db) => db.pragma('journal_mode = WAL'));
+      },
+    ],
+    [
+      // The table's name is one of the book's, but too common to tell a book; the trigger must stay.
+      'one with an "admin" table and a trigger',
+      (file) =>
+        withDatabase(file, (db) =>
+          db.exec(
+            "CREATE TABLE admin (user TEXT); CREATE TABLE notes (text TEXT); CREATE TRIGGER t AFTER INSERT ON notes BEGIN DELETE FROM admin; END; INSERT INTO admin VALUES ('root');",
+          ),
+        ),
+    ],
+  ])('refuses %s and leaves it byte for byte as it was', (_, write) => {
+    const file = path.join(folder, 'fremd.db');
+    write(file);
+    const before = { bytes: fs.readFileSync(file), mtime: fs.statSync(file).mtimeMs };
+    expect(() => RecipeStore.open(file)).toThrow(
+      /^it is another program's database \(tables .*"notes".*\), not a recipe book$/,
+    );
+    expect(fs.readFileSync(file).equals(before.bytes)).toBe(true);
+    expect(fs.statSync(file).mtimeMs).toBe(before.mtime);
+    expect(fs.readdirSync(folder)).toEqual(['fremd.db']);
   });
 
   it.each([

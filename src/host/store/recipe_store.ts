@@ -15,10 +15,11 @@ import {
   _today,
   type SqlValue,
 } from './values.js';
-import { _dropTriggersAndViews, _ensureSchema } from './schema.js';
+import { _dropTriggersAndViews, _ensureSchema, _refuseForeignFile } from './schema.js';
 import { _formatEnd, _parseEnd } from './timers.js';
 import { descriptionCost, descriptionsAnswerCost, sizeProblemOf } from './book_limits.js';
 import { _sameFile, _snapshot, _withBackup, _withTemporaryFolder, checkBackup } from './backup.js';
+import { createPrivateFile, flushFile, makePrivateFolder } from './private_files.js';
 
 type _Row = Record<string, SqlValue>;
 
@@ -81,20 +82,27 @@ export class RecipeStore {
     this.#db = db;
   }
 
-  /** Opens or creates the book at `file`, creating its folder, and brings it up to the current schema. */
+  /**
+   * Opens or creates the book at `file`, creating its folder, and brings it up to the current schema. What
+   * is created is for the user alone (SQLite gives its journals the mode of the book); an existing file
+   * keeps its mode.
+   */
   static open(file: string, options: OpenOptions = {}): RecipeStore {
-    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    makePrivateFolder(path.dirname(path.resolve(file)));
+    createPrivateFile(file);
     return new RecipeStore(file, RecipeStore.#connect(file, options.starterCategories));
   }
 
   /**
-   * Opens the file and migrates it in one transaction: a file that cannot be opened as a book is left as
-   * it was. Triggers and views go before anything else is written.
+   * Opens the file and migrates it in one transaction: a file that cannot be opened as a book, another
+   * program's database among them, is left as it was. Triggers and views go before anything else is
+   * written.
    */
   static #connect(file: string, starterCategories?: readonly string[]): Database.Database {
     const db = new Database(file);
     try {
       db.transaction(() => {
+        _refuseForeignFile(db);
         _dropTriggersAndViews(db);
         _ensureSchema(db, starterCategories);
       })();
@@ -546,6 +554,14 @@ export class RecipeStore {
       }
 
       _snapshot(this.#db, previous);
+      // The kept copy is Kessolin's own file; the new book takes the mode the user's book file had.
+      const bookMode = fs.statSync(this.path).mode & 0o777;
+      fs.chmodSync(previous, 0o600);
+      fs.chmodSync(incoming, bookMode);
+      // On the disk before they are renamed into place: a rename that outlives a power loss must not
+      // name a file whose content did not (the folder itself is synced as the temporary folder goes).
+      flushFile(previous);
+      flushFile(incoming);
       fs.renameSync(previous, keptCopy);
 
       this.#db.close();
@@ -562,7 +578,7 @@ export class RecipeStore {
         // The swapped-in file does not open: the previous book goes back in place. The opening error is
         // the one worth reporting, whether or not the restore succeeds.
         try {
-          this.#restore(keptCopy, folder);
+          this.#restore(keptCopy, folder, bookMode);
         } catch {
           // Nothing more to try; the kept copy is still beside the database file.
         }
@@ -571,11 +587,13 @@ export class RecipeStore {
     });
   }
 
-  /** Puts the kept copy of the previous book back in place and reopens it. */
-  #restore(keptCopy: string, folder: string): void {
+  /** Puts the kept copy of the previous book back in place, with the book file's `mode`, and reopens it. */
+  #restore(keptCopy: string, folder: string, mode: number): void {
     // Copied rather than moved, so the kept copy survives whatever happens next.
     const restored = path.join(folder, 'restored.recipesdb');
     fs.copyFileSync(keptCopy, restored);
+    fs.chmodSync(restored, mode);
+    flushFile(restored);
     fs.renameSync(restored, this.path);
     this.#useConnection(RecipeStore.#connect(this.path));
   }

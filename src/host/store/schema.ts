@@ -41,6 +41,26 @@ export function _addColumn(db: Database, table: string, column: string, declarat
   db.prepare(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`).run();
 }
 
+/** Tables that make a file a recipe book; `admin` alone is a name too common among other programs to count. */
+const _bookTables: readonly string[] = ['rezept', 'rezept_pos', 'kategorie', 'rezept_to_kategorie'];
+
+/**
+ * Throws when the file holds tables but none of a book's: it belongs to another program, and opening it as
+ * a book would change it (tables added, its triggers and views dropped). A file without tables, an empty
+ * one included, is a new book.
+ */
+export function _refuseForeignFile(db: Database): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'")
+    .pluck()
+    .all() as string[];
+  if (tables.length === 0 || tables.some((name) => _bookTables.includes(name))) return;
+  // Quoted: the names are the other program's and may hold anything, line breaks included.
+  const named = tables.slice(0, 5).map((name) => JSON.stringify(name));
+  if (tables.length > 5) named.push('…');
+  throw new Error(`it is another program's database (tables ${named.join(', ')}), not a recipe book`);
+}
+
 /** A name as a quoted SQL identifier, whatever characters it holds. */
 function _quoted(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
