@@ -145,12 +145,21 @@ interface _Line {
 }
 
 /**
- * The book pages of a printed PDF by the number printed under each, with their text in lines from the
- * top; a PDF page holds two book pages side by side.
+ * The book pages of a printed PDF by their number, with their text in lines from the top; a PDF page
+ * holds two book pages side by side, in reading order for spreads and imposed for a booklet. The number
+ * printed under a page is checked against its place and left out of its lines.
  */
-async function bookPages(bytes: Uint8Array): Promise<{ pdfPages: number; pages: Map<number, _Line[]> }> {
+async function bookPages(
+  bytes: Uint8Array,
+  layout: BookLayout,
+): Promise<{ pdfPages: number; pages: Map<number, _Line[]>; numbers: Map<number, number> }> {
   const pdf = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const sides =
+    layout === 'booklet'
+      ? impose(pdf.numPages * 2).flatMap((s) => [s.front, s.back])
+      : Array.from({ length: pdf.numPages }, (_, k) => ({ left: 2 * k + 1, right: 2 * k + 2 }));
   const pages = new Map<number, _Line[]>();
+  const numbers = new Map<number, number>();
   for (let n = 1; n <= pdf.numPages; n++) {
     const page = await pdf.getPage(n);
     const half = page.view[2] / 2;
@@ -158,20 +167,24 @@ async function bookPages(bytes: Uint8Array): Promise<{ pdfPages: number; pages: 
       (i): i is TextItem => 'str' in i && i.str.trim() !== '',
     );
     for (const side of [0, 1]) {
+      const at = side === 0 ? sides[n - 1].left : sides[n - 1].right;
       const mine = items.filter((i) => (i.transform[4] >= half ? 1 : 0) === side);
-      const number = mine.find((i) => /^– \d+ –$/.test(i.str));
-      expect(number, `a page number on both halves of PDF page ${n}`).toBeDefined();
+      const number = mine.filter((i) => /^– \d+ –$/.test(i.str));
+      expect(number.length, `at most one number on book page ${at}`).toBeLessThanOrEqual(1);
+      if (number.length === 1) numbers.set(at, Number(number[0].str.replace(/–/g, '').trim()));
       const lines: _Line[] = [];
-      for (const item of mine.filter((i) => i !== number).sort((a, b) => b.transform[5] - a.transform[5])) {
+      for (const item of mine
+        .filter((i) => !number.includes(i))
+        .sort((a, b) => b.transform[5] - a.transform[5])) {
         const y = item.transform[5];
         const last = lines[lines.length - 1];
         if (last && Math.abs(last.y - y) < 2) last.texts.push(item.str.trim());
         else lines.push({ y, texts: [item.str.trim()] });
       }
-      pages.set(Number(number!.str.replace(/–/g, '').trim()), lines);
+      pages.set(at, lines);
     }
   }
-  return { pdfPages: pdf.numPages, pages };
+  return { pdfPages: pdf.numPages, pages, numbers };
 }
 
 /** Name and number of every row that ends with a page number, below the page's title. */
@@ -183,22 +196,29 @@ const rows = (lines: _Line[]) =>
 
 describe.each(['spreads', 'booklet'] as const)('the printed book as %s', (layout) => {
   let pages: Map<number, _Line[]>;
+  let numbers: Map<number, number>;
   let pdfPages: number;
   let report: Awaited<ReturnType<typeof print>>['report'];
 
   beforeAll(async () => {
     const printed = await print(layout);
     report = printed.report;
-    ({ pages, pdfPages } = await bookPages(printed.bytes));
+    ({ pages, pdfPages, numbers } = await bookPages(printed.bytes, layout));
   });
 
-  test('every page carries its number once, and the title page and the contents come first', () => {
+  test('pages with content carry their own number; the title page and blank pages none', () => {
     expect(pdfPages).toBe(report.sheets);
     expect([...pages.keys()].sort((a, b) => a - b)).toEqual(
       Array.from({ length: report.pages }, (_, i) => i + 1),
     );
     if (layout === 'booklet') expect(report.pages % 4).toBe(0);
     else expect(report.pages % 2).toBe(0);
+    for (const [n, lines] of pages) {
+      if (n === 1 || lines.length === 0) expect(numbers.has(n), `page ${n}`).toBe(false);
+      else expect(numbers.get(n), `page ${n}`).toBe(n);
+    }
+    // Blank pages exist in both layouts here (chapters begin on a left page), so the rule was tried.
+    expect([...pages.values()].some((l) => l.length === 0)).toBe(true);
     const title = pages.get(1)!.map((l) => l.texts.join(' '));
     expect(title).toEqual([en.titlePageLabel.toUpperCase(), 'Family Kitchen', en.recipeCount(5)]);
     // A booklet's title is its cover: the contents face the reader on the next right page.
@@ -262,7 +282,7 @@ describe.each(['spreads', 'booklet'] as const)('the printed book as %s', (layout
 
 test('ingredients, stars and photo print as in the book, in the language’s decimal form', async () => {
   const { bytes } = await print('spreads', { l10n: lookupAppLocalizations('de'), chapterIds: [0] });
-  const { pages } = await bookPages(bytes);
+  const { pages } = await bookPages(bytes, 'spreads');
   const recipe = [...pages.values()].find((l) => l[0]?.texts[0] === 'Plain rice')!;
   const text = recipe.map((l) => l.texts.join(' '));
   expect(text).toEqual(expect.arrayContaining(['250 g Flour', '⅓ tsp Sugar', 'Zutaten', 'Ohne Kategorie']));

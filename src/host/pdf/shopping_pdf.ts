@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../../core/l10n/index.js';
 import { ink, muted, photoFrame, wine } from '../../core/palette.js';
 import { decimalSeparator } from '../../core/text/text_rules.js';
 import type { Face, FallbackSource } from './fonts.js';
-import { openPdf, pdfBytes } from './page_layout.js';
+import { openPdf, pdfBytes } from './pdf_writer.js';
 
 /** A4 in points, with the margins of a printed list. */
 const page = { width: 595.28, height: 841.89, margin: 56 };
