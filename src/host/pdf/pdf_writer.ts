@@ -2,6 +2,8 @@
 import { readFile } from 'node:fs/promises';
 import { Writable } from 'node:stream';
 import { finished } from 'node:stream/promises';
+import { once } from 'node:events';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import PDFDocument from 'pdfkit';
 import { fontconfigFallbacks, PdfFonts, type FallbackSource } from './fonts.js';
 
@@ -99,8 +101,12 @@ export async function openPdf(
     fonts,
     check,
     async drain() {
+      // The document hands its bytes on in later ticks, which a run of awaits alone never reaches.
+      await nextTurn();
       check();
-      if (out.writableNeedDrain) await new Promise((resolve) => out.once('drain', resolve));
+      // A destination that fails or closes meanwhile ends the wait as well as one that drains.
+      if (out.writableNeedDrain) await Promise.race([once(out, 'drain'), written]).catch(fail);
+      check();
     },
     async finish() {
       doc.end();
