@@ -5,12 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { Ingredient } from '../src/core/records.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { recipe, settled, withStore } from './book_generate.js';
 import { expect, openBook, startHost, type Host, test } from './fixtures.js';
 import { openBookOnClock } from './page_clock.js';
+import { pdfText } from './pdf_text.js';
 import { installSavePicker } from './save_picker.js';
 
 declare global {
@@ -276,16 +276,6 @@ test('cook mode at 1280×800 and 820×560: portions as on the page, swipes, the 
 });
 
 /** The text of every page of a PDF. */
-async function pdfText(bytes: number[]): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
-  const texts: string[] = [];
-  for (let p = 1; p <= pdf.numPages; p++) {
-    const content = await (await pdf.getPage(p)).getTextContent();
-    texts.push(content.items.map((i) => ('str' in i ? i.str : '')).join(' '));
-  }
-  return texts.join('\n').replace(/\s+/g, ' ');
-}
-
 test('the shopping list from two recipes at their portions: tick, remove, copy, PDF, and after a restart', async ({
   page,
   context,
