@@ -161,7 +161,7 @@ export function ingredientLines(
   const widest =
     amounts === 'column'
       ? amountTexts.reduce(
-          (widest, t) => Math.max(widest, lineWidths(doc, layout(doc, [ink9(t)], Infinity))[0]),
+          (most, t) => Math.max(most, lineWidths(doc, layout(doc, [ink9(t)], Infinity))[0]),
           0,
         )
       : 0;
