@@ -1,8 +1,9 @@
-// Export figures: a 100-recipe chapter with photos to PDF, and a 24-megapixel JPEG through preparePhoto.
+// Export figures: a 100-recipe chapter with photos to PDF, the shopping list of a planted backup to PDF,
+// and a 24-megapixel JPEG through preparePhoto.
 // Run by hand: npx tsx bench/export.ts
 
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import PDFDocument from 'pdfkit';
@@ -12,7 +13,9 @@ import { Ingredient, Recipe } from '../src/core/records.js';
 import { buildPdf, writePdf } from '../src/host/pdf/pdf_export.js';
 import { makeHeic } from '../src/host/testing/heic_fixture.js';
 import { preparePhoto } from '../src/host/photos/photos.js';
+import { writeShoppingPdf } from '../src/host/pdf/shopping_pdf.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
+import { readShoppingListOf, shoppingListKey } from '../src/host/store/shopping_list_store.js';
 import { median } from './common.js';
 
 async function time<T>(runs: number, f: () => Promise<T>): Promise<number> {
@@ -119,6 +122,55 @@ async function main() {
     );
     store.close();
 
+    // The shopping list: a book whose stored list holds 150,000 lines (as a planted backup can) read and
+    // written to a file, beside a book with an everyday list of 100 lines, interleaved.
+    const listBook = (name: string, count: number) => {
+      const book = RecipeStore.open(join(dir, name));
+      const lines = Array.from({ length: count }, (_, i) => ({
+        name: `Zutat ${i}`,
+        unit: 'g',
+        amount: 100 + i,
+        recipes: ['Brot', 'Kuchen'],
+      }));
+      book.setSetting(shoppingListKey, JSON.stringify(lines));
+      return book;
+    };
+    const everyday = listBook('everyday.recipesdb', 100);
+    const planted = listBook('planted.recipesdb', 150_000);
+    const listPdf = async (book: RecipeStore) => {
+      const start = performance.now();
+      const lines = readShoppingListOf(book);
+      const report = await writeShoppingPdf(
+        lines,
+        de.shoppingList,
+        de,
+        createWriteStream(join(dir, 'list.pdf')),
+      );
+      return { ms: performance.now() - start, pages: report.pages };
+    };
+    await listPdf(everyday);
+    const times = { everyday: [] as number[], planted: [] as number[] };
+    let pages = { everyday: 0, planted: 0 };
+    let plantedMb = 0;
+    for (let run = 0; run < 3; run++) {
+      const a = await listPdf(everyday);
+      let b = { ms: 0, pages: 0 };
+      const mb = await peakRss(async () => (b = await listPdf(planted)));
+      times.everyday.push(a.ms);
+      times.planted.push(b.ms);
+      pages = { everyday: a.pages, planted: b.pages };
+      plantedMb = Math.max(plantedMb, mb);
+    }
+    everyday.close();
+    planted.close();
+    const [e, p] = [median(times.everyday), median(times.planted)];
+    console.log('Shopping list PDF (median of 3, interleaved):');
+    console.log(`  100 stored lines        ${e.toFixed(0)} ms, ${pages.everyday} page(s)`);
+    console.log(
+      `  150,000 stored lines    ${p.toFixed(0)} ms, ${pages.planted} pages (read to its bound), ` +
+        `${(p / e).toFixed(1)}× the everyday list, memory growth ${plantedMb.toFixed(0)} MB`,
+    );
+
     const big = await photo(6000, 4000, 7);
     await preparePhoto(big);
     const photoMs = await time(5, () => preparePhoto(big));
@@ -137,6 +189,11 @@ async function main() {
     const heicMs = await time(5, () => preparePhoto(heic));
     console.log('Photo, HEIC grid of 1984 × 1984 (3.9 megapixels, PCM tiles):');
     console.log(`  preparePhoto       ${heicMs.toFixed(0)} ms (median of 5)`);
+    console.log(
+      `load average ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -5,12 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { Ingredient } from '../src/core/records.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { recipe, settled, withStore } from './book_generate.js';
 import { expect, openBook, startHost, type Host, test } from './fixtures.js';
 import { openBookOnClock } from './page_clock.js';
+import { pdfText } from './pdf_text.js';
 import { installSavePicker } from './save_picker.js';
 
 declare global {
@@ -276,16 +276,6 @@ test('cook mode at 1280×800 and 820×560: portions as on the page, swipes, the 
 });
 
 /** The text of every page of a PDF. */
-async function pdfText(bytes: number[]): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
-  const texts: string[] = [];
-  for (let p = 1; p <= pdf.numPages; p++) {
-    const content = await (await pdf.getPage(p)).getTextContent();
-    texts.push(content.items.map((i) => ('str' in i ? i.str : '')).join(' '));
-  }
-  return texts.join('\n').replace(/\s+/g, ' ');
-}
-
 test('the shopping list from two recipes at their portions: tick, remove, copy, PDF, and after a restart', async ({
   page,
   context,
@@ -294,7 +284,7 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
   await installSavePicker(page);
   let { host } = await kitchenHost(folder);
   const list = page.locator('.shopping-list');
-  const lines = () => list.locator('.shopping-line, .shopping-heading');
+  const lines = () => list.locator('.shopping-line');
   const shown = async () =>
     (await lines().all()).map(async (line) => (await line.innerText()).replace(/\s+/g, ' ').trim());
   try {
@@ -316,23 +306,17 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
 
     await page.locator('.shopping-list-button').click();
     await expect(list.getByRole('heading', { name: 'Shopping list' })).toBeVisible();
+    // The soup's heading "For the soup" is left out: merged lines belong to both recipes, and the
+    // soup's own cream would otherwise stand under it below the spaghetti's lines.
     const expected = [
-      'Spaghetti Spaghetti "al" pomodoro',
-      'Tomatoes Spaghetti "al" pomodoro, Tomato soup',
-      'Olive oil Spaghetti "al" pomodoro, Tomato soup',
+      '300 g Spaghetti Spaghetti "al" pomodoro',
+      '1400 g Tomatoes Spaghetti "al" pomodoro, Tomato soup',
+      '3½ tbsp Olive oil Spaghetti "al" pomodoro, Tomato soup',
       'Salt Spaghetti "al" pomodoro, Tomato soup',
-      'For the soup:',
-      'Cream Tomato soup',
+      '0.1 l Cream Tomato soup',
     ];
     await expect(lines()).toHaveCount(expected.length);
-    expect(await Promise.all(await shown())).toEqual([
-      `300 g ${expected[0]}`,
-      `1400 g ${expected[1]}`,
-      `3½ tbsp ${expected[2]}`,
-      expected[3],
-      expected[4],
-      `0.1 l ${expected[5]}`,
-    ]);
+    expect(await Promise.all(await shown())).toEqual(expected);
     await expect(list.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: 'test-results/shopping-list-1280.png' });
 
@@ -341,13 +325,13 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
     await tick.click();
     await expect(tick).toBeChecked();
     await expect(lines().first()).toHaveClass(/done/);
-    await list.getByRole('button', { name: 'Remove: For the soup' }).click();
-    await expect(lines()).toHaveCount(5);
+    await list.getByRole('button', { name: 'Remove: Salt' }).click();
+    await expect(lines()).toHaveCount(4);
 
     await list.locator('.shopping-copy').click();
     await expect(bar(page)).toHaveText('Shopping list copied.');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'Shopping list\n\n☑ 300 g Spaghetti\n☐ 1400 g Tomatoes\n☐ 3½ tbsp Olive oil\n☐ Salt\n☐ 0.1 l Cream',
+      'Shopping list\n\n☑ 300 g Spaghetti\n☐ 1400 g Tomatoes\n☐ 3½ tbsp Olive oil\n☐ 0.1 l Cream',
     );
 
     await list.locator('.shopping-pdf').click();
@@ -374,13 +358,12 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
     await openBook(page, host);
     await page.locator('.more-button').click();
     await page.locator('.home-menu [data-value="shopping"]').click();
-    await expect(lines()).toHaveCount(5);
+    await expect(lines()).toHaveCount(4);
     await expect(lines().first()).toHaveClass(/done/);
     await expect(list.locator('.shopping-line .name')).toHaveText([
       'Spaghetti',
       'Tomatoes',
       'Olive oil',
-      'Salt',
       'Cream',
     ]);
     await expect(page.locator('.home-menu')).toHaveCount(0);

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { instructions, recipe, settled, withStore } from './book_generate.js';
 import { expect, openBook, startHost, test } from './fixtures.js';
+import { pdfText } from './pdf_text.js';
 import { installSavePicker } from './save_picker.js';
 
 const saves = (page: Page) => page.evaluate(() => window.saves);
@@ -15,10 +16,12 @@ async function printFromMenu(page: Page): Promise<void> {
 }
 
 test('the book as a booklet of the chosen chapters, through the save dialog', async ({ page }) => {
+  const chapterNames: string[] = [];
   const host = await startHost({
     prepare: (db) =>
       withStore(db, (store) => {
         const [first, second] = store.categories();
+        chapterNames.push(first.name, second.name);
         store.saveRecipe(recipe({ name: 'Bread', categoryIds: [first.id] }));
         store.saveRecipe(recipe({ name: 'Cake', categoryIds: [first.id, second.id] }));
         store.saveRecipe(recipe({ name: 'Rice', categoryIds: [] }));
@@ -50,6 +53,12 @@ test('the book as a booklet of the chosen chapters, through the save dialog', as
     expect(pdf.startsWith('%PDF-')).toBe(true);
     // Sheets printed on both sides: an even number of PDF pages.
     expect((pdf.match(/\/Type\s*\/Page\b/g)?.length ?? 1) % 2).toBe(0);
+    // Read back: the ticked chapters and their recipes are in it, the unticked chapter and its recipe not.
+    const printed = await pdfText(save.bytes!);
+    for (const text of [chapterNames[0], chapterNames[1], 'Bread', 'Cake']) expect(printed).toContain(text);
+    expect(printed).toContain('2 recipes');
+    expect(printed).not.toContain('Uncategorized');
+    expect(printed).not.toContain('Rice');
     await expect(page.getByText(`PDF saved: ${save.suggestedName}`)).toBeVisible();
   } finally {
     await host.stop();

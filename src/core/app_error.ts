@@ -17,6 +17,10 @@ export enum AppErrorKind {
   recipesGone = 'recipesGone',
   /** The id of an uploaded file names no upload of that kind (used already, expired, or never made). */
   uploadGone = 'uploadGone',
+  /** The id of a print names no print in progress or waiting to be fetched (fetched, stopped, or never made). */
+  printGone = 'printGone',
+  /** The book was replaced (a backup opened, a snapshot restored) while it was being printed. */
+  bookReplaced = 'bookReplaced',
   /** A file over the host's limit; the detail is the limit in MiB. */
   fileTooLarge = 'fileTooLarge',
   /** The host cannot be reached: it has ended, or the connection broke. */

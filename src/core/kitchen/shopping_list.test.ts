@@ -3,6 +3,7 @@ import {
   addToShoppingList,
   mergeShoppingItems,
   readShoppingList,
+  shoppingListBounds,
   shoppingListJson,
   shoppingListText,
   type ShoppingItem,
@@ -29,9 +30,9 @@ describe('mergeShoppingItems', () => {
       [item('Salz', '', 0), item('Pfeffer', '', 0)],
     ],
     [
-      'headings appear once and never merge with an ingredient of their name',
+      'headings are left out, an ingredient of their name is kept',
       [item('Teig', '', 0, true), item('Teig', '', 1), item(' teig', '', 0, true), item('Butter', 'g', 20)],
-      [item('Teig', '', 0, true), item('Teig', '', 1), item('Butter', 'g', 20)],
+      [item('Teig', '', 1), item('Butter', 'g', 20)],
     ],
     [
       'single-precision sums: 0.1 three times',
@@ -105,6 +106,47 @@ describe('the stored list', () => {
     ]);
   });
 
+  it('holds no headings: a line of one recipe never stands under another recipe’s heading', () => {
+    let list = addToShoppingList([], 'Kuchen A', [item('Belag', '', 0, true), item('Äpfel', '', 3)]);
+    list = addToShoppingList(list, 'Kuchen B', [item('Belag', '', 0, true), item('Zucker', 'g', 50)]);
+    expect(list.map((l) => [l.name, l.isHeading, l.recipes])).toEqual([
+      ['Äpfel', false, ['Kuchen A']],
+      ['Zucker', false, ['Kuchen B']],
+    ]);
+    // A list stored with headings by an earlier version reads without them, and adds to it keep none.
+    const stored = JSON.stringify([
+      { name: 'Belag', isHeading: true, recipes: ['Kuchen A'] },
+      { name: 'Äpfel', amount: 3, recipes: ['Kuchen A'] },
+    ]);
+    expect(readShoppingList(stored).map((l) => l.name)).toEqual(['Äpfel']);
+    const passedBack = [{ ...list[0], name: 'Belag', isHeading: true }, ...list];
+    expect(addToShoppingList(passedBack, 'Kuchen C', []).some((l) => l.isHeading)).toBe(false);
+  });
+
+  it('is held to its bounds when read: lines, sources and texts; a stored text past any list reads as none', () => {
+    const { lines, sources, nameChars, unitChars, sourceChars, storedChars } = shoppingListBounds;
+    const many = Array.from({ length: lines + 5 }, (_, i) => ({
+      name: i === 0 ? `${'N'.repeat(nameChars - 1)}😀tail` : `Line ${i}`,
+      unit: 'u'.repeat(unitChars + 1),
+      amount: 1,
+      recipes: Array.from({ length: sources + 3 }, (_, r) =>
+        r === 0 ? 'R'.repeat(sourceChars + 9) : `R${r}`,
+      ),
+    }));
+    const read = readShoppingList(JSON.stringify(many));
+    expect(read).toHaveLength(lines);
+    expect(read[lines - 1].name).toBe(`Line ${lines - 1}`);
+    // Cut before the emoji rather than through it.
+    expect(read[0].name).toBe('N'.repeat(nameChars - 1));
+    expect(read[1].unit).toHaveLength(unitChars);
+    expect(read[1].recipes).toHaveLength(sources);
+    expect(read[1].recipes[0]).toHaveLength(sourceChars);
+    expect(read[1].recipes[1]).toBe('R1');
+    // What is written back is read back whole.
+    expect(readShoppingList(shoppingListJson(read))).toEqual(read);
+    expect(readShoppingList(`[${' '.repeat(storedChars)}{"name":"x"}]`)).toEqual([]);
+  });
+
   it('as text, with kitchen fractions and the decimal separator', () => {
     const list = addToShoppingList([], 'Kuchen', [
       item('Teig', '', 0, true),
@@ -112,9 +154,9 @@ describe('the stored list', () => {
       item('Zucker', 'EL', 1.5),
       item('Salz', '', 0),
     ]);
-    list[2].done = true;
+    list[1].done = true;
     expect(shoppingListText('Einkaufsliste', list, ',')).toBe(
-      'Einkaufsliste\n\nTeig:\n☐ 0,25 kg Mehl\n☑ 1½ EL Zucker\n☐ Salz',
+      'Einkaufsliste\n\n☐ 0,25 kg Mehl\n☑ 1½ EL Zucker\n☐ Salz',
     );
   });
 });

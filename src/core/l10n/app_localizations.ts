@@ -171,6 +171,8 @@ export interface AppLocalizations {
   readonly errorTargetUnavailable: string;
   readonly errorRecipesGone: string;
   readonly errorUploadGone: string;
+  readonly errorPrintGone: string;
+  readonly errorBookReplaced: string;
   errorFileTooLarge(megabytes: string): string;
   readonly errorHostUnreachable: string;
   readonly errorHostFailure: string;

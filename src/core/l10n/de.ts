@@ -237,6 +237,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly errorTargetUnavailable = 'Die Zieldatei konnte nicht geöffnet werden.';
   readonly errorRecipesGone = 'Keines der gewählten Rezepte ist mehr vorhanden.';
   readonly errorUploadGone = 'Die gewählte Datei ist nicht mehr verfügbar. Bitte die Datei erneut wählen.';
+  readonly errorPrintGone = 'Dieser Druck ist nicht mehr verfügbar. Bitte noch einmal drucken.';
+  readonly errorBookReplaced = 'Das Buch wurde während des Druckens ersetzt. Bitte noch einmal drucken.';
   errorFileTooLarge(megabytes: string): string {
     return `Die Datei ist größer als ${megabytes} MiB.`;
   }

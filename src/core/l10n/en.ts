@@ -236,6 +236,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly errorTargetUnavailable = 'The chosen file could not be opened.';
   readonly errorRecipesGone = 'None of the chosen recipes exists any more.';
   readonly errorUploadGone = 'The chosen file is no longer available. Please choose it again.';
+  readonly errorPrintGone = 'This print is no longer available. Please print again.';
+  readonly errorBookReplaced = 'The book was replaced while it was being printed. Please print it again.';
   errorFileTooLarge(megabytes: string): string {
     return `The file is larger than ${megabytes} MiB.`;
   }

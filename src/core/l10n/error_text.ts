@@ -80,6 +80,10 @@ function _appErrorText(l10n: AppLocalizations, error: AppError): string {
       return l10n.errorRecipesGone;
     case AppErrorKind.uploadGone:
       return l10n.errorUploadGone;
+    case AppErrorKind.printGone:
+      return l10n.errorPrintGone;
+    case AppErrorKind.bookReplaced:
+      return l10n.errorBookReplaced;
     case AppErrorKind.fileTooLarge:
       return l10n.errorFileTooLarge(detail);
     case AppErrorKind.hostUnreachable:

@@ -237,6 +237,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly errorTargetUnavailable = 'No se pudo abrir el archivo elegido.';
   readonly errorRecipesGone = 'Ya no existe ninguna de las recetas elegidas.';
   readonly errorUploadGone = 'El archivo elegido ya no está disponible. Vuelve a elegirlo.';
+  readonly errorPrintGone = 'Esta impresión ya no está disponible. Vuelve a imprimir.';
+  readonly errorBookReplaced = 'El libro se sustituyó mientras se imprimía. Vuelve a imprimirlo.';
   errorFileTooLarge(megabytes: string): string {
     return `El archivo ocupa más de ${megabytes} MiB.`;
   }

@@ -237,6 +237,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly errorTargetUnavailable = "Le fichier choisi n'a pas pu être ouvert.";
   readonly errorRecipesGone = "Aucune des recettes choisies n'existe plus.";
   readonly errorUploadGone = "Le fichier choisi n'est plus disponible. Veuillez le choisir à nouveau.";
+  readonly errorPrintGone = "Cette impression n'est plus disponible. Veuillez relancer l'impression.";
+  readonly errorBookReplaced = "Le livre a été remplacé pendant l'impression. Veuillez l'imprimer à nouveau.";
   errorFileTooLarge(megabytes: string): string {
     return `Le fichier dépasse ${megabytes} Mo.`;
   }

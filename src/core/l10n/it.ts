@@ -237,6 +237,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly errorTargetUnavailable = 'Impossibile aprire il file scelto.';
   readonly errorRecipesGone = 'Nessuna delle ricette scelte esiste più.';
   readonly errorUploadGone = 'Il file scelto non è più disponibile. Sceglilo di nuovo.';
+  readonly errorPrintGone = 'Questa stampa non è più disponibile. Stampa di nuovo.';
+  readonly errorBookReplaced = 'Il libro è stato sostituito durante la stampa. Stampalo di nuovo.';
   errorFileTooLarge(megabytes: string): string {
     return `Il file supera i ${megabytes} MiB.`;
   }

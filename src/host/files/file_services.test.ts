@@ -239,7 +239,9 @@ describe('documents', () => {
     expect(pdf.startsWith('%PDF-')).toBe(true);
     expect(leftovers()).toEqual([]);
     // Asked once more, the print is gone; a chapter list without recipes fails as the chapter PDF does.
-    expect(await rejection(services.api.printProgress(printId, 1))).toBeInstanceOf(TypeError);
+    expect(await rejection(services.api.printProgress(printId, 1))).toEqual(
+      new AppError(AppErrorKind.printGone),
+    );
     const empty = await services.api.printBook('spreads', [12345], 'de', 'Leer.pdf');
     const failure = (async () => {
       for (let done = 0; ;) done = (await services.api.printProgress(empty, done)).done;
@@ -263,7 +265,9 @@ describe('documents', () => {
     expect(leftovers()).toHaveLength(1);
     await services.api.cancelPrint(printId);
     expect(leftovers()).toEqual([]);
-    expect(await rejection(services.api.printProgress(printId, 0))).toBeInstanceOf(TypeError);
+    expect(await rejection(services.api.printProgress(printId, 0))).toEqual(
+      new AppError(AppErrorKind.printGone),
+    );
   });
 
   test('a writer that fails leaves no folder, and its error is passed on', async () => {

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, statSync } from 'node:fs';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import type { AppLocalizations } from '../../core/l10n/index.js';
 import type { DocumentRef, PrintProgress } from '../../core/store_api.js';
-import { buildBookPdf, type BookLayout } from '../pdf/book_pdf.js';
+import { buildBookPdf, type BookLayout, type BookPdfStore } from '../pdf/book_pdf.js';
 import type { RecipeStore } from '../store/recipe_store.js';
 import type { Documents } from './documents.js';
 
@@ -23,7 +23,9 @@ interface _Print {
 /**
  * Prints of the whole book, made in the background so that the book can ask how far they have come and
  * stop them: a book of a thousand recipes takes longer than a call should. The document is kept in
- * `documents` for its one fetch; a stopped or failed print leaves nothing behind.
+ * `documents` for its one fetch; a stopped or failed print leaves nothing behind. A print whose book is
+ * replaced under it (a backup opened, a snapshot restored) stops with `bookReplaced` rather than mix two
+ * books in one document.
  */
 export class PrintJobs {
   readonly #documents: Documents;
@@ -49,7 +51,7 @@ export class PrintJobs {
         let unprintable: string[] = [];
         const ref = await this.#documents.create(fileName, 'application/pdf', async (path) => {
           store.validateExportTarget(path);
-          const report = await buildBookPdf(store, {
+          const report = await buildBookPdf(_sameBook(store), {
             bookName,
             l10n,
             layout,
@@ -116,9 +118,36 @@ export class PrintJobs {
   }
 
   #take(id: string): _Print {
-    if (typeof id !== 'string') throw new TypeError('printId must be a text');
     const print = this.#prints.get(id);
-    if (print === undefined) throw new TypeError('No such print.');
+    if (print === undefined) throw new AppError(AppErrorKind.printGone);
     return print;
   }
+}
+
+/** The book file's identity: a replaced book is another file renamed into its place. */
+function _fileIdentity(path: string): string {
+  const { dev, ino } = statSync(path);
+  return `${dev}:${ino}`;
+}
+
+/**
+ * The store as the print reads it: every read first makes sure the book is still the one the print
+ * began with, and throws `bookReplaced` once it is not. Reads and the replacement both run on the one
+ * thread, so nothing can come between the check and the read.
+ */
+function _sameBook(store: RecipeStore): BookPdfStore {
+  const identity = _fileIdentity(store.path);
+  const read = <T>(value: () => T): T => {
+    if (_fileIdentity(store.path) !== identity) throw new AppError(AppErrorKind.bookReplaced);
+    return value();
+  };
+  return {
+    categories: () => read(() => store.categories()),
+    recipes: (filter) => read(() => store.recipes(filter)),
+    recipe: (id) => read(() => store.recipe(id)),
+    categoryNames: (ids, fallback) => read(() => store.categoryNames(ids, fallback)),
+    get coverPicture() {
+      return read(() => store.coverPicture);
+    },
+  };
 }

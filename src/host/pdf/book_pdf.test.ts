@@ -2,8 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { getDocument, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api.js';
+import { createCanvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { lookupAppLocalizations } from '../../core/l10n/index.js';
@@ -12,6 +13,7 @@ import { RecipeStore } from '../store/recipe_store.js';
 import { buildBookPdf, type BookLayout, type BookPdfOptions } from './book_pdf.js';
 import { noFallbacks } from './fonts.js';
 import { impose } from './imposition.js';
+import { colors } from './recipe_drawing.js';
 
 describe('impose', () => {
   test.each([
@@ -114,7 +116,7 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function print(layout: BookLayout, extra: Partial<BookPdfOptions> = {}) {
+async function print(layout: BookLayout, extra: Partial<BookPdfOptions> = {}, from: RecipeStore = store) {
   const chunks: Buffer[] = [];
   const output = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -122,7 +124,7 @@ async function print(layout: BookLayout, extra: Partial<BookPdfOptions> = {}) {
       done();
     },
   });
-  const report = await buildBookPdf(store, {
+  const report = await buildBookPdf(from, {
     bookName: 'Family Kitchen',
     l10n: en,
     layout,
@@ -145,12 +147,21 @@ interface _Line {
 }
 
 /**
- * The book pages of a printed PDF by the number printed under each, with their text in lines from the
- * top; a PDF page holds two book pages side by side.
+ * The book pages of a printed PDF by their number, with their text in lines from the top; a PDF page
+ * holds two book pages side by side, in reading order for spreads and imposed for a booklet. The number
+ * printed under a page is checked against its place and left out of its lines.
  */
-async function bookPages(bytes: Uint8Array): Promise<{ pdfPages: number; pages: Map<number, _Line[]> }> {
+async function bookPages(
+  bytes: Uint8Array,
+  layout: BookLayout,
+): Promise<{ pdfPages: number; pages: Map<number, _Line[]>; numbers: Map<number, number> }> {
   const pdf = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const sides =
+    layout === 'booklet'
+      ? impose(pdf.numPages * 2).flatMap((s) => [s.front, s.back])
+      : Array.from({ length: pdf.numPages }, (_, k) => ({ left: 2 * k + 1, right: 2 * k + 2 }));
   const pages = new Map<number, _Line[]>();
+  const numbers = new Map<number, number>();
   for (let n = 1; n <= pdf.numPages; n++) {
     const page = await pdf.getPage(n);
     const half = page.view[2] / 2;
@@ -158,20 +169,24 @@ async function bookPages(bytes: Uint8Array): Promise<{ pdfPages: number; pages: 
       (i): i is TextItem => 'str' in i && i.str.trim() !== '',
     );
     for (const side of [0, 1]) {
+      const at = side === 0 ? sides[n - 1].left : sides[n - 1].right;
       const mine = items.filter((i) => (i.transform[4] >= half ? 1 : 0) === side);
-      const number = mine.find((i) => /^– \d+ –$/.test(i.str));
-      expect(number, `a page number on both halves of PDF page ${n}`).toBeDefined();
+      const number = mine.filter((i) => /^– \d+ –$/.test(i.str));
+      expect(number.length, `at most one number on book page ${at}`).toBeLessThanOrEqual(1);
+      if (number.length === 1) numbers.set(at, Number(number[0].str.replace(/–/g, '').trim()));
       const lines: _Line[] = [];
-      for (const item of mine.filter((i) => i !== number).sort((a, b) => b.transform[5] - a.transform[5])) {
+      for (const item of mine
+        .filter((i) => !number.includes(i))
+        .sort((a, b) => b.transform[5] - a.transform[5])) {
         const y = item.transform[5];
         const last = lines[lines.length - 1];
         if (last && Math.abs(last.y - y) < 2) last.texts.push(item.str.trim());
         else lines.push({ y, texts: [item.str.trim()] });
       }
-      pages.set(Number(number!.str.replace(/–/g, '').trim()), lines);
+      pages.set(at, lines);
     }
   }
-  return { pdfPages: pdf.numPages, pages };
+  return { pdfPages: pdf.numPages, pages, numbers };
 }
 
 /** Name and number of every row that ends with a page number, below the page's title. */
@@ -183,22 +198,29 @@ const rows = (lines: _Line[]) =>
 
 describe.each(['spreads', 'booklet'] as const)('the printed book as %s', (layout) => {
   let pages: Map<number, _Line[]>;
+  let numbers: Map<number, number>;
   let pdfPages: number;
   let report: Awaited<ReturnType<typeof print>>['report'];
 
   beforeAll(async () => {
     const printed = await print(layout);
     report = printed.report;
-    ({ pages, pdfPages } = await bookPages(printed.bytes));
+    ({ pages, pdfPages, numbers } = await bookPages(printed.bytes, layout));
   });
 
-  test('every page carries its number once, and the title page and the contents come first', () => {
+  test('pages with content carry their own number; the title page and blank pages none', () => {
     expect(pdfPages).toBe(report.sheets);
     expect([...pages.keys()].sort((a, b) => a - b)).toEqual(
       Array.from({ length: report.pages }, (_, i) => i + 1),
     );
     if (layout === 'booklet') expect(report.pages % 4).toBe(0);
     else expect(report.pages % 2).toBe(0);
+    for (const [n, lines] of pages) {
+      if (n === 1 || lines.length === 0) expect(numbers.has(n), `page ${n}`).toBe(false);
+      else expect(numbers.get(n), `page ${n}`).toBe(n);
+    }
+    // Blank pages exist in both layouts here (chapters begin on a left page), so the rule was tried.
+    expect([...pages.values()].some((l) => l.length === 0)).toBe(true);
     const title = pages.get(1)!.map((l) => l.texts.join(' '));
     expect(title).toEqual([en.titlePageLabel.toUpperCase(), 'Family Kitchen', en.recipeCount(5)]);
     // A booklet's title is its cover: the contents face the reader on the next right page.
@@ -262,10 +284,76 @@ describe.each(['spreads', 'booklet'] as const)('the printed book as %s', (layout
 
 test('ingredients, stars and photo print as in the book, in the language’s decimal form', async () => {
   const { bytes } = await print('spreads', { l10n: lookupAppLocalizations('de'), chapterIds: [0] });
-  const { pages } = await bookPages(bytes);
+  const { pages } = await bookPages(bytes, 'spreads');
   const recipe = [...pages.values()].find((l) => l[0]?.texts[0] === 'Plain rice')!;
   const text = recipe.map((l) => l.texts.join(' '));
   expect(text).toEqual(expect.arrayContaining(['250 g Flour', '⅓ tsp Sugar', 'Zutaten', 'Ohne Kategorie']));
+});
+
+/** How many pixels of the rendered page have the colour `hex` (give or take rounding). */
+async function pixelsOf(page: PDFPageProxy, hex: string): Promise<number> {
+  const viewport = page.getViewport({ scale: 3 });
+  const canvas = createCanvas(viewport.width, viewport.height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, viewport.width, viewport.height);
+  await page.render({ canvas: canvas as never, canvasContext: context as never, viewport }).promise;
+  const { data } = context.getImageData(0, 0, viewport.width, viewport.height);
+  const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  let n = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (want.every((c, k) => Math.abs(data[i + k] - c) <= 3)) n++;
+  }
+  return n;
+}
+
+describe('a recipe without a photo in a book without a cover', () => {
+  let plain: RecipeStore;
+  let pdfPages: PDFPageProxy[];
+  let pages: Map<number, _Line[]>;
+
+  beforeAll(async () => {
+    plain = RecipeStore.open(join(dir, 'plain.recipesdb'));
+    plain.saveRecipe(
+      new Recipe({
+        name: 'Pancakes',
+        description: 'Mix and fry.',
+        rating: 3,
+        ingredients: [
+          new Ingredient({ name: 'Flour', unit: 'g', amount: 250 }),
+          new Ingredient({ name: 'Sugar', unit: 'tsp', amount: 1 / 3 }),
+          new Ingredient({ name: 'Eggs', unit: '', amount: 2 }),
+          new Ingredient({ name: 'Salt', unit: 'pinch', amount: 0 }),
+        ],
+      }),
+    );
+    const { bytes } = await print('spreads', { chapterIds: [0] }, plain);
+    const pdf = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+    pdfPages = await Promise.all(Array.from({ length: pdf.numPages }, (_, i) => pdf.getPage(i + 1)));
+    ({ pages } = await bookPages(bytes, 'spreads'));
+  });
+
+  afterAll(() => plain.close());
+
+  test('prints no flat placeholder block, and the empty frame shows the ornament', async () => {
+    for (const page of pdfPages) expect(await pixelsOf(page, colors.placeholder)).toBe(0);
+    const recipeSheet = pdfPages.findIndex((_, k) => pages.get(2 * k + 1)?.[0]?.texts[0] === 'Pancakes');
+    expect(await pixelsOf(pdfPages[recipeSheet], colors.rule)).toBeGreaterThan(0);
+  });
+
+  test('amounts stand in a right-aligned column, the names beside it', async () => {
+    const page = pdfPages.find((_, k) => pages.get(2 * k + 1)?.[0]?.texts[0] === 'Pancakes')!;
+    const items = (await page.getTextContent()).items.filter((i): i is TextItem => 'str' in i);
+    const item = (text: string) => items.find((i) => i.str.trim() === text)!;
+    const amounts = ['250 g', '⅓ tsp', '2', 'pinch'].map(item);
+    const names = ['Flour', 'Sugar', 'Eggs', 'Salt'].map(item);
+    const rightEdges = amounts.map((a) => a.transform[4] + a.width);
+    for (const edge of rightEdges) expect(edge).toBeCloseTo(rightEdges[0], 0);
+    for (const name of names) expect(name.transform[4]).toBeCloseTo(names[0].transform[4], 1);
+    expect(names[0].transform[4]).toBeGreaterThan(Math.max(...rightEdges));
+    // Each name on the line of its amount.
+    names.forEach((name, i) => expect(name.transform[5]).toBeCloseTo(amounts[i].transform[5], 1));
+  });
 });
 
 test('instructions never print below 8 points', async () => {

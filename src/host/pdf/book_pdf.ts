@@ -7,33 +7,36 @@ import { categoryColor, muted } from '../../core/palette.js';
 import { RecipeFilter, type Category, type Recipe, type RecipeSummary } from '../../core/records.js';
 import { decimalSeparator } from '../../core/text/text_rules.js';
 import type { FallbackSource } from './fonts.js';
-import { impose, bookletPages, type SheetSide } from './imposition.js';
+import { numbered, planBook, type PlannedPage } from './book_plan.js';
+import { coverPicture } from './photo_cut.js';
+import { openPdf, type Doc } from './pdf_writer.js';
 import {
-  clipped,
   colors,
-  coverPicture,
-  draw,
-  drawCentered,
-  drawLines,
+  drawOrnament,
   drawPolaroid,
   drawRecipeFront,
   instructions,
-  layout,
-  lineWidths,
-  linesFitting,
-  openPdf,
   photo,
   polaroid,
   polaroidSize,
   recipeFront,
   recipeTexts,
-  type Area,
-  type Block,
-  type Doc,
   type PdfStore,
   type RecipeFront,
+  type RecipeStyle,
+} from './recipe_drawing.js';
+import {
+  clipped,
+  draw,
+  drawCentered,
+  drawLines,
+  layout,
+  lineWidths,
+  linesFitting,
+  type Area,
+  type Block,
   type Run,
-} from './page_layout.js';
+} from './text_layout.js';
 
 /** What the printed book reads from the store. */
 export interface BookPdfStore extends PdfStore {
@@ -87,16 +90,8 @@ const pixelsPerPoint = 300 / 72;
 const rowAdvance = { contents: 22, index: 20 };
 const titleBlock = 48;
 const rowsPerPage = (advance: number) => Math.floor((content.height - titleBlock) / advance);
-/** Book pages drawn from one set of loaded recipes when printing spreads; a booklet takes a signature. */
-const spreadWindow = 16;
 const coverPhoto = { width: 220, height: 180 };
-
-type _Page =
-  | { kind: 'title' }
-  | { kind: 'blank' }
-  | { kind: 'contents'; part: number }
-  | { kind: 'index'; chapter: number; part: number }
-  | { kind: 'recipe'; recipe: number; part: number; left: boolean };
+const printedBook: RecipeStyle = { amounts: 'column', emptyPhoto: 'ornament' };
 
 interface _Chapter {
   title: string;
@@ -215,47 +210,26 @@ export async function buildBookPdf(store: BookPdfStore, options: BookPdfOptions)
       progress((0.15 * (i + 1)) / planned.length);
     }
 
-    // The pages in reading order. Every chapter and every recipe begins on the left page of a spread; in
-    // a booklet the title is the cover, alone on the right, so a blank page follows it.
-    const pages: _Page[] = [{ kind: 'title' }];
-    const leftParity = booklet ? 1 : 0;
-    const toLeft = () => {
-      while (pages.length % 2 !== leftParity) pages.push({ kind: 'blank' });
-    };
-    if (booklet) pages.push({ kind: 'blank' });
-    const contentsRows = rowsPerPage(rowAdvance.contents);
-    const contentsPages = Math.max(1, Math.ceil(chapters.length / contentsRows));
-    for (let part = 0; part < contentsPages; part++) pages.push({ kind: 'contents', part });
-    const indexRows = rowsPerPage(rowAdvance.index);
-    chapters.forEach((chapter, c) => {
-      toLeft();
-      chapter.firstPage = pages.length + 1;
-      const indexPages = Math.ceil(chapter.entries.length / indexRows);
-      for (let part = 0; part < indexPages; part++) pages.push({ kind: 'index', chapter: c, part });
-      for (const r of printedIn[c]) {
-        toLeft();
-        planned[r].firstPage = pages.length + 1;
-        for (let part = 0; part < planned[r].parts; part++) {
-          pages.push({ kind: 'recipe', recipe: r, part, left: true });
-          pages.push({ kind: 'recipe', recipe: r, part, left: false });
-        }
-      }
+    const plan = planBook({
+      booklet,
+      contentsRows: rowsPerPage(rowAdvance.contents),
+      indexRows: rowsPerPage(rowAdvance.index),
+      chapters: chapters.map((c, i) => ({ entries: c.entries.length, printed: printedIn[i] })),
+      spreads: planned.map((p) => p.parts),
     });
-    const pageCount = booklet ? bookletPages(pages.length) : pages.length + (pages.length % 2);
-    while (pages.length < pageCount) pages.push({ kind: 'blank' });
+    const { pages } = plan;
+    chapters.forEach((chapter, c) => (chapter.firstPage = plan.chapterStarts[c]));
+    planned.forEach((recipe, r) => (recipe.firstPage = plan.recipeStarts[r]));
+    const sheets = plan.groups.reduce((n, group) => n + group.length, 0);
 
     // Second pass: the sheets, drawn a group at a time with the recipes that group shows.
-    const sides: SheetSide[] = booklet
-      ? impose(pageCount).flatMap((s) => [s.front, s.back])
-      : Array.from({ length: pageCount / 2 }, (_, k) => ({ left: 2 * k + 1, right: 2 * k + 2 }));
-    const groupSize = booklet ? 16 : spreadWindow / 2;
     const cache = new Map<number, _Loaded | undefined>();
     let cover: Promise<Buffer | undefined> | undefined;
     const context: _Context = { doc, store, l10n, bookName, chapters, planned, pages, booklet, cache };
-    for (let g = 0; g < sides.length; g += groupSize) {
+    let drawn = 0;
+    for (const group of plan.groups) {
       await nextTurn();
       signal?.throwIfAborted();
-      const group = sides.slice(g, g + groupSize);
       const needed = new Set<number>();
       for (const side of group) {
         for (const n of [side.left, side.right]) {
@@ -275,20 +249,20 @@ export async function buildBookPdf(store: BookPdfStore, options: BookPdfOptions)
         });
       await Promise.all(loading);
       context.cover = cover && (await cover);
-      for (const [i, side] of group.entries()) {
+      for (const side of group) {
         signal?.throwIfAborted();
         doc.addPage({ size: [sheet.width, sheet.height], margin: 0 });
         _drawPage(context, side.left, 0);
         _drawPage(context, side.right, page.width);
         await pdf.drain();
-        progress(0.15 + (0.85 * (g + i + 1)) / sides.length);
+        progress(0.15 + (0.85 * ++drawn) / sheets);
       }
       context.cover = undefined;
     }
     await pdf.finish();
     return {
-      pages: pageCount,
-      sheets: sides.length,
+      pages: pages.length,
+      sheets,
       recipes: planned.length,
       unprintable: fonts.unprintable,
     };
@@ -305,7 +279,7 @@ interface _Context {
   bookName: string;
   chapters: _Chapter[];
   planned: _PlannedRecipe[];
-  pages: _Page[];
+  pages: PlannedPage[];
   booklet: boolean;
   cache: Map<number, _Loaded | undefined>;
   cover?: Buffer | undefined;
@@ -326,7 +300,7 @@ async function _load(
     : Promise.resolve(undefined);
   await fonts.prepare(recipeTexts(store, recipe, l10n));
   const area = _area(true);
-  const front = recipeFront(doc, store, recipe, l10n, separator, area);
+  const front = recipeFront(doc, store, recipe, l10n, separator, area, printedBook);
   const text = instructions(doc, recipe, l10n, content.width);
   const column = content.height - continuedLine;
   const firstIngredients = area.y + column - front.ingredientsY;
@@ -411,8 +385,10 @@ function _drawPage(context: _Context, n: number, x: number): void {
       case 'blank':
         break;
     }
-    const number = layout(doc, [{ text: `– ${n} –`, face: 'regular', size: 9, color: muted }], Infinity);
-    drawCentered(doc, number, area.x, page.height - margin.bottom + 18, area.width);
+    if (numbered(p)) {
+      const number = layout(doc, [{ text: `– ${n} –`, face: 'regular', size: 9, color: muted }], Infinity);
+      drawCentered(doc, number, area.x, page.height - margin.bottom + 18, area.width);
+    }
   });
   doc.restore();
 }
@@ -432,29 +408,21 @@ function _titlePage(context: _Context, area: Area): void {
   }
   if (name.lines.length > 2)
     name = layout(doc, [{ ..._red(bookName, 14), face: 'italic' }], area.width, 0, 2);
-  const frame = polaroidSize(coverPhoto, false);
+  // Without a cover photo the page has no frame: name, ornament and count stand alone.
+  const frame = context.cover ? polaroidSize(coverPhoto, false) : undefined;
+  const framed = frame ? frame.height + 24 : 0;
   const count = layout(doc, [_ink(l10n.recipeCount(planned.length), 12)], area.width);
-  const height = label.height + 10 + name.height + 24 + frame.height + 24 + 8 + 10 + count.height;
+  const height = label.height + 10 + name.height + 24 + framed + 8 + 10 + count.height;
   let y = area.y + Math.max(0, (area.height - height) / 2);
   drawCentered(doc, label, area.x, y, area.width);
   y += label.height + 10;
   drawCentered(doc, name, area.x, y, area.width);
   y += name.height + 24;
-  drawPolaroid(doc, context.cover, undefined, area.x + (area.width - frame.width) / 2, y, coverPhoto);
-  y += frame.height + 24;
-  // The ornament: two thin lines and a small diamond between them.
-  const middle = area.x + area.width / 2;
-  doc.save();
-  doc.rect(middle - 64, y + 3.5, 50, 1).fill('#D9D2C3');
-  doc.rect(middle + 14, y + 3.5, 50, 1).fill('#D9D2C3');
-  doc
-    .moveTo(middle, y)
-    .lineTo(middle + 4, y + 4)
-    .lineTo(middle, y + 8)
-    .lineTo(middle - 4, y + 4)
-    .closePath()
-    .fill(colors.red);
-  doc.restore();
+  if (frame) {
+    drawPolaroid(doc, context.cover, undefined, area.x + (area.width - frame.width) / 2, y, coverPhoto);
+    y += framed;
+  }
+  drawOrnament(doc, area.x + area.width / 2, y);
   y += 8 + 10;
   drawCentered(doc, count, area.x, y, area.width);
 }
@@ -505,7 +473,12 @@ function _row(doc: Doc, area: Area, y: number, name: string, pageNumber: number,
   doc.restore();
 }
 
-function _recipePage(context: _Context, p: Extract<_Page, { kind: 'recipe' }>, n: number, area: Area): void {
+function _recipePage(
+  context: _Context,
+  p: Extract<PlannedPage, { kind: 'recipe' }>,
+  n: number,
+  area: Area,
+): void {
   const { doc, l10n } = context;
   const loaded = context.cache.get(p.recipe);
   if (loaded === undefined) return;
@@ -546,5 +519,14 @@ function _recipePage(context: _Context, p: Extract<_Page, { kind: 'recipe' }>, n
   draw(doc, title, area.x, area.y);
   const y = area.y + title.height + 14;
   if (p.part < starts.length) ingredientLines(y);
-  else drawPolaroid(doc, loaded.picture, recipe.rating, area.x + (area.width - polaroid.width) / 2, y);
+  else
+    drawPolaroid(
+      doc,
+      loaded.picture,
+      recipe.rating,
+      area.x + (area.width - polaroid.width) / 2,
+      y,
+      photo,
+      'ornament',
+    );
 }

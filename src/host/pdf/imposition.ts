@@ -12,6 +12,9 @@ export interface Sheet {
   back: SheetSide;
 }
 
+/** Sheets folded together into one signature: thick enough to stitch, thin enough to fold flat. */
+export const sheetsPerSignature = 8;
+
 /** The page count of a booklet of `pages` pages: four pages to a sheet, the rest left blank. */
 export function bookletPages(pages: number): number {
   return Math.max(4, Math.ceil(pages / 4) * 4);
@@ -23,7 +26,7 @@ export function bookletPages(pages: number): number {
  * outermost sheet carries its last and first page in front and the second and second-to-last behind,
  * and each sheet further in the next pages towards the middle, so that the folded stack reads in order.
  */
-export function impose(pages: number, maxSheets = 8): Sheet[] {
+export function impose(pages: number, maxSheets = sheetsPerSignature): Sheet[] {
   const sheets: Sheet[] = [];
   const total = bookletPages(pages) / 4;
   for (let first = 0, signature = 0; first < total; first += maxSheets, signature++) {

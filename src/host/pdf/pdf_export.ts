@@ -3,28 +3,20 @@ import type { AppLocalizations } from '../../core/l10n/index.js';
 import type { Recipe } from '../../core/records.js';
 import { decimalSeparator } from '../../core/text/text_rules.js';
 import type { FallbackSource } from './fonts.js';
+import { coverPicture } from './photo_cut.js';
+import { openPdf, pdfBytes, type Doc } from './pdf_writer.js';
 import {
-  clipped,
   colors,
-  coverPicture,
-  draw,
-  drawFitted,
-  drawLines,
   drawRecipeFront,
   instructions,
-  layout,
-  linesFitting,
   photo,
   recipeFront,
   recipeTexts,
-  type Area,
-  type Doc,
   type PdfStore,
-  openPdf,
-  pdfBytes,
-} from './page_layout.js';
+} from './recipe_drawing.js';
+import { clipped, draw, drawFitted, drawLines, layout, linesFitting, type Area } from './text_layout.js';
 
-export type { PdfStore } from './page_layout.js';
+export type { PdfStore } from './recipe_drawing.js';
 
 const pageWidth = 792;
 const pageHeight = 612;

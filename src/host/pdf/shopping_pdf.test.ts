@@ -1,10 +1,11 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api.js';
+import { Writable } from 'node:stream';
 import { describe, expect, test } from 'vitest';
 import type { ShoppingLine } from '../../core/kitchen/shopping_list.js';
 import { lookupAppLocalizations } from '../../core/l10n/index.js';
 import { noFallbacks } from './fonts.js';
-import { buildShoppingPdf } from './shopping_pdf.js';
+import { buildShoppingPdf, writeShoppingPdf } from './shopping_pdf.js';
 
 const de = lookupAppLocalizations('de');
 const line = (name: string, unit: string, amount: number, recipes: string[], done = false): ShoppingLine => ({
@@ -58,5 +59,32 @@ describe('the shopping list PDF', () => {
     const all = pages.map((p) => p.text).join(' ');
     for (let i = 1; i <= 90; i++) expect(all).toContain(`Zutat ${i} `);
     expect(pages.slice(1).every((p) => !p.text.startsWith('Einkaufsliste'))).toBe(true);
+  });
+
+  test('is written page by page: what waits for a slow destination does not grow with the list', async () => {
+    const sources = ['Buffet', 'Brunch am Sonntag', 'Abendessen mit Gästen'];
+    const peak = async (count: number) => {
+      const lines = Array.from({ length: count }, (_, i) =>
+        line(`Zutat Nummer ${i + 1}`, 'g', i + 1, sources),
+      );
+      let total = 0;
+      let waiting = 0;
+      const out = new Writable({
+        highWaterMark: 16 * 1024,
+        write(chunk: Buffer, _encoding, done) {
+          total += chunk.length;
+          waiting = Math.max(waiting, out.writableLength);
+          setImmediate(done);
+        },
+      });
+      const report = await writeShoppingPdf(lines, 'Einkaufsliste', de, out, { fallbacks: noFallbacks });
+      return { total, waiting, pages: report.pages };
+    };
+    const short = await peak(400);
+    const long = await peak(2000);
+    expect(long.pages).toBeGreaterThan(4 * short.pages);
+    expect(long.total).toBeGreaterThan(2 * short.total);
+    // The fonts go out in one piece at the end; the pages before them never pile up.
+    expect(long.waiting).toBeLessThan(2 * short.waiting);
   });
 });

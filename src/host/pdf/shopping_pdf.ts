@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../../core/l10n/index.js';
 import { ink, muted, photoFrame, wine } from '../../core/palette.js';
 import { decimalSeparator } from '../../core/text/text_rules.js';
 import type { Face, FallbackSource } from './fonts.js';
-import { openPdf, pdfBytes } from './page_layout.js';
+import { openPdf, pdfBytes } from './pdf_writer.js';
 
 /** A4 in points, with the margins of a printed list. */
 const page = { width: 595.28, height: 841.89, margin: 56 };
@@ -22,9 +22,9 @@ export interface ShoppingPdfReport {
 }
 
 /**
- * Writes the list to `out`: its title, then one line per item with a box to tick (ticked lines crossed
- * through), amount and unit in a column of their own, and the recipes below in small print. Lines that
- * do not fit go on further pages. Any failure rejects and destroys `out`.
+ * Writes the list to `out` page by page as it is drawn: its title, then one line per item with a box to
+ * tick (ticked lines crossed through), amount and unit in a column of their own, and the recipes below in
+ * small print. Lines that do not fit go on further pages. Any failure rejects and destroys `out`.
  */
 export async function writeShoppingPdf(
   lines: readonly ShoppingLine[],
@@ -88,20 +88,17 @@ export async function writeShoppingPdf(
     const nameWidth = page.width - page.margin - nameX;
     for (const line of lines) {
       const sources = line.recipes.join(', ');
-      if (line.isHeading) {
-        const h = height(`${line.name}:`, 'italic', lineSize, width) + 4;
-        if (y + h > page.height - page.margin) y = newPage();
-        draw(`${line.name}:`, 'italic', lineSize, wine, page.margin, y + 4, width);
-        y += h + 4;
-        continue;
-      }
       const amount = shoppingAmountText(line, separator);
       const h =
         Math.max(
           height(line.name, 'regular', lineSize, nameWidth),
           height(amount, 'regular', lineSize, amountWidth),
         ) + (sources !== '' ? height(sources, 'italic', sourceSize, nameWidth) + 1 : 0);
-      if (y + h > page.height - page.margin) y = newPage();
+      if (y + h > page.height - page.margin) {
+        // The finished page reaches the destination before the next is drawn.
+        await writer.drain();
+        y = newPage();
+      }
       const color = line.done ? muted : ink;
       doc
         .rect(page.margin, y + 2, box, box)

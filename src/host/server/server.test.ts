@@ -257,6 +257,7 @@ describe('the server refuses bad requests and keeps serving', () => {
     ['an unknown upload', () => call('checkBackup', ['0'.repeat(32)]), 422, /uploadGone/],
     ['an upload path', () => call('importFrom', ['../../secret.txt']), 422, /uploadGone/],
     ['an upload of the wrong kind', async () => call('importFrom', [await photoUpload()]), 422, /uploadGone/],
+    ['an unknown print', () => call('printProgress', ['0'.repeat(32), 0]), 422, /printGone/],
     ['an unknown upload kind', () => send(`${routes.uploads}?kind=script`, { method: 'POST' }), 400, /kind/],
     ['an unknown route', () => send('/api/nothing'), 404, /No route/],
     ['a path out of the book', () => send('/..%2fsecret.txt', { key: false }), 404, /Not found/],

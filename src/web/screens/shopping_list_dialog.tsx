@@ -105,36 +105,6 @@ function ShoppingList(props: {
           <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {lines.map((line, i) => {
               const amount = shoppingAmountText(line, separator);
-              if (line.isHeading) {
-                return (
-                  <li
-                    key={i}
-                    className="shopping-heading"
-                    style={{ display: 'flex', alignItems: 'center', padding: '8px 0 0 8px' }}
-                  >
-                    <span
-                      style={{
-                        flex: 1,
-                        fontFamily: serif,
-                        fontStyle: 'italic',
-                        fontSize: rem(17),
-                        color: accent,
-                      }}
-                    >
-                      {line.name}:
-                    </span>
-                    <IconButton
-                      className="shopping-remove"
-                      aria-label={`${l10n.remove}: ${line.name}`}
-                      onClick={() => void model.remove(i).catch(failed)}
-                      size="small"
-                      sx={{ color: muted }}
-                    >
-                      <Close fontSize="small" />
-                    </IconButton>
-                  </li>
-                );
-              }
               return (
                 <li
                   key={i}
