@@ -221,6 +221,24 @@ describe('documents', () => {
     expect(leftovers()).toEqual([]);
   });
 
+  test('a PDF whose book is replaced while it is written stops instead of mixing two books', async () => {
+    const text = Array.from({ length: 300 }, (_, i) => `Wort${i}`).join(' ');
+    const ids = Array.from({ length: 60 }, (_, i) =>
+      store.saveRecipe(new Recipe({ name: `Alt ${i}`, description: text })),
+    );
+    const backup = join(dir, 'backup.recipesdb');
+    const other = RecipeStore.open(join(dir, 'other.recipesdb'));
+    for (const id of ids) other.saveRecipe(new Recipe({ id, name: `Neu ${id}`, description: text }));
+    other.exportTo(backup);
+    other.close();
+
+    const writing = services.api.exportPdf(ids, 'de', 'Alt.pdf');
+    await new Promise((resolve) => setImmediate(resolve));
+    store.importFrom(backup);
+    expect(await rejection(writing)).toEqual(new AppError(AppErrorKind.bookReplaced));
+    expect(leftovers()).toEqual([]);
+  });
+
   test('printing the book runs in the background, tells its progress and hands over the document', async () => {
     store.addCategory('Suppen', 4);
     const soups = store.categories().find((c) => c.name === 'Suppen')!.id;

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, statSync } from 'node:fs';
+import { createWriteStream } from 'node:fs';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import type { AppLocalizations } from '../../core/l10n/index.js';
 import type { DocumentRef, PrintProgress } from '../../core/store_api.js';
 import { buildBookPdf, type BookLayout, type BookPdfStore } from '../pdf/book_pdf.js';
+import { sameBookCheck } from '../store/same_book.js';
 import type { RecipeStore } from '../store/recipe_store.js';
 import type { Documents } from './documents.js';
 
@@ -124,21 +125,11 @@ export class PrintJobs {
   }
 }
 
-/** The book file's identity: a replaced book is another file renamed into its place. */
-function _fileIdentity(path: string): string {
-  const { dev, ino } = statSync(path);
-  return `${dev}:${ino}`;
-}
-
-/**
- * The store as the print reads it: every read first makes sure the book is still the one the print
- * began with, and throws `bookReplaced` once it is not. Reads and the replacement both run on the one
- * thread, so nothing can come between the check and the read.
- */
+/** The store as the print reads it: every read first makes sure the book is still the one it began with. */
 function _sameBook(store: RecipeStore): BookPdfStore {
-  const identity = _fileIdentity(store.path);
+  const stillSame = sameBookCheck(store.path);
   const read = <T>(value: () => T): T => {
-    if (_fileIdentity(store.path) !== identity) throw new AppError(AppErrorKind.bookReplaced);
+    stillSame();
     return value();
   };
   return {
