@@ -172,6 +172,7 @@ export interface AppLocalizations {
   readonly errorWalBackup: string;
   readonly errorAddressNotWeb: string;
   readonly errorAddressUnreachable: string;
+  readonly errorAddressNotPublic: string;
   readonly errorNoRecipeOnPage: string;
   errorPageTooLarge(megabytes: string): string;
   readonly errorPageTimeout: string;
@@ -237,6 +238,7 @@ export interface AppLocalizations {
   readonly loadingPage: string;
   importProgress(done: number, total: number): string;
   importedRecipes(count: number): string;
+  filesTooLarge(count: number, names: string, megabytes: string): string;
   filesWithoutRecipe(count: number, names: string): string;
   recipeSource(address: string): string;
   readonly saveAsRecipeData: string;
