@@ -178,7 +178,7 @@ export const storeApiSchema = {
   /** Every recipe of a saved page or a recipe data (JSON-LD) file's text, as `recipeFromAddress` reads them. */
   /** Writes the given recipes, photos included, as schema.org recipe data (JSON-LD) into a fresh document. */
   exportRecipeData: method([param('recipeIds', listOf(integer)), fileName], returns<DocumentRef>()),
-  recipesFromFile: method([param('content', text), param('locale', orNothing(text))], returns<Recipe[]>()),
+  recipesFromFile: method([param('content', bytes), param('locale', orNothing(text))], returns<Recipe[]>()),
 };
 
 type Schema = typeof storeApiSchema;

@@ -285,6 +285,7 @@ function _parseJson(text: string): Json | undefined {
     return JSON.parse(body) as Json;
   } catch {
     // Pages often leave raw line breaks and tabs inside strings, which JSON does not allow.
+    if (!/\p{Cc}/u.test(body)) return undefined;
     try {
       return JSON.parse(body.replace(/\p{Cc}+/gu, ' ')) as Json;
     } catch {

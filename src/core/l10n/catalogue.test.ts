@@ -48,6 +48,7 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   errorPageTooLarge: ['10'],
   importProgress: [3, 12],
   importedRecipes: [12],
+  filesTooLarge: [2, 'a.html, b.html', '10'],
   filesWithoutRecipe: [2, 'a.html, b.html'],
   recipeSource: ['https://example.test/r/1'],
   starsOfFive: [3],

@@ -1,4 +1,4 @@
-import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
+import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { BlockList, isIP, type Socket } from 'node:net';
@@ -141,10 +141,11 @@ function _get(
     return Promise.reject(_notPublic(host));
   const lookup = (
     name: string,
-    lookupOptions: { all?: boolean; family?: number },
+    lookupOptions: LookupOptions,
     callback: (error: Error | null, address: string | LookupAddress[], family?: number) => void,
   ) => {
-    dnsLookup(name, { family: lookupOptions.family ?? 0, all: true }, (error, found) => {
+    const family = { IPv4: 4, IPv6: 6 }[String(lookupOptions.family)] ?? Number(lookupOptions.family ?? 0);
+    dnsLookup(name, { family, all: true }, (error, found) => {
       if (error) return callback(error, '');
       const usable = options.allowPrivate ? found : found.filter((a) => !isPrivateAddress(a.address, limits));
       if (usable.length === 0) return callback(_notPublic(found[0]?.address ?? name), '');
