@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import type { PageRecipe } from '../../core/import/recipe_page.js';
@@ -27,9 +29,20 @@ interface _Read {
 }
 
 // The host runs from built JavaScript; its tests run the TypeScript sources, which the worker then loads
-// through the same loader.
+// through the TypeScript loader the tests have at hand.
 const _source = import.meta.url.endsWith('.ts');
 const _workerUrl = new URL(`./page_worker.${_source ? 'ts' : 'js'}`, import.meta.url);
+
+function _newWorker(): Worker {
+  if (!_source) return new Worker(_workerUrl);
+  const tsx = new URL(
+    'dist/esm/api/index.mjs',
+    pathToFileURL(createRequire(import.meta.url).resolve('tsx/package.json')),
+  );
+  const [api, worker] = [JSON.stringify(tsx.href), JSON.stringify(_workerUrl.href)];
+  const start = `import(${api}).then((tsx) => { tsx.register(); return import(${worker}); });`;
+  return new Worker(start, { eval: true });
+}
 
 /** Recipes as the worker's answer carries them: plain objects, made records again. */
 function _revived(found: PageRecipe[]): PageRecipe[] {
@@ -84,7 +97,7 @@ class _PageReader {
   }
 
   private _start(): Worker {
-    const worker = new Worker(_workerUrl, _source ? { execArgv: ['--import', 'tsx'] } : {});
+    const worker = _newWorker();
     worker.on('message', (answer: PageAnswer) => this._finish(answer));
     worker.on('error', (error) => {
       if (this._worker === worker) this._worker = undefined;
