@@ -148,6 +148,12 @@ describe('deep pages', () => {
     ['a recipe below 200,000 elements', deep('<div>', '</div>', microdata('')), 'Deep', ''],
     ['a recipe below unclosed elements', deep('<span>', '', microdata('')), 'Deep', ''],
     [
+      'instructions of 500,000 paragraphs',
+      microdata(`<div itemprop="recipeInstructions">${'<p>Stir.</p>'.repeat(500_000)}</div>`),
+      'Deep',
+      'Stir.',
+    ],
+    [
       'instructions holding 200,000 nested elements',
       microdata(`<div itemprop="recipeInstructions">${deep('<p><i>', '', 'Stir.')}</div>`),
       'Deep',

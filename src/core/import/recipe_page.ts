@@ -167,7 +167,7 @@ function _portions(value: Json | undefined): number | undefined {
 function _steps(value: Json | undefined, out: string[], depth = 0): void {
   if (depth > 8) return;
   for (const item of _list(value)) {
-    if (typeof item === 'string') out.push(..._lines(item));
+    if (typeof item === 'string') for (const line of _lines(item)) out.push(line);
     else if (_isNode(item)) {
       const types = _types(item);
       const children = item.itemListElement;
@@ -248,7 +248,7 @@ function _pageRecipe(node: Node, pageUrl: string, options: PageOptions): PageRec
   const paragraphs: string[] = [];
   const description = _lines(_texts(node.description)[0] ?? '').join('\n');
   if (description !== '' && !steps.includes(description)) paragraphs.push(description);
-  paragraphs.push(...steps);
+  for (const step of steps) paragraphs.push(step);
   const address = _address(pageUrl) ?? _address(_texts(node.url)[0] ?? '');
   if (address !== undefined) {
     paragraphs.push((options.sourceLine ?? ((a: string) => `Source: ${a}`))(address));
@@ -484,7 +484,8 @@ export function recipesFromPage(html: string, pageUrl: string, options: PageOpti
     if (data !== undefined) _findRecipes(data, nodes);
   }
   const work = _workFor(html);
-  if (nodes.length === 0) for (const part of scan.microdata) nodes.push(..._microdataRecipes(part, work));
+  if (nodes.length === 0)
+    for (const part of scan.microdata) for (const node of _microdataRecipes(part, work)) nodes.push(node);
   return nodes.map((node) => _pageRecipe(node, pageUrl, options)).filter((r) => r.recipe.name !== '');
 }
 
