@@ -347,7 +347,8 @@ function _scan(html: string): _Scan {
         path.push(el);
         depth = 1;
       }
-      if (name === 'script' && (attribs.type ?? '').trim().toLowerCase() === 'application/ld+json') script = [];
+      if (name === 'script' && (attribs.type ?? '').trim().toLowerCase() === 'application/ld+json')
+        script = [];
     },
     close(name) {
       if (name === 'script' && script !== undefined) {
