@@ -41,15 +41,6 @@ async function _eachLimited<T>(items: readonly T[], limit: number, work: (item: 
 type _Picture = { bytes: Uint8Array } | { url: string };
 
 export function createPageImport(store: RecipeStore, limits: FetchLimits = fetchLimits): PageImport {
-  /** Ticks the chapters whose names the page gave as category or keyword; none is ever created. */
-  function chapters(found: PageRecipe): number[] {
-    const wanted = new Set(found.categoryNames.map((n) => n.trim().toLowerCase()));
-    return store
-      .categories()
-      .filter((c) => wanted.has(c.name.trim().toLowerCase()))
-      .map((c) => c.id);
-  }
-
   /**
    * The recipes with their first images and chapters. Images of a page named by a private address may be
    * private too; a public page's and a file's may not.
@@ -90,9 +81,14 @@ export function createPageImport(store: RecipeStore, limits: FetchLimits = fetch
         // A recipe without its picture is still the recipe.
       }
     });
+    // The chapters whose names the page gave as category or keyword are ticked; none is ever created.
+    const chapters = store.categories();
     return found.map((one, i) => {
+      const wanted = new Set(one.categoryNames.map((n) => n.trim().toLowerCase()));
       one.recipe.picture = pictures[i];
-      one.recipe.categoryIds = chapters(one);
+      one.recipe.categoryIds = chapters
+        .filter((c) => wanted.has(c.name.trim().toLowerCase()))
+        .map((c) => c.id);
       return one.recipe;
     });
   }
