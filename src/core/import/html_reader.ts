@@ -8,8 +8,8 @@ import { Tokenizer } from 'htmlparser2';
  */
 
 export interface HtmlEvents {
-  /** An element starts; `start` is the index of its "<". */
-  open?(name: string, attribs: Readonly<Record<string, string>>, start: number): void;
+  /** An element starts. */
+  open?(name: string, attribs: Readonly<Record<string, string>>): void;
   /** An element ends, by its close tag, implied by another tag, or at the end of the page. */
   close?(name: string): void;
   /** Text with its entities decoded; the contents of script and style elements as they are. */
@@ -84,7 +84,6 @@ export function readHtml(html: string, events: HtmlEvents): void {
   // How many elements of each name are open, so that a stray close tag costs nothing.
   const open = new Map<string, number>();
   let name = '';
-  let tagStart = 0;
   let attribs: Record<string, string> = {};
   let attribName = '';
   let attribValue = '';
@@ -98,7 +97,7 @@ export function readHtml(html: string, events: HtmlEvents): void {
   const openTag = () => {
     const closes = _impliesClose.get(name);
     while (closes !== undefined && stack.length > 0 && closes.has(stack[stack.length - 1])) pop();
-    events.open?.(name, attribs, tagStart);
+    events.open?.(name, attribs);
     if (_void.has(name)) events.close?.(name);
     else {
       stack.push(name);
@@ -111,7 +110,6 @@ export function readHtml(html: string, events: HtmlEvents): void {
     {
       onopentagname(start, end) {
         name = html.slice(start, end).toLowerCase();
-        tagStart = start - 1;
         attribs = {};
       },
       onattribname(start, end) {
