@@ -78,15 +78,26 @@ const _impliesClose = new Map<string, ReadonlySet<string>>([
   ['th', new Set(['td', 'th'])],
 ]);
 
+const _noAttributes: Readonly<Record<string, string>> = Object.freeze(Object.create(null));
+
 /** Reads `html` from start to end, telling `events` what it meets. */
 export function readHtml(html: string, events: HtmlEvents): void {
   const stack: string[] = [];
   // How many elements of each name are open, so that a stray close tag costs nothing.
   const open = new Map<string, number>();
   let name = '';
-  let attribs: Record<string, string> = {};
+  // Without a prototype, so that an attribute named like one of Object's members is still read.
+  let attribs: Record<string, string> = _noAttributes;
   let attribName = '';
   let attribValue = '';
+
+  // Each name once, so that a deep page's stack holds a few strings many times, not millions of copies.
+  const names = new Map<string, string>();
+  const tagName = (raw: string) => {
+    let known = names.get(raw);
+    if (known === undefined) names.set(raw, (known = raw.toLowerCase()));
+    return known;
+  };
 
   const pop = () => {
     const top = stack.pop()!;
@@ -109,12 +120,13 @@ export function readHtml(html: string, events: HtmlEvents): void {
     { decodeEntities: true },
     {
       onopentagname(start, end) {
-        name = html.slice(start, end).toLowerCase();
-        attribs = {};
+        name = tagName(html.slice(start, end));
+        attribs = _noAttributes;
       },
       onattribname(start, end) {
         attribName = html.slice(start, end).toLowerCase();
         attribValue = '';
+        if (attribs === _noAttributes) attribs = Object.create(null) as Record<string, string>;
       },
       onattribdata(start, end) {
         attribValue += html.slice(start, end);
@@ -129,7 +141,7 @@ export function readHtml(html: string, events: HtmlEvents): void {
       // As browsers do: "/>" closes only elements that have no contents anyway.
       onselfclosingtag: openTag,
       onclosetag(start, end) {
-        const closing = html.slice(start, end).toLowerCase();
+        const closing = tagName(html.slice(start, end));
         if (!(open.get(closing) ?? 0)) return;
         while (stack[stack.length - 1] !== closing) pop();
         pop();
@@ -145,7 +157,8 @@ export function readHtml(html: string, events: HtmlEvents): void {
       ondeclaration() {},
       onprocessinginstruction() {},
       onend() {
-        while (stack.length > 0) pop();
+        for (let i = stack.length - 1; i >= 0; i--) events.close?.(stack[i]);
+        stack.length = 0;
       },
     },
   );

@@ -316,6 +316,11 @@ function _workFor(html: string): _Work {
   return { left: 8 * html.length + 100_000 };
 }
 
+/** A line break at the end of `el`, where it has none: breaks in a row make no more lines than one. */
+function _lineBreak(el: _El): void {
+  if (el.children[el.children.length - 1] !== '\n') el.children.push('\n');
+}
+
 interface _Scan {
   /** The texts of the JSON-LD scripts. */
   scripts: string[];
@@ -340,7 +345,7 @@ function _scan(html: string): _Scan {
           const el: _El = { name, attribs, children: [] };
           parent.children.push(el);
           path.push(el);
-        } else if (_blockTags.has(name)) parent.children.push('\n');
+        } else if (_blockTags.has(name)) _lineBreak(parent);
       } else if (attribs.itemscope !== undefined && /Recipe\b/.test(attribs.itemtype ?? '')) {
         const el: _El = { name, attribs, children: [] };
         microdata.push(el);
@@ -357,7 +362,7 @@ function _scan(html: string): _Scan {
       }
       if (depth === 0) return;
       if (depth <= _maxDepth) path.pop();
-      else if (_blockTags.has(name)) path[path.length - 1].children.push('\n');
+      else if (_blockTags.has(name)) _lineBreak(path[path.length - 1]);
       depth--;
     },
     text(text) {
