@@ -38,6 +38,7 @@ describe('readHtml', () => {
     ['<script>if (a<b) s="&amp;"</script>', ['<script>', '"if (a<b) s=\\"&amp;\\""', '</script>']],
     ['A &amp; B&eacute;', ['"A & Bé"']],
     ['<A HREF="x&amp;y" href=z Itemscope>', ['<a href=x&y itemscope=>', '</a>']],
+    ['<p constructor=x tostring=y>', ['<p constructor=x tostring=y>', '</p>']],
     ['<div><span>open', ['<div>', '<span>', '"open"', '</span>', '</div>']],
   ])('%s', (html, expected) => {
     expect(marks(html)).toEqual(expected);
