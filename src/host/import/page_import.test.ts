@@ -88,6 +88,10 @@ beforeAll(async () => {
         return html(res, galleryPage(homeBase, 1));
       case '/to-home':
         return redirect(res, `${homeBase}/plain`);
+      case '/redirected-image':
+        return html(res, galleryPage(base, 1, '/img/to-home'));
+      case '/img/to-home/0.jpg':
+        return redirect(res, `${homeBase}/img/each/0.jpg`);
       case '/latin1':
         return res.writeHead(200, { 'content-type': 'text/html' }).end(Buffer.from(latin1Page, 'latin1'));
       case '/plain':
@@ -285,6 +289,12 @@ describe('addresses of the home network', () => {
       () => importer().recipesFromAddress(`${homeBase}/public-image`),
       true,
       seenImages,
+    ],
+    [
+      'a public image that redirects home is not followed',
+      () => importer().recipesFromAddress(`${base}/redirected-image`),
+      false,
+      homeRequests,
     ],
     [
       "a file's image at home is not fetched",
