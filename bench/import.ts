@@ -7,18 +7,23 @@
  * 2. Importing 100 saved pages (about 200 KB each) into a chapter the way the import dialog does: each
  *    file read on the host, then its recipe saved. Baseline: saving the same 100 recipes alone. Target:
  *    under 10 s, the progress bar moving after every file (the longest gap between two files is shown).
+ * 3. The host's longest event-loop stall while it imports the deepest file the size limit allows (10 MiB of
+ *    nested elements holding a microdata recipe), beside a flat file of the same size; runs interleaved,
+ *    medians of 5. Target: at most 200 ms, deep over flat at most 2. For scale, the time the same reading
+ *    takes when done on the host's own thread.
  *
  * Run with `npx tsx bench/import.ts`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import os, { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Parser } from 'htmlparser2';
+import { importFileBytes } from '../src/core/import/limits.js';
 import { recipesFromPage } from '../src/core/import/recipe_page.js';
 import { createPageImport } from '../src/host/import/page_import.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
-import { medianTime } from './common.js';
+import { median, medianTime } from './common.js';
 
 function siteMarkup(bytes: number, seed: number): string {
   const parts: string[] = [];
@@ -90,7 +95,7 @@ try {
   let longestGap = 0;
   const read = [];
   for (const page of pages) {
-    for (const r of await importer.recipesFromFile(page, 'en')) {
+    for (const r of await importer.recipesFromFile(new TextEncoder().encode(page), 'en')) {
       r.categoryIds = [chapter];
       store.saveRecipe(r);
       read.push(r);
@@ -106,6 +111,51 @@ try {
   console.log(
     `   ${read.length} recipes in ${(total / 1000).toFixed(2)} s (saving alone ${(saveOnly / 1000).toFixed(2)} s, ` +
       `ratio ${(total / saveOnly).toFixed(1)}); longest gap between two files ${longestGap.toFixed(0)} ms`,
+  );
+
+  console.log('3. Longest stall of the host while it imports a 10 MiB file (median of 5, interleaved)');
+  const open =
+    '<div itemscope itemtype="https://schema.org/Recipe"><h1 itemprop="name">Deep</h1><div itemprop="recipeInstructions">';
+  const fill = (unit: string) => unit.repeat(Math.floor((importFileBytes - open.length - 20) / unit.length));
+  const files = {
+    deep: new TextEncoder().encode(`${open}${fill('<div>')}Stir.`),
+    flat: new TextEncoder().encode(`${open}${fill('<p>Stir.</p>')}`),
+  };
+  const stalls: Record<keyof typeof files, number[]> = { deep: [], flat: [] };
+  const calls: Record<keyof typeof files, number[]> = { deep: [], flat: [] };
+  await importer.recipesFromFile(new TextEncoder().encode('<p>'), 'en');
+  for (let run = 0; run < 5; run++) {
+    for (const kind of ['deep', 'flat'] as const) {
+      let last = performance.now();
+      let longest = 0;
+      const tick = () => {
+        const now = performance.now();
+        longest = Math.max(longest, now - last);
+        last = now;
+      };
+      const timer = setInterval(tick, 1);
+      const begun = performance.now();
+      const found = await importer.recipesFromFile(files[kind], 'en');
+      calls[kind].push(performance.now() - begun);
+      tick();
+      clearInterval(timer);
+      stalls[kind].push(longest);
+      if (found[0]?.name !== 'Deep') throw new Error(`the ${kind} file gave no recipe`);
+    }
+  }
+  const inThread = (kind: keyof typeof files) =>
+    medianTime(() => recipesFromPage(new TextDecoder().decode(files[kind]), ''), 3);
+  const [deepStall, flatStall] = [median(stalls.deep), median(stalls.flat)];
+  for (const kind of ['deep', 'flat'] as const)
+    console.log(
+      `   ${kind}: ${(files[kind].byteLength / 2 ** 20).toFixed(1)} MiB, longest stall ${median(stalls[kind]).toFixed(1)} ms ` +
+        `(call ${median(calls[kind]).toFixed(0)} ms; read on the host's own thread ${inThread(kind).toFixed(0)} ms)`,
+    );
+  console.log(
+    `   deep/flat stall ratio ${(deepStall / flatStall).toFixed(2)}; load average ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
   );
   store.close();
 } finally {

@@ -1,5 +1,5 @@
 // Importing recipes from a web address, pasted text and saved pages, in Chromium against the real host.
-// The web pages come from a small server of the test's own on 127.0.0.1, never from a real site.
+// The web pages come from a small server of the test's own on 127.0.0.2, never from a real site.
 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -28,8 +28,8 @@ test.beforeAll(async () => {
     else if (path === '/img/pancakes.jpg') res.writeHead(200, { 'content-type': 'image/jpeg' }).end(jpeg);
     else res.writeHead(404).end('not here');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  site = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.2', resolve));
+  site = `http://127.0.0.2:${(server.address() as AddressInfo).port}`;
 });
 
 test.afterAll(async () => {
@@ -167,6 +167,45 @@ test('saved pages go into the chosen chapter, with a summary of the files withou
   await expect(count('All recipes')).toHaveText('3');
   await expect(count(chapter.name)).toHaveText('3');
   await expect(page.locator('.empty-book-hint')).toHaveCount(0);
+});
+
+test('a saved Latin-1 page keeps its umlauts; a file over the limit is named, not sent', async ({
+  page,
+  host,
+}) => {
+  await openOn(page, host);
+  await openImport(page);
+  const dialog = page.locator('.import-recipe-dialog');
+  const latin1 = Buffer.from(
+    '<html><head><meta charset="iso-8859-1"></head><body><script type="application/ld+json">' +
+      '{"@type": "Recipe", "name": "Käsespätzle", "recipeIngredient": ["200 g Bergkäse"]}</script></body></html>',
+    'latin1',
+  );
+  const big = Buffer.alloc(10 * 1024 * 1024 + 1, ' ');
+  await dialog.locator('.import-files-input').setInputFiles([
+    { name: 'big.html', mimeType: 'text/html', buffer: big },
+    { name: 'spaetzle.html', mimeType: 'text/html', buffer: latin1 },
+  ]);
+  await expect(dialog.locator('.import-sources')).toHaveText('spaetzle.html');
+  await expect(dialog.locator('.import-problem')).toHaveText(
+    '1 file is larger than 10 MiB and was left out: big.html',
+  );
+  await dialog.locator('.import-ok').click();
+  await expect(page.getByText('1 recipe imported')).toBeVisible();
+  const api = connectStore(host);
+  const [summary] = await api.recipes(RecipeFilter.all());
+  const saved = (await api.recipe(summary.id))!;
+  expect([saved.name, saved.ingredients[0].name]).toEqual(['Käsespätzle', 'Bergkäse']);
+
+  // A lone file over the limit: the dialog says so and stays open.
+  await openImport(page);
+  await dialog
+    .locator('.import-files-input')
+    .setInputFiles({ name: 'big.html', mimeType: 'text/html', buffer: big });
+  await expect(dialog.locator('.import-problem')).toHaveText(
+    '1 file is larger than 10 MiB and was left out: big.html',
+  );
+  await expect(dialog.getByRole('textbox')).toBeVisible();
 });
 
 test('a recipe data file dropped onto the book opens in the editor', async ({ page, host }) => {

@@ -34,6 +34,8 @@ export enum AppErrorKind {
   addressNotWeb = 'addressNotWeb',
   /** The address could not be read: no connection, an HTTP error, too many redirects (the detail says). */
   addressUnreachable = 'addressUnreachable',
+  /** A public page (or a file) leads to an address of this computer or the home network; the detail is it. */
+  addressNotPublic = 'addressNotPublic',
   noRecipeOnPage = 'noRecipeOnPage',
   /** A page or its image over the fetch limit; the detail is the limit in MiB. */
   pageTooLarge = 'pageTooLarge',

@@ -184,8 +184,11 @@ export const storeApiSchema = {
   recipeFromAddress: method([param('address', text), param('locale', orNothing(text))], returns<Recipe>()),
   /** Every recipe of the web page at `address`, each as `recipeFromAddress` gives the first. */
   recipesFromAddress: method([param('address', text), param('locale', orNothing(text))], returns<Recipe[]>()),
-  /** Every recipe of a saved page or a recipe data (JSON-LD) file's text, as `recipeFromAddress` reads them. */
-  recipesFromFile: method([param('content', text), param('locale', orNothing(text))], returns<Recipe[]>()),
+  /**
+   * Every recipe of a saved page or a recipe data (JSON-LD) file, given as its bytes (decoded by the
+   * character set it declares), as `recipeFromAddress` reads them.
+   */
+  recipesFromFile: method([param('content', bytes), param('locale', orNothing(text))], returns<Recipe[]>()),
   /** Writes the given recipes, photos included, as schema.org recipe data (JSON-LD) into a fresh document. */
   exportRecipeData: method([param('recipeIds', listOf(integer)), fileName], returns<DocumentRef>()),
 };

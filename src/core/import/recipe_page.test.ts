@@ -109,6 +109,87 @@ describe('recipesFromPage', () => {
   });
 });
 
+describe('fields pages get wrong', () => {
+  const read = (data: Record<string, unknown>) =>
+    recipesFromFile(JSON.stringify({ '@type': 'Recipe', name: 'R', ...data }), '')[0].recipe;
+
+  it('reads JSON-LD with raw control characters inside its strings', () => {
+    const script = '{"@type": "Recipe", "name": "Tab\there", "recipeInstructions": "Line one\nLine two"}';
+    const [r] = recipesFromPage(`<script type="application/ld+json">${script}</script>`, '');
+    expect(r.recipe.name).toBe('Tab here');
+    expect(r.recipe.description).toBe('Line one Line two');
+  });
+
+  it('leaves out a description that the instructions repeat as a step', () => {
+    const r = read({ description: 'Mix everything.', recipeInstructions: ['Mix everything.', 'Bake.'] });
+    expect(r.description).toBe('Mix everything.\n\nBake.');
+  });
+
+  it.each([
+    ['1000 portions', 999],
+    [1000, 999],
+    ['0', 1],
+    ['serves 6', 6],
+  ])('yield %j gives %d portions', (recipeYield, portions) => {
+    expect(read({ recipeYield }).portions).toBe(portions);
+  });
+});
+
+describe('deep pages', () => {
+  const deep = (open: string, close: string, inner: string, depth = 200_000) =>
+    open.repeat(depth) + inner + close.repeat(depth);
+  const microdata = (inner: string) =>
+    `<div itemscope itemtype="https://schema.org/Recipe"><h1 itemprop="name">Deep</h1>${inner}</div>`;
+  const ld = (data: unknown) => `<script type="application/ld+json">${JSON.stringify(data)}</script>`;
+  const tags = '<b>'.repeat(500_000);
+
+  // Each read within a few seconds, where nesting once made it take minutes or overflow the stack.
+  it.each([
+    ['a recipe below 200,000 elements', deep('<div>', '</div>', microdata('')), 'Deep', ''],
+    ['a recipe below unclosed elements', deep('<span>', '', microdata('')), 'Deep', ''],
+    [
+      'instructions of 500,000 paragraphs',
+      microdata(`<div itemprop="recipeInstructions">${'<p>Stir.</p>'.repeat(500_000)}</div>`),
+      'Deep',
+      'Stir.',
+    ],
+    [
+      'instructions holding 200,000 nested elements',
+      microdata(`<div itemprop="recipeInstructions">${deep('<p><i>', '', 'Stir.')}</div>`),
+      'Deep',
+      'Stir.',
+    ],
+    [
+      'ingredients nested in each other',
+      microdata(deep('<span itemprop="recipeIngredient">', '', '1 egg')),
+      'Deep',
+      '',
+    ],
+    ['items nested in each other', microdata(deep('<div itemscope itemprop="x">', '', 'x')), 'Deep', ''],
+    [
+      'a JSON-LD description of 500,000 tags',
+      ld({ '@type': 'Recipe', name: 'Tags', description: tags + 'Hot.' }),
+      'Tags',
+      'Hot.',
+    ],
+    ['deep elements without a recipe', deep('<div>', '', 'x', 2_000_000), undefined, ''],
+    [
+      'deep JSON-LD without a recipe',
+      `<script type="application/ld+json">${'['.repeat(2_000_000)}</script>`,
+      undefined,
+      '',
+    ],
+  ])('%s', { timeout: 5_000 }, (_, html, name, text) => {
+    const found = recipesFromPage(html, '');
+    expect(found[0]?.recipe.name).toBe(name);
+    if (name !== undefined) expect(found[0].recipe.description.replace(/\s+/g, ' ')).toContain(text);
+  });
+
+  it('reads a recipe data file of deep JSON as none', { timeout: 5_000 }, () => {
+    expect(recipesFromFile('{"a":'.repeat(1_000_000), '')).toEqual([]);
+  });
+});
+
 describe('durationMinutes', () => {
   it.each([
     ['PT1H30M', 90],

@@ -1,7 +1,6 @@
-import { Parser, parseDocument } from 'htmlparser2';
-import type { AnyNode, Element } from 'domhandler';
 import { Ingredient, Recipe } from '../records.js';
 import { storedMinutes, storedPortions } from '../text/text_rules.js';
+import { readHtml } from './html_reader.js';
 import { parseIngredientLine } from './ingredient_line.js';
 
 /**
@@ -58,34 +57,33 @@ const _blockTags = new Set([
 ]);
 const _skippedTags = new Set(['script', 'style', 'template', 'noscript']);
 
-function _blockText(nodes: readonly AnyNode[], out: string[]): void {
-  for (const node of nodes) {
-    if (node.type === 'text') out.push((node as unknown as { data: string }).data);
-    else if ('children' in node) {
-      const el = node as Element;
-      const tag = el.name?.toLowerCase();
-      if (tag !== undefined && _skippedTags.has(tag)) continue;
-      const block = tag !== undefined && _blockTags.has(tag);
-      if (block) out.push('\n');
-      _blockText(el.children, out);
-      if (block) out.push('\n');
-    }
-  }
+/** The text of a piece of HTML, with a line break around each block element; scripts and styles left out. */
+function _htmlText(html: string): string {
+  const out: string[] = [];
+  let skipped = 0;
+  readHtml(html, {
+    open(name) {
+      if (_skippedTags.has(name)) skipped++;
+      else if (skipped === 0 && _blockTags.has(name)) out.push('\n');
+    },
+    close(name) {
+      if (_skippedTags.has(name)) skipped--;
+      else if (skipped === 0 && _blockTags.has(name)) out.push('\n');
+    },
+    text(text) {
+      if (skipped === 0) out.push(text);
+    },
+  });
+  return out.join('');
 }
 
 /** The lines of a piece of HTML (or plain text with entities), each trimmed, empty ones left out. */
 function _lines(html: string): string[] {
-  const text = /[<&]/.test(html) ? _nodeLines(parseDocument(html).children) : html;
+  const text = /[<&]/.test(html) ? _htmlText(html) : html;
   return text
     .split(/\n/)
     .map((line) => line.replace(/\s+/g, ' ').trim())
     .filter((line) => line !== '');
-}
-
-function _nodeLines(nodes: readonly AnyNode[]): string {
-  const out: string[] = [];
-  _blockText(nodes, out);
-  return out.join('');
 }
 
 /** One line of text: HTML reduced, entities decoded, white space folded. */
@@ -169,7 +167,7 @@ function _portions(value: Json | undefined): number | undefined {
 function _steps(value: Json | undefined, out: string[], depth = 0): void {
   if (depth > 8) return;
   for (const item of _list(value)) {
-    if (typeof item === 'string') out.push(..._lines(item));
+    if (typeof item === 'string') for (const line of _lines(item)) out.push(line);
     else if (_isNode(item)) {
       const types = _types(item);
       const children = item.itemListElement;
@@ -250,7 +248,7 @@ function _pageRecipe(node: Node, pageUrl: string, options: PageOptions): PageRec
   const paragraphs: string[] = [];
   const description = _lines(_texts(node.description)[0] ?? '').join('\n');
   if (description !== '' && !steps.includes(description)) paragraphs.push(description);
-  paragraphs.push(...steps);
+  for (const step of steps) paragraphs.push(step);
   const address = _address(pageUrl) ?? _address(_texts(node.url)[0] ?? '');
   if (address !== undefined) {
     paragraphs.push((options.sourceLine ?? ((a: string) => `Source: ${a}`))(address));
@@ -287,6 +285,7 @@ function _parseJson(text: string): Json | undefined {
     return JSON.parse(body) as Json;
   } catch {
     // Pages often leave raw line breaks and tabs inside strings, which JSON does not allow.
+    if (!/\p{Cc}/u.test(body)) return undefined;
     try {
       return JSON.parse(body.replace(/\p{Cc}+/gu, ' ')) as Json;
     } catch {
@@ -295,126 +294,183 @@ function _parseJson(text: string): Json | undefined {
   }
 }
 
-interface _Scan {
-  /** The texts of the JSON-LD scripts. */
-  scripts: string[];
-  /** The HTML of each outermost element that starts a microdata item of a recipe type. */
-  microdata: string[];
+/** An element of a microdata recipe's part of the page. */
+interface _El {
+  name: string;
+  attribs: Readonly<Record<string, string>>;
+  children: (_El | string)[];
 }
 
 /**
- * One streaming pass over the page, without building a tree: the JSON-LD scripts, and where microdata
- * recipes sit, so that only those parts are parsed into a tree later.
+ * Elements nested deeper than this below a microdata recipe are read as text of the one at this depth;
+ * real recipes sit a few levels deep, and the depth bounds how often one text is walked again.
  */
+const _maxDepth = 256;
+
+/** How much walking over a page's microdata its length allows, so that no nesting makes it grow faster. */
+interface _Work {
+  left: number;
+}
+
+function _workFor(html: string): _Work {
+  return { left: 8 * html.length + 100_000 };
+}
+
+/** A line break at the end of `el`, where it has none: breaks in a row make no more lines than one. */
+function _lineBreak(el: _El): void {
+  if (el.children[el.children.length - 1] !== '\n') el.children.push('\n');
+}
+
+interface _Scan {
+  /** The texts of the JSON-LD scripts. */
+  scripts: string[];
+  /** Each outermost element that starts a microdata item of a recipe type, with what it holds. */
+  microdata: _El[];
+}
+
+/** One pass over the page: the JSON-LD scripts, and the parts that hold microdata recipes as trees. */
 function _scan(html: string): _Scan {
   const scripts: string[] = [];
-  const microdata: string[] = [];
-  let current: string[] | undefined;
-  let regionStart = -1;
+  const microdata: _El[] = [];
+  let script: string[] | undefined;
+  // The open elements of the current microdata part, as far as `_maxDepth`; `depth` counts them all.
+  const path: _El[] = [];
   let depth = 0;
-  const parser: Parser = new Parser(
-    {
-      onopentag(name, attributes) {
-        if (regionStart >= 0) depth++;
-        else if (attributes.itemscope !== undefined && /Recipe\b/.test(attributes.itemtype ?? '')) {
-          regionStart = parser.startIndex;
-          depth = 1;
-        }
-        if (name === 'script' && (attributes.type ?? '').trim().toLowerCase() === 'application/ld+json')
-          current = [];
-      },
-      ontext(text) {
-        current?.push(text);
-      },
-      onclosetag(name) {
-        if (name === 'script' && current !== undefined) {
-          scripts.push(current.join(''));
-          current = undefined;
-        }
-        if (regionStart >= 0 && --depth === 0) {
-          microdata.push(html.slice(regionStart, parser.endIndex + 1));
-          regionStart = -1;
-        }
-      },
+  readHtml(html, {
+    open(name, attribs) {
+      if (depth > 0) {
+        depth++;
+        const parent = path[path.length - 1];
+        if (depth <= _maxDepth) {
+          const el: _El = { name, attribs, children: [] };
+          parent.children.push(el);
+          path.push(el);
+        } else if (_blockTags.has(name)) _lineBreak(parent);
+      } else if (attribs.itemscope !== undefined && /Recipe\b/.test(attribs.itemtype ?? '')) {
+        const el: _El = { name, attribs, children: [] };
+        microdata.push(el);
+        path.push(el);
+        depth = 1;
+      }
+      if (name === 'script' && (attribs.type ?? '').trim().toLowerCase() === 'application/ld+json')
+        script = [];
     },
-    { decodeEntities: false },
-  );
-  parser.end(html);
-  if (regionStart >= 0) microdata.push(html.slice(regionStart));
+    close(name) {
+      if (name === 'script' && script !== undefined) {
+        scripts.push(script.join(''));
+        script = undefined;
+      }
+      if (depth === 0) return;
+      if (depth <= _maxDepth) path.pop();
+      else if (_blockTags.has(name)) _lineBreak(path[path.length - 1]);
+      depth--;
+    },
+    text(text) {
+      script?.push(text);
+      if (depth > 0) path[path.length - 1].children.push(text);
+    },
+  });
   return { scripts, microdata };
 }
 
 // Microdata: the item tree an element with `itemscope` spans, turned into the same shape as JSON-LD.
 
-function _attr(el: Element, name: string): string | undefined {
-  return el.attribs[name];
+/** The text of an element's contents, as `_htmlText` gives it for HTML. */
+function _elementText(root: _El, work: _Work): string {
+  const out: string[] = [];
+  const frames = [{ el: root, at: 0 }];
+  while (frames.length > 0 && work.left > 0) {
+    const frame = frames[frames.length - 1];
+    if (frame.at === frame.el.children.length) {
+      frames.pop();
+      if (frames.length > 0 && _blockTags.has(frame.el.name)) out.push('\n');
+      continue;
+    }
+    const child = frame.el.children[frame.at++];
+    work.left--;
+    if (typeof child === 'string') {
+      out.push(child);
+      work.left -= child.length;
+    } else if (!_skippedTags.has(child.name)) {
+      if (_blockTags.has(child.name)) out.push('\n');
+      frames.push({ el: child, at: 0 });
+    }
+  }
+  return out.join('');
 }
 
-function _itemValue(el: Element): Json {
-  if (_attr(el, 'itemscope') !== undefined) return _item(el);
-  const content = _attr(el, 'content');
-  if (content !== undefined) return content;
-  switch (el.name.toLowerCase()) {
+function _itemValue(el: _El, work: _Work): Json {
+  const attr = el.attribs;
+  if (attr.itemscope !== undefined) return _item(el, work);
+  if (attr.content !== undefined) return attr.content;
+  switch (el.name) {
     case 'img':
     case 'source':
     case 'audio':
     case 'video':
-      return _attr(el, 'src') ?? '';
+      return attr.src ?? '';
     case 'a':
     case 'link':
     case 'area':
-      return _attr(el, 'href') ?? '';
+      return attr.href ?? '';
     case 'meta':
       return '';
     case 'time':
-      return _attr(el, 'datetime') ?? _nodeLines(el.children);
+      return attr.datetime ?? _elementText(el, work);
     case 'data':
     case 'meter':
-      return _attr(el, 'value') ?? '';
+      return attr.value ?? '';
     default:
-      return _nodeLines(el.children);
+      return _elementText(el, work);
   }
 }
 
-function _item(scope: Element): Node {
-  const item: Node = { '@type': (_attr(scope, 'itemtype') ?? '').split(/\s+/).filter((t) => t !== '') };
-  const visit = (children: readonly AnyNode[]) => {
-    for (const child of children) {
-      if (child.type !== 'tag' && child.type !== 'script' && child.type !== 'style') continue;
-      const el = child as Element;
-      const props = _attr(el, 'itemprop');
-      if (props !== undefined) {
-        const value = _itemValue(el);
-        for (const prop of props.split(/\s+/).filter((p) => p !== '')) {
-          const had = item[prop];
-          item[prop] = had === undefined ? value : [..._list(had), value];
-        }
-      }
-      // A nested item's properties are its own.
-      if (_attr(el, 'itemscope') === undefined) visit(el.children);
+function _item(scope: _El, work: _Work): Node {
+  const item: Node = { '@type': (scope.attribs.itemtype ?? '').split(/\s+/).filter((t) => t !== '') };
+  const frames = [{ el: scope, at: 0 }];
+  while (frames.length > 0 && work.left > 0) {
+    const frame = frames[frames.length - 1];
+    if (frame.at === frame.el.children.length) {
+      frames.pop();
+      continue;
     }
-  };
-  visit(scope.children);
+    const el = frame.el.children[frame.at++];
+    if (typeof el === 'string') continue;
+    work.left--;
+    const props = el.attribs.itemprop;
+    if (props !== undefined) {
+      const value = _itemValue(el, work);
+      for (const prop of props.split(/\s+/).filter((p) => p !== '')) {
+        // A value is never a list itself, so a list here is the one this item collects.
+        const had = item[prop];
+        if (had === undefined) item[prop] = value;
+        else if (Array.isArray(had)) had.push(value);
+        else item[prop] = [had, value];
+      }
+    }
+    // A nested item's properties are its own.
+    if (el.attribs.itemscope === undefined) frames.push({ el, at: 0 });
+  }
   return item;
 }
 
-function _microdataRecipes(html: string): Node[] {
+function _microdataRecipes(root: _El, work: _Work): Node[] {
   const found: Node[] = [];
-  const walk = (nodes: readonly AnyNode[]) => {
-    for (const node of nodes) {
-      if (node.type !== 'tag') continue;
-      const el = node as Element;
-      if (_attr(el, 'itemscope') !== undefined) {
-        const item = _item(el);
-        if (_isRecipe(item)) {
-          found.push(item);
-          continue;
-        }
+  const pending = [root];
+  while (pending.length > 0 && work.left > 0) {
+    const el = pending.pop()!;
+    if (el.attribs.itemscope !== undefined) {
+      const item = _item(el, work);
+      if (_isRecipe(item)) {
+        found.push(item);
+        continue;
       }
-      walk(el.children);
     }
-  };
-  walk(parseDocument(html).children);
+    for (let i = el.children.length - 1; i >= 0; i--) {
+      const child = el.children[i];
+      if (typeof child !== 'string') pending.push(child);
+    }
+  }
   return found;
 }
 
@@ -433,7 +489,9 @@ export function recipesFromPage(html: string, pageUrl: string, options: PageOpti
     const data = _parseJson(script);
     if (data !== undefined) _findRecipes(data, nodes);
   }
-  if (nodes.length === 0) for (const part of scan.microdata) nodes.push(..._microdataRecipes(part));
+  const work = _workFor(html);
+  if (nodes.length === 0)
+    for (const part of scan.microdata) for (const node of _microdataRecipes(part, work)) nodes.push(node);
   return nodes.map((node) => _pageRecipe(node, pageUrl, options)).filter((r) => r.recipe.name !== '');
 }
 

@@ -179,6 +179,7 @@ export interface AppLocalizations {
   readonly errorWalBackup: string;
   readonly errorAddressNotWeb: string;
   readonly errorAddressUnreachable: string;
+  readonly errorAddressNotPublic: string;
   readonly errorNoRecipeOnPage: string;
   errorPageTooLarge(megabytes: string): string;
   readonly errorPageTimeout: string;
@@ -248,6 +249,7 @@ export interface AppLocalizations {
   readonly loadingPage: string;
   importProgress(done: number, total: number): string;
   importedRecipes(count: number): string;
+  filesTooLarge(count: number, names: string, megabytes: string): string;
   filesWithoutRecipe(count: number, names: string): string;
   recipeSource(address: string): string;
   readonly saveAsRecipeData: string;

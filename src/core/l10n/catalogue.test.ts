@@ -51,6 +51,7 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   errorPageTooLarge: ['10'],
   importProgress: [3, 12],
   importedRecipes: [12],
+  filesTooLarge: [2, 'a.html, b.html', '10'],
   filesWithoutRecipe: [2, 'a.html, b.html'],
   recipeSource: ['https://example.test/r/1'],
   starsOfFive: [3],
@@ -79,9 +80,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 226 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 228 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(226);
+    expect(all.size).toBe(228);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

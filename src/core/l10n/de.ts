@@ -251,6 +251,8 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Es lassen sich nur Webadressen lesen, die mit http:// oder https:// beginnen.';
   readonly errorAddressUnreachable =
     'Die Adresse ist nicht erreichbar. Bitte die Adresse und die Verbindung prüfen.';
+  readonly errorAddressNotPublic =
+    'Die Seite führt zu einer Adresse auf diesem Computer oder im Heimnetz; dorthin darf eine Seite aus dem Internet nicht führen.';
   readonly errorNoRecipeOnPage = 'Auf der Seite wurde kein Rezept gefunden.';
   errorPageTooLarge(megabytes: string): string {
     return `Die Seite ist größer als ${megabytes} MiB.`;
@@ -350,6 +352,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   importedRecipes(count: number): string {
     return plural(this.localeName, count, `${count} Rezept importiert`, `${count} Rezepte importiert`);
+  }
+  filesTooLarge(count: number, names: string, megabytes: string): string {
+    return plural(
+      this.localeName,
+      count,
+      `1 Datei ist größer als ${megabytes} MiB und wurde ausgelassen: ${names}`,
+      `${count} Dateien sind größer als ${megabytes} MiB und wurden ausgelassen: ${names}`,
+    );
   }
   filesWithoutRecipe(count: number, names: string): string {
     return plural(

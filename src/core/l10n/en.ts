@@ -248,6 +248,8 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly errorAddressNotWeb = 'Only web addresses beginning with http:// or https:// can be read.';
   readonly errorAddressUnreachable = 'The address could not be reached. Please check it and your connection.';
+  readonly errorAddressNotPublic =
+    'The page leads to an address on this computer or in the home network, which a page from the internet may not reach.';
   readonly errorNoRecipeOnPage = 'No recipe was found on the page.';
   errorPageTooLarge(megabytes: string): string {
     return `The page is larger than ${megabytes} MiB.`;
@@ -345,6 +347,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   importedRecipes(count: number): string {
     return plural(this.localeName, count, `${count} recipe imported`, `${count} recipes imported`);
+  }
+  filesTooLarge(count: number, names: string, megabytes: string): string {
+    return plural(
+      this.localeName,
+      count,
+      `1 file is larger than ${megabytes} MiB and was left out: ${names}`,
+      `${count} files are larger than ${megabytes} MiB and were left out: ${names}`,
+    );
   }
   filesWithoutRecipe(count: number, names: string): string {
     return plural(

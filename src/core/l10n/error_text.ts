@@ -99,6 +99,8 @@ function _appErrorText(l10n: AppLocalizations, error: AppError): string {
       return l10n.errorAddressNotWeb;
     case AppErrorKind.addressUnreachable:
       return l10n.errorAddressUnreachable;
+    case AppErrorKind.addressNotPublic:
+      return l10n.errorAddressNotPublic;
     case AppErrorKind.noRecipeOnPage:
       return l10n.errorNoRecipeOnPage;
     case AppErrorKind.pageTooLarge:

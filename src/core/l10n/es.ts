@@ -250,6 +250,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly errorAddressNotWeb = 'Solo se pueden leer direcciones web que empiecen por http:// o https://.';
   readonly errorAddressUnreachable =
     'No se pudo acceder a la dirección. Comprueba la dirección y la conexión.';
+  readonly errorAddressNotPublic =
+    'La página lleva a una dirección de este ordenador o de la red doméstica, a la que una página de internet no puede llevar.';
   readonly errorNoRecipeOnPage = 'No se encontró ninguna receta en la página.';
   errorPageTooLarge(megabytes: string): string {
     return `La página ocupa más de ${megabytes} MiB.`;
@@ -349,6 +351,14 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   importedRecipes(count: number): string {
     return plural(this.localeName, count, `${count} receta importada`, `${count} recetas importadas`);
+  }
+  filesTooLarge(count: number, names: string, megabytes: string): string {
+    return plural(
+      this.localeName,
+      count,
+      `1 archivo ocupa más de ${megabytes} MiB y se ha omitido: ${names}`,
+      `${count} archivos ocupan más de ${megabytes} MiB y se han omitido: ${names}`,
+    );
   }
   filesWithoutRecipe(count: number, names: string): string {
     return plural(

@@ -251,6 +251,8 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Seules les adresses web commençant par http:// ou https:// peuvent être lues.';
   readonly errorAddressUnreachable =
     "Impossible d'accéder à cette adresse. Vérifiez-la ainsi que la connexion.";
+  readonly errorAddressNotPublic =
+    "La page mène à une adresse de cet ordinateur ou du réseau domestique, ce qui est interdit à une page d'Internet.";
   readonly errorNoRecipeOnPage = "Aucune recette n'a été trouvée sur la page.";
   errorPageTooLarge(megabytes: string): string {
     return `La page dépasse ${megabytes} Mo.`;
@@ -351,6 +353,14 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   importedRecipes(count: number): string {
     return plural(this.localeName, count, `${count} recette importée`, `${count} recettes importées`);
+  }
+  filesTooLarge(count: number, names: string, megabytes: string): string {
+    return plural(
+      this.localeName,
+      count,
+      `1 fichier dépasse ${megabytes} Mo et a été laissé de côté\u00a0: ${names}`,
+      `${count} fichiers dépassent ${megabytes} Mo et ont été laissés de côté\u00a0: ${names}`,
+    );
   }
   filesWithoutRecipe(count: number, names: string): string {
     return plural(

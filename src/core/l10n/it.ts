@@ -250,6 +250,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly errorAddressNotWeb = 'Si possono leggere solo indirizzi web che iniziano con http:// o https://.';
   readonly errorAddressUnreachable =
     "Impossibile raggiungere l'indirizzo. Controlla l'indirizzo e la connessione.";
+  readonly errorAddressNotPublic =
+    'La pagina porta a un indirizzo di questo computer o della rete di casa, dove una pagina di internet non può portare.';
   readonly errorNoRecipeOnPage = 'Nella pagina non è stata trovata nessuna ricetta.';
   errorPageTooLarge(megabytes: string): string {
     return `La pagina supera ${megabytes} MiB.`;
@@ -349,6 +351,14 @@ export class AppLocalizationsIt implements AppLocalizations {
   }
   importedRecipes(count: number): string {
     return plural(this.localeName, count, `${count} ricetta importata`, `${count} ricette importate`);
+  }
+  filesTooLarge(count: number, names: string, megabytes: string): string {
+    return plural(
+      this.localeName,
+      count,
+      `1 file supera i ${megabytes} MiB ed è stato escluso: ${names}`,
+      `${count} file superano i ${megabytes} MiB e sono stati esclusi: ${names}`,
+    );
   }
   filesWithoutRecipe(count: number, names: string): string {
     return plural(

@@ -45,6 +45,15 @@ describe('findDurations', () => {
     ['Boil 8 to 10 minutes', [['8 to 10 minutes', 8]]],
     ['Whisk for 90 seconds', [['90 seconds', 2]]],
     ['Chill 0.5 hours.', [['0.5 hours', 30]]],
+    // Thirds as glyphs, alone and after a whole number
+    [
+      'Rest ⅓ hour, bake 1⅓ h, then 2 ⅔ hours',
+      [
+        ['⅓ hour', 20],
+        ['1⅓ h', 80],
+        ['2 ⅔ hours', 160],
+      ],
+    ],
     // French
     [
       'Cuire 1 heure, puis 10 minutes à 180 °C.',

@@ -1,17 +1,22 @@
 import { AppError, AppErrorKind } from '../../core/app_error.js';
-import { recipesFromFile, type PageRecipe } from '../../core/import/recipe_page.js';
-import { lookupAppLocalizations, resolveAppLocale } from '../../core/l10n/index.js';
+import type { PageRecipe } from '../../core/import/recipe_page.js';
 import { inMiB } from '../../core/protocol.js';
 import type { Recipe } from '../../core/records.js';
 import { preparePhoto } from '../photos/photos.js';
 import type { RecipeStore } from '../store/recipe_store.js';
-import { fetchAddress, fetchLimits, pageText, webUrl, type FetchLimits } from './fetch_page.js';
+import { fetchAddress, fetchLimits, webUrl, type FetchLimits } from './fetch_page.js';
+import { readPage } from './page_reader.js';
 
-/** The API methods that read recipes from the web and from saved pages. */
+/**
+ * The API methods that read recipes from the web and from saved pages. Each call has one deadline for
+ * all it does, the page and its images; a page is read in the page reader's thread, and the images are
+ * fetched a few at a time, at most `maxImages` of them. An image that fails or comes too late leaves its
+ * recipe without a picture.
+ */
 export interface PageImport {
   recipeFromAddress(address: string, locale?: string): Promise<Recipe>;
   recipesFromAddress(address: string, locale?: string): Promise<Recipe[]>;
-  recipesFromFile(content: string, locale?: string): Promise<Recipe[]>;
+  recipesFromFile(content: Uint8Array, locale?: string): Promise<Recipe[]>;
 }
 
 const _pageAccept = 'text/html,application/xhtml+xml,application/ld+json;q=0.9,*/*;q=0.5';
@@ -23,51 +28,78 @@ function _dataUrlBytes(url: string): Uint8Array | undefined {
   return match[1] ? Buffer.from(match[2], 'base64') : Buffer.from(decodeURIComponent(match[2]), 'latin1');
 }
 
-export function createPageImport(store: RecipeStore, limits: FetchLimits = fetchLimits): PageImport {
-  const sourceLine = (locale: string | undefined) => {
-    const l10n = lookupAppLocalizations(resolveAppLocale([locale ?? 'en']));
-    return (address: string) => l10n.recipeSource(address);
+/** Runs `work` on every item, at most `limit` at a time. */
+async function _eachLimited<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>) {
+  let next = 0;
+  const runner = async () => {
+    while (next < items.length) await work(items[next++]);
   };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, runner));
+}
 
-  /** The first image of the recipe, fetched within the same limits; a recipe without one just has none. */
-  async function picture(found: PageRecipe, page: URL | undefined): Promise<Uint8Array | undefined> {
-    const first = found.imageUrls[0];
-    if (first === undefined) return undefined;
-    try {
-      let bytes = _dataUrlBytes(first);
-      if (bytes === undefined) {
-        if (page === undefined && !/^https?:/i.test(first)) return undefined;
-        bytes = (await fetchAddress(webUrl(first, page).href, _imageAccept, limits)).bytes;
+/** Where a recipe's picture comes from. */
+type _Picture = { bytes: Uint8Array } | { url: string };
+
+export function createPageImport(store: RecipeStore, limits: FetchLimits = fetchLimits): PageImport {
+  /**
+   * The recipes with their first images and chapters. Images of a page named by a private address may be
+   * private too; a public page's and a file's may not.
+   */
+  async function complete(
+    found: PageRecipe[],
+    page: URL | undefined,
+    allowPrivate: boolean,
+    signal: AbortSignal,
+  ): Promise<Recipe[]> {
+    let fetches = 0;
+    const sources = found.map((one): _Picture | undefined => {
+      const first = one.imageUrls[0];
+      if (first === undefined) return undefined;
+      const bytes = _dataUrlBytes(first);
+      if (bytes !== undefined) return { bytes };
+      if (page === undefined && !/^https?:/i.test(first)) return undefined;
+      if (fetches >= limits.maxImages) return undefined;
+      fetches++;
+      return { url: first };
+    });
+    const pictures: (Uint8Array | undefined)[] = [];
+    await _eachLimited([...sources.entries()], limits.parallelImages, async ([i, source]) => {
+      if (source === undefined || signal.aborted) return;
+      try {
+        const bytes =
+          'bytes' in source
+            ? source.bytes
+            : (
+                await fetchAddress(
+                  webUrl(source.url, page).href,
+                  { accept: _imageAccept, signal, allowPrivate },
+                  limits,
+                )
+              ).bytes;
+        pictures[i] = await preparePhoto(bytes);
+      } catch {
+        // A recipe without its picture is still the recipe.
       }
-      return await preparePhoto(bytes);
-    } catch {
-      return undefined;
-    }
-  }
-
-  /** Ticks the chapters whose names the page gave as category or keyword; none is ever created. */
-  function chapters(found: PageRecipe): number[] {
-    const wanted = new Set(found.categoryNames.map((n) => n.trim().toLowerCase()));
-    return store
-      .categories()
-      .filter((c) => wanted.has(c.name.trim().toLowerCase()))
-      .map((c) => c.id);
-  }
-
-  async function complete(found: PageRecipe, page: URL | undefined): Promise<Recipe> {
-    const recipe = found.recipe;
-    recipe.picture = await picture(found, page);
-    recipe.categoryIds = chapters(found);
-    return recipe;
+    });
+    // The chapters whose names the page gave as category or keyword are ticked; none is ever created.
+    const chapters = store.categories();
+    return found.map((one, i) => {
+      const wanted = new Set(one.categoryNames.map((n) => n.trim().toLowerCase()));
+      one.recipe.picture = pictures[i];
+      one.recipe.categoryIds = chapters
+        .filter((c) => wanted.has(c.name.trim().toLowerCase()))
+        .map((c) => c.id);
+      return one.recipe;
+    });
   }
 
   async function fromAddress(address: string, locale: string | undefined, all: boolean): Promise<Recipe[]> {
-    const fetched = await fetchAddress(address, _pageAccept, limits);
-    const found = recipesFromFile(pageText(fetched), fetched.url.href, { sourceLine: sourceLine(locale) });
+    const signal = AbortSignal.timeout(limits.timeoutMs);
+    // The address the user typed may lead anywhere, a recipe server at home too.
+    const fetched = await fetchAddress(address, { accept: _pageAccept, signal, allowPrivate: true }, limits);
+    const found = await readPage({ ...fetched, pageUrl: fetched.url.href, locale }, signal);
     if (found.length === 0) throw new AppError(AppErrorKind.noRecipeOnPage);
-    const recipes: Recipe[] = [];
-    for (const one of all ? found : found.slice(0, 1)) recipes.push(await complete(one, fetched.url));
-    return recipes;
+    return complete(all ? found : found.slice(0, 1), fetched.url, fetched.private, signal);
   }
 
   return {
@@ -79,14 +111,13 @@ export function createPageImport(store: RecipeStore, limits: FetchLimits = fetch
       return fromAddress(address, locale, true);
     },
 
-    async recipesFromFile(content: string, locale?: string): Promise<Recipe[]> {
-      if (typeof content !== 'string') throw new TypeError('content must be a text');
-      if (content.length > limits.maxBytes)
-        throw new AppError(AppErrorKind.pageTooLarge, String(inMiB(limits.maxBytes)));
-      const found = recipesFromFile(content, '', { sourceLine: sourceLine(locale) });
-      const recipes: Recipe[] = [];
-      for (const one of found) recipes.push(await complete(one, undefined));
-      return recipes;
+    async recipesFromFile(content: Uint8Array, locale?: string): Promise<Recipe[]> {
+      if (!(content instanceof Uint8Array)) throw new TypeError('content must be bytes');
+      if (content.byteLength > limits.maxBytes)
+        throw new AppError(AppErrorKind.fileTooLarge, String(inMiB(limits.maxBytes)));
+      const signal = AbortSignal.timeout(limits.timeoutMs);
+      const found = await readPage({ bytes: content, contentType: '', pageUrl: '', locale }, signal);
+      return complete(found, undefined, false, signal);
     },
   };
 }

@@ -74,7 +74,7 @@ test('recipe data saved from the book reads back as the same recipes', async () 
   const ref = await services.api.exportRecipeData(ids, 'book.json');
   expect(ref.mimeType).toBe('application/ld+json');
   const text = await (await fetch(`${base}${routes.documents}${ref.id}`)).text();
-  const back = await services.api.recipesFromFile(text, 'de');
+  const back = await services.api.recipesFromFile(new TextEncoder().encode(text), 'de');
 
   expect(back.map((r) => r.name)).toEqual(originals.map((r) => r.name));
   for (const [i, recipe] of back.entries()) {

@@ -8,8 +8,10 @@ import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type CSSProperties, type DragEvent, type ReactNode } from 'react';
+import { importFileBytes } from '../../core/import/limits.js';
 import { recipeFromText, webAddress } from '../../core/import/recipe_text.js';
 import { errorText, type AppLocalizations } from '../../core/l10n/index.js';
+import { inMiB } from '../../core/protocol.js';
 import { RecipeFilter, type Category, type Recipe } from '../../core/records.js';
 import { decodeRecipe, mentionsShareCode } from '../../core/text/share_code.js';
 import type { AppState } from '../book/app_state.js';
@@ -23,8 +25,6 @@ import { rem } from '../ui/styles.js';
 import { cream, wine } from '../../core/palette.js';
 
 const contentWidth = 520;
-/** The host refuses larger pages; such files are not even sent. */
-const maxFileBytes = 10 * 1024 * 1024;
 export const importFileTypes = '.html,.htm,.json,text/html,application/json,application/ld+json';
 
 /** Saved pages and recipe data, by name, as the chooser and a drop take them. */
@@ -49,9 +49,16 @@ function _defaultChapter(state: AppState): number {
   return state.categories[0]?.id ?? 0;
 }
 
+// The host reads the bytes in the character set the file declares.
 async function _readFile(state: AppState, l10n: AppLocalizations, file: File): Promise<Recipe[]> {
-  if (file.size > maxFileBytes) return [];
-  return state.store.recipesFromFile(await file.text(), l10n.localeName);
+  return state.store.recipesFromFile(new Uint8Array(await file.arrayBuffer()), l10n.localeName);
+}
+
+/** What the cook is told about files over the host's limit, which are not even sent; undefined for none. */
+function _tooLargeNote(l10n: AppLocalizations, files: readonly File[]): string | undefined {
+  const names = files.filter((f) => f.size > importFileBytes).map((f) => f.name);
+  if (names.length === 0) return undefined;
+  return l10n.filesTooLarge(names.length, names.join(', '), String(inMiB(importFileBytes)));
 }
 
 function ChapterChoice(props: {
@@ -147,11 +154,12 @@ function ImportRecipeDialog(props: {
   };
 
   const chooseFiles = async (chosen: File[]) => {
-    const files = chosen.filter(isImportFile);
+    const importable = chosen.filter(isImportFile);
+    const files = importable.filter((f) => f.size <= importFileBytes);
+    setProblem(_tooLargeNote(l10n, importable));
     if (files.length === 0) return;
-    setProblem(undefined);
     const sources = files.map((file) => ({ name: file.name, read: () => _readFile(state, l10n, file) }));
-    if (files.length > 1) return setStage({ kind: 'chapter', sources });
+    if (importable.length > 1) return setStage({ kind: 'chapter', sources });
     // One file: its one recipe opens in the editor; a page of several goes into a chapter.
     setStage({ kind: 'loading' });
     try {
@@ -246,6 +254,11 @@ function ImportRecipeDialog(props: {
               {stage.sources.map((s) => s.name).join(', ')}
             </div>
             <ChapterChoice l10n={l10n} categories={state.categories} value={chapter} onChange={setChapter} />
+            {problem !== undefined && (
+              <div className="import-problem" role="alert" style={{ fontSize: rem(14), marginTop: 8 }}>
+                {problem}
+              </div>
+            )}
           </>
         ) : (
           <div className="import-progress">
