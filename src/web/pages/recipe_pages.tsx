@@ -9,6 +9,7 @@ import { useCallback, type ReactNode } from 'react';
 import type { Recipe } from '../../core/records.js';
 import { chosenPortions } from '../../core/text/text_rules.js';
 import type { AppState } from '../book/app_state.js';
+import { continuedLineHeight } from '../book/page_breaks.js';
 import { descriptionSpan, highlightStyle, instructionStyle, type StyledText } from '../book/text_pages.js';
 import { IngredientList } from './ingredient_list.js';
 import { difficultyText, portionsText, useL10n } from '../ui/l10n.js';
@@ -254,7 +255,8 @@ export function RecipeRightPage(props: { state: AppState; recipe: Recipe; part: 
       <div
         className="continued"
         style={{
-          height: 22,
+          // The last page's text takes the room of this line, as its page breaks were measured.
+          height: more ? continuedLineHeight : 0,
           flex: 'none',
           display: 'flex',
           alignItems: 'flex-end',
