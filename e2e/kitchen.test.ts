@@ -139,8 +139,13 @@ test('cook mode at 600×900: steps by keys and taps, timers from the text, the s
     await expect(count).toHaveText('Step 1 of 3');
     await expect(current(page)).toHaveText('Bring a large pot of water to the boil and add salt.');
     expect(await fontSize(page)).toBeGreaterThanOrEqual(28);
-    await expect(cook(page).locator('.cook-step').nth(1)).toHaveCSS('opacity', '0.38');
+    // The others in the quiet grey, not faded: they still read at 4.5 : 1.
+    await expect(cook(page).locator('.cook-step').nth(1)).toHaveCSS('color', 'rgb(115, 108, 97)');
     await expect(cook(page).locator('.cook-previous')).toBeDisabled();
+    // A screen reader hears the step itself with its number.
+    const told = cook(page).locator('.cook-step-told');
+    await expect(told).toHaveAttribute('aria-live', 'polite');
+    await expect(told).toHaveText('Step 1 of 3: Bring a large pot of water to the boil and add salt.');
 
     for (const [key, step] of [
       ['ArrowRight', 2],
@@ -151,6 +156,14 @@ test('cook mode at 600×900: steps by keys and taps, timers from the text, the s
       await page.keyboard.press(key === ' ' ? 'Space' : key);
       await expect(count).toHaveText(`Step ${step} of 3`);
     }
+    await expect(told).toHaveText('Step 2 of 3: Cook the spaghetti for 10 minutes.');
+    // Space on a focused button presses it, once: it does not turn the step as well.
+    await cook(page).locator('.cook-previous').focus();
+    await page.keyboard.press('Space');
+    await expect(count).toHaveText('Step 1 of 3');
+    await cook(page).locator('.cook-next').focus();
+    await page.keyboard.press('Space');
+    await expect(count).toHaveText('Step 2 of 3');
     // Tapping the step goes on; tapping another goes there; the buttons step too.
     await current(page).click({ position: { x: 5, y: 5 } });
     await expect(count).toHaveText('Step 3 of 3');
@@ -167,12 +180,20 @@ test('cook mode at 600×900: steps by keys and taps, timers from the text, the s
     await expect(bar(page)).toHaveText('Front left burner: 10 min timer started');
     const slot = async (n: number) => (await store.timerSlots()).find((s) => s.slot === n)!;
     expect(await slot(1)).toMatchObject({ label: 'Spaghetti al pomodoro', end: new Date(now + 10 * 60_000) });
+    // Tapped again, the time shows the timer it started instead of starting a second one.
+    await page.clock.runFor(5_000);
+    await timers.click();
+    await expect(bar(page)).toHaveText('Front left burner: still running, 09:55 left');
+    expect((await slot(2)).end).toBeUndefined();
     await page.keyboard.press('ArrowRight');
     await expect(current(page).locator('.step-timer')).toHaveText(['5–7 min', '1 h 30']);
     await current(page).locator('.step-timer').first().click();
     await page.clock.runFor(nextMessage);
     await expect(bar(page)).toHaveText('Front right burner: 5 min timer started');
-    expect(await slot(2)).toMatchObject({ label: 'Spaghetti al pomodoro', end: new Date(now + 5 * 60_000) });
+    expect(await slot(2)).toMatchObject({
+      label: 'Spaghetti al pomodoro',
+      end: new Date(now + 5_000 + 5 * 60_000),
+    });
     // The tap started a timer and did not turn the step.
     await expect(count).toHaveText('Step 3 of 3');
 
@@ -245,6 +266,21 @@ test('cook mode at 1280×800 and 820×560: portions as on the page, swipes, the 
     expect(await fontSize(page)).toBeGreaterThanOrEqual(28);
     await cook(page).locator('.cook-ingredient').nth(1).click();
     await expect(cook(page).locator('.cook-ingredient').nth(1)).toHaveClass(/ticked/);
+    // With the checkbox focused, the arrow and page keys still turn steps, and Space ticks.
+    const count = cook(page).locator('.cook-step-count');
+    await expect(cook(page).locator('.cook-ingredient input').nth(1)).toBeFocused();
+    for (const [key, step] of [
+      ['ArrowRight', 2],
+      ['PageDown', 3],
+      ['PageUp', 2],
+      ['ArrowLeft', 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(count).toHaveText(`Step ${step} of 3`);
+    }
+    await page.keyboard.press('Space');
+    await expect(cook(page).locator('.cook-ingredient').nth(1)).not.toHaveClass(/ticked/);
+    await expect(count).toHaveText('Step 1 of 3');
 
     // A swipe to the left goes on, to the right back; a short drag is a tap on nothing.
     const box = (await current(page).boundingBox())!;
@@ -261,14 +297,22 @@ test('cook mode at 1280×800 and 820×560: portions as on the page, swipes, the 
     await page.screenshot({ path: 'test-results/cook-mode-1280.png' });
 
     // Less here changes the page too.
-    await cook(page).getByRole('button', { name: '−' }).click();
+    await expect(cook(page).getByRole('button', { name: 'More portions' })).toBeVisible();
+    await cook(page).getByRole('button', { name: 'Fewer portions' }).click();
     await expect(cook(page).locator('.cook-portions')).toHaveText('2 servings');
     await page.setViewportSize({ width: 820, height: 560 });
     await expect(current(page)).toBeInViewport();
     await expect(cook(page).locator('.cook-next')).toBeInViewport();
     await page.screenshot({ path: 'test-results/cook-mode-820.png' });
+    // 1280 × 800 at a zoom of 200 %: both panes keep room, the ingredients more than a row.
+    await page.setViewportSize({ width: 640, height: 400 });
+    await expect(cook(page).locator('.cook-ingredient').nth(2)).toBeInViewport();
+    await expect(current(page)).toBeInViewport();
+    await expect(cook(page).locator('.cook-next')).toBeInViewport();
+    await page.screenshot({ path: 'test-results/cook-mode-640-zoomed.png' });
     await cook(page).locator('.cook-back').click();
     await expect(cook(page)).toHaveCount(0);
+    await page.setViewportSize({ width: 1280, height: 800 });
     await expect(left.locator('.portions')).toHaveText('2 servings');
   } finally {
     await host.stop();

@@ -49,6 +49,8 @@ export interface AppLocalizations {
   readonly shareCode: string;
   readonly pasteRecipeCode: string;
   readonly kitchenTimer: string;
+  /** The kitchen timer's button while timers run: the shortest countdown left. */
+  kitchenTimerRunning(left: string): string;
   readonly chapterIndex: string;
   readonly more: string;
   readonly saveBackupMenu: string;
@@ -206,6 +208,8 @@ export interface AppLocalizations {
   timerLength(minutes: number): string;
   startTimerFor(time: string): string;
   timerStartedOn(place: string, time: string): string;
+  /** A cooking time tapped again while the timer it started runs: where, and the countdown left. */
+  timerStillRunning(place: string, left: string): string;
   readonly allTimersBusy: string;
   readonly addToShoppingList: string;
   addedToShoppingList(name: string): string;

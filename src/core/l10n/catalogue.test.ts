@@ -44,6 +44,8 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   timerLength: [90],
   startTimerFor: ['10 min'],
   timerStartedOn: ['Oven', '45 min'],
+  timerStillRunning: ['Oven', '12 min'],
+  kitchenTimerRunning: ['12 min'],
   addedToShoppingList: ['Pancakes'],
   errorPageTooLarge: ['10'],
   importProgress: [3, 12],
@@ -76,9 +78,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 216 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 218 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(216);
+    expect(all.size).toBe(218);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

@@ -68,6 +68,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shareCode = 'Share (recipe code)';
   readonly pasteRecipeCode = 'Paste recipe code';
   readonly kitchenTimer = 'Kitchen timer';
+  kitchenTimerRunning(left: string): string {
+    return `Kitchen timer – the next one ends in ${left}`;
+  }
   readonly chapterIndex = 'Chapter index';
   readonly more = 'More';
   readonly saveBackupMenu = 'Save backup …';
@@ -103,7 +106,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly cookMinutesField = 'Cooking (min)';
   readonly portionsField = 'Servings';
   ingredientsFor(portions: string): string {
-    return `Ingredients for ${portions} servings`;
+    // The typed text of the portions field: "?" and the like take the plural.
+    return plural(this.localeName, Number(portions), `Ingredients for ${portions} serving`, `Ingredients for ${portions} servings`);
   }
   readonly ingredient = 'Ingredient';
   readonly heading = 'Heading';
@@ -285,6 +289,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   timerStartedOn(place: string, time: string): string {
     return `${place}: ${time} timer started`;
+  }
+  timerStillRunning(place: string, left: string): string {
+    return `${place}: still running, ${left} left`;
   }
   readonly allTimersBusy = 'All five timers are running – none was started.';
   readonly addToShoppingList = 'Add to shopping list';

@@ -3,7 +3,7 @@ import type { AppState } from '../book/app_state.js';
 import { ContentsPage } from './contents_page.js';
 import { IndexPage } from './index_page.js';
 import { RecipeContinuedLeftPage, RecipeLeftPage, RecipeRightPage } from './recipe_pages.js';
-import { muted, rem } from '../ui/styles.js';
+import { muted, rem, serif } from '../ui/styles.js';
 import { TitlePage } from './title_page.js';
 import { usePageShown } from '../book_view/page_shown.js';
 import { PageBoxContext, usePageBox } from '../book_view/page_box.js';
@@ -21,7 +21,7 @@ export function PageNumber(props: { page: number }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFamily: 'BookSerif, serif',
+        fontFamily: serif,
         fontSize: rem(12),
         color: muted,
       }}

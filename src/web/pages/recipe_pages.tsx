@@ -26,6 +26,7 @@ import {
   oneLine,
   pageTitleStyle,
   rem,
+  serif,
   smallStyle,
 } from '../ui/styles.js';
 import { scrollCue } from '../ui/scroll_cue.js';
@@ -87,7 +88,7 @@ function InfoBlock(props: { state: AppState; recipe: Recipe; portions: number; s
   );
 }
 
-const headingStyle = { fontFamily: 'BookSerif, serif', fontSize: rem(19), color: ink } as const;
+const headingStyle = { fontFamily: serif, fontSize: rem(19), color: ink } as const;
 
 /** The first left page of a recipe: name, photo, details and ingredients. */
 export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
@@ -229,7 +230,7 @@ export function RecipeRightPage(props: { state: AppState; recipe: Recipe; part: 
     ) : (
       <div
         className="no-instructions"
-        style={{ fontFamily: 'BookSerif, serif', fontSize: rem(17), fontStyle: 'italic', color: muted }}
+        style={{ fontFamily: serif, fontSize: rem(17), fontStyle: 'italic', color: muted }}
       >
         {l10n.noInstructions}
       </div>
@@ -261,7 +262,7 @@ export function RecipeRightPage(props: { state: AppState; recipe: Recipe; part: 
           display: 'flex',
           alignItems: 'flex-end',
           justifyContent: 'flex-end',
-          fontFamily: 'BookSerif, serif',
+          fontFamily: serif,
           fontSize: rem(13),
           fontStyle: 'italic',
           color: muted,

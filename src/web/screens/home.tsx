@@ -27,7 +27,7 @@ import { BookView, type BookViewHandle } from '../book_view/book_view.js';
 import { buildPage } from '../pages/build_page.js';
 import { EmptyBookHint } from '../pages/empty_book_hint.js';
 import { useL10n } from '../ui/l10n.js';
-import { alpha, cream, paper, rem, table, tableLight, textScale } from '../ui/styles.js';
+import { alpha, cream, paper, rem, serif, table, tableLight, textScale } from '../ui/styles.js';
 import { useSize } from '../ui/use_size.js';
 import { showMessage } from '../app/message_bar.js';
 import {
@@ -353,7 +353,7 @@ function Footer(props: { scene: ActionScene; target: ActionTarget; live: Live })
           textAlign: 'center',
           fontSize: rem(14),
           color: creamSoft,
-          fontFamily: 'BookSerif, serif',
+          fontFamily: serif,
         }}
       >
         {text}

@@ -11,7 +11,7 @@ import type { TimerSlot } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { dateOf } from '../book/clock.js';
 import { useL10n } from '../ui/l10n.js';
-import { accent, rem } from '../ui/styles.js';
+import { accent, rem, serif } from '../ui/styles.js';
 import type { ScreenContext } from './context.js';
 import { Picker } from './timer_pickers.js';
 import {
@@ -24,8 +24,6 @@ import {
   timerEnd,
   type Duration,
 } from './timer_text.js';
-
-const serif = 'BookSerif, serif';
 
 /** Starts, changes or resets one slot. */
 export function SetTimer(props: {

@@ -18,12 +18,11 @@ import type { FileTypeGroup } from '../services/files.js';
 import { saveDocument } from '../services/save_dialog.js';
 import { decimalSeparator, useL10n } from '../ui/l10n.js';
 import { PaperDialog } from '../ui/paper_dialog.js';
-import { accent, alpha, ink, muted, rem } from '../ui/styles.js';
+import { accent, alpha, ink, muted, rem, serif } from '../ui/styles.js';
 import { confirm } from './confirm.js';
 import type { ScreenContext } from './context.js';
 import { recipeFileName } from './dialog_texts.js';
 
-const serif = 'BookSerif, serif';
 const pdfTypes: FileTypeGroup = {
   label: 'PDF',
   extensions: ['pdf'],
