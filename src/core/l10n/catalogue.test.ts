@@ -153,6 +153,8 @@ describe('the catalogue', () => {
     ['de', 'continuedTitle', 'Desserts (Forts.)'],
     ['es', 'timerFinished', 'Pasta: ¡listo!'],
     ['en', 'ingredientsFor', 'Ingredients for 4 servings'],
+    ['de', 'titlePageLabel', 'Rezeptbuch'],
+    ['de', 'defaultBookName', 'Mein Rezeptbuch'],
   ] as const)('%s %s', (locale, key, text) => {
     expect(texts(lookupAppLocalizations(locale)).get(key)).toBe(text);
   });
