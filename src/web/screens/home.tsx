@@ -90,12 +90,14 @@ function ToolButton(props: {
   children: ReactNode;
   className?: string;
   pressed?: boolean;
+  /** The content holds the name; the tooltip only describes. */
+  named?: boolean;
 }) {
   return (
-    <Tooltip title={props.title}>
+    <Tooltip title={props.title} describeChild={props.named}>
       <IconButton
         className={props.className}
-        aria-label={props.title}
+        aria-label={props.named ? undefined : props.title}
         aria-pressed={props.pressed}
         onClick={props.onClick}
         sx={{ color: cream }}
@@ -160,7 +162,13 @@ function ToolbarButton(props: {
   }
   return (
     <>
-      <ToolButton className={place.className} title={label} onClick={run} pressed={action.pressed?.(scene)}>
+      <ToolButton
+        className={place.className}
+        title={label}
+        onClick={run}
+        pressed={action.pressed?.(scene)}
+        named={action.namesItself}
+      >
         {action.icon(scene)}
       </ToolButton>
       {place.dividerAfter && (
@@ -196,6 +204,9 @@ interface ToolbarProps {
   live: Live;
 }
 
+/** The timers as the toolbar shows them: the book reads them anew every second, mostly unchanged. */
+const timerEnds = (scene: ActionScene) => scene.timers.map((t) => t.end?.getTime()).join();
+
 // What the toolbar shows of a scene: a turn within the same recipe, or between two recipes alike,
 // leaves it as it is.
 const sameToolbar = (a: ToolbarProps, b: ToolbarProps): boolean =>
@@ -208,7 +219,8 @@ const sameToolbar = (a: ToolbarProps, b: ToolbarProps): boolean =>
   (a.scene.spread === 0) === (b.scene.spread === 0) &&
   (a.scene.recipe === undefined) === (b.scene.recipe === undefined) &&
   a.favorite === b.favorite &&
-  a.scene.ringing === b.scene.ringing;
+  a.scene.ringing === b.scene.ringing &&
+  timerEnds(a.scene) === timerEnds(b.scene);
 
 const Toolbar = memo(function Toolbar(props: ToolbarProps) {
   const { scene, target, live } = props;
@@ -428,6 +440,8 @@ export function HomeScreen(props: HomeScreenProps) {
     spreadCount: state.spreadCount,
     recipe,
     ringing: state.ringing.size > 0,
+    timers: state.timers,
+    clock: state.clock,
   };
   const target: ActionTarget = {
     state,
