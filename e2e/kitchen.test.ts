@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { Ingredient } from '../src/core/records.js';
 import { connectStore } from '../src/web/services/store_client.js';
@@ -113,6 +113,19 @@ const bar = (page: Page) => page.locator('[data-message-bar]');
 /** A message bar's time, and the next one's entrance. */
 const nextMessage = 4_500;
 
+/** Whether the message bar stands clear of the open dialog's buttons (above them, or apart). */
+async function barClearOfButtons(page: Page, buttons: Locator): Promise<void> {
+  await page.clock.runFor(400); // the bar's entrance
+  const barBox = (await bar(page).boundingBox())!;
+  const row = (await buttons.boundingBox())!;
+  const overlaps =
+    barBox.y < row.y + row.height &&
+    row.y < barBox.y + barBox.height &&
+    barBox.x < row.x + row.width &&
+    row.x < barBox.x + barBox.width;
+  expect(overlaps, `bar ${JSON.stringify(barBox)} over buttons ${JSON.stringify(row)}`).toBe(false);
+}
+
 async function fontSize(page: Page): Promise<number> {
   return current(page).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
 }
@@ -178,10 +191,12 @@ test('cook mode at 600×900: steps by keys and taps, timers from the text, the s
     await expect(timers).toHaveText(['10 minutes']);
     await timers.click();
     await expect(bar(page)).toHaveText('Front left burner: 10 min timer started');
+    await barClearOfButtons(page, cook(page).locator('[data-dialog-actions]'));
+    await page.screenshot({ path: 'test-results/cook-mode-message-600.png' });
     const slot = async (n: number) => (await store.timerSlots()).find((s) => s.slot === n)!;
     expect(await slot(1)).toMatchObject({ label: 'Spaghetti al pomodoro', end: new Date(now + 10 * 60_000) });
     // Tapped again, the time shows the timer it started instead of starting a second one.
-    await page.clock.runFor(5_000);
+    await page.clock.runFor(4_600);
     await timers.click();
     await expect(bar(page)).toHaveText('Front left burner: still running, 09:55 left');
     expect((await slot(2)).end).toBeUndefined();

@@ -491,7 +491,7 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
             </div>
           </section>
         </div>
-        <div style={{ display: 'flex', gap: 12, flex: 'none', marginTop: 10 }}>
+        <div data-dialog-actions="" style={{ display: 'flex', gap: 12, flex: 'none', marginTop: 10 }}>
           <Button
             className="cook-previous"
             variant="outlined"
