@@ -33,13 +33,17 @@ export function PageNumber(props: { page: number }) {
 
 /** What the screen around the book puts on its pages. */
 export interface PageExtras {
-  /** Shown on the contents page while the book has no recipe. */
+  /** Shown on the contents page while the book has no recipe, and on the title page shown alone. */
   emptyHint?: ReactNode;
 }
 
 function pageContent(state: AppState, s: number, left: boolean, extras: PageExtras): ReactNode {
   if (s === 0)
-    return left ? <TitlePage state={state} /> : <ContentsPage state={state} emptyHint={extras.emptyHint} />;
+    return left ? (
+      <TitlePage state={state} emptyHint={state.twoPages ? undefined : extras.emptyHint} />
+    ) : (
+      <ContentsPage state={state} emptyHint={extras.emptyHint} />
+    );
   if (state.isIndexSpread(s)) return <IndexPage state={state} k={2 * (s - 1) + (left ? 0 : 1)} />;
   const summary = state.summaryAt(s);
   const recipe = summary ? state.recipe(summary.id) : undefined;
