@@ -382,3 +382,28 @@ test('by keys alone: open a recipe, turn pages, edit and save, set a timer', asy
     await own.stop();
   }
 });
+
+test('checkboxes and radios get the same ring as every other control; the print layout has a name of its own', async ({
+  page,
+}) => {
+  await openBook(page, host);
+  await page.locator('.more-button').click();
+  await page.locator('.home-menu [data-value="print-book"]').click();
+  const dialog = page.locator('.print-book-dialog');
+  const layout = dialog.getByRole('radiogroup', { name: 'Layout' });
+  await expect(layout).toBeVisible();
+  const outline = (selector: string) =>
+    dialog.locator(selector).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`;
+    });
+  const ring = '2px solid rgb(153, 38, 58)';
+  await layout.getByRole('radio', { name: /^Spreads/ }).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(layout.getByRole('radio', { name: /^Booklet/ })).toBeFocused();
+  expect(await outline('.print-booklet .MuiRadio-root')).toBe(ring);
+  await page.keyboard.press('Tab');
+  await expect(dialog.locator('.print-chapters input').first()).toBeFocused();
+  expect(await outline('.print-chapters .MuiCheckbox-root >> nth=0')).toBe(ring);
+  await page.screenshot({ path: 'test-results/focus-checkbox-1280.png' });
+});

@@ -223,6 +223,8 @@ export interface AppLocalizations {
   // Printing the book
   readonly printBookMenu: string;
   readonly printBookTitle: string;
+  /** Names the choice between spreads and a booklet. */
+  readonly printLayout: string;
   readonly printSpreads: string;
   readonly printSpreadsHint: string;
   readonly printBooklet: string;

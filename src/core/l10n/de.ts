@@ -313,6 +313,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   // Printing the book
   readonly printBookMenu = 'Buch drucken …';
   readonly printBookTitle = 'Buch drucken';
+  readonly printLayout = 'Layout';
   readonly printSpreads = 'Doppelseiten';
   readonly printSpreadsHint =
     'Je zwei Seiten nebeneinander auf einem Querblatt, wie das aufgeschlagene Buch.';

@@ -309,6 +309,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Printing the book
   readonly printBookMenu = 'Print the book …';
   readonly printBookTitle = 'Print the book';
+  readonly printLayout = 'Layout';
   readonly printSpreads = 'Spreads';
   readonly printSpreadsHint = 'Two pages side by side on each landscape page, as the book lies open.';
   readonly printBooklet = 'Booklet';

@@ -313,6 +313,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   // Printing the book
   readonly printBookMenu = 'Imprimir el libro …';
   readonly printBookTitle = 'Imprimir el libro';
+  readonly printLayout = 'Disposición';
   readonly printSpreads = 'Páginas enfrentadas';
   readonly printSpreadsHint = 'Dos páginas una junto a otra en cada hoja apaisada, como el libro abierto.';
   readonly printBooklet = 'Cuadernillo';

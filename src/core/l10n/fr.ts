@@ -314,6 +314,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   // Printing the book
   readonly printBookMenu = 'Imprimer le livre …';
   readonly printBookTitle = 'Imprimer le livre';
+  readonly printLayout = 'Mise en page';
   readonly printSpreads = 'Doubles pages';
   readonly printSpreadsHint =
     "Deux pages côte à côte sur chaque feuille à l'italienne, comme le livre ouvert.";

@@ -312,6 +312,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   // Printing the book
   readonly printBookMenu = 'Stampa il libro …';
   readonly printBookTitle = 'Stampa il libro';
+  readonly printLayout = 'Impaginazione';
   readonly printSpreads = 'Pagine affiancate';
   readonly printSpreadsHint =
     "Due pagine una accanto all'altra su ogni foglio orizzontale, come il libro aperto.";

@@ -75,8 +75,11 @@ function PrintDialog(props: {
     <ActionDialog className="print-book-dialog" aria-labelledby="print-book-title" maxWidth={false}>
       <DialogTitle id="print-book-title">{l10n.printBookTitle}</DialogTitle>
       <DialogContent sx={{ width: 480, maxWidth: '100%', boxSizing: 'border-box' }}>
+        <div id="print-layout" style={{ fontSize: rem(16), margin: '0 0 4px' }}>
+          {l10n.printLayout}
+        </div>
         <RadioGroup
-          aria-labelledby="print-book-title"
+          aria-labelledby="print-layout"
           value={layout}
           onChange={(event) => setLayout(event.target.value as _Layout)}
         >
