@@ -407,3 +407,22 @@ test('checkboxes and radios get the same ring as every other control; the print 
   expect(await outline('.print-chapters .MuiCheckbox-root >> nth=0')).toBe(ring);
   await page.screenshot({ path: 'test-results/focus-checkbox-1280.png' });
 });
+
+test('at 200 % zoom the ⋮ menu shows that it goes on, and its last entry is reached by keys', async ({
+  page,
+}) => {
+  // 1280 × 800 at twice the size: the window is 640 × 400 CSS pixels.
+  await page.setViewportSize({ width: 640, height: 400 });
+  await openBook(page, host);
+  await page.locator('.more-button').click();
+  const paper = page.locator('.home-menu .MuiMenu-paper');
+  await expect(paper).toHaveAttribute('data-more', 'below');
+  expect(await paper.evaluate((e) => getComputedStyle(e).maskImage)).toContain('linear-gradient');
+  await still(page);
+  await page.screenshot({ path: 'test-results/menu-zoom-640x400.png' });
+  await page.keyboard.press('ArrowUp');
+  const last = page.locator('.home-menu [role="menuitem"]').last();
+  await expect(last).toBeFocused();
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await expect(paper).toHaveAttribute('data-more', 'above');
+});

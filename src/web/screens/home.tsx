@@ -26,6 +26,7 @@ import type { AppState } from '../book/app_state.js';
 import { BookView, type BookViewHandle } from '../book_view/book_view.js';
 import { buildPage } from '../pages/build_page.js';
 import { EmptyBookHint } from '../pages/empty_book_hint.js';
+import { scrollCue } from '../ui/scroll_cue.js';
 import { useL10n } from '../ui/l10n.js';
 import { alpha, cream, paper, rem, serif, table, tableLight, textScale } from '../ui/styles.js';
 import { useSize } from '../ui/use_size.js';
@@ -255,7 +256,8 @@ const Toolbar = memo(function Toolbar(props: ToolbarProps) {
         anchorEl={menuAnchor}
         open={menuAnchor !== null}
         onClose={() => setMenuAnchor(null)}
-        slotProps={{ paper: { sx: { backgroundColor: paper } } }}
+        // A low window (a large zoom) cuts the menu: its edges fade where entries go on.
+        slotProps={{ paper: { ref: scrollCue, sx: { backgroundColor: paper } } }}
       >
         {menuEntries(scene).map((action, i) =>
           action === null ? (
