@@ -88,6 +88,26 @@ function InfoBlock(props: { state: AppState; recipe: Recipe; portions: number; s
   );
 }
 
+/**
+ * A recipe's name at the head of its left pages: at most two lines in a page of fixed parts, or
+ * `whole` where the page scrolls.
+ */
+function RecipeTitle(props: { name: string; whole?: boolean }) {
+  return (
+    <div
+      className="recipe-name"
+      role="heading"
+      aria-level={2}
+      style={{
+        ...pageTitleStyle,
+        ...(props.whole ? { overflowWrap: 'anywhere' } : { ...clampLines(2), flex: 'none' }),
+      }}
+    >
+      {props.name}
+    </div>
+  );
+}
+
 const headingStyle = { fontFamily: serif, fontSize: rem(19), color: ink } as const;
 
 /** The first left page of a recipe: name, photo, details and ingredients. */
@@ -125,14 +145,7 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
     >
       {narrow ? (
         <div>
-          <div
-            className="recipe-name"
-            role="heading"
-            aria-level={2}
-            style={{ ...pageTitleStyle, overflowWrap: 'anywhere' }}
-          >
-            {recipe.name}
-          </div>
+          <RecipeTitle name={recipe.name} whole />
           <div style={{ height: 16 }} />
           <div style={{ display: 'flex', justifyContent: 'center' }}>{photo}</div>
           <div style={{ height: 12 }} />
@@ -151,14 +164,7 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
         </div>
       ) : (
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div
-            className="recipe-name"
-            role="heading"
-            aria-level={2}
-            style={{ ...pageTitleStyle, ...clampLines(2), flex: 'none' }}
-          >
-            {recipe.name}
-          </div>
+          <RecipeTitle name={recipe.name} />
           <div style={{ height: 16, flex: 'none' }} />
           <div style={{ display: 'flex', alignItems: 'flex-start', flex: 'none' }}>
             <div style={{ marginLeft: 4, marginRight: 22, flex: 'none' }}>{photo}</div>
@@ -286,14 +292,7 @@ export function RecipeContinuedLeftPage(props: { recipe: Recipe }) {
   return (
     <div ref={ref} className="recipe-continued" style={{ ...leftMargins, height: '100%' }}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div
-          className="recipe-name"
-          role="heading"
-          aria-level={2}
-          style={{ ...pageTitleStyle, ...clampLines(2), flex: 'none' }}
-        >
-          {recipe.name}
-        </div>
+        <RecipeTitle name={recipe.name} />
         <div style={{ height: 4, flex: 'none' }} />
         <div style={{ ...smallStyle, fontStyle: 'italic', flex: 'none' }}>{l10n.continuation}</div>
         <div
