@@ -35,6 +35,7 @@ import { recipeSteps, stepRuns, type StepRun } from './cook_steps.js';
 
 const stepText = (runs: readonly StepRun[]) => runs.map((run) => run.text).join('');
 import { CookTimers } from './cook_timers.js';
+import { scrollCue } from '../ui/scroll_cue.js';
 import { addRecipeToShoppingList } from './shopping_list_dialog.js';
 
 /** Below this width the ingredients go above the steps instead of beside them. */
@@ -443,6 +444,8 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
                 : ''}
             </div>
             <div
+              // Reached by Tab when it scrolls, and faded where steps go on.
+              ref={scrollCue}
               className="cook-step-list"
               style={{
                 flex: '1 1 0',
