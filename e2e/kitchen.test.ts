@@ -445,6 +445,13 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
     await expect(page.locator('.home-menu')).toHaveCount(0);
     await expect(list.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: 'test-results/shopping-list-600.png' });
+    // In a low window the dialog's buttons sit at the bottom: a message stands above them.
+    await page.setViewportSize({ width: 600, height: 420 });
+    await list.locator('.shopping-copy').click();
+    await expect(bar(page)).toHaveText('Shopping list copied.');
+    await barClearOfButtons(page, list.locator('.MuiDialogActions-root'));
+    await page.screenshot({ path: 'test-results/shopping-list-message-600x420.png' });
+    await page.setViewportSize({ width: 600, height: 900 });
 
     // Clearing asks first.
     await list.locator('.shopping-clear').click();
