@@ -41,13 +41,13 @@ import {
   savePdf,
   showShareCode,
 } from './dialogs.js';
-import { cookRecipe } from './cook_mode.js';
-import { editRecipe } from './editor.js';
-import { addRecipeToShoppingList, showShoppingList } from './shopping_list_dialog.js';
-import { printBook } from './print_book_dialog.js';
-import { importRecipe, saveRecipeData } from './import_dialogs.js';
-import { TimerIcon } from './timer_badge.js';
-import { showKitchenTimer } from './timer_dialog.js';
+import { cookRecipe } from './cook/cook_mode.js';
+import { editRecipe } from './editor/editor.js';
+import { addRecipeToShoppingList, showShoppingList } from './shopping/shopping_list_dialog.js';
+import { printBook } from './print/print_book_dialog.js';
+import { importRecipe, saveRecipeData } from './import/import_dialogs.js';
+import { TimerIcon } from './timer/timer_badge.js';
+import { showKitchenTimer } from './timer/timer_dialog.js';
 
 /** What the actions depend on, taken when the screen is built. */
 export interface ActionScene {

@@ -43,10 +43,10 @@ import {
   type BookAction,
 } from './book_actions.js';
 import type { ScreenContext } from './context.js';
-import { ImportDropArea } from './import_dialogs.js';
+import { ImportDropArea } from './import/import_dialogs.js';
 import { footerHeight, homeGeometry, toolbarHeight, type HomeGeometry } from './home_layout.js';
-import { useTimerAlarms } from './timer_alarm.js';
-import { showKitchenTimer } from './timer_dialog.js';
+import { useTimerAlarms } from './timer/timer_alarm.js';
+import { showKitchenTimer } from './timer/timer_dialog.js';
 import { playTimerAlert } from '../services/sound.js';
 
 export interface HomeScreenProps {

@@ -11,14 +11,14 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { useState, useSyncExternalStore } from 'react';
-import { errorText } from '../../core/l10n/index.js';
-import { categoryColor, muted } from '../../core/palette.js';
-import type { AppState } from '../book/app_state.js';
-import type { FileTypeGroup } from '../services/files.js';
-import { saveDocument, today } from '../services/save_dialog.js';
-import { rem } from '../ui/styles.js';
-import type { ScreenContext } from './context.js';
-import { ActionDialog, showAnswering } from './dialog_frame.js';
+import { errorText } from '../../../core/l10n/index.js';
+import { categoryColor, muted } from '../../../core/palette.js';
+import type { AppState } from '../../book/app_state.js';
+import type { FileTypeGroup } from '../../services/files.js';
+import { saveDocument, today } from '../../services/save_dialog.js';
+import { rem } from '../../ui/styles.js';
+import type { ScreenContext } from '../context.js';
+import { ActionDialog, showAnswering } from '../dialog_frame.js';
 
 type _Layout = 'spreads' | 'booklet';
 

@@ -1,9 +1,9 @@
 // Kitchen timers started from the cooking times of a step: the first free place of the stove takes each.
-import { timerSlotName, type AppLocalizations } from '../../core/l10n/index.js';
-import type { TimerSlot } from '../../core/records.js';
-import type { AppState } from '../book/app_state.js';
-import { OperationQueue } from '../book/operation_queue.js';
-import { labelInput, remainingText } from './timer_text.js';
+import { timerSlotName, type AppLocalizations } from '../../../core/l10n/index.js';
+import type { TimerSlot } from '../../../core/records.js';
+import type { AppState } from '../../book/app_state.js';
+import { OperationQueue } from '../../book/operation_queue.js';
+import { labelInput, remainingText } from '../timer/timer_text.js';
 
 /** The burners first, front to back, then the oven: a pot is the usual thing a step times. */
 export const slotOrder = [1, 2, 3, 4, 0] as const;

@@ -22,21 +22,21 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import type { Recipe } from '../../core/records.js';
-import { chosenPortions } from '../../core/text/text_rules.js';
-import type { AppState } from '../book/app_state.js';
-import { amountText } from '../pages/ingredient_list.js';
-import { RoundButton } from '../pages/round_button.js';
-import { useBookCover } from '../ui/book_cover.js';
-import { decimalSeparator, portionsText, useL10n } from '../ui/l10n.js';
-import { accent, alpha, ink, muted, paper, rem, serif, visuallyHidden } from '../ui/styles.js';
-import type { ScreenContext } from './context.js';
+import type { Recipe } from '../../../core/records.js';
+import { chosenPortions } from '../../../core/text/text_rules.js';
+import type { AppState } from '../../book/app_state.js';
+import { amountText } from '../../pages/ingredient_list.js';
+import { RoundButton } from '../../pages/round_button.js';
+import { useBookCover } from '../../ui/book_cover.js';
+import { decimalSeparator, portionsText, useL10n } from '../../ui/l10n.js';
+import { accent, alpha, ink, muted, paper, rem, serif, visuallyHidden } from '../../ui/styles.js';
+import type { ScreenContext } from '../context.js';
 import { recipeSteps, stepRuns, type StepRun } from './cook_steps.js';
 
 const stepText = (runs: readonly StepRun[]) => runs.map((run) => run.text).join('');
 import { CookTimers } from './cook_timers.js';
-import { scrollCue } from '../ui/scroll_cue.js';
-import { addRecipeToShoppingList } from './shopping_list_dialog.js';
+import { scrollCue } from '../../ui/scroll_cue.js';
+import { addRecipeToShoppingList } from '../shopping/shopping_list_dialog.js';
 
 /** Below this width the ingredients go above the steps instead of beside them. */
 const oneColumnBelow = 760;

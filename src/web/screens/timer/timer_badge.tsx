@@ -3,10 +3,10 @@
 import Timer from '@mui/icons-material/Timer';
 import Badge from '@mui/material/Badge';
 import { useEffect, useState } from 'react';
-import type { TimerSlot } from '../../core/records.js';
-import type { Clock } from '../book/clock.js';
-import { useL10n } from '../ui/l10n.js';
-import { alarm, cream, ink, visuallyHidden } from '../ui/styles.js';
+import type { TimerSlot } from '../../../core/records.js';
+import type { Clock } from '../../book/clock.js';
+import { useL10n } from '../../ui/l10n.js';
+import { alarm, cream, ink, visuallyHidden } from '../../ui/styles.js';
 import { remainingText, slotPhase } from './timer_text.js';
 
 /** Of the timers, the running one with the least time left. */
