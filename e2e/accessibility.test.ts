@@ -184,6 +184,15 @@ test('the screens beyond the book: import, print, snapshots, the shopping list a
   await check(page, 'cook mode');
   await page.keyboard.press('Escape');
   await expect(page.locator('.cook-mode')).toHaveCount(0);
+  // A recipe of many steps: all but the current one stand back, and must still read.
+  await page.locator('.kb-book').focus();
+  await page.keyboard.press('ArrowRight');
+  await settled(page);
+  await page.locator('.home-toolbar .cook-button').click();
+  await expect(page.locator('.cook-mode .cook-step-count')).toHaveText('Step 1 of 15');
+  await check(page, 'cook mode, many steps');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.cook-mode')).toHaveCount(0);
 });
 
 test('a ringing timer over the open kitchen timer', async ({ page }) => {

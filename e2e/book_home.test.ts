@@ -283,6 +283,24 @@ test('an empty book says on its contents page what to do first, with buttons tha
 }) => {
   const empty = await startHost();
   try {
+    // One page at a time, the first view says it already, with every button in view.
+    for (const size of [
+      { width: 600, height: 900 },
+      { width: 820, height: 560 },
+    ]) {
+      await page.setViewportSize(size);
+      await openBook(page, empty);
+      const first = page.locator('.empty-book-hint').filter({ visible: true });
+      await expect(first).toHaveCount(1);
+      await expect(
+        page.locator('.title-page').filter({ visible: true }).locator('.empty-book-hint'),
+      ).toHaveCount(1);
+      await expect(first).toContainText('This book is still empty.');
+      for (const button of await first.getByRole('button').all())
+        await expect(button).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: `test-results/empty-book-${size.width}.png` });
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
     await openBook(page, empty);
     const hint = page.locator('.contents-page .empty-book-hint');
     await expect(hint).toContainText('This book is still empty.');
@@ -297,6 +315,7 @@ test('an empty book says on its contents page what to do first, with buttons tha
     await empty.stop();
   }
   // A book with recipes shows no such hint.
+  await page.setViewportSize({ width: 1280, height: 800 });
   await openBook(page, host);
   await expect(page.locator('.contents-page')).toBeVisible();
   await expect(page.locator('.empty-book-hint')).toHaveCount(0);

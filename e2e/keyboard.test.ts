@@ -382,3 +382,47 @@ test('by keys alone: open a recipe, turn pages, edit and save, set a timer', asy
     await own.stop();
   }
 });
+
+test('checkboxes and radios get the same ring as every other control; the print layout has a name of its own', async ({
+  page,
+}) => {
+  await openBook(page, host);
+  await page.locator('.more-button').click();
+  await page.locator('.home-menu [data-value="print-book"]').click();
+  const dialog = page.locator('.print-book-dialog');
+  const layout = dialog.getByRole('radiogroup', { name: 'Layout' });
+  await expect(layout).toBeVisible();
+  const outline = (selector: string) =>
+    dialog.locator(selector).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`;
+    });
+  const ring = '2px solid rgb(153, 38, 58)';
+  await layout.getByRole('radio', { name: /^Spreads/ }).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(layout.getByRole('radio', { name: /^Booklet/ })).toBeFocused();
+  expect(await outline('.print-booklet .MuiRadio-root')).toBe(ring);
+  await page.keyboard.press('Tab');
+  await expect(dialog.locator('.print-chapters input').first()).toBeFocused();
+  expect(await outline('.print-chapters .MuiCheckbox-root >> nth=0')).toBe(ring);
+  await page.screenshot({ path: 'test-results/focus-checkbox-1280.png' });
+});
+
+test('at 200 % zoom the ⋮ menu shows that it goes on, and its last entry is reached by keys', async ({
+  page,
+}) => {
+  // 1280 × 800 at twice the size: the window is 640 × 400 CSS pixels.
+  await page.setViewportSize({ width: 640, height: 400 });
+  await openBook(page, host);
+  await page.locator('.more-button').click();
+  const paper = page.locator('.home-menu .MuiMenu-paper');
+  await expect(paper).toHaveAttribute('data-more', 'below');
+  expect(await paper.evaluate((e) => getComputedStyle(e).maskImage)).toContain('linear-gradient');
+  await still(page);
+  await page.screenshot({ path: 'test-results/menu-zoom-640x400.png' });
+  await page.keyboard.press('ArrowUp');
+  const last = page.locator('.home-menu [role="menuitem"]').last();
+  await expect(last).toBeFocused();
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await expect(paper).toHaveAttribute('data-more', 'above');
+});

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { Ingredient } from '../src/core/records.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { recipe, settled, withStore } from './book_generate.js';
@@ -113,6 +113,19 @@ const bar = (page: Page) => page.locator('[data-message-bar]');
 /** A message bar's time, and the next one's entrance. */
 const nextMessage = 4_500;
 
+/** Whether the message bar stands clear of the open dialog's buttons (above them, or apart). */
+async function barClearOfButtons(page: Page, buttons: Locator): Promise<void> {
+  await page.clock.runFor(400); // the bar's entrance
+  const barBox = (await bar(page).boundingBox())!;
+  const row = (await buttons.boundingBox())!;
+  const overlaps =
+    barBox.y < row.y + row.height &&
+    row.y < barBox.y + barBox.height &&
+    barBox.x < row.x + row.width &&
+    row.x < barBox.x + barBox.width;
+  expect(overlaps, `bar ${JSON.stringify(barBox)} over buttons ${JSON.stringify(row)}`).toBe(false);
+}
+
 async function fontSize(page: Page): Promise<number> {
   return current(page).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
 }
@@ -139,8 +152,13 @@ test('cook mode at 600×900: steps by keys and taps, timers from the text, the s
     await expect(count).toHaveText('Step 1 of 3');
     await expect(current(page)).toHaveText('Bring a large pot of water to the boil and add salt.');
     expect(await fontSize(page)).toBeGreaterThanOrEqual(28);
-    await expect(cook(page).locator('.cook-step').nth(1)).toHaveCSS('opacity', '0.38');
+    // The others in the quiet grey, not faded: they still read at 4.5 : 1.
+    await expect(cook(page).locator('.cook-step').nth(1)).toHaveCSS('color', 'rgb(115, 108, 97)');
     await expect(cook(page).locator('.cook-previous')).toBeDisabled();
+    // A screen reader hears the step itself with its number.
+    const told = cook(page).locator('.cook-step-told');
+    await expect(told).toHaveAttribute('aria-live', 'polite');
+    await expect(told).toHaveText('Step 1 of 3: Bring a large pot of water to the boil and add salt.');
 
     for (const [key, step] of [
       ['ArrowRight', 2],
@@ -151,6 +169,14 @@ test('cook mode at 600×900: steps by keys and taps, timers from the text, the s
       await page.keyboard.press(key === ' ' ? 'Space' : key);
       await expect(count).toHaveText(`Step ${step} of 3`);
     }
+    await expect(told).toHaveText('Step 2 of 3: Cook the spaghetti for 10 minutes.');
+    // Space on a focused button presses it, once: it does not turn the step as well.
+    await cook(page).locator('.cook-previous').focus();
+    await page.keyboard.press('Space');
+    await expect(count).toHaveText('Step 1 of 3');
+    await cook(page).locator('.cook-next').focus();
+    await page.keyboard.press('Space');
+    await expect(count).toHaveText('Step 2 of 3');
     // Tapping the step goes on; tapping another goes there; the buttons step too.
     await current(page).click({ position: { x: 5, y: 5 } });
     await expect(count).toHaveText('Step 3 of 3');
@@ -165,14 +191,24 @@ test('cook mode at 600×900: steps by keys and taps, timers from the text, the s
     await expect(timers).toHaveText(['10 minutes']);
     await timers.click();
     await expect(bar(page)).toHaveText('Front left burner: 10 min timer started');
+    await barClearOfButtons(page, cook(page).locator('[data-dialog-actions]'));
+    await page.screenshot({ path: 'test-results/cook-mode-message-600.png' });
     const slot = async (n: number) => (await store.timerSlots()).find((s) => s.slot === n)!;
     expect(await slot(1)).toMatchObject({ label: 'Spaghetti al pomodoro', end: new Date(now + 10 * 60_000) });
+    // Tapped again, the time shows the timer it started instead of starting a second one.
+    await page.clock.runFor(4_600);
+    await timers.click();
+    await expect(bar(page)).toHaveText('Front left burner: still running, 09:55 left');
+    expect((await slot(2)).end).toBeUndefined();
     await page.keyboard.press('ArrowRight');
     await expect(current(page).locator('.step-timer')).toHaveText(['5–7 min', '1 h 30']);
     await current(page).locator('.step-timer').first().click();
     await page.clock.runFor(nextMessage);
     await expect(bar(page)).toHaveText('Front right burner: 5 min timer started');
-    expect(await slot(2)).toMatchObject({ label: 'Spaghetti al pomodoro', end: new Date(now + 5 * 60_000) });
+    expect(await slot(2)).toMatchObject({
+      label: 'Spaghetti al pomodoro',
+      end: new Date(now + 5_000 + 5 * 60_000),
+    });
     // The tap started a timer and did not turn the step.
     await expect(count).toHaveText('Step 3 of 3');
 
@@ -245,6 +281,21 @@ test('cook mode at 1280×800 and 820×560: portions as on the page, swipes, the 
     expect(await fontSize(page)).toBeGreaterThanOrEqual(28);
     await cook(page).locator('.cook-ingredient').nth(1).click();
     await expect(cook(page).locator('.cook-ingredient').nth(1)).toHaveClass(/ticked/);
+    // With the checkbox focused, the arrow and page keys still turn steps, and Space ticks.
+    const count = cook(page).locator('.cook-step-count');
+    await expect(cook(page).locator('.cook-ingredient input').nth(1)).toBeFocused();
+    for (const [key, step] of [
+      ['ArrowRight', 2],
+      ['PageDown', 3],
+      ['PageUp', 2],
+      ['ArrowLeft', 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(count).toHaveText(`Step ${step} of 3`);
+    }
+    await page.keyboard.press('Space');
+    await expect(cook(page).locator('.cook-ingredient').nth(1)).not.toHaveClass(/ticked/);
+    await expect(count).toHaveText('Step 1 of 3');
 
     // A swipe to the left goes on, to the right back; a short drag is a tap on nothing.
     const box = (await current(page).boundingBox())!;
@@ -261,14 +312,22 @@ test('cook mode at 1280×800 and 820×560: portions as on the page, swipes, the 
     await page.screenshot({ path: 'test-results/cook-mode-1280.png' });
 
     // Less here changes the page too.
-    await cook(page).getByRole('button', { name: '−' }).click();
+    await expect(cook(page).getByRole('button', { name: 'More portions' })).toBeVisible();
+    await cook(page).getByRole('button', { name: 'Fewer portions' }).click();
     await expect(cook(page).locator('.cook-portions')).toHaveText('2 servings');
     await page.setViewportSize({ width: 820, height: 560 });
     await expect(current(page)).toBeInViewport();
     await expect(cook(page).locator('.cook-next')).toBeInViewport();
     await page.screenshot({ path: 'test-results/cook-mode-820.png' });
+    // 1280 × 800 at a zoom of 200 %: both panes keep room, the ingredients more than a row.
+    await page.setViewportSize({ width: 640, height: 400 });
+    await expect(cook(page).locator('.cook-ingredient').nth(2)).toBeInViewport();
+    await expect(current(page)).toBeInViewport();
+    await expect(cook(page).locator('.cook-next')).toBeInViewport();
+    await page.screenshot({ path: 'test-results/cook-mode-640-zoomed.png' });
     await cook(page).locator('.cook-back').click();
     await expect(cook(page)).toHaveCount(0);
+    await page.setViewportSize({ width: 1280, height: 800 });
     await expect(left.locator('.portions')).toHaveText('2 servings');
   } finally {
     await host.stop();
@@ -369,6 +428,13 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
     await expect(page.locator('.home-menu')).toHaveCount(0);
     await expect(list.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: 'test-results/shopping-list-600.png' });
+    // In a low window the dialog's buttons sit at the bottom: a message stands above them.
+    await page.setViewportSize({ width: 600, height: 420 });
+    await list.locator('.shopping-copy').click();
+    await expect(bar(page)).toHaveText('Shopping list copied.');
+    await barClearOfButtons(page, list.locator('.MuiDialogActions-root'));
+    await page.screenshot({ path: 'test-results/shopping-list-message-600x420.png' });
+    await page.setViewportSize({ width: 600, height: 900 });
 
     // Clearing asks first.
     await list.locator('.shopping-clear').click();

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { continuedLineHeight } from '../src/web/book/page_breaks.js';
+import { homeGeometry } from '../src/web/screens/home_layout.js';
+import { recipe, withStore } from './book_generate.js';
+import { openBook, startHost } from './fixtures.js';
 import { startHarness, type Harness } from './harness/book_view/server.js';
+
+// The line under a page's text that says where it goes on; the last page has none.
+const continuedLine = continuedLineHeight;
 
 let harness: Harness;
 test.beforeAll(async () => {
@@ -106,7 +113,9 @@ for (const c of cases) {
     expect(result.starts).toHaveLength(3);
     expect(result.starts[0]).toBe(0);
     expect(result.starts[2]).toBeLessThan(result.length);
-    for (const height of result.pieces) expect(height).toBeLessThanOrEqual(c.size.height);
+    // The last page has no line saying where the text goes on, and its text takes that room.
+    for (const height of result.pieces.slice(0, -1)) expect(height).toBeLessThanOrEqual(c.size.height);
+    expect(result.pieces.at(-1)).toBeLessThanOrEqual(c.size.height + continuedLine);
     // A page ends only when its next line does not fit: every page but the last is full.
     const line = 17 * c.scale * 1.45;
     for (const height of result.pieces.slice(0, -1))
@@ -122,7 +131,7 @@ test('breaks every text of a chapter so that each piece fits, and skips the walk
   texts.push('', '  \n  ', 'Just one line with a #highlight');
   const size = { width: 360, height: 460 };
   const result = await page.evaluate(
-    ({ texts, size }) => {
+    ({ texts, size, continuedLine }) => {
       const kp = window.kp;
       const all = kp.paginateAll(texts, size, 1);
       const stats = kp.stats();
@@ -132,12 +141,13 @@ test('breaks every text of a chapter so that each piece fits, and skips the walk
           bad.push(`text ${t}: batch and single differ`);
         starts.forEach((start, i) => {
           const height = kp.heightOf(texts[t], start, starts[i + 1], size.width, 1);
-          if (height > size.height) bad.push(`text ${t} piece ${i}: ${height}`);
+          const room = size.height + (i === starts.length - 1 ? continuedLine : 0);
+          if (height > room) bad.push(`text ${t} piece ${i}: ${height}`);
         });
       });
       return { all, stats, bad };
     },
-    { texts, size },
+    { texts, size, continuedLine },
   );
   expect(result.bad).toEqual([]);
   expect(result.all.slice(-3)).toEqual([[0], [0], [0]]);
@@ -253,4 +263,43 @@ test('what the reader asks for last is answered before background work asked for
   // The short call waits for the pieces the workers already hold, not for the rest of the long one.
   expect(order).toEqual(['short', 'long']);
   expect(doneAtShort).toBeLessThan(long.length / 2);
+});
+
+test('on the book’s own page, one line beyond the text area stays on the recipe’s spread, two open another', async ({
+  page,
+}) => {
+  const viewport = { width: 1280, height: 800 };
+  const area = homeGeometry(viewport.width, viewport.height).textArea;
+  const lineHeight = 17 * 1.45;
+  const fit = Math.floor(area.height / lineHeight);
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `Line ${i + 1}`).join('\n');
+  const host = await startHost({
+    prepare: (db) =>
+      withStore(db, (store) => {
+        for (const extra of [1, 2])
+          store.saveRecipe(recipe({ name: `Plus ${extra}`, description: lines(fit + extra) }));
+      }),
+  });
+  try {
+    await page.setViewportSize(viewport);
+    await openBook(page, host);
+    const pageAt = (n: number) => page.locator(`.book-page[data-page="${n}"]`);
+    await pageAt(2).locator('.contents-row', { hasText: 'All recipes' }).click();
+    await pageAt(3).locator('.index-row', { hasText: 'Plus 1' }).click();
+    await expect(pageAt(5).locator('.recipe-name')).toHaveText('Plus 1');
+    await expect(pageAt(6).locator('.instructions')).toHaveText(lines(fit + 1));
+    await expect(pageAt(6).locator('.continued')).toHaveText('');
+    // All of it in view: the text area does not scroll.
+    const overflow = await pageAt(6)
+      .locator('.text-area')
+      .evaluate((e) => e.scrollHeight - e.clientHeight);
+    expect(overflow).toBeLessThanOrEqual(0);
+    // The next recipe follows on the next spread; its second spread holds its last line.
+    await page.locator('.next-button').click();
+    await expect(pageAt(7).locator('.recipe-name')).toHaveText('Plus 2');
+    await expect(pageAt(8).locator('.instructions')).toHaveText(lines(fit));
+    await expect(pageAt(8).locator('.continued')).toHaveText('Continued on page 10 →');
+  } finally {
+    await host.stop();
+  }
 });

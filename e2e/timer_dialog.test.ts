@@ -87,7 +87,19 @@ test('a burner is set with label, hours and minutes, counts down, survives closi
   await kitchen(page).locator('.kitchen-timer-close').click();
   await page.clock.runFor(leaving);
   await expect(kitchen(page)).toHaveCount(0);
-  await page.clock.runFor(60_000 - 2 * leaving);
+  // The book shows that timers run: the toolbar's button, with the shortest time left.
+  const button = page.locator('.home-toolbar .timer-button');
+  await expect(button.locator('.timer-left')).toHaveText('89:59');
+  await expect(button).toHaveAccessibleName('Kitchen timer – the next one ends in 89:59');
+  await page.clock.runFor(30_000 - 2 * leaving);
+  await expect(button.locator('.timer-left')).toHaveText('89:30');
+  await store.setTimer(3, 'Tea', new Date(now + 30_000 + 4 * 60_000));
+  await page.clock.runFor(30_000);
+  await expect(button.locator('.timer-left')).toHaveText('03:30');
+  await page.screenshot({
+    path: 'test-results/timer-badge-1280.png',
+    clip: { x: 900, y: 0, width: 380, height: 60 },
+  });
   await openKitchenTimer(page);
   await expect(remaining).toHaveText('89:00');
 

@@ -49,6 +49,8 @@ export interface AppLocalizations {
   readonly shareCode: string;
   readonly pasteRecipeCode: string;
   readonly kitchenTimer: string;
+  /** The kitchen timer's button while timers run: the shortest countdown left. */
+  kitchenTimerRunning(left: string): string;
   readonly chapterIndex: string;
   readonly more: string;
   readonly saveBackupMenu: string;
@@ -218,6 +220,8 @@ export interface AppLocalizations {
   timerLength(minutes: number): string;
   startTimerFor(time: string): string;
   timerStartedOn(place: string, time: string): string;
+  /** A cooking time tapped again while the timer it started runs: where, and the countdown left. */
+  timerStillRunning(place: string, left: string): string;
   readonly allTimersBusy: string;
   readonly addToShoppingList: string;
   addedToShoppingList(name: string): string;
@@ -231,6 +235,8 @@ export interface AppLocalizations {
   // Printing the book
   readonly printBookMenu: string;
   readonly printBookTitle: string;
+  /** Names the choice between spreads and a booklet. */
+  readonly printLayout: string;
   readonly printSpreads: string;
   readonly printSpreadsHint: string;
   readonly printBooklet: string;

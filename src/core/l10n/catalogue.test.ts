@@ -47,6 +47,8 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   timerLength: [90],
   startTimerFor: ['10 min'],
   timerStartedOn: ['Oven', '45 min'],
+  timerStillRunning: ['Oven', '12 min'],
+  kitchenTimerRunning: ['12 min'],
   addedToShoppingList: ['Pancakes'],
   errorPageTooLarge: ['10'],
   importProgress: [3, 12],
@@ -80,9 +82,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 228 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 231 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(228);
+    expect(all.size).toBe(231);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 
@@ -155,6 +157,8 @@ describe('the catalogue', () => {
     ['de', 'continuedTitle', 'Desserts (Forts.)'],
     ['es', 'timerFinished', 'Pasta: ¡listo!'],
     ['en', 'ingredientsFor', 'Ingredients for 4 servings'],
+    ['de', 'titlePageLabel', 'Rezeptbuch'],
+    ['de', 'defaultBookName', 'Mein Rezeptbuch'],
   ] as const)('%s %s', (locale, key, text) => {
     expect(texts(lookupAppLocalizations(locale)).get(key)).toBe(text);
   });

@@ -11,8 +11,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
 
   // Book pages, chapter titles and the book name
-  readonly titlePageLabel = 'Kessolin';
-  readonly defaultBookName = 'Mein Kessolin';
+  readonly titlePageLabel = 'Rezeptbuch';
+  readonly defaultBookName = 'Mein Rezeptbuch';
   recipeCount(n: number): string {
     return plural(this.localeName, n, `${n} Rezept`, `${n} Rezepte`);
   }
@@ -68,6 +68,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly shareCode = 'Weitergeben (Rezept-Code)';
   readonly pasteRecipeCode = 'Rezept-Code einfügen';
   readonly kitchenTimer = 'Küchen-Timer';
+  kitchenTimerRunning(left: string): string {
+    return `Küchen-Timer – der nächste endet in ${left}`;
+  }
   readonly chapterIndex = 'Kapitelübersicht';
   readonly more = 'Mehr';
   readonly saveBackupMenu = 'Sicherung speichern …';
@@ -103,7 +106,13 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly cookMinutesField = 'Zubereitung (Min.)';
   readonly portionsField = 'Portionen';
   ingredientsFor(portions: string): string {
-    return `Zutaten für ${portions} Portionen`;
+    // The typed text of the portions field: "?" and the like take the plural.
+    return plural(
+      this.localeName,
+      Number(portions),
+      `Zutaten für ${portions} Portion`,
+      `Zutaten für ${portions} Portionen`,
+    );
   }
   readonly ingredient = 'Zutat';
   readonly heading = 'Überschrift';
@@ -312,6 +321,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   timerStartedOn(place: string, time: string): string {
     return `${place}: Timer über ${time} gestartet`;
   }
+  timerStillRunning(place: string, left: string): string {
+    return `${place}: läuft noch ${left}`;
+  }
   readonly allTimersBusy = 'Alle fünf Timer laufen – es wurde keiner gestartet.';
   readonly addToShoppingList = 'Auf die Einkaufsliste';
   addedToShoppingList(name: string): string {
@@ -328,6 +340,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   // Printing the book
   readonly printBookMenu = 'Buch drucken …';
   readonly printBookTitle = 'Buch drucken';
+  readonly printLayout = 'Layout';
   readonly printSpreads = 'Doppelseiten';
   readonly printSpreadsHint =
     'Je zwei Seiten nebeneinander auf einem Querblatt, wie das aufgeschlagene Buch.';

@@ -68,6 +68,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shareCode = 'Share (recipe code)';
   readonly pasteRecipeCode = 'Paste recipe code';
   readonly kitchenTimer = 'Kitchen timer';
+  kitchenTimerRunning(left: string): string {
+    return `Kitchen timer – the next one ends in ${left}`;
+  }
   readonly chapterIndex = 'Chapter index';
   readonly more = 'More';
   readonly saveBackupMenu = 'Save backup …';
@@ -103,7 +106,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly cookMinutesField = 'Cooking (min)';
   readonly portionsField = 'Servings';
   ingredientsFor(portions: string): string {
-    return `Ingredients for ${portions} servings`;
+    // The typed text of the portions field: "?" and the like take the plural.
+    return plural(
+      this.localeName,
+      Number(portions),
+      `Ingredients for ${portions} serving`,
+      `Ingredients for ${portions} servings`,
+    );
   }
   readonly ingredient = 'Ingredient';
   readonly heading = 'Heading';
@@ -308,6 +317,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   timerStartedOn(place: string, time: string): string {
     return `${place}: ${time} timer started`;
   }
+  timerStillRunning(place: string, left: string): string {
+    return `${place}: still running, ${left} left`;
+  }
   readonly allTimersBusy = 'All five timers are running – none was started.';
   readonly addToShoppingList = 'Add to shopping list';
   addedToShoppingList(name: string): string {
@@ -324,6 +336,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Printing the book
   readonly printBookMenu = 'Print the book …';
   readonly printBookTitle = 'Print the book';
+  readonly printLayout = 'Layout';
   readonly printSpreads = 'Spreads';
   readonly printSpreadsHint = 'Two pages side by side on each landscape page, as the book lies open.';
   readonly printBooklet = 'Booklet';

@@ -68,6 +68,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly shareCode = 'Compartir (código de receta)';
   readonly pasteRecipeCode = 'Pegar código de receta';
   readonly kitchenTimer = 'Temporizador de cocina';
+  kitchenTimerRunning(left: string): string {
+    return `Temporizador de cocina: el próximo termina en ${left}`;
+  }
   readonly chapterIndex = 'Índice del capítulo';
   readonly more = 'Más';
   readonly saveBackupMenu = 'Guardar copia de seguridad …';
@@ -103,7 +106,13 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly cookMinutesField = 'Cocción (min)';
   readonly portionsField = 'Porciones';
   ingredientsFor(portions: string): string {
-    return `Ingredientes para ${portions} porciones`;
+    // The typed text of the portions field: "?" and the like take the plural.
+    return plural(
+      this.localeName,
+      Number(portions),
+      `Ingredientes para ${portions} porción`,
+      `Ingredientes para ${portions} porciones`,
+    );
   }
   readonly ingredient = 'Ingrediente';
   readonly heading = 'Encabezado';
@@ -312,6 +321,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   timerStartedOn(place: string, time: string): string {
     return `${place}: temporizador de ${time} en marcha`;
   }
+  timerStillRunning(place: string, left: string): string {
+    return `${place}: sigue en marcha, quedan ${left}`;
+  }
   readonly allTimersBusy = 'Los cinco temporizadores están en marcha: no se ha iniciado ninguno.';
   readonly addToShoppingList = 'Añadir a la lista de la compra';
   addedToShoppingList(name: string): string {
@@ -328,6 +340,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   // Printing the book
   readonly printBookMenu = 'Imprimir el libro …';
   readonly printBookTitle = 'Imprimir el libro';
+  readonly printLayout = 'Disposición';
   readonly printSpreads = 'Páginas enfrentadas';
   readonly printSpreadsHint = 'Dos páginas una junto a otra en cada hoja apaisada, como el libro abierto.';
   readonly printBooklet = 'Cuadernillo';

@@ -68,6 +68,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly shareCode = 'Partager (code de recette)';
   readonly pasteRecipeCode = 'Coller un code de recette';
   readonly kitchenTimer = 'Minuteur de cuisine';
+  kitchenTimerRunning(left: string): string {
+    return `Minuteur de cuisine\u00a0: le prochain sonne dans ${left}`;
+  }
   readonly chapterIndex = 'Index du chapitre';
   readonly more = 'Plus';
   readonly saveBackupMenu = 'Enregistrer une sauvegarde …';
@@ -103,7 +106,13 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly cookMinutesField = 'Cuisson (min)';
   readonly portionsField = 'Portions';
   ingredientsFor(portions: string): string {
-    return `Ingrédients pour ${portions} portions`;
+    // The typed text of the portions field: "?" and the like take the plural.
+    return plural(
+      this.localeName,
+      Number(portions),
+      `Ingrédients pour ${portions} portion`,
+      `Ingrédients pour ${portions} portions`,
+    );
   }
   readonly ingredient = 'Ingrédient';
   readonly heading = 'Intertitre';
@@ -313,6 +322,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   timerStartedOn(place: string, time: string): string {
     return `${place}\u00a0: minuteur de ${time} lancé`;
   }
+  timerStillRunning(place: string, left: string): string {
+    return `${place}\u00a0: toujours en cours, encore ${left}`;
+  }
   readonly allTimersBusy = "Les cinq minuteurs tournent déjà\u00a0: aucun n'a été lancé.";
   readonly addToShoppingList = 'Ajouter à la liste de courses';
   addedToShoppingList(name: string): string {
@@ -329,6 +341,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   // Printing the book
   readonly printBookMenu = 'Imprimer le livre …';
   readonly printBookTitle = 'Imprimer le livre';
+  readonly printLayout = 'Mise en page';
   readonly printSpreads = 'Doubles pages';
   readonly printSpreadsHint =
     "Deux pages côte à côte sur chaque feuille à l'italienne, comme le livre ouvert.";

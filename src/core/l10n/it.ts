@@ -68,6 +68,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly shareCode = 'Condividi (codice ricetta)';
   readonly pasteRecipeCode = 'Incolla codice ricetta';
   readonly kitchenTimer = 'Timer da cucina';
+  kitchenTimerRunning(left: string): string {
+    return `Timer da cucina: il prossimo finisce tra ${left}`;
+  }
   readonly chapterIndex = 'Indice del capitolo';
   readonly more = 'Altro';
   readonly saveBackupMenu = 'Salva backup …';
@@ -103,7 +106,13 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly cookMinutesField = 'Cottura (min)';
   readonly portionsField = 'Porzioni';
   ingredientsFor(portions: string): string {
-    return `Ingredienti per ${portions} porzioni`;
+    // The typed text of the portions field: "?" and the like take the plural.
+    return plural(
+      this.localeName,
+      Number(portions),
+      `Ingredienti per ${portions} porzione`,
+      `Ingredienti per ${portions} porzioni`,
+    );
   }
   readonly ingredient = 'Ingrediente';
   readonly heading = 'Sezione';
@@ -311,6 +320,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   timerStartedOn(place: string, time: string): string {
     return `${place}: timer di ${time} avviato`;
   }
+  timerStillRunning(place: string, left: string): string {
+    return `${place}: ancora in funzione, mancano ${left}`;
+  }
   readonly allTimersBusy = 'Tutti e cinque i timer sono in funzione: non ne è stato avviato nessuno.';
   readonly addToShoppingList = 'Aggiungi alla lista della spesa';
   addedToShoppingList(name: string): string {
@@ -327,6 +339,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   // Printing the book
   readonly printBookMenu = 'Stampa il libro …';
   readonly printBookTitle = 'Stampa il libro';
+  readonly printLayout = 'Impaginazione';
   readonly printSpreads = 'Pagine affiancate';
   readonly printSpreadsHint =
     "Due pagine una accanto all'altra su ogni foglio orizzontale, come il libro aperto.";

@@ -97,23 +97,64 @@ function useTopDialog(): HTMLElement | null {
   return top;
 }
 
+/** The dialogs' rows of buttons: the toolkit's, and those a full-window dialog lays out itself. */
+const dialogActions = '.MuiDialogActions-root, [data-dialog-actions]';
+/** How high above the window's bottom edge a bar may reach. */
+const barBand = 80;
+const barGap = 8;
+
+/**
+ * How far above the window's bottom the bar stands: over the open dialog's buttons when they sit
+ * where it would cover them, else where the toolkit puts it (undefined).
+ */
+function useBarBottom(dialog: HTMLElement | null, shown: boolean): number | undefined {
+  const [bottom, setBottom] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (dialog === null || !shown) {
+      setBottom(undefined);
+      return;
+    }
+    const place = () => {
+      const rows = [...dialog.querySelectorAll<HTMLElement>(dialogActions)];
+      const row = rows.at(-1)?.getBoundingClientRect();
+      const height = window.innerHeight;
+      setBottom(
+        row && row.height > 0 && row.bottom > height - barBand ? height - row.top + barGap : undefined,
+      );
+    };
+    place();
+    // The dialog grows, shrinks and moves with its content and the window.
+    const observer = new ResizeObserver(place);
+    observer.observe(dialog);
+    for (const child of dialog.querySelectorAll(':scope > *')) observer.observe(child);
+    window.addEventListener('resize', place);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', place);
+    };
+  }, [dialog, shown]);
+  return bottom;
+}
+
 /** Draws the first message of the queue; the frame puts one of these over the whole application. */
 export function MessageBar() {
   const messages = useSyncExternalStore(subscribe, () => queue);
   const dialog = useTopDialog();
   const current = messages[0];
+  const bottom = useBarBottom(dialog, current !== undefined);
   if (!current) return null;
-  const bar = <_Bar message={current} />;
+  const bar = <_Bar message={current} bottom={bottom} />;
   return dialog ? createPortal(bar, dialog) : bar;
 }
 
-function _Bar({ message }: { message: Message }) {
+function _Bar({ message, bottom }: { message: Message; bottom: number | undefined }) {
   const { id, text, action, persist, color, loud } = message;
   return (
     <Snackbar
       key={id}
       open
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      style={bottom === undefined ? undefined : { bottom }}
       autoHideDuration={persist ? null : messageDuration}
       onClose={(_event, reason) => {
         // A click elsewhere does not dismiss a bar; its time running out does.

@@ -60,6 +60,11 @@ let theme: Theme | undefined;
 const focusRings = {
   ':root :focus-visible': { outline: `2px solid ${wine}`, outlineOffset: '2px' },
   ':root input:focus-visible, :root textarea:focus-visible': { outline: 'none' },
+  // A checkbox's or radio's own input is invisible: the ring goes round the round box that draws it.
+  ':root .MuiCheckbox-root.Mui-focusVisible, :root .MuiRadio-root.Mui-focusVisible': {
+    outline: `2px solid ${wine}`,
+    outlineOffset: '-2px',
+  },
   // Rows reach the page's text edges; the ring goes round them, in the page margin.
   ':root .kb-page :focus-visible': { outlineOffset: '3px', borderRadius: '4px' },
   ':root .kb-page .Mui-focused.contents-search': {

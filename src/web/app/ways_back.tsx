@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../core/l10n/index.js';
 import type { StoreApi } from '../../core/store_api.js';
-import type { BookReplacing } from '../screens/backup_dialogs.js';
+import type { BookReplacing } from '../screens/backups/backup_dialogs.js';
 import { confirm } from '../screens/confirm.js';
 import type { ScreenContext } from '../screens/context.js';
 import { showBusy } from '../screens/dialog_frame.js';

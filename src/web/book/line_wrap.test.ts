@@ -7,11 +7,14 @@ const widths: WidthSource = {
   width: (text, bold) => [...text].length * (bold ? 12 : 10),
   covered: (text) => !text.includes('½'),
 };
-/** Lines of 105 px (ten plain characters), pages of three 20 px lines. */
+/**
+ * Lines of 105 px (ten plain characters), pages of three 30 px lines; a fourth does not fit the last
+ * page's area either (95 + 22).
+ */
 const metrics: WrapMetrics = {
   areaWidth: 105,
-  areaHeight: 70,
-  lineHeight: 20,
+  areaHeight: 95,
+  lineHeight: 30,
   boldKeepsLineHeight: true,
   signsKeepLineHeight: true,
 };
@@ -53,6 +56,17 @@ describe('wrapPages', () => {
   ])('leaves %s to the DOM', (_, text) => {
     const nearly = { ...metrics, areaWidth: text === 'aaaa bbbbb' ? 100.01 : 105 };
     expect(pages(text, nearly)).toBeUndefined();
+  });
+
+  it.each([
+    // Pages of three 20 px lines (70), the last one with room for four (92).
+    ['a spare line stays on the last page', 'aaaa bbbb cccc dddd eeee ffff gggg', 70, [0]],
+    ['two spare lines open a page', 'aaaa bbbb cccc dddd eeee ffff gggg hhhh iiii', 70, [0, 30]],
+    ['a spare line after a full page', 'a\nb\nc\nd\ne\nf\ng', 70, [0, 6]],
+    // 4 × 20 = 80 + 22 - 0.001: where the DOM's rounding decides, the DOM lays it out.
+    ['a rest that just fills the last page', 'a\nb\nc\nd', 58.001, undefined],
+  ])('%s', (_, text, areaHeight, expected) => {
+    expect(pages(text, { ...metrics, lineHeight: 20, areaHeight })).toEqual(expected);
   });
 
   it('leaves bold runs to the DOM when they change the line height', () => {

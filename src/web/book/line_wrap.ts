@@ -5,7 +5,7 @@
  * glyphs from a fallback face, a word wider than the line, a line that nearly fits) gives `undefined`,
  * and the caller lays that text out in the DOM instead.
  */
-import { pageStarts, type LineBox } from './page_breaks.js';
+import { continuedLineHeight, pageStarts, type LineBox } from './page_breaks.js';
 import type { TextRun } from './text_pages.js';
 
 /** Widths of text in the instruction faces; `exact` shapes a whole stretch of one style. */
@@ -194,12 +194,19 @@ export function wrapPages(
     top: i * metrics.lineHeight,
     height: metrics.lineHeight,
   }));
-  // A page end right at a line's bottom depends on the DOM's rounding of the line positions.
+  // A page end right at a line's bottom depends on the DOM's rounding of the line positions, and so
+  // does a rest that just fills the last page's area.
+  const bottom = lines.length * metrics.lineHeight;
   let top = 0;
   for (const { top: y, height: h } of lines) {
     const over = y + h - top - metrics.areaHeight;
     if (Math.abs(over) < 0.01) return undefined;
-    if (over > 0 && y > top + 0.5) top = y;
+    if (over > 0 && y > top + 0.5) {
+      const rest = bottom - top - metrics.areaHeight - continuedLineHeight;
+      if (Math.abs(rest) < 0.01) return undefined;
+      if (rest < 0) break;
+      top = y;
+    }
   }
   return pageStarts(lines, metrics.areaHeight, (i) => lineStarts[i]);
 }

@@ -18,7 +18,10 @@ describe('pageStarts', () => {
 
   it.each([
     ['a block that exactly fills the area', uniform(5, 20), 100, [0]],
-    ['a block one line too high', uniform(6, 20), 100, [0, 50]],
+    ['a block one line too high, which the last page has room for', uniform(6, 20), 100, [0]],
+    ['a block two lines too high', uniform(7, 20), 100, [0, 50]],
+    ['a spare line after a full page', uniform(11, 20), 100, [0, 50]],
+    ['two spare lines after a full page', uniform(12, 20), 100, [0, 50, 100]],
     [
       'a line taller than the area, which gets a page of its own and is never split',
       [

@@ -1,7 +1,7 @@
 /** Instruction texts: their plain and styled forms, and where they break into pages in the browser. */
 import { ink, wine } from '../../core/palette.js';
 import { describePieces } from '../../core/text/amounts.js';
-import { needsLayout, pageStarts, type LineBox, type TextSize } from './page_breaks.js';
+import { continuedLineHeight, needsLayout, pageStarts, type LineBox, type TextSize } from './page_breaks.js';
 
 export type { TextSize } from './page_breaks.js';
 
@@ -250,7 +250,8 @@ export function domTextMeasurer(doc: Document = document): DomTextMeasurer {
         for (const job of jobs) {
           stats.measured++;
           const box = job.element.getBoundingClientRect();
-          if (box.height <= size.height) {
+          // One page is the last page: it has the room of the line that would say where it goes on.
+          if (box.height <= size.height + continuedLineHeight) {
             stats.fastPath++;
             continue;
           }

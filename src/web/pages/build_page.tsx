@@ -3,7 +3,7 @@ import type { AppState } from '../book/app_state.js';
 import { ContentsPage } from './contents_page.js';
 import { IndexPage } from './index_page.js';
 import { RecipeContinuedLeftPage, RecipeLeftPage, RecipeRightPage } from './recipe_pages.js';
-import { muted, rem } from '../ui/styles.js';
+import { muted, rem, serif } from '../ui/styles.js';
 import { TitlePage } from './title_page.js';
 import { usePageShown } from '../book_view/page_shown.js';
 import { PageBoxContext, usePageBox } from '../book_view/page_box.js';
@@ -21,7 +21,7 @@ export function PageNumber(props: { page: number }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFamily: 'BookSerif, serif',
+        fontFamily: serif,
         fontSize: rem(12),
         color: muted,
       }}
@@ -33,13 +33,17 @@ export function PageNumber(props: { page: number }) {
 
 /** What the screen around the book puts on its pages. */
 export interface PageExtras {
-  /** Shown on the contents page while the book has no recipe. */
+  /** Shown on the contents page while the book has no recipe, and on the title page shown alone. */
   emptyHint?: ReactNode;
 }
 
 function pageContent(state: AppState, s: number, left: boolean, extras: PageExtras): ReactNode {
   if (s === 0)
-    return left ? <TitlePage state={state} /> : <ContentsPage state={state} emptyHint={extras.emptyHint} />;
+    return left ? (
+      <TitlePage state={state} emptyHint={state.twoPages ? undefined : extras.emptyHint} />
+    ) : (
+      <ContentsPage state={state} emptyHint={extras.emptyHint} />
+    );
   if (state.isIndexSpread(s)) return <IndexPage state={state} k={2 * (s - 1) + (left ? 0 : 1)} />;
   const summary = state.summaryAt(s);
   const recipe = summary ? state.recipe(summary.id) : undefined;

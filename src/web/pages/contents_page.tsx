@@ -16,6 +16,7 @@ import {
   oneLine,
   pageTitleStyle,
   rem,
+  serif,
 } from '../ui/styles.js';
 
 /** Dots between a contents label and its count. */
@@ -55,7 +56,7 @@ export function ContentsRow(props: {
         justifyContent: 'flex-start',
         alignItems: 'center',
         padding: '4px 0',
-        fontFamily: 'BookSerif, serif',
+        fontFamily: serif,
         fontSize: rem(17),
         color: selected ? accent : ink,
         fontWeight: selected ? 700 : 400,
@@ -167,7 +168,7 @@ export function ContentsPage(props: { state: AppState; emptyHint?: ReactNode }) 
         onPointerDown={(event) => event.stopPropagation()}
         inputProps={{ enterKeyHint: 'search', 'aria-label': l10n.searchHint }}
         startAdornment={<Search style={{ fontSize: 20, color: muted, marginRight: 8, flex: 'none' }} />}
-        sx={{ fontFamily: 'BookSerif, serif', fontSize: rem(16), color: ink }}
+        sx={{ fontFamily: serif, fontSize: rem(16), color: ink }}
       />
       <div style={{ height: 12 }} />
       {rows.map((row) => (

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { bodyInk, rem } from '../ui/styles.js';
+import { bodyInk, rem, serif } from '../ui/styles.js';
 
 export interface HintAction {
   id: string;
@@ -13,7 +13,7 @@ export interface HintAction {
 export function EmptyBookHint(props: { text: string; actions: readonly HintAction[] }) {
   return (
     <div className="empty-book-hint" style={{ marginTop: 18 }}>
-      <div style={{ fontFamily: 'BookSerif, serif', fontSize: rem(16), color: bodyInk, lineHeight: 1.4 }}>
+      <div style={{ fontFamily: serif, fontSize: rem(16), color: bodyInk, lineHeight: 1.4 }}>
         {props.text}
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: 12 }}>
@@ -26,7 +26,7 @@ export function EmptyBookHint(props: { text: string; actions: readonly HintActio
             onClick={action.run}
             // The book must not take a press on the button for the start of a page drag.
             onPointerDown={(event) => event.stopPropagation()}
-            sx={{ fontFamily: 'BookSerif, serif', fontSize: rem(15), textTransform: 'none' }}
+            sx={{ fontFamily: serif, fontSize: rem(15), textTransform: 'none' }}
           >
             {action.label}
           </Button>

@@ -18,6 +18,7 @@ import {
   pageTitleStyle,
   placeholderFill,
   rem,
+  serif,
   smallStyle,
 } from '../ui/styles.js';
 
@@ -81,7 +82,7 @@ function IndexRow(props: { state: AppState; entry: RecipeSummary }) {
       <span
         className="name"
         style={{
-          fontFamily: 'BookSerif, serif',
+          fontFamily: serif,
           fontSize: rem(17),
           color: ink,
           flex: '1 1 0',

@@ -9,6 +9,7 @@ import { useCallback, type ReactNode } from 'react';
 import type { Recipe } from '../../core/records.js';
 import { chosenPortions } from '../../core/text/text_rules.js';
 import type { AppState } from '../book/app_state.js';
+import { continuedLineHeight } from '../book/page_breaks.js';
 import { descriptionSpan, highlightStyle, instructionStyle, type StyledText } from '../book/text_pages.js';
 import { IngredientList } from './ingredient_list.js';
 import { difficultyText, portionsText, useL10n } from '../ui/l10n.js';
@@ -25,6 +26,7 @@ import {
   oneLine,
   pageTitleStyle,
   rem,
+  serif,
   smallStyle,
 } from '../ui/styles.js';
 import { scrollCue } from '../ui/scroll_cue.js';
@@ -86,7 +88,27 @@ function InfoBlock(props: { state: AppState; recipe: Recipe; portions: number; s
   );
 }
 
-const headingStyle = { fontFamily: 'BookSerif, serif', fontSize: rem(19), color: ink } as const;
+/**
+ * A recipe's name at the head of its left pages: at most two lines in a page of fixed parts, or
+ * `whole` where the page scrolls.
+ */
+function RecipeTitle(props: { name: string; whole?: boolean }) {
+  return (
+    <div
+      className="recipe-name"
+      role="heading"
+      aria-level={2}
+      style={{
+        ...pageTitleStyle,
+        ...(props.whole ? { overflowWrap: 'anywhere' } : { ...clampLines(2), flex: 'none' }),
+      }}
+    >
+      {props.name}
+    </div>
+  );
+}
+
+const headingStyle = { fontFamily: serif, fontSize: rem(19), color: ink } as const;
 
 /** The first left page of a recipe: name, photo, details and ingredients. */
 export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
@@ -123,14 +145,7 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
     >
       {narrow ? (
         <div>
-          <div
-            className="recipe-name"
-            role="heading"
-            aria-level={2}
-            style={{ ...pageTitleStyle, overflowWrap: 'anywhere' }}
-          >
-            {recipe.name}
-          </div>
+          <RecipeTitle name={recipe.name} whole />
           <div style={{ height: 16 }} />
           <div style={{ display: 'flex', justifyContent: 'center' }}>{photo}</div>
           <div style={{ height: 12 }} />
@@ -149,14 +164,7 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
         </div>
       ) : (
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div
-            className="recipe-name"
-            role="heading"
-            aria-level={2}
-            style={{ ...pageTitleStyle, ...clampLines(2), flex: 'none' }}
-          >
-            {recipe.name}
-          </div>
+          <RecipeTitle name={recipe.name} />
           <div style={{ height: 16, flex: 'none' }} />
           <div style={{ display: 'flex', alignItems: 'flex-start', flex: 'none' }}>
             <div style={{ marginLeft: 4, marginRight: 22, flex: 'none' }}>{photo}</div>
@@ -228,7 +236,7 @@ export function RecipeRightPage(props: { state: AppState; recipe: Recipe; part: 
     ) : (
       <div
         className="no-instructions"
-        style={{ fontFamily: 'BookSerif, serif', fontSize: rem(17), fontStyle: 'italic', color: muted }}
+        style={{ fontFamily: serif, fontSize: rem(17), fontStyle: 'italic', color: muted }}
       >
         {l10n.noInstructions}
       </div>
@@ -254,12 +262,13 @@ export function RecipeRightPage(props: { state: AppState; recipe: Recipe; part: 
       <div
         className="continued"
         style={{
-          height: 22,
+          // The last page's text takes the room of this line, as its page breaks were measured.
+          height: more ? continuedLineHeight : 0,
           flex: 'none',
           display: 'flex',
           alignItems: 'flex-end',
           justifyContent: 'flex-end',
-          fontFamily: 'BookSerif, serif',
+          fontFamily: serif,
           fontSize: rem(13),
           fontStyle: 'italic',
           color: muted,
@@ -283,14 +292,7 @@ export function RecipeContinuedLeftPage(props: { recipe: Recipe }) {
   return (
     <div ref={ref} className="recipe-continued" style={{ ...leftMargins, height: '100%' }}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div
-          className="recipe-name"
-          role="heading"
-          aria-level={2}
-          style={{ ...pageTitleStyle, ...clampLines(2), flex: 'none' }}
-        >
-          {recipe.name}
-        </div>
+        <RecipeTitle name={recipe.name} />
         <div style={{ height: 4, flex: 'none' }} />
         <div style={{ ...smallStyle, fontStyle: 'italic', flex: 'none' }}>{l10n.continuation}</div>
         <div

@@ -1,5 +1,5 @@
 import LocalFloristOutlined from '@mui/icons-material/LocalFloristOutlined';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppState } from '../book/app_state.js';
 import { FittedTitle } from './fitted_title.js';
 import { useL10n } from '../ui/l10n.js';
@@ -22,8 +22,11 @@ export function Ornament() {
   );
 }
 
-/** The title page: the book's name, its cover photo and how many recipes it holds. */
-export function TitlePage(props: { state: AppState }) {
+/**
+ * The title page: the book's name, its cover photo and how many recipes it holds. An empty book shown
+ * one page at a time opens here, so the `emptyHint` given for that case takes the place of photo and count.
+ */
+export function TitlePage(props: { state: AppState; emptyHint?: ReactNode }) {
   const l10n = useL10n();
   const { state } = props;
   const [ref, size] = useSize<HTMLDivElement>(usePageBox());
@@ -32,6 +35,7 @@ export function TitlePage(props: { state: AppState }) {
   const w = size.width - 68;
   const h = size.height - 46;
   const ready = size.width > 0;
+  const hint = state.countAll === 0 ? props.emptyHint : undefined;
 
   useLayoutEffect(() => {
     const element = column.current;
@@ -44,7 +48,7 @@ export function TitlePage(props: { state: AppState }) {
     const observer = new ResizeObserver(fit);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [h, ready]);
+  }, [h, ready, hint]);
 
   return (
     <div
@@ -76,14 +80,20 @@ export function TitlePage(props: { state: AppState }) {
           </div>
           <div style={{ height: 10 }} />
           <FittedTitle text={state.bookName(l10n)} maxWidth={w} maxHeight={clamp(0.26 * h, 40, 110)} />
-          <div style={{ height: 18 }} />
-          <Polaroid photo={coverPhoto(state, 900)} width={clamp(0.48 * h, 120, 340)} angle={-0.02} />
-          <div style={{ height: 18 }} />
-          <Ornament />
-          <div style={{ height: 8 }} />
-          <div className="recipe-count" style={bodyStyle}>
-            {l10n.recipeCount(state.countAll)}
-          </div>
+          {hint ? (
+            <div style={{ alignSelf: 'stretch' }}>{hint}</div>
+          ) : (
+            <>
+              <div style={{ height: 18 }} />
+              <Polaroid photo={coverPhoto(state, 900)} width={clamp(0.48 * h, 120, 340)} angle={-0.02} />
+              <div style={{ height: 18 }} />
+              <Ornament />
+              <div style={{ height: 8 }} />
+              <div className="recipe-count" style={bodyStyle}>
+                {l10n.recipeCount(state.countAll)}
+              </div>
+            </>
+          )}
         </div>
       )}
     </div>

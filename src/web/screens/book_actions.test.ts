@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Recipe } from '../../core/records.js';
+import { systemClock } from '../book/clock.js';
 import { keyTurn } from '../book_view/gestures.js';
 import {
   bookActions,
@@ -19,6 +20,8 @@ const scene = (changes: Partial<ActionScene>): ActionScene => ({
   spreadCount: 10,
   recipe: undefined,
   ringing: false,
+  timers: [],
+  clock: systemClock,
   ...changes,
 });
 

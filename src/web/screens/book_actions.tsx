@@ -23,14 +23,13 @@ import Save from '@mui/icons-material/Save';
 import Share from '@mui/icons-material/Share';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import SoupKitchen from '@mui/icons-material/SoupKitchen';
-import Timer from '@mui/icons-material/Timer';
-import Badge from '@mui/material/Badge';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../core/l10n/index.js';
-import type { Recipe } from '../../core/records.js';
+import type { Recipe, TimerSlot } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
+import type { Clock } from '../book/clock.js';
 import { TURN_KEYS } from '../book_view/gestures.js';
-import { alarm, favorite } from '../ui/styles.js';
+import { favorite } from '../ui/styles.js';
 import type { ScreenContext } from './context.js';
 import {
   editBookTitle,
@@ -42,12 +41,13 @@ import {
   savePdf,
   showShareCode,
 } from './dialogs.js';
-import { cookRecipe } from './cook_mode.js';
-import { editRecipe } from './editor.js';
-import { addRecipeToShoppingList, showShoppingList } from './shopping_list_dialog.js';
-import { printBook } from './print_book_dialog.js';
-import { importRecipe, saveRecipeData } from './import_dialogs.js';
-import { showKitchenTimer } from './timer_dialog.js';
+import { cookRecipe } from './cook/cook_mode.js';
+import { editRecipe } from './editor/editor.js';
+import { addRecipeToShoppingList, showShoppingList } from './shopping/shopping_list_dialog.js';
+import { printBook } from './print/print_book_dialog.js';
+import { importRecipe, saveRecipeData } from './import/import_dialogs.js';
+import { TimerIcon } from './timer/timer_badge.js';
+import { showKitchenTimer } from './timer/timer_dialog.js';
 
 /** What the actions depend on, taken when the screen is built. */
 export interface ActionScene {
@@ -59,6 +59,9 @@ export interface ActionScene {
   /** The recipe on the current spread when the screen was built; the recipe actions act on it. */
   readonly recipe: Recipe | undefined;
   readonly ringing: boolean;
+  /** The kitchen timers as last read, and the clock they run on. */
+  readonly timers: readonly TimerSlot[];
+  readonly clock: Clock;
 }
 
 /** What the actions act on. */
@@ -117,6 +120,8 @@ export interface BookAction {
   readonly keys?: readonly string[];
   /** For a button that toggles: whether it is on now (screen readers hear it as pressed). */
   readonly pressed?: (scene: ActionScene) => boolean;
+  /** The icon holds the button's accessible name, which changes while it shows (the time left). */
+  readonly namesItself?: boolean;
   /** Whether it can be used now; a button is disabled otherwise. */
   readonly enabled?: (scene: ActionScene) => boolean;
   readonly run: (scene: ActionScene, target: ActionTarget) => void;
@@ -234,16 +239,8 @@ export const bookActions: readonly BookAction[] = [
   {
     id: 'timer',
     label: 'kitchenTimer',
-    icon: (scene) => (
-      <Badge
-        variant="dot"
-        invisible={!scene.ringing}
-        sx={{ '& .MuiBadge-dot': { backgroundColor: alarm } }}
-        slotProps={{ badge: { className: 'timer-badge' } as object }}
-      >
-        <Timer />
-      </Badge>
-    ),
+    icon: (scene) => <TimerIcon ringing={scene.ringing} timers={scene.timers} clock={scene.clock} />,
+    namesItself: true,
     toolbar: { when: always, slot: 'end', look: 'icon', className: 'timer-button' },
     run: (_scene, { state, context }) => void showKitchenTimer(context, state),
   },

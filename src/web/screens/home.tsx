@@ -26,8 +26,9 @@ import type { AppState } from '../book/app_state.js';
 import { BookView, type BookViewHandle } from '../book_view/book_view.js';
 import { buildPage } from '../pages/build_page.js';
 import { EmptyBookHint } from '../pages/empty_book_hint.js';
+import { scrollCue } from '../ui/scroll_cue.js';
 import { useL10n } from '../ui/l10n.js';
-import { alpha, cream, paper, rem, table, tableLight, textScale } from '../ui/styles.js';
+import { alpha, cream, paper, rem, serif, table, tableLight, textScale } from '../ui/styles.js';
 import { useSize } from '../ui/use_size.js';
 import { showMessage } from '../app/message_bar.js';
 import {
@@ -42,10 +43,10 @@ import {
   type BookAction,
 } from './book_actions.js';
 import type { ScreenContext } from './context.js';
-import { ImportDropArea } from './import_dialogs.js';
+import { ImportDropArea } from './import/import_dialogs.js';
 import { footerHeight, homeGeometry, toolbarHeight, type HomeGeometry } from './home_layout.js';
-import { useTimerAlarms } from './timer_alarm.js';
-import { showKitchenTimer } from './timer_dialog.js';
+import { useTimerAlarms } from './timer/timer_alarm.js';
+import { showKitchenTimer } from './timer/timer_dialog.js';
 import { playTimerAlert } from '../services/sound.js';
 
 export interface HomeScreenProps {
@@ -90,12 +91,14 @@ function ToolButton(props: {
   children: ReactNode;
   className?: string;
   pressed?: boolean;
+  /** The content holds the name; the tooltip only describes. */
+  named?: boolean;
 }) {
   return (
-    <Tooltip title={props.title}>
+    <Tooltip title={props.title} describeChild={props.named}>
       <IconButton
         className={props.className}
-        aria-label={props.title}
+        aria-label={props.named ? undefined : props.title}
         aria-pressed={props.pressed}
         onClick={props.onClick}
         sx={{ color: cream }}
@@ -160,7 +163,13 @@ function ToolbarButton(props: {
   }
   return (
     <>
-      <ToolButton className={place.className} title={label} onClick={run} pressed={action.pressed?.(scene)}>
+      <ToolButton
+        className={place.className}
+        title={label}
+        onClick={run}
+        pressed={action.pressed?.(scene)}
+        named={action.namesItself}
+      >
         {action.icon(scene)}
       </ToolButton>
       {place.dividerAfter && (
@@ -196,6 +205,9 @@ interface ToolbarProps {
   live: Live;
 }
 
+/** The timers as the toolbar shows them: the book reads them anew every second, mostly unchanged. */
+const timerEnds = (scene: ActionScene) => scene.timers.map((t) => t.end?.getTime()).join();
+
 // What the toolbar shows of a scene: a turn within the same recipe, or between two recipes alike,
 // leaves it as it is.
 const sameToolbar = (a: ToolbarProps, b: ToolbarProps): boolean =>
@@ -208,7 +220,8 @@ const sameToolbar = (a: ToolbarProps, b: ToolbarProps): boolean =>
   (a.scene.spread === 0) === (b.scene.spread === 0) &&
   (a.scene.recipe === undefined) === (b.scene.recipe === undefined) &&
   a.favorite === b.favorite &&
-  a.scene.ringing === b.scene.ringing;
+  a.scene.ringing === b.scene.ringing &&
+  timerEnds(a.scene) === timerEnds(b.scene);
 
 const Toolbar = memo(function Toolbar(props: ToolbarProps) {
   const { scene, target, live } = props;
@@ -243,7 +256,8 @@ const Toolbar = memo(function Toolbar(props: ToolbarProps) {
         anchorEl={menuAnchor}
         open={menuAnchor !== null}
         onClose={() => setMenuAnchor(null)}
-        slotProps={{ paper: { sx: { backgroundColor: paper } } }}
+        // A low window (a large zoom) cuts the menu: its edges fade where entries go on.
+        slotProps={{ paper: { ref: scrollCue, sx: { backgroundColor: paper } } }}
       >
         {menuEntries(scene).map((action, i) =>
           action === null ? (
@@ -353,7 +367,7 @@ function Footer(props: { scene: ActionScene; target: ActionTarget; live: Live })
           textAlign: 'center',
           fontSize: rem(14),
           color: creamSoft,
-          fontFamily: 'BookSerif, serif',
+          fontFamily: serif,
         }}
       >
         {text}
@@ -428,6 +442,8 @@ export function HomeScreen(props: HomeScreenProps) {
     spreadCount: state.spreadCount,
     recipe,
     ringing: state.ringing.size > 0,
+    timers: state.timers,
+    clock: state.clock,
   };
   const target: ActionTarget = {
     state,

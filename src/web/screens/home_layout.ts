@@ -1,4 +1,5 @@
 /** The home screen's geometry: one page or two, and the page measures the book model lays out with. */
+import { continuedLineHeight } from '../book/page_breaks.js';
 
 export const toolbarHeight = 54;
 export const footerHeight = 40;
@@ -19,7 +20,6 @@ export const indexTitleHeight = 64;
 export const indexRowHeight = 54;
 export const textMarginH = 120; // 60 left + 60 right
 export const textMarginV = 92; // 56 top + 36 bottom
-export const continuedLineHeight = 22;
 
 export interface BookLayout {
   twoPages: boolean;

@@ -4,7 +4,7 @@ import Close from '@mui/icons-material/Close';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { accent, paper, rem } from './styles.js';
+import { accent, paper, rem, serif } from './styles.js';
 
 export function PaperDialog(props: {
   className: string;
@@ -38,7 +38,7 @@ export function PaperDialog(props: {
             flex: '1 1 0',
             minWidth: 0,
             margin: 0,
-            fontFamily: 'BookSerif, serif',
+            fontFamily: serif,
             fontSize: rem(26),
             fontWeight: 400,
             lineHeight: 1.2,

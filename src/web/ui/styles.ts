@@ -31,7 +31,18 @@ export function textScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-const serif = 'BookSerif, serif';
+/** The book's face, with the browser's serif while it loads. */
+export const serif = 'BookSerif, serif';
+
+/** Heard, not seen. */
+export const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
 
 export const pageTitleStyle: CSSProperties = {
   fontFamily: serif,

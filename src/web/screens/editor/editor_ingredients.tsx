@@ -32,10 +32,10 @@ import {
   type Dispatch,
   type SetStateAction,
 } from 'react';
-import type { AppLocalizations } from '../../core/l10n/index.js';
-import { FlatIcon } from '../ui/flat_icon.js';
-import { accent, muted, paper, rem } from '../ui/styles.js';
-import { useSize } from '../ui/use_size.js';
+import type { AppLocalizations } from '../../../core/l10n/index.js';
+import { FlatIcon } from '../../ui/flat_icon.js';
+import { accent, muted, paper, rem } from '../../ui/styles.js';
+import { useSize } from '../../ui/use_size.js';
 import type { EditorRow } from './editor_rows.js';
 
 /** Below this width an ingredient row puts amount and unit on a second line. */

@@ -1,7 +1,7 @@
 // What cook mode shows of a recipe's instructions: one step a paragraph, each cut into runs of plain and
 // highlighted words and the cooking times that become timer buttons.
-import { findDurations } from '../../core/text/durations.js';
-import { describePieces } from '../../core/text/amounts.js';
+import { findDurations } from '../../../core/text/durations.js';
+import { describePieces } from '../../../core/text/amounts.js';
 
 export interface StepRun {
   text: string;

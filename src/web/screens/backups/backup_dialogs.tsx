@@ -1,12 +1,12 @@
 // Saving the whole book as a backup file and opening a backup in its place.
-import { errorText } from '../../core/l10n/index.js';
-import type { StoreApi } from '../../core/store_api.js';
-import type { AppState } from '../book/app_state.js';
-import { backupTypes, pickBackup } from '../services/files.js';
-import { saveDocument, today } from '../services/save_dialog.js';
-import { confirm } from './confirm.js';
-import type { ScreenContext } from './context.js';
-import { showBusy, showWorking, withProgress, type Progress } from './dialog_frame.js';
+import { errorText } from '../../../core/l10n/index.js';
+import type { StoreApi } from '../../../core/store_api.js';
+import type { AppState } from '../../book/app_state.js';
+import { backupTypes, pickBackup } from '../../services/files.js';
+import { saveDocument, today } from '../../services/save_dialog.js';
+import { confirm } from '../confirm.js';
+import type { ScreenContext } from '../context.js';
+import { showBusy, showWorking, withProgress, type Progress } from '../dialog_frame.js';
 
 /** Copies the whole book into a file the user names in the save dialog. */
 export async function saveBackup(context: ScreenContext, state: AppState): Promise<void> {

@@ -11,15 +11,15 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { useState, useSyncExternalStore } from 'react';
-import { errorText } from '../../core/l10n/index.js';
-import { categoryColor, muted } from '../../core/palette.js';
-import type { AppState } from '../book/app_state.js';
-import { Listeners } from '../book/listeners.js';
-import type { FileTypeGroup } from '../services/files.js';
-import { saveDocument, today } from '../services/save_dialog.js';
-import { rem } from '../ui/styles.js';
-import type { ScreenContext } from './context.js';
-import { ActionDialog, showAnswering } from './dialog_frame.js';
+import { errorText } from '../../../core/l10n/index.js';
+import { categoryColor, muted } from '../../../core/palette.js';
+import type { AppState } from '../../book/app_state.js';
+import { Listeners } from '../../book/listeners.js';
+import type { FileTypeGroup } from '../../services/files.js';
+import { saveDocument, today } from '../../services/save_dialog.js';
+import { rem } from '../../ui/styles.js';
+import type { ScreenContext } from '../context.js';
+import { ActionDialog, showAnswering } from '../dialog_frame.js';
 
 type _Layout = 'spreads' | 'booklet';
 
@@ -76,8 +76,11 @@ function PrintDialog(props: {
     <ActionDialog className="print-book-dialog" aria-labelledby="print-book-title" maxWidth={false}>
       <DialogTitle id="print-book-title">{l10n.printBookTitle}</DialogTitle>
       <DialogContent sx={{ width: 480, maxWidth: '100%', boxSizing: 'border-box' }}>
+        <div id="print-layout" style={{ fontSize: rem(16), margin: '0 0 4px' }}>
+          {l10n.printLayout}
+        </div>
         <RadioGroup
-          aria-labelledby="print-book-title"
+          aria-labelledby="print-layout"
           value={layout}
           onChange={(event) => setLayout(event.target.value as _Layout)}
         >

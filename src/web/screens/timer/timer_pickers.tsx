@@ -4,12 +4,10 @@ import Remove from '@mui/icons-material/Remove';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Cancel, Clock } from '../book/clock.js';
-import { alpha, ink } from '../../core/palette.js';
-import { accent, muted, rem } from '../ui/styles.js';
+import type { Cancel, Clock } from '../../book/clock.js';
+import { alpha, ink } from '../../../core/palette.js';
+import { accent, muted, rem, serif } from '../../ui/styles.js';
 import { readTimeField, timeDigits } from './timer_text.js';
-
-const serif = 'BookSerif, serif';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 

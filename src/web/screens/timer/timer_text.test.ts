@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../core/l10n/index.js';
-import { TimerSlot } from '../../core/records.js';
+import { lookupAppLocalizations } from '../../../core/l10n/index.js';
+import { TimerSlot } from '../../../core/records.js';
 import {
   initialDuration,
   labelInput,

@@ -1,7 +1,7 @@
 // What the kitchen timer shows and accepts: phases, countdown text, captions and the set-timer values.
-import { timerSlotName, type AppLocalizations } from '../../core/l10n/index.js';
-import type { TimerSlot } from '../../core/records.js';
-import { cleanText } from '../../core/text/amounts.js';
+import { timerSlotName, type AppLocalizations } from '../../../core/l10n/index.js';
+import type { TimerSlot } from '../../../core/records.js';
+import { cleanText } from '../../../core/text/amounts.js';
 
 export type SlotPhase = 'idle' | 'running' | 'finished';
 

@@ -9,21 +9,20 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { shoppingAmountText, shoppingListText } from '../../core/kitchen/shopping_list.js';
-import { errorText } from '../../core/l10n/index.js';
-import type { Recipe } from '../../core/records.js';
-import type { AppState } from '../book/app_state.js';
-import type { ShoppingListModel } from '../book/shopping_list_model.js';
-import type { FileTypeGroup } from '../services/files.js';
-import { saveDocument } from '../services/save_dialog.js';
-import { decimalSeparator, useL10n } from '../ui/l10n.js';
-import { PaperDialog } from '../ui/paper_dialog.js';
-import { accent, alpha, ink, muted, rem } from '../ui/styles.js';
-import { confirm } from './confirm.js';
-import type { ScreenContext } from './context.js';
-import { recipeFileName } from './dialog_texts.js';
+import { shoppingAmountText, shoppingListText } from '../../../core/kitchen/shopping_list.js';
+import { errorText } from '../../../core/l10n/index.js';
+import type { Recipe } from '../../../core/records.js';
+import type { AppState } from '../../book/app_state.js';
+import type { ShoppingListModel } from '../../book/shopping_list_model.js';
+import type { FileTypeGroup } from '../../services/files.js';
+import { saveDocument } from '../../services/save_dialog.js';
+import { decimalSeparator, useL10n } from '../../ui/l10n.js';
+import { PaperDialog } from '../../ui/paper_dialog.js';
+import { accent, alpha, ink, muted, rem, serif } from '../../ui/styles.js';
+import { confirm } from '../confirm.js';
+import type { ScreenContext } from '../context.js';
+import { recipeFileName } from '../dialog_texts.js';
 
-const serif = 'BookSerif, serif';
 const pdfTypes: FileTypeGroup = {
   label: 'PDF',
   extensions: ['pdf'],

@@ -6,13 +6,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
-import { errorText, timerSlotName } from '../../core/l10n/index.js';
-import type { TimerSlot } from '../../core/records.js';
-import type { AppState } from '../book/app_state.js';
-import { dateOf } from '../book/clock.js';
-import { useL10n } from '../ui/l10n.js';
-import { accent, rem } from '../ui/styles.js';
-import type { ScreenContext } from './context.js';
+import { errorText, timerSlotName } from '../../../core/l10n/index.js';
+import type { TimerSlot } from '../../../core/records.js';
+import type { AppState } from '../../book/app_state.js';
+import { dateOf } from '../../book/clock.js';
+import { useL10n } from '../../ui/l10n.js';
+import { accent, rem, serif } from '../../ui/styles.js';
+import type { ScreenContext } from '../context.js';
 import { Picker } from './timer_pickers.js';
 import {
   initialDuration,
@@ -24,8 +24,6 @@ import {
   timerEnd,
   type Duration,
 } from './timer_text.js';
-
-const serif = 'BookSerif, serif';
 
 /** Starts, changes or resets one slot. */
 export function SetTimer(props: {

@@ -1,10 +1,10 @@
 import { useEffect, type RefObject } from 'react';
-import type { AppLocalizations } from '../../core/l10n/index.js';
-import { timerSlotName } from '../../core/l10n/index.js';
-import type { TimerSlot } from '../../core/records.js';
-import { alarmDeep } from '../../core/palette.js';
-import { showMessage } from '../app/message_bar.js';
-import type { AppState } from '../book/app_state.js';
+import type { AppLocalizations } from '../../../core/l10n/index.js';
+import { timerSlotName } from '../../../core/l10n/index.js';
+import type { TimerSlot } from '../../../core/records.js';
+import { alarmDeep } from '../../../core/palette.js';
+import { showMessage } from '../../app/message_bar.js';
+import type { AppState } from '../../book/app_state.js';
 
 const alarmRed = alarmDeep;
 

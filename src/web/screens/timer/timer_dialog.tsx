@@ -4,34 +4,24 @@ import Microwave from '@mui/icons-material/Microwave';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { timerSlotName, type AppLocalizations } from '../../core/l10n/index.js';
-import { alarm, alarmDeep, alpha } from '../../core/palette.js';
-import { TimerSlot } from '../../core/records.js';
-import type { AppState } from '../book/app_state.js';
-import { dateOf, type Cancel } from '../book/clock.js';
-import { useL10n } from '../ui/l10n.js';
-import { PaperDialog } from '../ui/paper_dialog.js';
-import { accent, muted, oneLine, rem } from '../ui/styles.js';
-import type { ScreenContext } from './context.js';
+import { timerSlotName, type AppLocalizations } from '../../../core/l10n/index.js';
+import { alarm, alarmDeep, alpha } from '../../../core/palette.js';
+import { TimerSlot } from '../../../core/records.js';
+import type { AppState } from '../../book/app_state.js';
+import { dateOf, type Cancel } from '../../book/clock.js';
+import { useL10n } from '../../ui/l10n.js';
+import { PaperDialog } from '../../ui/paper_dialog.js';
+import { accent, muted, oneLine, rem, serif, visuallyHidden } from '../../ui/styles.js';
+import type { ScreenContext } from '../context.js';
 import { SetTimer } from './set_timer_dialog.js';
 import { remainingText, slotCaption, slotPhase, type SlotPhase } from './timer_text.js';
 
-const serif = 'BookSerif, serif';
 const alarmRed = alarm;
 const runningOrange = '#FFB36B';
 // Darker than the plate's orange and the glow: white caption text on it reads at 4.5 : 1 and more.
 const runningGreen = '#4F7F50';
 const plateRing = '#D4D4D4';
 const panelFrame = '2px solid #555555';
-/** Heard, not seen. */
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-};
 // An idle caption on the grey hob and oven panels: darker than the pages' quiet grey, to read at 4.5 : 1.
 const idleCaption = '#625C53';
 

@@ -22,22 +22,26 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import type { Recipe } from '../../core/records.js';
-import { chosenPortions } from '../../core/text/text_rules.js';
-import type { AppState } from '../book/app_state.js';
-import { amountText } from '../pages/ingredient_list.js';
-import { RoundButton } from '../pages/round_button.js';
-import { useBookCover } from '../ui/book_cover.js';
-import { decimalSeparator, portionsText, useL10n } from '../ui/l10n.js';
-import { accent, alpha, ink, muted, paper, rem } from '../ui/styles.js';
-import type { ScreenContext } from './context.js';
+import type { Recipe } from '../../../core/records.js';
+import { chosenPortions } from '../../../core/text/text_rules.js';
+import type { AppState } from '../../book/app_state.js';
+import { amountText } from '../../pages/ingredient_list.js';
+import { RoundButton } from '../../pages/round_button.js';
+import { useBookCover } from '../../ui/book_cover.js';
+import { decimalSeparator, portionsText, useL10n } from '../../ui/l10n.js';
+import { accent, alpha, ink, muted, paper, rem, serif, visuallyHidden } from '../../ui/styles.js';
+import type { ScreenContext } from '../context.js';
 import { recipeSteps, stepRuns, type StepRun } from './cook_steps.js';
-import { CookTimers } from './cook_timers.js';
-import { addRecipeToShoppingList } from './shopping_list_dialog.js';
 
-const serif = 'BookSerif, serif';
+const stepText = (runs: readonly StepRun[]) => runs.map((run) => run.text).join('');
+import { CookTimers } from './cook_timers.js';
+import { scrollCue } from '../../ui/scroll_cue.js';
+import { addRecipeToShoppingList } from '../shopping/shopping_list_dialog.js';
+
 /** Below this width the ingredients go above the steps instead of beside them. */
 const oneColumnBelow = 760;
+/** …when the window is at least this high. */
+const oneColumnFrom = 500;
 /** How far a finger must travel sideways for a swipe to turn the step. */
 const swipeDistance = 50;
 
@@ -95,33 +99,45 @@ function Ingredients(props: { state: AppState; recipe: Recipe; portions: number 
     });
   return (
     <section className="cook-ingredients" aria-label={l10n.ingredients}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '0 0 8px' }}>
-        <h2 style={{ fontFamily: serif, fontWeight: 400, fontSize: rem(22), color: ink, margin: 0, flex: 1 }}>
-          {l10n.ingredients}
-        </h2>
-        <RoundButton
-          label="−"
-          icon={<Remove />}
-          onClick={portions > chosenPortions.min ? () => void state.changePortions(recipe, -1) : undefined}
-        />
-        <span
-          className="cook-portions"
+      {/* A narrow pane puts the portions under the heading. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10, margin: '0 0 8px' }}>
+        <h2
           style={{
             fontFamily: serif,
-            fontSize: rem(18),
-            color: portions !== recipe.portions ? accent : ink,
-            fontWeight: portions !== recipe.portions ? 700 : 400,
-            minWidth: 90,
-            textAlign: 'center',
+            fontWeight: 400,
+            fontSize: rem(22),
+            color: ink,
+            margin: 0,
+            flex: '1 0 auto',
           }}
         >
-          {portionsText(l10n, portions)}
+          {l10n.ingredients}
+        </h2>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <RoundButton
+            label={l10n.fewerPortions}
+            icon={<Remove />}
+            onClick={portions > chosenPortions.min ? () => void state.changePortions(recipe, -1) : undefined}
+          />
+          <span
+            className="cook-portions"
+            style={{
+              fontFamily: serif,
+              fontSize: rem(18),
+              color: portions !== recipe.portions ? accent : ink,
+              fontWeight: portions !== recipe.portions ? 700 : 400,
+              minWidth: 90,
+              textAlign: 'center',
+            }}
+          >
+            {portionsText(l10n, portions)}
+          </span>
+          <RoundButton
+            label={l10n.morePortions}
+            icon={<Add />}
+            onClick={portions < chosenPortions.max ? () => void state.changePortions(recipe, 1) : undefined}
+          />
         </span>
-        <RoundButton
-          label="+"
-          icon={<Add />}
-          onClick={portions < chosenPortions.max ? () => void state.changePortions(recipe, 1) : undefined}
-        />
       </div>
       {recipe.ingredients.length === 0 && (
         <div style={{ fontFamily: serif, fontSize: rem(18), color: muted }}>{l10n.noIngredients}</div>
@@ -174,13 +190,22 @@ function Ingredients(props: { state: AppState; recipe: Recipe; portions: number 
   );
 }
 
-/** A step's text, its cooking times as buttons that start a kitchen timer. */
-function StepText(props: { runs: StepRun[]; active: boolean; onTimer: (minutes: number) => void }) {
+/**
+ * A step's text, its cooking times as buttons that start a kitchen timer (`onTimer` gets the time's
+ * minutes and its place in the step).
+ */
+function StepText(props: {
+  runs: StepRun[];
+  active: boolean;
+  onTimer: (minutes: number, index: number) => void;
+}) {
   const l10n = useL10n();
   return (
     <>
       {props.runs.map((run, i) => {
-        const style = run.highlight ? { color: accent, fontWeight: 700 } : undefined;
+        const style = run.highlight
+          ? { color: props.active ? accent : undefined, fontWeight: 700 }
+          : undefined;
         if (run.timer === undefined) {
           return (
             <span key={i} style={style}>
@@ -188,7 +213,7 @@ function StepText(props: { runs: StepRun[]; active: boolean; onTimer: (minutes: 
             </span>
           );
         }
-        const minutes = run.timer.minutes;
+        const { minutes, index } = run.timer;
         return (
           <ButtonBase
             key={i}
@@ -199,7 +224,7 @@ function StepText(props: { runs: StepRun[]; active: boolean; onTimer: (minutes: 
             tabIndex={props.active ? 0 : -1}
             onClick={(event) => {
               event.stopPropagation();
-              props.onTimer(minutes);
+              props.onTimer(minutes, index);
             }}
             sx={{
               font: 'inherit',
@@ -232,7 +257,10 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
   const [open, setOpen] = useState(true);
   const [step, setStep] = useState(0);
   // A media query, not a measured size: the dialog's content mounts after the dialog's first render.
-  const oneColumn = useMediaQuery(`(max-width: ${oneColumnBelow - 0.02}px)`);
+  // A low window (a large text zoom) keeps the columns: stacked, neither pane would show much.
+  const oneColumn = useMediaQuery(
+    `(max-width: ${oneColumnBelow - 0.02}px) and (min-height: ${oneColumnFrom}px)`,
+  );
   const refused = useWakeLock();
   const steps = useMemo(() => recipeSteps(recipe.description).map(stepRuns), [recipe.description]);
   const timers = useMemo(() => new CookTimers(state, l10n), [state, l10n]);
@@ -247,9 +275,9 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
     stepRefs.current[step]?.scrollIntoView({ block: 'center', behavior: 'smooth' });
   }, [step, oneColumn]);
 
-  const startTimer = (minutes: number) => {
+  const startTimer = (at: number, minutes: number, index: number) => {
     void timers
-      .start(recipe.name, minutes)
+      .start(recipe.name, minutes, `${at}:${index}`)
       .then((message) => context.mounted && context.toast(message))
       .catch(() => undefined);
   };
@@ -257,11 +285,12 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
 
   const onKeyDown = (event: KeyboardEvent) => {
     const target = event.target as HTMLElement;
-    if (target.closest('input, textarea')) return;
+    // Text is typed and walked in fields; a ticked checkbox has no use for arrows and page keys.
+    if (target.closest('textarea, input:not([type="checkbox"])')) return;
     if (event.key === 'ArrowRight' || event.key === 'PageDown') go(step + 1);
     else if (event.key === 'ArrowLeft' || event.key === 'PageUp') go(step - 1);
-    // Space presses a focused button, as everywhere; otherwise it turns the step.
-    else if (event.key === ' ' && !target.closest('button, [role="button"]'))
+    // Space presses a focused button or ticks a focused checkbox, as everywhere; otherwise it turns the step.
+    else if (event.key === ' ' && !target.closest('button, [role="button"], input'))
       go(step + (event.shiftKey ? -1 : 1));
     else return;
     event.preventDefault();
@@ -377,7 +406,8 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
           <div
             style={{
               flex: oneColumn ? '0 1 auto' : '0 0 min(36%, 400px)',
-              maxHeight: oneColumn ? '34%' : undefined,
+              // A few rows at least, however large the text.
+              maxHeight: oneColumn ? 'max(34%, 10rem)' : undefined,
               overflowY: 'auto',
               padding: '4px 8px',
               borderRight: oneColumn ? undefined : `1px solid ${alpha(muted, 0.3)}`,
@@ -403,12 +433,19 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
           >
             <div
               className="cook-step-count"
-              aria-live="polite"
               style={{ fontFamily: serif, fontSize: rem(15), color: muted, flex: 'none', padding: '0 8px' }}
             >
               {steps.length > 0 ? l10n.stepOfTotal(step + 1, steps.length) : ''}
             </div>
+            {/* Told on every turn: which step, and what it says. */}
+            <div className="cook-step-told" aria-live="polite" style={visuallyHidden}>
+              {steps.length > 0
+                ? `${l10n.stepOfTotal(step + 1, steps.length)}: ${stepText(steps[step])}`
+                : ''}
+            </div>
             <div
+              // Reached by Tab when it scrolls, and faded where steps go on.
+              ref={scrollCue}
               className="cook-step-list"
               style={{
                 flex: '1 1 0',
@@ -438,22 +475,26 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
                     fontFamily: serif,
                     fontSize: i === step ? stepSize : rem(20),
                     lineHeight: 1.35,
-                    color: ink,
-                    opacity: i === step ? 1 : 0.38,
+                    // The other steps stand back in the quiet grey, which still reads at 4.5 : 1.
+                    color: i === step ? ink : muted,
                     padding: i === step ? '18px 0' : '8px 0',
                     cursor: 'pointer',
                     userSelect: 'none',
-                    transition: 'opacity 200ms',
+                    transition: 'color 200ms',
                   }}
                 >
-                  <StepText runs={runs} active={i === step} onTimer={startTimer} />
+                  <StepText
+                    runs={runs}
+                    active={i === step}
+                    onTimer={(minutes, index) => startTimer(i, minutes, index)}
+                  />
                 </div>
               ))}
               <div style={{ height: '40%' }} />
             </div>
           </section>
         </div>
-        <div style={{ display: 'flex', gap: 12, flex: 'none', marginTop: 10 }}>
+        <div data-dialog-actions="" style={{ display: 'flex', gap: 12, flex: 'none', marginTop: 10 }}>
           <Button
             className="cook-previous"
             variant="outlined"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../core/l10n/index.js';
-import { Ingredient, Recipe } from '../../core/records.js';
+import { lookupAppLocalizations } from '../../../core/l10n/index.js';
+import { Ingredient, Recipe } from '../../../core/records.js';
 import {
   applyTexts,
   emptyRow,
@@ -108,6 +108,17 @@ describe('number fields', () => {
     const l10n = lookupAppLocalizations('en');
     expect(ingredientsLine(l10n, '4')).toBe('Ingredients for 4 servings');
     expect(ingredientsLine(l10n, '  ')).toBe('Ingredients for ? servings');
+  });
+
+  it.each([
+    ['en', 'Ingredients for 1 serving', 'Ingredients for 2 servings'],
+    ['de', 'Zutaten für 1 Portion', 'Zutaten für 2 Portionen'],
+    ['es', 'Ingredientes para 1 porción', 'Ingredientes para 2 porciones'],
+    ['fr', 'Ingrédients pour 1 portion', 'Ingrédients pour 2 portions'],
+    ['it', 'Ingredienti per 1 porzione', 'Ingredienti per 2 porzioni'],
+  ])('says one serving in the singular (%s)', (locale, one, two) => {
+    const l10n = lookupAppLocalizations(locale);
+    expect([ingredientsLine(l10n, '1'), ingredientsLine(l10n, '2')]).toEqual([one, two]);
   });
 });
 

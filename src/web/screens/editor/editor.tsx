@@ -32,18 +32,18 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { errorText, type AppLocalizations } from '../../core/l10n/index.js';
-import { Recipe, type Category } from '../../core/records.js';
-import type { AppState } from '../book/app_state.js';
-import { useBookCover } from '../ui/book_cover.js';
-import { useL10n } from '../ui/l10n.js';
-import { Polaroid } from '../pages/polaroid.js';
-import { Stars } from '../pages/stars.js';
-import { accent, bodyInk, categoryColor, ink, pageTitleStyle, paper, rem } from '../ui/styles.js';
-import { pickPhoto } from '../services/files.js';
-import { colorScheme } from '../app/theme.js';
-import { confirm } from './confirm.js';
-import type { ScreenContext } from './context.js';
+import { errorText, type AppLocalizations } from '../../../core/l10n/index.js';
+import { Recipe, type Category } from '../../../core/records.js';
+import type { AppState } from '../../book/app_state.js';
+import { useBookCover } from '../../ui/book_cover.js';
+import { useL10n } from '../../ui/l10n.js';
+import { Polaroid } from '../../pages/polaroid.js';
+import { Stars } from '../../pages/stars.js';
+import { accent, bodyInk, categoryColor, ink, pageTitleStyle, paper, rem, serif } from '../../ui/styles.js';
+import { pickPhoto } from '../../services/files.js';
+import { colorScheme } from '../../app/theme.js';
+import { confirm } from '../confirm.js';
+import type { ScreenContext } from '../context.js';
 import { IngredientRows } from './editor_ingredients.js';
 import {
   applyTexts,
@@ -58,7 +58,6 @@ import {
   type EditorTexts,
 } from './editor_rows.js';
 
-const serif = 'BookSerif, serif';
 const captionStyle = { fontFamily: serif, fontSize: rem(14), color: bodyInk, margin: '0 0 6px' } as const;
 
 const SlideUp = forwardRef(function SlideUp(

@@ -9,13 +9,13 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { errorText, type AppLocalizations } from '../../core/l10n/index.js';
-import type { SnapshotInfo } from '../../core/store_api.js';
-import type { BookReplacing } from './backup_dialogs.js';
-import { rem } from '../ui/styles.js';
-import { confirm } from './confirm.js';
-import type { ScreenContext } from './context.js';
-import { ActionDialog, showAnswering, showBusy, showWorking, withProgress } from './dialog_frame.js';
+import { errorText, type AppLocalizations } from '../../../core/l10n/index.js';
+import type { SnapshotInfo } from '../../../core/store_api.js';
+import type { BookReplacing } from '../backups/backup_dialogs.js';
+import { rem } from '../../ui/styles.js';
+import { confirm } from '../confirm.js';
+import type { ScreenContext } from '../context.js';
+import { ActionDialog, showAnswering, showBusy, showWorking, withProgress } from '../dialog_frame.js';
 
 /** "20 December 2026, 09:45" in the catalogue's language. */
 export function snapshotDate(l10n: AppLocalizations, taken: Date): string {

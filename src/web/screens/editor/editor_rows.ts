@@ -1,8 +1,8 @@
 /** What the recipe editor holds while the user types, and how it becomes a recipe again. */
-import type { AppLocalizations } from '../../core/l10n/index.js';
-import { Ingredient, type Recipe } from '../../core/records.js';
-import { formatAmount, parseAmount } from '../../core/text/amounts.js';
-import { storedMinutes, storedPortions, withoutFieldSeparators } from '../../core/text/text_rules.js';
+import type { AppLocalizations } from '../../../core/l10n/index.js';
+import { Ingredient, type Recipe } from '../../../core/records.js';
+import { formatAmount, parseAmount } from '../../../core/text/amounts.js';
+import { storedMinutes, storedPortions, withoutFieldSeparators } from '../../../core/text/text_rules.js';
 
 /** One editable line of the ingredient list. */
 export interface EditorRow {

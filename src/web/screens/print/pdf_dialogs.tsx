@@ -1,12 +1,12 @@
 // Saving a recipe or the open chapter as a PDF document.
-import { errorText } from '../../core/l10n/index.js';
-import { RecipeFilter, type Recipe } from '../../core/records.js';
-import type { AppState } from '../book/app_state.js';
-import type { FileTypeGroup } from '../services/files.js';
-import { saveDocument, today } from '../services/save_dialog.js';
-import type { ScreenContext } from './context.js';
-import { showLastingMessage, withProgress } from './dialog_frame.js';
-import { recipeFileName } from './dialog_texts.js';
+import { errorText } from '../../../core/l10n/index.js';
+import { RecipeFilter, type Recipe } from '../../../core/records.js';
+import type { AppState } from '../../book/app_state.js';
+import type { FileTypeGroup } from '../../services/files.js';
+import { saveDocument, today } from '../../services/save_dialog.js';
+import type { ScreenContext } from '../context.js';
+import { showLastingMessage, withProgress } from '../dialog_frame.js';
+import { recipeFileName } from '../dialog_texts.js';
 
 const pdfTypes: FileTypeGroup = {
   label: 'PDF',
