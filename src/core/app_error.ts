@@ -12,6 +12,8 @@ export enum AppErrorKind {
   recipesGone = 'recipesGone',
   /** The id of an uploaded file names no upload of that kind (used already, expired, or never made). */
   uploadGone = 'uploadGone',
+  /** The name names none of the book's snapshots (removed meanwhile, or never one of its own). */
+  snapshotGone = 'snapshotGone',
   /** A file over the host's limit; the detail is the limit in MiB. */
   fileTooLarge = 'fileTooLarge',
   /** The host cannot be reached: it has ended, or the connection broke. */

@@ -36,6 +36,13 @@ export interface SnapshotInfo {
   name: string;
   taken: Date;
   recipes: number;
+  /** Whether it holds the book as it is now: the last one taken, and nothing changed since. */
+  current: boolean;
+}
+
+/** Why the automatic snapshots fail: the disk is full, the folder may not be written, or another reason. */
+export interface SnapshotTrouble {
+  cause: 'diskFull' | 'noAccess' | 'other';
 }
 
 // Values that cross the line, shared with the record codec of the wire.
@@ -161,6 +168,8 @@ export const storeApiSchema = {
   snapshots: method([], returns<SnapshotInfo[]>()),
   /** Replaces the open book by a snapshot, as opening a backup does (the replaced book kept as ".vorher"). */
   restoreSnapshot: method([param('name', text)], returns<void>()),
+  /** Why the last automatic snapshot failed; undefined when it succeeded. */
+  snapshotTrouble: method([], returns<SnapshotTrouble | undefined>()),
 
   // The shopping list, kept in the book file
   shoppingList: method([], returns<ShoppingLine[]>()),

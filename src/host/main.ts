@@ -12,7 +12,7 @@ import { startServer } from './server/http.js';
 import type { Window } from './window.js';
 import { sessionOf } from './server/session.js';
 import { RecipeStore } from './store/recipe_store.js';
-import { snapshotEveryMs, snapshotFolder, Snapshots } from './store/snapshots.js';
+import { failureText, snapshotEveryMs, snapshotFolders, Snapshots } from './store/snapshots.js';
 import { apiHandlers, deferredServices } from './server/handlers.js';
 
 const webRoot = fileURLToPath(new URL('../web/', import.meta.url));
@@ -76,7 +76,10 @@ export async function main(argv: readonly string[]): Promise<void> {
     rmSync(tempRoot, { recursive: true, force: true });
   };
 
-  const snapshots = new Snapshots(snapshotFolder(dbPath, dataDir, defaultBook), store);
+  const { folder: snapshotFolder, earlier: earlierSnapshots } = snapshotFolders(dbPath, dataDir, defaultBook);
+  const snapshots = new Snapshots(snapshotFolder, store);
+  // Before the first snapshot: what killed runs left goes, and earlier versions' folders come over.
+  for (const note of snapshots.prepare(earlierSnapshots)) await say(process.stderr, `kessolin: ${note}`);
 
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
@@ -129,7 +132,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   if (!args.noSnapshots) {
     snapshots.schedule(
       snapshotEveryMs,
-      (e) => void say(process.stderr, `kessolin: no snapshot: ${message(e)}`),
+      (e) => void say(process.stderr, `kessolin: no snapshot: ${failureText(e)}`),
     );
   }
   setImmediate(() => void files().catch(() => undefined));

@@ -59,6 +59,8 @@ function _appErrorText(l10n: AppLocalizations, error: AppError): string {
       return l10n.errorRecipesGone;
     case AppErrorKind.uploadGone:
       return l10n.errorUploadGone;
+    case AppErrorKind.snapshotGone:
+      return l10n.errorSnapshotGone;
     case AppErrorKind.fileTooLarge:
       return l10n.errorFileTooLarge(detail);
     case AppErrorKind.hostUnreachable:

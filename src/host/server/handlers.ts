@@ -1,5 +1,4 @@
 import { hostServiceMethods, type HostServices, type StoreApi } from '../../core/store_api.js';
-import { AppError, AppErrorKind } from '../../core/app_error.js';
 import type { RecipeStore } from '../store/recipe_store.js';
 import type { Snapshots } from '../store/snapshots.js';
 import { readShoppingListOf, writeShoppingListOf } from '../store/shopping_list_store.js';
@@ -12,7 +11,7 @@ import { readShoppingListOf, writeShoppingListOf } from '../store/shopping_list_
 export function apiHandlers(
   store: RecipeStore,
   services: HostServices,
-  snapshots: Pick<Snapshots, 'list' | 'fileOf'>,
+  snapshots: Pick<Snapshots, 'list' | 'restore' | 'trouble'>,
 ) {
   const run = async <T>(work: () => T): Promise<T> => work();
   return {
@@ -51,12 +50,8 @@ export function apiHandlers(
     setTimer: (slot, label, end) => run(() => store.setTimer(slot, label, end)),
 
     snapshots: () => run(() => snapshots.list()),
-    restoreSnapshot: (name) =>
-      run(() => {
-        const file = snapshots.fileOf(name);
-        if (file === undefined) throw new AppError(AppErrorKind.uploadGone);
-        store.importFrom(file);
-      }),
+    restoreSnapshot: (name) => run(() => snapshots.restore(name, (file) => store.importFrom(file))),
+    snapshotTrouble: () => run(() => snapshots.trouble()),
 
     shoppingList: () => run(() => readShoppingListOf(store)),
     setShoppingList: (lines) => run(() => writeShoppingListOf(store, lines)),
