@@ -44,6 +44,7 @@ import {
 import type { ScreenContext } from './context.js';
 import { ImportDropArea } from './import_dialogs.js';
 import { footerHeight, homeGeometry, toolbarHeight, type HomeGeometry } from './home_layout.js';
+import { useSnapshotTrouble } from './snapshot_dialogs.js';
 import { useTimerAlarms } from './timer_alarm.js';
 import { showKitchenTimer } from './timer_dialog.js';
 import { playTimerAlert } from '../services/sound.js';
@@ -388,6 +389,7 @@ export function HomeScreen(props: HomeScreenProps) {
   );
 
   useTimerAlarms(state, l10n, mounted, playTimerAlert);
+  useSnapshotTrouble(state, l10n);
 
   useEffect(() => {
     mounted.current = true;
