@@ -108,6 +108,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     stopping = true;
     window?.close();
     await server.close();
+    snapshots.close();
     await cleanUp();
     process.exit(code);
   };

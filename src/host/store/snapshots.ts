@@ -470,6 +470,22 @@ export class Snapshots {
     }
   }
 
+  /**
+   * Removes the working folder of a snapshot being written, for a host that ends meanwhile: what the
+   * copying thread still writes has nowhere to go. Never throws.
+   */
+  close(): void {
+    try {
+      for (const name of fs.readdirSync(this.folder)) {
+        if (name.startsWith(ownedPrefix(workPrefix))) {
+          fs.rmSync(path.join(this.folder, name), { recursive: true, force: true });
+        }
+      }
+    } catch {
+      // No folder, or nothing to remove.
+    }
+  }
+
   /** Removes the snapshots of this book that the retention rule no longer keeps. */
   async prune(): Promise<void> {
     const own = this.#own();
