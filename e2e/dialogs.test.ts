@@ -386,13 +386,18 @@ test('snapshots: one is taken at start, listed with its date and recipes, marked
   }
 });
 
-test('snapshots that fail are told once in the window, with the host logging why', async ({ page }) => {
+test('snapshots that keep failing are told once in the window, with the host logging why', async ({
+  page,
+}) => {
   const host = await startHost({
     // The snapshot folder's place taken by a file: every attempt fails.
     prepare: (db) => writeFileSync(`${db}.snapshots`, 'in the way'),
   });
   try {
-    await expect.poll(() => host.stderr()).toMatch(/^kessolin: no snapshot: E[A-Z]+: \S/m);
+    // The attempt at start, and the one soon after it.
+    await expect
+      .poll(() => host.stderr().match(/^kessolin: no snapshot: E[A-Z]+: \S/gm)?.length, { timeout: 20_000 })
+      .toBe(2);
     expect(host.stderr()).not.toContain('[object Object]');
     await instrument(page);
     await openBookOnClock(page, host);

@@ -168,7 +168,7 @@ export const storeApiSchema = {
   snapshots: method([], returns<SnapshotInfo[]>()),
   /** Replaces the open book by a snapshot, as opening a backup does (the replaced book kept as ".vorher"). */
   restoreSnapshot: method([param('name', text)], returns<void>()),
-  /** Why the last automatic snapshot failed; undefined when it succeeded. */
+  /** Why the automatic snapshots keep failing (two attempts in a row); undefined while they succeed. */
   snapshotTrouble: method([], returns<SnapshotTrouble | undefined>()),
 
   // The shopping list, kept in the book file

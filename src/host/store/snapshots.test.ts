@@ -1,7 +1,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { Recipe } from '../../core/records.js';
 import { ownedPrefix } from '../files/leftovers.js';
@@ -276,12 +276,28 @@ describe('Snapshots', () => {
     }
   });
 
-  it('says why a snapshot failed, and clears that once one succeeds', async () => {
+  it('retries a failed snapshot once soon, then hourly; says why once two in a row failed, until one succeeds', async () => {
     // The folder's place taken by a file, as a full or read-only disk would stop it too.
     fs.writeFileSync(snapshots.folder, 'in the way');
-    const failure = await snapshots.takeIfChanged().catch((e: unknown) => e);
-    expect(failureText(failure)).toMatch(/^E[A-Z]+: \S/);
-    expect(snapshots.trouble()).toEqual({ cause: 'other' });
+    const failures: unknown[] = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const stop = snapshots.schedule(3_600_000, (e) => failures.push(e), 10_000);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(failures).toHaveLength(1);
+      expect(failureText(failures[0])).toMatch(/^E[A-Z]+: \S/);
+      expect(snapshots.trouble()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(failures).toHaveLength(2);
+      expect(snapshots.trouble()).toEqual({ cause: 'other' });
+      await vi.advanceTimersByTimeAsync(3_600_000 - 1);
+      expect(failures).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failures).toHaveLength(3);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
     fs.rmSync(snapshots.folder);
     await snapshots.takeIfChanged();
     expect(snapshots.trouble()).toBeUndefined();

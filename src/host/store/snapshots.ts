@@ -10,6 +10,8 @@ import { isRunning, ownedPrefix } from '../files/leftovers.js';
 
 /** How often a running host looks for changes worth a snapshot. */
 export const snapshotEveryMs = 60 * 60 * 1000;
+/** After a failed snapshot, one more attempt this soon: a passing hitch is not worth telling the cook. */
+export const snapshotRetryMs = 10 * 1000;
 
 /**
  * Where the snapshots of `book` live: the data folder's `snapshots/` for the book in the data folder, and a
@@ -271,7 +273,9 @@ export class Snapshots {
   readonly #tag: string;
   readonly #now: () => Date;
   #running: Promise<SnapshotInfo | undefined> | undefined;
-  #trouble: SnapshotTrouble | undefined;
+  /** The attempts that failed since the last that succeeded, and why the newest did. */
+  #failures = 0;
+  #cause: SnapshotTrouble['cause'] = 'other';
 
   /** `book` is the open book (the store); `now` is the clock the names and pruning use. */
   constructor(folder: string, book: SnapshotSource, now: () => Date = () => new Date()) {
@@ -295,8 +299,7 @@ export class Snapshots {
       if (folder.uid === process.getuid?.()) fs.chmodSync(this.folder, 0o700);
       for (const entry of fs.readdirSync(this.folder, { withFileTypes: true })) {
         const file = path.join(this.folder, entry.name);
-        const untagged = untaggedPattern.exec(entry.name);
-        if (untagged && entry.isFile()) {
+        if (untaggedPattern.test(entry.name) && entry.isFile()) {
           fs.renameSync(
             file,
             path.join(this.folder, entry.name.replace(/\.recipesdb$/, `.${this.#tag}.recipesdb`)),
@@ -345,9 +348,10 @@ export class Snapshots {
    */
   takeIfChanged(): Promise<SnapshotInfo | undefined> {
     this.#running ??= this.#take().then(
-      (taken) => ((this.#trouble = undefined), (this.#running = undefined), taken),
+      (taken) => ((this.#failures = 0), (this.#running = undefined), taken),
       (error: unknown) => {
-        this.#trouble = { cause: causeOf(error) };
+        this.#failures++;
+        this.#cause = causeOf(error);
         this.#running = undefined;
         throw error;
       },
@@ -355,9 +359,9 @@ export class Snapshots {
     return this.#running;
   }
 
-  /** Why the last attempt at a snapshot failed; undefined when it succeeded (or none was made yet). */
+  /** Why snapshots keep failing: set once two attempts in a row have failed, cleared by one that succeeds. */
   trouble(): SnapshotTrouble | undefined {
-    return this.#trouble;
+    return this.#failures >= 2 ? { cause: this.#cause } : undefined;
   }
 
   async #take(): Promise<SnapshotInfo | undefined> {
@@ -412,15 +416,31 @@ export class Snapshots {
   }
 
   /**
-   * Takes a snapshot now if the book changed, and again every `everyMs`; failures are passed to `onError`
-   * and never stop the book. Returns the function that stops it.
+   * Takes a snapshot now if the book changed, and again every `everyMs`; a failure is passed to `onError`,
+   * never stops the book, and is followed by one more attempt after `retryMs`. Returns the function that
+   * stops it.
    */
-  schedule(everyMs: number, onError: (error: unknown) => void): () => void {
-    const attempt = () => void this.takeIfChanged().catch(onError);
-    attempt();
-    const interval = setInterval(attempt, everyMs);
-    interval.unref();
-    return () => clearInterval(interval);
+  schedule(everyMs: number, onError: (error: unknown) => void, retryMs = snapshotRetryMs): () => void {
+    let timer: NodeJS.Timeout | undefined;
+    let stopped = false;
+    const plan = (ms: number, afterFailure: boolean) => {
+      if (stopped) return;
+      timer = setTimeout(() => attempt(afterFailure), ms);
+      timer.unref();
+    };
+    const attempt = (afterFailure: boolean) =>
+      void this.takeIfChanged().then(
+        () => plan(everyMs, false),
+        (error: unknown) => {
+          onError(error);
+          plan(afterFailure ? everyMs : retryMs, true);
+        },
+      );
+    attempt(false);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
   }
 
   /** This book's snapshots (regular files named as its own), newest first. */
