@@ -1,16 +1,22 @@
 /**
- * Kill trials: the host on a generated book is driven over its API (saves, deletes, imports, exports) and
- * killed with SIGKILL at a random moment; after each kill the book is checked. Run with
- * `npx tsx bench/crash_trials.ts [TRIALS] [SEED]` after `npm run build` (TRIALS defaults to 200).
+ * Kill trials: the host on a generated book is driven over its API (saves, deletes, imports, exports,
+ * prints) and killed with SIGKILL; after each kill the book and its snapshots are checked. Trials take
+ * turns in where the kill lands: at a random moment (two of four), while the host writes its start-up
+ * snapshot (the kill follows the snapshot's working folder appearing), and amid a print of the book. Run
+ * with `npx tsx bench/crash_trials.ts [TRIALS] [SEED]` after `npm run build` (TRIALS defaults to 200).
  *
  * After each kill:
  * - damaged books: `PRAGMA integrity_check` is not "ok" (or the file does not open);
  * - lost writes: acknowledged writes that are not in the book whole. Operations run one after another, so
  *   the book must equal the state after the last acknowledged one, or that state with the one unanswered
  *   operation applied; the count is the recipes that differ from the nearer of the two;
- * - leftovers: working folders (the host's temporary root, import and export folders) still there after
- *   the next host has started; a killed host leaves some, the next start removes them.
- * Exports fetched along the way must also hold exactly the book of their moment.
+ * - leftovers: working folders (the host's temporary root, import, export and snapshot folders) and
+ *   anything but snapshots in the snapshot folder still there after the next host has started (a killed
+ *   host leaves some, the next start removes them), and the book's journal still there after the next
+ *   host's first save or delete (a kill can leave one whose header was never written: no hot journal,
+ *   SQLite leaves it until the next write replaces it);
+ * - damaged snapshots: a snapshot in the folder that does not pass `PRAGMA integrity_check`.
+ * Exports fetched along the way must also hold exactly the book of their moment, and prints a PDF.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -34,9 +40,13 @@ export interface CrashFigures {
   lostWrites: number;
   /** Working folders still present after the next start (and after the last host's normal end). */
   leftovers: number;
-  /** Working folders the kills left, all of which the next start should have removed. */
+  /** Working folders and journals the kills left, all of which the next start should have removed. */
   leftByKills: number;
   badExports: number;
+  badPrints: number;
+  damagedSnapshots: number;
+  /** Kills that came while a snapshot was being written (its working folder was there at the kill). */
+  killedDuringSnapshot: number;
   /** Operations answered by the host, over all trials. */
   acknowledged: number;
   /** Which operation was unanswered when the host was killed. */
@@ -137,13 +147,54 @@ function difference(a: BookState, b: BookState): number {
 }
 
 const workingFolder = /^(kessolin-|\.kessolin-)/;
+/** A snapshot in its folder, and the folder's record of the last one. */
+const snapshotFile = /^\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}\.[0-9a-f]{12}\.recipesdb$/;
 
-function workingFolders(...folders: string[]): string[] {
-  return folders.flatMap((folder) =>
-    fs
-      .readdirSync(folder, { withFileTypes: true })
-      .filter((e) => e.isDirectory() && workingFolder.test(e.name))
+/**
+ * What a run leaves in the folders that should not outlive it: working folders, and in the snapshots'
+ * folder anything that is not a snapshot (journals among them). `running` names the host now running,
+ * whose own working folders are not counted.
+ */
+function leftovers(folders: { tmp: string; book: string; snapshots: string }, running?: number): string[] {
+  const own = (name: string) =>
+    running !== undefined && new RegExp(`^\\.?kessolin-(?:[a-z]+-)?${running}-`).test(name);
+  const entries = (folder: string) =>
+    fs.existsSync(folder) ? fs.readdirSync(folder, { withFileTypes: true }) : [];
+  const working = [folders.tmp, folders.book, folders.snapshots].flatMap((folder) =>
+    entries(folder)
+      .filter((e) => e.isDirectory() && workingFolder.test(e.name) && !own(e.name))
       .map((e) => path.join(folder, e.name)),
+  );
+  const strays = entries(folders.snapshots)
+    .filter((e) => !e.isDirectory() && e.name !== '.last' && !snapshotFile.test(e.name))
+    .map((e) => path.join(folders.snapshots, e.name));
+  return [...working, ...strays];
+}
+
+/** The snapshots in `folder` that are not whole books. */
+function damagedSnapshots(folder: string): string[] {
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder)
+    .filter((name) => snapshotFile.test(name))
+    .filter((name) => {
+      try {
+        const db = new Database(path.join(folder, name), { readonly: true, fileMustExist: true });
+        try {
+          return db.pragma('integrity_check', { simple: true }) !== 'ok';
+        } finally {
+          db.close();
+        }
+      } catch {
+        return true;
+      }
+    });
+}
+
+/** Whether the host `pid` is writing a snapshot: its working folder is there. */
+function snapshotUnderWay(folder: string, pid: number): boolean {
+  return (
+    fs.existsSync(folder) && fs.readdirSync(folder).some((n) => n.startsWith(`.kessolin-snapshot-${pid}-`))
   );
 }
 
@@ -223,6 +274,7 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashFigure
   fs.mkdirSync(bookDir);
   fs.mkdirSync(tmp);
   const book = path.join(bookDir, 'kessolin.recipesdb');
+  const folders = { tmp, book: bookDir, snapshots: `${book}.snapshots` };
   generateBook(book, options.recipes ?? 200);
 
   // The backup to import: good, but carrying a trigger that would empty the book on its next save.
@@ -241,11 +293,33 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashFigure
     leftovers: 0,
     leftByKills: 0,
     badExports: 0,
+    badPrints: 0,
+    damagedSnapshots: 0,
+    killedDuringSnapshot: 0,
     acknowledged: 0,
     killedDuring: {},
   };
   let state = readBook(book).state;
   const exportCheck = path.join(work, 'export.recipesdb');
+
+  const print = (api: StoreApi, connection: HostConnection): Operation => ({
+    kind: 'print',
+    run: async () => {
+      const id = await api.printBook(
+        next() < 0.5 ? 'spreads' : 'booklet',
+        [0, 1, 2, 3, 4, 5, 6],
+        'de',
+        'Buch.pdf',
+      );
+      let progress = await api.printProgress(id, 0);
+      while (progress.document === undefined) progress = await api.printProgress(id, progress.done);
+      const response = await hostFetch(`/api/documents/${progress.document.id}`, {}, connection);
+      const head = Buffer.from(await response.arrayBuffer())
+        .subarray(0, 5)
+        .toString('latin1');
+      if (!response.ok || head !== '%PDF-') figures.badPrints++;
+    },
+  });
 
   const operation = (api: StoreApi, connection: HostConnection): Operation => {
     const ids = [...state.keys()];
@@ -288,7 +362,7 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashFigure
       after.delete(id);
       return { kind: 'delete', after, run: async () => void (await api.deleteRecipe(id), (state = after)) };
     }
-    if (roll < 0.85) {
+    if (roll < 0.8) {
       return {
         kind: 'import',
         after: backupState,
@@ -307,6 +381,7 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashFigure
         },
       };
     }
+    if (roll < 0.9) return print(api, connection);
     return {
       kind: 'export',
       run: async () => {
@@ -325,21 +400,40 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashFigure
   try {
     for (let trial = 1; trial <= options.trials; trial++) {
       const host = await startHost(book, tmp);
-      const others = workingFolders(tmp, bookDir).filter(
-        (folder) => !path.basename(folder).startsWith(`kessolin-${host.child.pid}-`),
-      );
+      const pid = host.child.pid!;
+      const others = leftovers(folders, pid);
+      if (others.length > 0) log(`trial ${trial}: left over after the start: ${others.join(', ')}`);
       figures.leftovers += others.length;
 
       const api = connectStore(host.connection);
       let killed = false;
-      const delay = next() * maxKillDelayMs;
-      const killer = setTimeout(() => {
+      let duringSnapshot = false;
+      const kill = () => {
+        duringSnapshot = snapshotUnderWay(folders.snapshots, pid);
         killed = true;
         host.child.kill('SIGKILL');
-      }, delay);
+      };
+      const aim = (['random', 'random', 'snapshot', 'print'] as const)[(trial - 1) % 4];
+      let killer: NodeJS.Timeout;
+      if (aim === 'snapshot') {
+        // Soon after the start-up snapshot's working folder appears (or after a second without one:
+        // an unchanged book takes none).
+        const watchedFrom = Date.now();
+        const watch = () => {
+          if (snapshotUnderWay(folders.snapshots, pid)) killer = setTimeout(kill, next() * 40);
+          else if (Date.now() - watchedFrom > 1000) kill();
+          else killer = setTimeout(watch, 1);
+        };
+        killer = setTimeout(watch, 0);
+      } else {
+        killer = setTimeout(kill, next() * (aim === 'print' ? 3 * maxKillDelayMs : maxKillDelayMs));
+      }
       let pending: Operation | undefined;
+      let first = true;
+      let journalChecked = false;
       while (!killed) {
-        const op = operation(api, host.connection);
+        const op = aim === 'print' && first ? print(api, host.connection) : operation(api, host.connection);
+        first = false;
         pending = op;
         try {
           await op.run();
@@ -353,12 +447,23 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashFigure
         }
         figures.acknowledged++;
         pending = undefined;
+        if (!journalChecked && ['save', 'save new', 'delete'].includes(op.kind) && !killed) {
+          journalChecked = true;
+          if (fs.existsSync(`${book}-journal`)) {
+            log(`trial ${trial}: the book's journal is still there after a ${op.kind}`);
+            figures.leftovers++;
+          }
+        }
       }
       clearTimeout(killer);
       await host.exited;
       const during = pending?.kind ?? 'nothing';
       figures.killedDuring[during] = (figures.killedDuring[during] ?? 0) + 1;
-      figures.leftByKills += workingFolders(tmp, bookDir).length;
+      if (duringSnapshot) figures.killedDuringSnapshot++;
+      figures.leftByKills += leftovers(folders).length;
+      const damaged = damagedSnapshots(folders.snapshots);
+      if (damaged.length > 0) log(`trial ${trial}: damaged snapshots ${damaged.join(', ')}`);
+      figures.damagedSnapshots += damaged.length;
 
       const found = readBook(book);
       figures.trials++;
@@ -385,11 +490,13 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashFigure
       state = found.state;
     }
 
-    // A last, normal run: it removes what the last kill left and leaves nothing of its own.
+    // A last, normal run with one save: it removes what the last kill left and leaves nothing of its own.
     const host = await startHost(book, tmp);
+    await connectStore(host.connection).saveRecipe(new Recipe({ name: 'Zum Schluss' }));
+    if (fs.existsSync(`${book}-journal`)) figures.leftovers++;
     host.child.kill('SIGTERM');
     await host.exited;
-    figures.leftovers += workingFolders(tmp, bookDir).length;
+    figures.leftovers += leftovers(folders).length;
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
@@ -405,8 +512,13 @@ async function main(): Promise<void> {
   console.log(`trials:         ${figures.trials}`);
   console.log(`damaged books:  ${figures.damagedBooks}`);
   console.log(`lost writes:    ${figures.lostWrites}`);
-  console.log(`leftovers:      ${figures.leftovers} (folders left by the kills: ${figures.leftByKills})`);
+  console.log(`damaged snaps:  ${figures.damagedSnapshots}`);
+  console.log(
+    `leftovers:      ${figures.leftovers} (folders and journals left by the kills: ${figures.leftByKills})`,
+  );
   console.log(`bad exports:    ${figures.badExports}`);
+  console.log(`bad prints:     ${figures.badPrints}`);
+  console.log(`kills amid a snapshot: ${figures.killedDuringSnapshot}`);
   console.log(`acknowledged:   ${figures.acknowledged} operations`);
   console.log(`killed during:  ${JSON.stringify(figures.killedDuring)}`);
   console.log(`time:           ${((Date.now() - started) / 1000).toFixed(0)} s`);

@@ -7,13 +7,24 @@ import { expect, hostEnv, test } from './fixtures.js';
 
 const entry = resolve(import.meta.dirname, '..', 'bin', 'kessolin.js');
 
-test('hosts killed amid saves, deletes, imports and exports lose nothing acknowledged and leave nothing behind', async () => {
+test('hosts killed amid saves, deletes, imports, exports, prints and snapshots lose nothing acknowledged and leave nothing behind', async () => {
   test.setTimeout(90_000);
-  const figures = await runCrashTrials({ trials: 10, recipes: 60 });
-  expect(figures).toMatchObject({ trials: 10, damagedBooks: 0, lostWrites: 0, leftovers: 0, badExports: 0 });
+  const figures = await runCrashTrials({ trials: 12, recipes: 60 });
+  expect(figures).toMatchObject({
+    trials: 12,
+    damagedBooks: 0,
+    damagedSnapshots: 0,
+    lostWrites: 0,
+    leftovers: 0,
+    badExports: 0,
+    badPrints: 0,
+  });
   // The kills did leave folders behind (at least each host's temporary root), which the next start removed.
-  expect(figures.leftByKills).toBeGreaterThanOrEqual(10);
+  expect(figures.leftByKills).toBeGreaterThanOrEqual(12);
   expect(figures.acknowledged).toBeGreaterThan(0);
+  // A quarter of the trials aim at the start-up snapshot, a quarter at a print.
+  expect(figures.killedDuringSnapshot).toBeGreaterThan(0);
+  expect(figures.killedDuring.print).toBeGreaterThan(0);
 });
 
 test('a missing temporary folder ends the start with one clear line', async () => {

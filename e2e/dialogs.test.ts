@@ -2,7 +2,7 @@
 // against the real host. The one stand-in is the system's save dialog: a recording `showSaveFilePicker`.
 
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -14,6 +14,7 @@ import { RecipeStore } from '../src/host/store/recipe_store.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { recipe, settled, withStore } from './book_generate.js';
 import { expect, openBook, shoot, startHost, test, type Host } from './fixtures.js';
+import { openBookOnClock } from './page_clock.js';
 import { installSavePicker } from './save_picker.js';
 
 /** What the page records for the test, beside the save dialog's calls in `window.saves`. */
@@ -336,34 +337,81 @@ test('backup: saved under the date; opening asks first, refuses a file that is n
   }
 });
 
-test('snapshots: one is taken at start, listed with its date and recipes, and restored after a question', async ({
+test('snapshots: one is taken at start, listed with its date and recipes, marked while it is the book, and restored after a question', async ({
   page,
 }) => {
   const host = await startHost({
     prepare: (db) => withStore(db, (store) => void store.saveRecipe(soup())),
   });
   try {
-    const folder = join(host.dir, 'book.snapshots');
-    await expect
-      .poll(() => (existsSync(folder) ? readdirSync(folder).filter((n) => /^\d/.test(n)) : []))
-      .toHaveLength(1);
-    const api = connectStore(host);
-    await api.saveRecipe(new Recipe({ name: 'Crêpes' }));
+    const folder = join(host.dir, 'book.recipesdb.snapshots');
+    const taken = () => (existsSync(folder) ? readdirSync(folder).filter((n) => /^\d/.test(n)) : []);
+    await expect.poll(taken).toHaveLength(1);
+    // Owner-only: the folder and what is in it.
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
+    expect(statSync(join(folder, taken()[0])).mode & 0o777).toBe(0o600);
 
     await openOn(page, host);
-    await menu(page, 'snapshots');
     const list = page.locator('.snapshot-dialog');
-    await expect(list.locator('.snapshot-row')).toHaveCount(1);
-    await expect(list.locator('.snapshot-row')).toContainText('1 recipe');
-    await expect(list.locator('.snapshot-row')).toBeFocused();
+    const row = list.locator('.snapshot-row');
+    await menu(page, 'snapshots');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('1 recipe · Same as the open book');
     await shoot(page, 'dialogs-snapshots.png');
-    await list.locator('.snapshot-row').click();
+    await list.getByRole('button', { name: 'Cancel' }).click();
+    await expect(list).toHaveCount(0);
+
+    const api = connectStore(host);
+    await api.saveRecipe(new Recipe({ name: 'Crêpes' }));
+    await menu(page, 'snapshots');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('1 recipe');
+    await expect(row.locator('.snapshot-current')).toHaveCount(0);
+    await expect(row).toBeFocused();
+    await row.click();
     const question = page.locator('.confirm-dialog');
     await expect(question).toContainText('Restore the snapshot of');
+    await expect(question.locator('.confirm-yes')).toHaveText('Restore');
+    await expect(question.locator('.confirm-no')).toHaveText('Cancel');
     await question.locator('.confirm-yes').click();
     await expectMessages(page, ['1 recipe loaded.']);
     expect(await api.countAll()).toBe(1);
     expect(existsSync(`${host.dbPath}.vorher`)).toBe(true);
+    // The book is that snapshot again: marked, and no second copy of it taken.
+    await menu(page, 'snapshots');
+    await expect(row).toHaveCount(1);
+    await expect(row.locator('.snapshot-current')).toHaveText('Same as the open book');
+  } finally {
+    await host.stop();
+  }
+});
+
+test('snapshots that keep failing are told once in the window, with the host logging why', async ({
+  page,
+}) => {
+  const host = await startHost({
+    // The snapshot folder's place taken by a file: every attempt fails.
+    prepare: (db) => writeFileSync(`${db}.snapshots`, 'in the way'),
+  });
+  try {
+    // The attempt at start, and the one soon after it.
+    await expect
+      .poll(() => host.stderr().match(/^kessolin: no snapshot: E[A-Z]+: \S/gm)?.length, { timeout: 20_000 })
+      .toBe(2);
+    expect(host.stderr()).not.toContain('[object Object]');
+    await instrument(page);
+    await openBookOnClock(page, host);
+    const told = 'Kessolin cannot make snapshots of the book at the moment. Save a backup to be safe.OK';
+    await page.clock.runFor(61_000);
+    await expectMessages(page, [told]);
+    // It stays until acknowledged, and is not told again.
+    await page.clock.runFor(10_000);
+    const bar = page.locator('[data-message-bar]');
+    await expect(bar).toContainText('Save a backup to be safe.');
+    await bar.getByRole('button', { name: 'OK' }).click();
+    await expect(bar).toHaveCount(0);
+    await page.clock.runFor(180_000);
+    expect(await messages(page)).toEqual([told]);
   } finally {
     await host.stop();
   }

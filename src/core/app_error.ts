@@ -21,6 +21,8 @@ export enum AppErrorKind {
   printGone = 'printGone',
   /** The book was replaced (a backup opened, a snapshot restored) while it was being printed. */
   bookReplaced = 'bookReplaced',
+  /** The name names none of the book's snapshots (removed meanwhile, or never one of its own). */
+  snapshotGone = 'snapshotGone',
   /** A file over the host's limit; the detail is the limit in MiB. */
   fileTooLarge = 'fileTooLarge',
   /** The host cannot be reached: it has ended, or the connection broke. */

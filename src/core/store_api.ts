@@ -36,6 +36,13 @@ export interface SnapshotInfo {
   name: string;
   taken: Date;
   recipes: number;
+  /** Whether it holds the book as it is now: the last one taken, and nothing changed since. */
+  current: boolean;
+}
+
+/** Why the automatic snapshots fail: the disk is full, the folder may not be written, or another reason. */
+export interface SnapshotTrouble {
+  cause: 'diskFull' | 'noAccess' | 'other';
 }
 
 // Values that cross the line, shared with the record codec of the wire.
@@ -170,6 +177,8 @@ export const storeApiSchema = {
   hasPreviousBook: method([], returns<boolean>()),
   /** Puts the book replaced by the last import or restore back, keeping the open one in its place. */
   restorePreviousBook: method([], returns<void>()),
+  /** Why the automatic snapshots keep failing (two attempts in a row); undefined while they succeed. */
+  snapshotTrouble: method([], returns<SnapshotTrouble | undefined>()),
 
   // The shopping list, kept in the book file
   shoppingList: method([], returns<ShoppingLine[]>()),

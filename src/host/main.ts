@@ -14,7 +14,7 @@ import { sessionOf } from './server/session.js';
 import { BookInUse, lockBook, type BookLock } from './store/book_lock.js';
 import { keepFolderPrivate } from './store/private_files.js';
 import { RecipeStore } from './store/recipe_store.js';
-import { snapshotEveryMs, snapshotFolder, Snapshots } from './store/snapshots.js';
+import { failureText, snapshotEveryMs, snapshotFolders, Snapshots } from './store/snapshots.js';
 import { apiHandlers, deferredServices } from './server/handlers.js';
 import { StoreQueue } from './server/store_queue.js';
 
@@ -97,7 +97,10 @@ export async function main(argv: readonly string[]): Promise<void> {
     rmSync(tempRoot, { recursive: true, force: true });
   };
 
-  const snapshots = new Snapshots(snapshotFolder(dbPath, dataDir, defaultBook), store);
+  const { folder: snapshotFolder, earlier: earlierSnapshots } = snapshotFolders(dbPath, dataDir, defaultBook);
+  const snapshots = new Snapshots(snapshotFolder, store);
+  // Before the first snapshot: what killed runs left goes, and earlier versions' folders come over.
+  for (const note of snapshots.prepare(earlierSnapshots)) await say(process.stderr, `kessolin: ${note}`);
 
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
@@ -126,6 +129,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     stopping = true;
     window?.close();
     await server.close();
+    snapshots.close();
     await cleanUp();
     process.exit(code);
   };
@@ -150,7 +154,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   if (!args.noSnapshots) {
     snapshots.schedule(
       snapshotEveryMs,
-      (e) => void say(process.stderr, `kessolin: no snapshot: ${message(e)}`),
+      (e) => void say(process.stderr, `kessolin: no snapshot: ${failureText(e)}`),
     );
   }
   setImmediate(() => {

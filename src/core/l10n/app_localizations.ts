@@ -175,6 +175,7 @@ export interface AppLocalizations {
   readonly errorUploadGone: string;
   readonly errorPrintGone: string;
   readonly errorBookReplaced: string;
+  readonly errorSnapshotGone: string;
   errorFileTooLarge(megabytes: string): string;
   readonly errorHostUnreachable: string;
   readonly errorHostFailure: string;
@@ -194,8 +195,16 @@ export interface AppLocalizations {
   // Automatic snapshots
   readonly restoreSnapshotMenu: string;
   readonly snapshotsExplanation: string;
+  /** Beside the snapshot that holds the book as it is now. */
+  readonly snapshotIsCurrent: string;
   readonly noSnapshots: string;
   restoreSnapshotQuestion(date: string): string;
+  /** The button that answers `restoreSnapshotQuestion` with yes. */
+  readonly restoreSnapshotYes: string;
+  /** Told once in the window when automatic snapshots fail: the disk is full, the folder may not be written, other. */
+  readonly snapshotsFailingDiskFull: string;
+  readonly snapshotsFailingNoAccess: string;
+  readonly snapshotsFailing: string;
   restoreFailed(error: string): string;
 
   // The empty book's first spread

@@ -248,6 +248,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly errorUploadGone = 'Die gewählte Datei ist nicht mehr verfügbar. Bitte die Datei erneut wählen.';
   readonly errorPrintGone = 'Dieser Druck ist nicht mehr verfügbar. Bitte noch einmal drucken.';
   readonly errorBookReplaced = 'Das Buch wurde während des Druckens ersetzt. Bitte noch einmal drucken.';
+  readonly errorSnapshotGone =
+    'Diese Sicherung gibt es nicht mehr. Öffne die Liste erneut und wähle eine andere.';
   errorFileTooLarge(megabytes: string): string {
     return `Die Datei ist größer als ${megabytes} MiB.`;
   }
@@ -277,12 +279,20 @@ export class AppLocalizationsDe implements AppLocalizations {
   // Automatic snapshots
   readonly restoreSnapshotMenu = 'Automatische Sicherung wiederherstellen …';
   readonly snapshotsExplanation =
-    'Kessolin legt von selbst eine Kopie des Buchs an, sobald es sich geändert hat: die neueste jedes der letzten sieben Tage, vier Wochen und zwölf Monate. Wähle die, zu der du zurückkehren möchtest.';
+    'Kessolin legt von selbst eine Kopie des Buchs an, sobald es sich geändert hat, und hebt die zehn neuesten auf, dazu die neueste jedes der letzten sieben Tage, vier Wochen und zwölf Monate. Wähle die, zu der du zurückkehren möchtest.';
+  readonly snapshotIsCurrent = 'Entspricht dem geöffneten Buch';
   readonly noSnapshots =
     'Es gibt noch keine automatischen Sicherungen. Die erste entsteht beim nächsten Start von Kessolin.';
   restoreSnapshotQuestion(date: string): string {
     return `Die Sicherung vom ${date} wiederherstellen?\n\nDas Buch wird durch diese Sicherung ersetzt. Das bisherige Buch wird als Kopie aufgehoben.`;
   }
+  readonly restoreSnapshotYes = 'Wiederherstellen';
+  readonly snapshotsFailingDiskFull =
+    'Kessolin kann keine automatischen Sicherungen des Buchs anlegen: Der Datenträger ist voll. Schaffe Platz oder speichere eine Sicherung an einem anderen Ort.';
+  readonly snapshotsFailingNoAccess =
+    'Kessolin kann keine automatischen Sicherungen des Buchs anlegen: Es darf nicht in ihren Ordner schreiben. Speichere sicherheitshalber eine Sicherung.';
+  readonly snapshotsFailing =
+    'Kessolin kann gerade keine automatischen Sicherungen des Buchs anlegen. Speichere sicherheitshalber eine Sicherung.';
   restoreFailed(error: string): string {
     return `Wiederherstellen fehlgeschlagen: ${error}`;
   }

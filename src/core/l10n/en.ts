@@ -247,6 +247,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly errorUploadGone = 'The chosen file is no longer available. Please choose it again.';
   readonly errorPrintGone = 'This print is no longer available. Please print again.';
   readonly errorBookReplaced = 'The book was replaced while it was being printed. Please print it again.';
+  readonly errorSnapshotGone = 'This snapshot is no longer there. Open the list again to choose another.';
   errorFileTooLarge(megabytes: string): string {
     return `The file is larger than ${megabytes} MiB.`;
   }
@@ -274,11 +275,19 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Automatic snapshots
   readonly restoreSnapshotMenu = 'Restore a snapshot …';
   readonly snapshotsExplanation =
-    'Kessolin keeps a copy of the book on its own whenever it has changed: the newest of each of the last seven days, four weeks and twelve months. Choose the one to go back to.';
+    'Kessolin keeps a copy of the book on its own whenever it has changed: the ten newest, and the newest of each of the last seven days, four weeks and twelve months. Choose the one to go back to.';
+  readonly snapshotIsCurrent = 'Same as the open book';
   readonly noSnapshots = 'There are no snapshots yet. The first one is made when Kessolin next starts.';
   restoreSnapshotQuestion(date: string): string {
     return `Restore the snapshot of ${date}?\n\nThe book will be replaced by this snapshot. The current book is kept as a copy.`;
   }
+  readonly restoreSnapshotYes = 'Restore';
+  readonly snapshotsFailingDiskFull =
+    'Kessolin cannot make snapshots of the book: the disk is full. Make room on the disk, or save a backup elsewhere.';
+  readonly snapshotsFailingNoAccess =
+    'Kessolin cannot make snapshots of the book: it may not write to their folder. Save a backup to be safe.';
+  readonly snapshotsFailing =
+    'Kessolin cannot make snapshots of the book at the moment. Save a backup to be safe.';
   restoreFailed(error: string): string {
     return `Could not restore the snapshot: ${error}`;
   }

@@ -84,6 +84,8 @@ function _appErrorText(l10n: AppLocalizations, error: AppError): string {
       return l10n.errorPrintGone;
     case AppErrorKind.bookReplaced:
       return l10n.errorBookReplaced;
+    case AppErrorKind.snapshotGone:
+      return l10n.errorSnapshotGone;
     case AppErrorKind.fileTooLarge:
       return l10n.errorFileTooLarge(detail);
     case AppErrorKind.hostUnreachable:

@@ -248,6 +248,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly errorUploadGone = 'El archivo elegido ya no está disponible. Vuelve a elegirlo.';
   readonly errorPrintGone = 'Esta impresión ya no está disponible. Vuelve a imprimir.';
   readonly errorBookReplaced = 'El libro se sustituyó mientras se imprimía. Vuelve a imprimirlo.';
+  readonly errorSnapshotGone = 'Esta copia ya no existe. Vuelve a abrir la lista para elegir otra.';
   errorFileTooLarge(megabytes: string): string {
     return `El archivo ocupa más de ${megabytes} MiB.`;
   }
@@ -276,12 +277,20 @@ export class AppLocalizationsEs implements AppLocalizations {
   // Automatic snapshots
   readonly restoreSnapshotMenu = 'Restaurar una copia automática …';
   readonly snapshotsExplanation =
-    'Kessolin guarda por sí solo una copia del libro cada vez que cambia: la más reciente de cada uno de los últimos siete días, cuatro semanas y doce meses. Elige la copia a la que quieres volver.';
+    'Kessolin guarda por sí solo una copia del libro cada vez que cambia: las diez más recientes y la más reciente de cada uno de los últimos siete días, cuatro semanas y doce meses. Elige la copia a la que quieres volver.';
+  readonly snapshotIsCurrent = 'Igual que el libro abierto';
   readonly noSnapshots =
     'Todavía no hay copias automáticas. La primera se hará la próxima vez que se inicie Kessolin.';
   restoreSnapshotQuestion(date: string): string {
     return `¿Restaurar la copia del ${date}?\n\nEl libro se sustituirá por esta copia. El libro actual se conserva como copia.`;
   }
+  readonly restoreSnapshotYes = 'Restaurar';
+  readonly snapshotsFailingDiskFull =
+    'Kessolin no puede hacer copias automáticas del libro: el disco está lleno. Libera espacio o guarda una copia de seguridad en otro sitio.';
+  readonly snapshotsFailingNoAccess =
+    'Kessolin no puede hacer copias automáticas del libro: no tiene permiso para escribir en su carpeta. Por si acaso, guarda una copia de seguridad.';
+  readonly snapshotsFailing =
+    'Kessolin no puede hacer copias automáticas del libro en este momento. Por si acaso, guarda una copia de seguridad.';
   restoreFailed(error: string): string {
     return `No se pudo restaurar la copia: ${error}`;
   }

@@ -248,6 +248,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly errorUploadGone = "Le fichier choisi n'est plus disponible. Veuillez le choisir à nouveau.";
   readonly errorPrintGone = "Cette impression n'est plus disponible. Veuillez relancer l'impression.";
   readonly errorBookReplaced = "Le livre a été remplacé pendant l'impression. Veuillez l'imprimer à nouveau.";
+  readonly errorSnapshotGone = "Cette copie n'existe plus. Rouvrez la liste pour en choisir une autre.";
   errorFileTooLarge(megabytes: string): string {
     return `Le fichier dépasse ${megabytes} Mo.`;
   }
@@ -277,12 +278,20 @@ export class AppLocalizationsFr implements AppLocalizations {
   // Automatic snapshots
   readonly restoreSnapshotMenu = 'Restaurer une copie automatique …';
   readonly snapshotsExplanation =
-    "Kessolin garde de lui-même une copie du livre chaque fois qu'il a changé\u00a0: la plus récente de chacun des sept derniers jours, des quatre dernières semaines et des douze derniers mois. Choisissez celle à laquelle revenir.";
+    "Kessolin garde de lui-même une copie du livre chaque fois qu'il a changé\u00a0: les dix plus récentes, et la plus récente de chacun des sept derniers jours, des quatre dernières semaines et des douze derniers mois. Choisissez celle à laquelle revenir.";
+  readonly snapshotIsCurrent = 'Identique au livre ouvert';
   readonly noSnapshots =
     "Il n'y a pas encore de copie automatique. La première sera faite au prochain démarrage de Kessolin.";
   restoreSnapshotQuestion(date: string): string {
     return `Restaurer la copie du ${date}\u00a0?\n\nLe livre sera remplacé par cette copie. Le livre actuel est conservé en copie.`;
   }
+  readonly restoreSnapshotYes = 'Restaurer';
+  readonly snapshotsFailingDiskFull =
+    'Kessolin ne peut pas faire de copie automatique du livre\u00a0: le disque est plein. Libérez de la place, ou enregistrez une sauvegarde ailleurs.';
+  readonly snapshotsFailingNoAccess =
+    "Kessolin ne peut pas faire de copie automatique du livre\u00a0: il n'a pas le droit d'écrire dans leur dossier. Par prudence, enregistrez une sauvegarde.";
+  readonly snapshotsFailing =
+    'Kessolin ne peut pas faire de copie automatique du livre pour le moment. Par prudence, enregistrez une sauvegarde.';
   restoreFailed(error: string): string {
     return `Impossible de restaurer la copie\u00a0: ${error}`;
   }

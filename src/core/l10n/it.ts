@@ -248,6 +248,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly errorUploadGone = 'Il file scelto non è più disponibile. Sceglilo di nuovo.';
   readonly errorPrintGone = 'Questa stampa non è più disponibile. Stampa di nuovo.';
   readonly errorBookReplaced = 'Il libro è stato sostituito durante la stampa. Stampalo di nuovo.';
+  readonly errorSnapshotGone = "Questa copia non esiste più. Riapri l'elenco per sceglierne un'altra.";
   errorFileTooLarge(megabytes: string): string {
     return `Il file supera i ${megabytes} MiB.`;
   }
@@ -276,12 +277,20 @@ export class AppLocalizationsIt implements AppLocalizations {
   // Automatic snapshots
   readonly restoreSnapshotMenu = 'Ripristina una copia automatica …';
   readonly snapshotsExplanation =
-    'Kessolin conserva da sé una copia del libro ogni volta che cambia: la più recente di ciascuno degli ultimi sette giorni, quattro settimane e dodici mesi. Scegli quella a cui tornare.';
+    'Kessolin conserva da sé una copia del libro ogni volta che cambia: le dieci più recenti e la più recente di ciascuno degli ultimi sette giorni, quattro settimane e dodici mesi. Scegli quella a cui tornare.';
+  readonly snapshotIsCurrent = 'Uguale al libro aperto';
   readonly noSnapshots =
     'Non ci sono ancora copie automatiche. La prima verrà fatta al prossimo avvio di Kessolin.';
   restoreSnapshotQuestion(date: string): string {
     return `Ripristinare la copia del ${date}?\n\nIl libro verrà sostituito da questa copia. Il libro attuale viene conservato come copia.`;
   }
+  readonly restoreSnapshotYes = 'Ripristina';
+  readonly snapshotsFailingDiskFull =
+    'Kessolin non riesce a fare copie automatiche del libro: il disco è pieno. Libera spazio o salva un backup altrove.';
+  readonly snapshotsFailingNoAccess =
+    'Kessolin non riesce a fare copie automatiche del libro: non può scrivere nella loro cartella. Per sicurezza, salva un backup.';
+  readonly snapshotsFailing =
+    'Kessolin non riesce a fare copie automatiche del libro in questo momento. Per sicurezza, salva un backup.';
   restoreFailed(error: string): string {
     return `Impossibile ripristinare la copia: ${error}`;
   }

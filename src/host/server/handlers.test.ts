@@ -102,11 +102,12 @@ describe('apiHandlers', () => {
     await api.saveRecipe(new Recipe({ name: 'Waffeln' }));
     const taken = await new Snapshots(path.join(folder, 'snapshots'), store).takeIfChanged();
     await api.saveRecipe(new Recipe({ name: 'Crêpes' }));
-    expect(await api.snapshots()).toEqual([taken]);
+    expect(await api.snapshots()).toEqual([{ ...taken, current: false }]);
     for (const name of ['../book.recipesdb', 'nothing.recipesdb'])
-      await expect(api.restoreSnapshot(name)).rejects.toThrow(new AppError(AppErrorKind.uploadGone));
+      await expect(api.restoreSnapshot(name)).rejects.toThrow(new AppError(AppErrorKind.snapshotGone));
     await api.restoreSnapshot(taken!.name);
     expect(await api.countAll()).toBe(1);
+    expect(await api.snapshots()).toEqual([{ ...taken, current: true }]);
     expect(fs.existsSync(`${store.path}.vorher`)).toBe(true);
   });
 

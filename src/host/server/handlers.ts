@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { hostServiceMethods, type HostServices, type StoreApi } from '../../core/store_api.js';
-import { AppError, AppErrorKind } from '../../core/app_error.js';
 import type { RecipeStore } from '../store/recipe_store.js';
 import type { Snapshots } from '../store/snapshots.js';
 import { readShoppingListOf, writeShoppingListOf } from '../store/shopping_list_store.js';
@@ -15,7 +14,7 @@ import { StoreQueue } from './store_queue.js';
 export function apiHandlers(
   store: RecipeStore,
   services: HostServices,
-  snapshots: Pick<Snapshots, 'list' | 'fileOf'>,
+  snapshots: Pick<Snapshots, 'list' | 'restore' | 'trouble'>,
   queue = new StoreQueue(),
 ) {
   const run = <T>(work: () => T): Promise<T> => queue.run(work);
@@ -55,12 +54,8 @@ export function apiHandlers(
     setTimer: (slot, label, end) => run(() => store.setTimer(slot, label, end)),
 
     snapshots: () => run(() => snapshots.list()),
-    restoreSnapshot: (name) =>
-      run(() => {
-        const file = snapshots.fileOf(name);
-        if (file === undefined) throw new AppError(AppErrorKind.uploadGone);
-        store.importFrom(file);
-      }),
+    restoreSnapshot: (name) => run(() => snapshots.restore(name, (file) => store.importFrom(file))),
+    snapshotTrouble: () => run(() => snapshots.trouble()),
 
     bookProblem: () => run(() => store.sizeProblem()),
     hasPreviousBook: () => run(() => existsSync(store.previousBookPath)),

@@ -45,6 +45,7 @@ import {
 import type { ScreenContext } from './context.js';
 import { ImportDropArea } from './import/import_dialogs.js';
 import { footerHeight, homeGeometry, toolbarHeight, type HomeGeometry } from './home_layout.js';
+import { useSnapshotTrouble } from './snapshots/snapshot_dialogs.js';
 import { useTimerAlarms } from './timer/timer_alarm.js';
 import { showKitchenTimer } from './timer/timer_dialog.js';
 import { playTimerAlert } from '../services/sound.js';
@@ -402,6 +403,7 @@ export function HomeScreen(props: HomeScreenProps) {
   );
 
   useTimerAlarms(state, l10n, mounted, playTimerAlert);
+  useSnapshotTrouble(state, l10n);
 
   useEffect(() => {
     mounted.current = true;

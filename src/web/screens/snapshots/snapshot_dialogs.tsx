@@ -9,8 +9,11 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import { useEffect } from 'react';
 import { errorText, type AppLocalizations } from '../../../core/l10n/index.js';
-import type { SnapshotInfo } from '../../../core/store_api.js';
+import type { SnapshotInfo, SnapshotTrouble } from '../../../core/store_api.js';
+import { showMessage } from '../../app/message_bar.js';
+import type { AppState } from '../../book/app_state.js';
 import type { BookReplacing } from '../backups/backup_dialogs.js';
 import { rem } from '../../ui/styles.js';
 import { confirm } from '../confirm.js';
@@ -45,7 +48,17 @@ function SnapshotList(props: {
                   </ListItemIcon>
                   <ListItemText
                     primary={snapshotDate(l10n, s.taken)}
-                    secondary={l10n.recipeCount(s.recipes)}
+                    secondary={
+                      <>
+                        {l10n.recipeCount(s.recipes)}
+                        {s.current && (
+                          <>
+                            {' · '}
+                            <span className="snapshot-current">{l10n.snapshotIsCurrent}</span>
+                          </>
+                        )}
+                      </>
+                    }
                   />
                 </ListItemButton>
               </ListItem>
@@ -81,7 +94,12 @@ export async function restoreSnapshot(context: ScreenContext, state: BookReplaci
     <SnapshotList l10n={l10n} snapshots={snapshots} answer={answer} />
   ));
   if (chosen === undefined || !context.mounted) return;
-  if (!(await confirm(context, l10n.restoreSnapshotQuestion(snapshotDate(l10n, chosen.taken))))) return;
+  const question = {
+    message: l10n.restoreSnapshotQuestion(snapshotDate(l10n, chosen.taken)),
+    yes: l10n.restoreSnapshotYes,
+    no: l10n.cancel,
+  };
+  if (!(await confirm(context, question))) return;
   if (!context.mounted) return;
   const busy = showBusy(context);
   try {
@@ -92,4 +110,47 @@ export async function restoreSnapshot(context: ScreenContext, state: BookReplaci
   } finally {
     busy.close();
   }
+}
+
+/** How often the window asks the host whether its automatic snapshots fail. */
+export const snapshotTroubleEveryMs = 60 * 1000;
+
+function troubleText(l10n: AppLocalizations, trouble: SnapshotTrouble): string {
+  switch (trouble.cause) {
+    case 'diskFull':
+      return l10n.snapshotsFailingDiskFull;
+    case 'noAccess':
+      return l10n.snapshotsFailingNoAccess;
+    case 'other':
+      return l10n.snapshotsFailing;
+  }
+}
+
+/** Whether this window has told of failing snapshots already: once is enough, the host's log has the rest. */
+let troubleTold = false;
+
+/**
+ * Asks the host now and then whether its automatic snapshots fail, and tells the cook once, in a message
+ * that stays until it is acknowledged: the book is then without its safety net.
+ */
+export function useSnapshotTrouble(state: AppState, l10n: AppLocalizations): void {
+  useEffect(() => {
+    if (troubleTold) return;
+    let asking = false;
+    const stop = state.clock.setInterval(() => {
+      if (asking || troubleTold) return;
+      asking = true;
+      state.store
+        .snapshotTrouble()
+        .then((trouble) => {
+          if (trouble === undefined || troubleTold) return;
+          troubleTold = true;
+          stop();
+          showMessage(troubleText(l10n, trouble), { persist: true, action: { label: l10n.okLabel } });
+        })
+        .catch(() => undefined) // a host that cannot be reached is told of elsewhere
+        .finally(() => (asking = false));
+    }, snapshotTroubleEveryMs);
+    return stop;
+  }, [state, l10n]);
 }
