@@ -5,8 +5,9 @@ export enum AppErrorKind {
   incompleteTable = 'incompleteTable',
   damagedBackup = 'damagedBackup',
   /**
-   * A book (or a backup) beyond what the book window can read; the detail says what: "recipes N",
-   * "chapters N", "recipe NAME" (one recipe too large), "numbers" (ids out of range) or "answer".
+   * A book (or a backup, or a page's recipes) beyond what the book window can read; the detail says what:
+   * "recipes N MOST", "chapters N MOST", "file N MOST" (recipes of one page or file), "recipe NAME" (one
+   * recipe too large), "numbers" (ids out of range) or "answer".
    */
   bookTooLarge = 'bookTooLarge',
   unreadableFile = 'unreadableFile',

@@ -162,6 +162,7 @@ export interface AppLocalizations {
   readonly errorDamagedBackup: string;
   errorTooManyRecipes(count: string, most: string): string;
   errorTooManyChapters(count: string, most: string): string;
+  errorTooManyInFile(count: string, most: string): string;
   errorRecipeTooLarge(name: string): string;
   readonly errorNumbersOutOfRange: string;
   readonly errorAnswerTooLarge: string;

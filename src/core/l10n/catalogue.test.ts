@@ -36,6 +36,7 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   errorIncompleteTable: ['rezept_pos'],
   errorTooManyRecipes: ['200,000', '100,000'],
   errorTooManyChapters: ['300,000', '100,000'],
+  errorTooManyInFile: ['100,001', '100,000'],
   errorRecipeTooLarge: ['Pancakes'],
   errorUnreadableFile: ['no such file'],
   errorFileTooLarge: ['2048'],
@@ -82,9 +83,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 237 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 238 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(237);
+    expect(all.size).toBe(238);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

@@ -229,6 +229,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   errorTooManyChapters(count: string, most: string): string {
     return `Das Buch hat ${count} Kapitel – Kessolin kann höchstens ${most} zeigen.`;
   }
+  errorTooManyInFile(count: string, most: string): string {
+    return `Die Datei enthält ${count} Rezepte – Kessolin übernimmt höchstens ${most} auf einmal.`;
+  }
+
   errorRecipeTooLarge(name: string): string {
     return `Das Rezept „${name}“ ist zu groß zum Anzeigen: Anleitung, Foto oder Zutaten gehen weit über jedes Rezept hinaus.`;
   }

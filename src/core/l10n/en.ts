@@ -229,6 +229,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   errorTooManyChapters(count: string, most: string): string {
     return `The book has ${count} chapters – Kessolin can show at most ${most}.`;
   }
+  errorTooManyInFile(count: string, most: string): string {
+    return `The file holds ${count} recipes – Kessolin takes at most ${most} at once.`;
+  }
+
   errorRecipeTooLarge(name: string): string {
     return `The recipe “${name}” is too large to show: its instructions, photo or ingredients are far beyond any recipe's size.`;
   }

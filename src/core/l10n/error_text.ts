@@ -46,6 +46,8 @@ function _bookTooLargeText(l10n: AppLocalizations, detail: string): string {
       return l10n.errorTooManyRecipes(number(rest[0]), number(rest[1]));
     case 'chapters':
       return l10n.errorTooManyChapters(number(rest[0]), number(rest[1]));
+    case 'file':
+      return l10n.errorTooManyInFile(number(rest[0]), number(rest[1]));
     case 'recipe':
       return l10n.errorRecipeTooLarge(rest.join(' '));
     case 'numbers':

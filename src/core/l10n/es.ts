@@ -229,6 +229,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   errorTooManyChapters(count: string, most: string): string {
     return `El libro tiene ${count} capítulos; Kessolin puede mostrar como máximo ${most}.`;
   }
+  errorTooManyInFile(count: string, most: string): string {
+    return `El archivo contiene ${count} recetas; Kessolin admite como máximo ${most} a la vez.`;
+  }
+
   errorRecipeTooLarge(name: string): string {
     return `La receta «${name}» es demasiado grande para mostrarla: sus instrucciones, su foto o sus ingredientes superan con creces el tamaño de cualquier receta.`;
   }

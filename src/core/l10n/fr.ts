@@ -229,6 +229,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   errorTooManyChapters(count: string, most: string): string {
     return `Le livre compte ${count} chapitres, mais Kessolin ne peut en afficher que ${most}.`;
   }
+  errorTooManyInFile(count: string, most: string): string {
+    return `Le fichier contient ${count} recettes, mais Kessolin n'en reprend que ${most} à la fois.`;
+  }
+
   errorRecipeTooLarge(name: string): string {
     return `La recette «\u00a0${name}\u00a0» est trop volumineuse pour être affichée\u00a0: ses instructions, sa photo ou ses ingrédients dépassent de loin la taille de toute recette.`;
   }

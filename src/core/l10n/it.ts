@@ -229,6 +229,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   errorTooManyChapters(count: string, most: string): string {
     return `Il libro ha ${count} capitoli: Kessolin ne può mostrare al massimo ${most}.`;
   }
+  errorTooManyInFile(count: string, most: string): string {
+    return `Il file contiene ${count} ricette: Kessolin ne accetta al massimo ${most} alla volta.`;
+  }
+
   errorRecipeTooLarge(name: string): string {
     return `La ricetta «${name}» è troppo grande per essere mostrata: istruzioni, foto o ingredienti superano di gran lunga le dimensioni di qualsiasi ricetta.`;
   }

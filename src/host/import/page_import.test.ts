@@ -342,6 +342,23 @@ describe('character sets and sizes', () => {
     expect(file.name).toBe('Käsespätzle');
   });
 
+  it.each([
+    [
+      'more recipes than the book lists',
+      Array.from({ length: 100_001 }, () => ({ '@type': 'Recipe', name: 'a' })),
+      'file 100001 100000',
+    ],
+    [
+      'a recipe of 200,000 ingredients',
+      { '@type': 'Recipe', name: 'Salz', recipeIngredient: new Array(200_000).fill('a') },
+      'recipe Salz',
+    ],
+  ])('refuses a file with %s, naming why', async (_what, data, detail) => {
+    const big = createPageImport(store, { ...limits, maxBytes: fetchLimits.maxBytes, timeoutMs: 20_000 });
+    const error = await big.recipesFromFile(bytes(JSON.stringify(data))).catch((e: unknown) => e);
+    expect(error).toEqual(new AppError(AppErrorKind.bookTooLarge, detail));
+  });
+
   it('bounds a file by its bytes, not its characters', async () => {
     const ä = (count: number) => bytes('ä'.repeat(count));
     expect(await importer().recipesFromFile(ä(limits.maxBytes / 2))).toEqual([]);

@@ -1,6 +1,7 @@
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import type { PageRecipe } from '../../core/import/recipe_page.js';
-import { inMiB } from '../../core/protocol.js';
+import { callBounds, inMiB } from '../../core/protocol.js';
+import { encodeWire, withinDecodeBounds } from '../../core/wire.js';
 import type { Recipe } from '../../core/records.js';
 import { preparePhoto } from '../photos/photos.js';
 import type { RecipeStore } from '../store/recipe_store.js';
@@ -35,6 +36,26 @@ async function _eachLimited<T>(items: readonly T[], limit: number, work: (item: 
     while (next < items.length) await work(items[next++]);
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, runner));
+}
+
+/**
+ * Refuses what the book could not take from a page or file: more recipes than its lists hold, or one
+ * recipe it could not read whole (a million ingredients, instructions of many megabytes). Nothing of
+ * such a page is brought in, rather than a part that silently lacks the rest.
+ */
+function _holdable(found: PageRecipe[]): PageRecipe[] {
+  const most = callBounds.maxListLength;
+  if (found.length > most) throw new AppError(AppErrorKind.bookTooLarge, `file ${found.length} ${most}`);
+  for (const { recipe } of found) {
+    // The record's own lists are held to the longest list of the API as the book decodes it.
+    const lists = Math.max(recipe.ingredients.length, recipe.categoryIds.length);
+    if (lists > most || !withinDecodeBounds(encodeWire(recipe)))
+      throw new AppError(
+        AppErrorKind.bookTooLarge,
+        `recipe ${recipe.name.slice(0, 60).replace(/\s+/g, ' ').trim()}`,
+      );
+  }
+  return found;
 }
 
 /** Where a recipe's picture comes from. */
@@ -99,7 +120,7 @@ export function createPageImport(store: RecipeStore, limits: FetchLimits = fetch
     const fetched = await fetchAddress(address, { accept: _pageAccept, signal, allowPrivate: true }, limits);
     const found = await readPage({ ...fetched, pageUrl: fetched.url.href, locale }, signal);
     if (found.length === 0) throw new AppError(AppErrorKind.noRecipeOnPage);
-    return complete(all ? found : found.slice(0, 1), fetched.url, fetched.private, signal);
+    return complete(_holdable(all ? found : found.slice(0, 1)), fetched.url, fetched.private, signal);
   }
 
   return {
@@ -117,7 +138,7 @@ export function createPageImport(store: RecipeStore, limits: FetchLimits = fetch
         throw new AppError(AppErrorKind.fileTooLarge, String(inMiB(limits.maxBytes)));
       const signal = AbortSignal.timeout(limits.timeoutMs);
       const found = await readPage({ bytes: content, contentType: '', pageUrl: '', locale }, signal);
-      return complete(found, undefined, false, signal);
+      return complete(_holdable(found), undefined, false, signal);
     },
   };
 }
