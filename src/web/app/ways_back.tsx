@@ -3,18 +3,16 @@ import History from '@mui/icons-material/History';
 import FileOpen from '@mui/icons-material/FileOpen';
 import Undo from '@mui/icons-material/Undo';
 import Button from '@mui/material/Button';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { errorText } from '../../core/l10n/index.js';
 import type { StoreApi } from '../../core/store_api.js';
 import type { BookReplacing } from '../screens/backups/backup_dialogs.js';
 import { confirm } from '../screens/confirm.js';
-import type { ScreenContext } from '../screens/context.js';
 import { showBusy } from '../screens/dialog_frame.js';
 import { openBackup, restoreSnapshot } from '../screens/dialogs.js';
-import { useDialogHost } from '../screens/home.js';
+import { useScreenHost } from '../screens/home.js';
 import { useL10n } from '../ui/l10n.js';
 import { accent, bodyInk, paper, rem, table, tableLight } from '../ui/styles.js';
-import { showMessage } from './message_bar.js';
 
 const serif = 'BookSerif, serif';
 
@@ -31,8 +29,7 @@ export interface WaysBackProps {
  */
 export function WaysBack({ store, reason }: WaysBackProps) {
   const l10n = useL10n();
-  const { dialogs, showDialog } = useDialogHost();
-  const mounted = useRef(true);
+  const { context, dialogs, mounted } = useScreenHost();
   // Known before the ways are shown, so they appear once, not one after another.
   const [previousKept, setPreviousKept] = useState<boolean | undefined>();
 
@@ -45,19 +42,7 @@ export function WaysBack({ store, reason }: WaysBackProps) {
     return () => {
       mounted.current = false;
     };
-  }, [store]);
-
-  const context: ScreenContext = useMemo(
-    () => ({
-      l10n,
-      get mounted() {
-        return mounted.current;
-      },
-      toast: (message: string) => void showMessage(message),
-      showDialog,
-    }),
-    [l10n, showDialog],
-  );
+  }, [store, mounted]);
 
   const replacing: BookReplacing = {
     store,

@@ -70,7 +70,7 @@ function useTextScale() {
 }
 
 /** Shows dialogs that screen actions open, one layer above the screen. */
-export function useDialogHost() {
+function useDialogHost() {
   const [dialogs, setDialogs] = useState<{ id: number; node: ReactNode }[]>([]);
   const next = useRef(0);
   const showDialog = useCallback(<T,>(render: (close: (result: T) => void) => ReactNode) => {
@@ -84,6 +84,31 @@ export function useDialogHost() {
     });
   }, []);
   return { dialogs: dialogs.map((d) => <span key={d.id}>{d.node}</span>), showDialog };
+}
+
+/**
+ * What a screen gives the actions it starts: its context (language, whether it is still shown, the
+ * message bar, its dialogs) and the dialogs to draw above it. The screen marks itself shown in `mounted`.
+ */
+export function useScreenHost(focusBook?: () => void) {
+  const l10n = useL10n();
+  const mounted = useRef(false);
+  const { dialogs, showDialog } = useDialogHost();
+  const context: ScreenContext = useMemo(
+    () => ({
+      l10n,
+      get mounted() {
+        return mounted.current;
+      },
+      toast: (message: string) => void showMessage(message),
+      showDialog,
+      ...(focusBook && { focusBook }),
+    }),
+    // The focus action reads its target when called; a new closure of it changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [l10n, showDialog],
+  );
+  return { context, dialogs, mounted };
 }
 
 function ToolButton(props: {
@@ -385,22 +410,8 @@ export function HomeScreen(props: HomeScreenProps) {
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
   const [rootRef, size] = useSize<HTMLElement>();
   const bookRef = useRef<BookViewHandle | null>(null);
-  const mounted = useRef(false);
-  const { dialogs, showDialog } = useDialogHost();
+  const { context, dialogs, mounted } = useScreenHost(() => bookRef.current?.focus());
   const [probeRef, scale] = useTextScale();
-
-  const context: ScreenContext = useMemo(
-    () => ({
-      l10n,
-      get mounted() {
-        return mounted.current;
-      },
-      toast: (message: string) => void showMessage(message),
-      showDialog,
-      focusBook: () => bookRef.current?.focus(),
-    }),
-    [l10n, showDialog],
-  );
 
   useTimerAlarms(state, l10n, mounted, playTimerAlert);
   useSnapshotTrouble(state, l10n);
