@@ -1,5 +1,6 @@
 import { Ingredient } from '../records.js';
 import { _isMetric } from '../text/amounts.js';
+import { kitchenNumberSource, kitchenNumberValue, kitchenRangeSource } from '../text/kitchen_numbers.js';
 
 /**
  * One ingredient line as recipe pages and pasted texts write it ("1 ½ cups flour", "2 EL Olivenöl",
@@ -8,44 +9,11 @@ import { _isMetric } from '../text/amounts.js';
  * ("Zwiebeln (1–2)", "sugar (2–3 tbsp)"), so nothing the page said is lost.
  */
 
-const _glyphs: Readonly<Record<string, number>> = {
-  '½': 1 / 2,
-  '⅓': 1 / 3,
-  '⅔': 2 / 3,
-  '¼': 1 / 4,
-  '¾': 3 / 4,
-  '⅕': 1 / 5,
-  '⅖': 2 / 5,
-  '⅗': 3 / 5,
-  '⅘': 4 / 5,
-  '⅙': 1 / 6,
-  '⅚': 5 / 6,
-  '⅛': 1 / 8,
-  '⅜': 3 / 8,
-  '⅝': 5 / 8,
-  '⅞': 7 / 8,
-};
-const _glyphClass = `[${Object.keys(_glyphs).join('')}]`;
-
-// One number: a mixed number ("1 ½", "1½", "1 1/2"), a fraction ("1/2", "1⁄2"), a decimal with "." or ","
-// or a glyph alone. Each alternative matches in one way, so long digit runs cost no backtracking.
-const _number = `(?:\\d+\\s*${_glyphClass}|\\d+\\s+\\d+\\s*[/⁄]\\s*\\d+|\\d+\\s*[/⁄]\\s*\\d+|\\d+(?:[.,]\\d+)?|${_glyphClass})`;
+// The amount at the start of a line: one number or a range; it ends at a space, the end or a letter.
 const _amountPattern = new RegExp(
-  `^(${_number})(?:\\s*(?:-|–|—|~)\\s*(${_number}))?(?=\\s|$|[^\\d.,/⁄)])`,
+  `^(${kitchenNumberSource})(?:${kitchenRangeSource}(${kitchenNumberSource}))?(?=\\s|$|[^\\d.,/⁄)])`,
   'u',
 );
-
-function _value(text: string): number {
-  const t = text.replace(/\s+/g, ' ').trim();
-  const glyph = /^(\d*)\s*(\D)$/u.exec(t);
-  if (glyph && _glyphs[glyph[2]] !== undefined) return Number(glyph[1] || 0) + _glyphs[glyph[2]];
-  const fraction = /^(?:(\d+) )?(\d+)\s*[/⁄]\s*(\d+)$/.exec(t);
-  if (fraction) {
-    const bottom = Number(fraction[3]);
-    return bottom === 0 ? 0 : Number(fraction[1] ?? 0) + Number(fraction[2]) / bottom;
-  }
-  return Number(t.replace(',', '.'));
-}
 
 /** Kitchen unit words of the five languages, singular and plural; metric words come from the amounts. */
 // prettier-ignore
@@ -117,7 +85,7 @@ export function parseIngredientLine(line: string): Ingredient {
   }
   let name = rest.trim();
   if (amount[2] !== undefined) name = `${name} ${_rangeText(amount[1], amount[2], unit)}`.trim();
-  return new Ingredient({ amount: _value(amount[1]), unit, name });
+  return new Ingredient({ amount: kitchenNumberValue(amount[1]) ?? 0, unit, name });
 }
 
 /** Whether the line is more than a name: it starts with an amount. */

@@ -1,3 +1,4 @@
+import { fractionGlyphs } from './kitchen_numbers.js';
 import { chosenPortions } from './text_rules.js';
 
 /**
@@ -23,13 +24,11 @@ export function readDecimal(text: string): number | undefined {
   return _decimalPattern.test(t) ? Number(t) : undefined;
 }
 
-const _glyphs: ReadonlyArray<readonly [string, number]> = [
-  ['½', 0.5],
-  ['¼', 0.25],
-  ['¾', 0.75],
-  ['⅓', 1 / 3],
-  ['⅔', 2 / 3],
-];
+// The editor reads back only these glyphs, in this order: stored amounts of typed texts stay as they were.
+const _glyphs: ReadonlyArray<readonly [string, number]> = ['½', '¼', '¾', '⅓', '⅔'].map((glyph) => [
+  glyph,
+  fractionGlyphs[glyph],
+]);
 
 /** The amount of a typed text: decimals with "," or ".", fractions "1/2", glyphs "½", summed. */
 export function parseAmount(text: string): number {

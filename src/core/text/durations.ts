@@ -1,7 +1,9 @@
+import { kitchenNumberSource, kitchenNumberValue } from './kitchen_numbers.js';
+
 /**
  * Cooking times written in instructions ("10 Minuten", "1½ Stunden", "1 h 30", "5–7 min"), found so that
- * cook mode can offer each as a timer. Five languages' words and abbreviations; numbers with "," or ".",
- * the kitchen fraction glyphs and ranges, of which the lower bound counts.
+ * cook mode can offer each as a timer. Five languages' words and abbreviations; numbers as the kitchen
+ * numbers read them, and ranges, of which the lower bound counts.
  */
 
 /** One time in a text: where it stands (`end` exclusive) and how long it is in whole minutes. */
@@ -11,10 +13,7 @@ export interface FoundDuration {
   minutes: number;
 }
 
-const glyphs: Readonly<Record<string, number>> = { '½': 0.5, '¼': 0.25, '¾': 0.75, '⅓': 1 / 3, '⅔': 2 / 3 };
-
-// A number: digits with an optional decimal part and fraction glyph ("1½", "1 ½", "1,5"), or a glyph alone.
-const number = String.raw`(?:\d{1,4}(?:[.,]\d{1,2})?(?:\s?[½¼¾⅓⅔])?|[½¼¾⅓⅔])`;
+const number = kitchenNumberSource;
 // Longest spellings first, so "minutes" is not taken as "min" followed by letters.
 const hourWords = [
   'stunden',
@@ -67,25 +66,12 @@ const pattern = new RegExp(
   'giu',
 );
 
-function readNumber(text: string): number {
-  let value = 0;
-  let digits = text;
-  const glyph = [...text].find((c) => c in glyphs);
-  if (glyph !== undefined) {
-    value += glyphs[glyph];
-    digits = text.replace(glyph, '');
-  }
-  digits = digits.trim().replace(',', '.');
-  if (digits !== '') value += Number(digits);
-  return value;
-}
-
 /** Every cooking time in `text`, in text order; at least one minute each (seconds are rounded up). */
 export function findDurations(text: string): FoundDuration[] {
   const found: FoundDuration[] = [];
   for (const match of text.matchAll(pattern)) {
     const [whole, first, hours, extraMinutes, , minutes, seconds] = match;
-    const value = readNumber(first);
+    const value = kitchenNumberValue(first) ?? 0;
     let total: number;
     if (hours !== undefined) total = value * 60 + (extraMinutes !== undefined ? Number(extraMinutes) : 0);
     else if (minutes !== undefined) total = value;
