@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertAmount, convertAmountWith, knownUnit, measureRegionOf, UnitKind } from './units.js';
+import { convertAmount, convertAmountWith, knownUnit, measureRegionOf, type UnitKind } from './units.js';
 
 describe('knownUnit', () => {
   it.each<[string, UnitKind, number]>([
