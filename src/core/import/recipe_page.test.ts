@@ -84,6 +84,18 @@ describe('recipesFromPage', () => {
     }
   });
 
+  it('reads microdata text as browsers lay it out: one row an ingredient element, cells apart', () => {
+    const [r] = recipesFromPage(pages.microdataTextPage, '');
+    expect(r.recipe.name).toBe('Apple cake');
+    expect(r.recipe.ingredients.map((i) => [i.amount, i.unit, i.name])).toEqual([
+      [200, 'g', 'flour (sifted)'],
+      [2, '', 'eggs'],
+      [1, 'tsp', 'salt'],
+      [3, '', 'apples'],
+    ]);
+    expect(r.recipe.description).toBe('Mix the flour with the eggs.\n\nBake.');
+  });
+
   it('gives every recipe of a page in order, none for a page without', () => {
     expect(recipesFromPage(pages.twoRecipesPage, at).map((r) => r.recipe.name)).toEqual(['First', 'Second']);
     expect(recipesFromPage(pages.noRecipePage, at)).toEqual([]);

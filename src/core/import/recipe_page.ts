@@ -56,6 +56,8 @@ const _blockTags = new Set([
   'ul',
 ]);
 const _skippedTags = new Set(['script', 'style', 'template', 'noscript']);
+// Table cells stand apart like words: "<td>1</td><td>cup</td>" is "1 cup".
+const _cellTags = new Set(['td', 'th']);
 
 /** The text of a piece of HTML, with a line break around each block element; scripts and styles left out. */
 function _htmlText(html: string): string {
@@ -69,6 +71,7 @@ function _htmlText(html: string): string {
     close(name) {
       if (_skippedTags.has(name)) skipped--;
       else if (skipped === 0 && _blockTags.has(name)) out.push('\n');
+      else if (skipped === 0 && _cellTags.has(name)) out.push(' ');
     },
     text(text) {
       if (skipped === 0) out.push(text);
@@ -384,12 +387,14 @@ function _elementText(root: _El, work: _Work): string {
     if (frame.at === frame.el.children.length) {
       frames.pop();
       if (frames.length > 0 && _blockTags.has(frame.el.name)) out.push('\n');
+      else if (frames.length > 0 && _cellTags.has(frame.el.name)) out.push(' ');
       continue;
     }
     const child = frame.el.children[frame.at++];
     work.left--;
     if (typeof child === 'string') {
-      out.push(child);
+      // Line breaks in a page's source are spaces; only its elements break lines.
+      out.push(child.replace(/\s+/g, ' '));
       work.left -= child.length;
     } else if (!_skippedTags.has(child.name)) {
       if (_blockTags.has(child.name)) out.push('\n');
@@ -425,6 +430,8 @@ function _itemValue(el: _El, work: _Work): Json {
   }
 }
 
+const _ingredientProps = new Set(['recipeIngredient', 'ingredients']);
+
 function _item(scope: _El, work: _Work): Node {
   const item: Node = { '@type': (scope.attribs.itemtype ?? '').split(/\s+/).filter((t) => t !== '') };
   const frames = [{ el: scope, at: 0 }];
@@ -439,8 +446,12 @@ function _item(scope: _El, work: _Work): Node {
     work.left--;
     const props = el.attribs.itemprop;
     if (props !== undefined) {
-      const value = _itemValue(el, work);
-      for (const prop of props.split(/\s+/).filter((p) => p !== '')) {
+      const names = props.split(/\s+/).filter((p) => p !== '');
+      let value = _itemValue(el, work);
+      // One ingredient element is one row, whatever lines its text takes.
+      if (typeof value === 'string' && names.some((p) => _ingredientProps.has(p)))
+        value = value.replace(/\s+/g, ' ').trim();
+      for (const prop of names) {
         // A value is never a list itself, so a list here is the one this item collects.
         const had = item[prop];
         if (had === undefined) item[prop] = value;

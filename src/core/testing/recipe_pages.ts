@@ -110,6 +110,24 @@ const microdataBody = `
 
 export const microdataPage = page('', microdataBody);
 
+/** Microdata text as pages lay it out: ingredients over several source lines, in table cells, unclosed. */
+export const microdataTextPage = page(
+  '',
+  `<div itemscope itemtype="http://schema.org/Recipe">
+  <h2 itemprop="name">Apple
+    cake</h2>
+  <ul>
+    <li itemprop="recipeIngredient">200 g
+        flour<br>(sifted)
+    <li itemprop="recipeIngredient">2 <b>eggs
+    <li itemprop="recipeIngredient"><span>1</span><span>tsp</span> salt</li>
+  </ul>
+  <table><tr itemprop="recipeIngredient"><td>3</td><td>apples</td></tr></table>
+  <div itemprop="recipeInstructions"><p>Mix the flour
+     with the eggs.<p>Bake.</div>
+</div>`,
+);
+
 export const twoRecipesPage = page(
   ld({ '@type': 'Recipe', name: 'First', recipeIngredient: ['1 egg'] }) +
     ld({ '@type': 'Recipe', name: 'Second', recipeIngredient: ['2 eggs'] }),
