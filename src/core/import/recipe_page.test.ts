@@ -96,6 +96,19 @@ describe('recipesFromPage', () => {
     expect(r.recipe.description).toBe('Mix the flour with the eggs.\n\nBake.');
   });
 
+  it('gives a recipe that a page holds twice once, with the richest of each field', () => {
+    const [chili, ...more] = recipesFromPage(pages.shellAndRecipePage, '');
+    expect(more).toEqual([]);
+    expect(chili.recipe.name).toBe('Chili');
+    expect(chili.recipe.ingredients.map((i) => i.name)).toEqual(['beans', 'onion']);
+    expect(chili.recipe.description).toBe('Simmer.');
+    expect(chili.imageUrls[0]).toBe('https://chili.example.test/big.jpg');
+    const [risotto, ...others] = recipesFromPage(pages.sameNameTwicePage, '');
+    expect(others).toEqual([]);
+    expect(risotto.recipe.ingredients.map((i) => i.name)).toEqual(['rice', 'stock']);
+    expect([risotto.recipe.cookMinutes, risotto.recipe.description]).toEqual([25, 'Stir.']);
+  });
+
   it('gives every recipe of a page in order, none for a page without', () => {
     expect(recipesFromPage(pages.twoRecipesPage, at).map((r) => r.recipe.name)).toEqual(['First', 'Second']);
     expect(recipesFromPage(pages.noRecipePage, at)).toEqual([]);

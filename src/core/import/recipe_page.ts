@@ -145,6 +145,37 @@ function _findRecipes(value: Json, found: Node[], depth = 0): void {
   }
 }
 
+/** How much a field says, to choose between two copies of it: the length of what it holds. */
+function _size(value: Json): number {
+  return JSON.stringify(value).length;
+}
+
+/**
+ * The recipes once each: pages give one recipe twice, as a search engine shell beside the real node, by the
+ * same `@id` or under the same name. Copies become one node with the richest of each field, where the first
+ * copy found stands.
+ */
+function _merged(nodes: Node[]): Node[] {
+  const merged: Node[] = [];
+  const byKey = new Map<string, Node>();
+  for (const node of nodes) {
+    const id = typeof node['@id'] === 'string' && node['@id'].trim() !== '' ? `@${node['@id'].trim()}` : '';
+    const name = _first(node.name).toLowerCase();
+    const keys = [id, name === '' ? '' : `=${name}`].filter((k) => k !== '');
+    const into = keys.map((k) => byKey.get(k)).find((n) => n !== undefined);
+    if (into === undefined) {
+      const copy = { ...node };
+      merged.push(copy);
+      for (const key of keys) byKey.set(key, copy);
+      continue;
+    }
+    for (const [field, value] of Object.entries(node))
+      if (into[field] === undefined || _size(value) > _size(into[field])) into[field] = value;
+    for (const key of keys) if (!byKey.has(key)) byKey.set(key, into);
+  }
+  return merged;
+}
+
 /** Minutes of an ISO 8601 duration ("PT1H30M", "P0DT0H45M", "PT90M"); 0 when it is none. */
 export function durationMinutes(text: string): number {
   const m =
@@ -489,7 +520,9 @@ function _microdataRecipes(root: _El, work: _Work): Node[] {
 export function recipesFromData(data: unknown, pageUrl: string, options: PageOptions = {}): PageRecipe[] {
   const nodes: Node[] = [];
   _findRecipes(data as Json, nodes);
-  return nodes.map((node) => _pageRecipe(node, pageUrl, options)).filter((r) => r.recipe.name !== '');
+  return _merged(nodes)
+    .map((node) => _pageRecipe(node, pageUrl, options))
+    .filter((r) => r.recipe.name !== '');
 }
 
 /** The recipes a page holds, in page order; a page without any gives []. */
@@ -503,7 +536,9 @@ export function recipesFromPage(html: string, pageUrl: string, options: PageOpti
   const work = _workFor(html);
   if (nodes.length === 0)
     for (const part of scan.microdata) for (const node of _microdataRecipes(part, work)) nodes.push(node);
-  return nodes.map((node) => _pageRecipe(node, pageUrl, options)).filter((r) => r.recipe.name !== '');
+  return _merged(nodes)
+    .map((node) => _pageRecipe(node, pageUrl, options))
+    .filter((r) => r.recipe.name !== '');
 }
 
 /** A recipe data file (JSON-LD) or a page, told apart by its first character. */

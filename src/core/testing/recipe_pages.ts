@@ -133,6 +133,44 @@ export const twoRecipesPage = page(
     ld({ '@type': 'Recipe', name: 'Second', recipeIngredient: ['2 eggs'] }),
 );
 
+/** One recipe given twice: a search engine shell in a @graph beside the real node, sharing its @id. */
+export const shellAndRecipePage = page(
+  ld({
+    '@context': 'https://schema.org',
+    '@graph': [
+      { '@type': 'WebPage', '@id': 'https://chili.example.test/#page', name: 'Chili' },
+      {
+        '@type': 'Recipe',
+        '@id': 'https://chili.example.test/#recipe',
+        name: 'Chili',
+        image: 'https://chili.example.test/small.jpg',
+        recipeYield: '4',
+        isPartOf: { '@id': 'https://chili.example.test/#page' },
+      },
+    ],
+  }) +
+    ld({
+      '@context': 'https://schema.org',
+      '@type': 'Recipe',
+      '@id': 'https://chili.example.test/#recipe',
+      recipeYield: ['4', '4 bowls'],
+      image: ['https://chili.example.test/big.jpg', 'https://chili.example.test/small.jpg'],
+      recipeIngredient: ['500 g beans', '1 onion'],
+      recipeInstructions: [{ '@type': 'HowToStep', text: 'Simmer.' }],
+    }),
+);
+
+/** The same recipe under the same name in two scripts, each with fields the other lacks. */
+export const sameNameTwicePage = page(
+  ld({ '@type': 'Recipe', name: 'Risotto', recipeIngredient: ['300 g rice'], cookTime: 'PT25M' }) +
+    ld({
+      '@type': 'Recipe',
+      name: 'Risotto ',
+      recipeIngredient: ['300 g rice', '1 l stock'],
+      recipeInstructions: 'Stir.',
+    }),
+);
+
 export const noRecipePage = page(ld({ '@type': 'Article', name: 'News' }), '<p>Nothing to cook.</p>');
 
 export const brokenJsonLdPage = page(
