@@ -57,6 +57,20 @@ describe('recipesFromPage', () => {
     ]);
   });
 
+  it('reads steps in every shape, each text once, a title of its own as its first line', () => {
+    const [r] = recipesFromPage(pages.stepShapesPage, '');
+    expect(r.recipe.description.split('\n\n')).toEqual([
+      'Heat the oven to 200 °C.\nA fan oven needs 20 °C less.',
+      'For the dough:',
+      'Mix the flour and the salt.',
+      'Knead it until smooth.',
+      'Let it rest\nCover for an hour.',
+      'Glaze:',
+      'Glaze the buns\nWhisk sugar and lemon juice.',
+      'Serve warm.',
+    ]);
+  });
+
   it('reduces HTML instructions to one paragraph per step', () => {
     const [r] = recipesFromPage(pages.htmlInstructionsPage, '');
     expect(r.recipe.description.split('\n\n')).toEqual([

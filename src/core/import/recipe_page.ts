@@ -197,6 +197,48 @@ function _portions(value: Json | undefined): number | undefined {
   return undefined;
 }
 
+/** A text reduced for comparing: letters and digits only, in lower case. */
+function _bare(text: string): string {
+  return text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
+}
+
+/** Whether `part` says nothing that `whole` does not: contained in it, or cut short with an ellipsis. */
+function _repeats(part: string, whole: string): boolean {
+  const cut = /(?:…|\.\.\.)\s*$/.test(part);
+  const bare = _bare(part);
+  return bare === '' || (cut ? _bare(whole).startsWith(bare) : _bare(whole).includes(bare));
+}
+
+// A step's name that only numbers it: "Step 2", "Schritt 2", "Étape 2", "Paso 2", "Passo 2", "2.".
+const _numberingName = /^(?:step|schritt|[ée]tape|paso|passo|passaggio)?\s*\d+\s*[.:)]?$/iu;
+
+/**
+ * One step's paragraph: its text, or the texts of its directions and tips, or its description; its name
+ * as a first line where the name is a title of its own, not a copy of the text or a number.
+ */
+function _step(node: Node, depth: number): string {
+  const parts: string[] = [];
+  const text = _texts(node.text)[0];
+  if (text !== undefined && text.trim() !== '') parts.push(text);
+  else if (node.itemListElement !== undefined && depth < 8) {
+    for (const item of _list(node.itemListElement)) {
+      if (typeof item === 'string') parts.push(item);
+      else if (_isNode(item)) {
+        const inner = _step(item, depth + 1);
+        if (inner !== '') parts.push(inner);
+      }
+    }
+  }
+  if (parts.length === 0) {
+    const description = _texts(node.description)[0];
+    if (description !== undefined && description.trim() !== '') parts.push(description);
+  }
+  const lines = parts.flatMap((part) => _lines(part));
+  const name = _plain(_texts(node.name)[0] ?? '');
+  if (name !== '' && !_numberingName.test(name) && !_repeats(name, lines.join(' '))) lines.unshift(name);
+  return lines.join('\n');
+}
+
 /** The steps of `recipeInstructions`: plain paragraphs, and each section's name as a line ending with ":". */
 function _steps(value: Json | undefined, out: string[], depth = 0): void {
   if (depth > 8) return;
@@ -211,8 +253,7 @@ function _steps(value: Json | undefined, out: string[], depth = 0): void {
         _steps(children, out, depth + 1);
       } else {
         // A step is one paragraph; its own line breaks stay.
-        const text = _texts(item.text)[0] ?? _texts(item.name)[0] ?? _texts(item.description)[0] ?? '';
-        const step = _lines(text).join('\n');
+        const step = _step(item, depth);
         if (step !== '') out.push(step);
       }
     }

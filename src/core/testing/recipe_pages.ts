@@ -93,6 +93,45 @@ export const htmlInstructionsPage = page(
   }),
 );
 
+/** Steps in the shapes recipe plug-ins write them: directions and tips inside a step, names beside texts. */
+export const stepShapesPage = page(
+  ld({
+    '@type': 'Recipe',
+    name: 'Lemon buns',
+    recipeInstructions: [
+      {
+        '@type': 'HowToStep',
+        itemListElement: [
+          { '@type': 'HowToDirection', text: 'Heat the oven to 200 °C.' },
+          { '@type': 'HowToTip', text: 'A fan oven needs 20 °C less.' },
+        ],
+      },
+      {
+        '@type': 'HowToSection',
+        name: 'For the dough',
+        itemListElement: [
+          { '@type': 'HowToStep', name: 'Step 2', text: 'Mix the flour and the salt.' },
+          { '@type': 'HowToStep', name: 'Knead it…', text: 'Knead it until smooth.' },
+          { '@type': 'HowToStep', name: 'Let it rest', description: 'Cover for an hour.' },
+        ],
+      },
+      {
+        '@type': 'HowToSection',
+        name: 'Glaze',
+        itemListElement: [
+          {
+            '@type': 'HowToStep',
+            name: 'Glaze the buns',
+            text: 'Whisk sugar and lemon juice.',
+            description: 'Whisk sugar and lemon juice.',
+          },
+          { '@type': 'HowToStep', name: 'Serve warm.', text: 'Serve warm.' },
+        ],
+      },
+    ],
+  }),
+);
+
 const microdataBody = `
 <div itemscope itemtype="https://schema.org/Recipe">
   <h1 itemprop="name">Kartoffelsalat</h1>
