@@ -71,6 +71,18 @@ describe('recipesFromPage', () => {
     ]);
   });
 
+  it('reads text encoded twice as the reader would, never an entity or a tag', () => {
+    const [r] = recipesFromPage(pages.encodedTwicePage, '');
+    expect(r.recipe.name).toBe('Crème brûlée & fruit');
+    expect(r.recipe.description).toBe('Rich & creamy.\n\nWhisk & heat.\nBake at 150 °C.');
+    expect(r.recipe.ingredients.map((i) => i.name)).toEqual([
+      'crème',
+      'egg yolks',
+      'sugar & a pinch of salt',
+    ]);
+    expect(r.categoryNames).toEqual(['Postre', 'fácil']);
+  });
+
   it('reduces HTML instructions to one paragraph per step', () => {
     const [r] = recipesFromPage(pages.htmlInstructionsPage, '');
     expect(r.recipe.description.split('\n\n')).toEqual([

@@ -80,9 +80,19 @@ function _htmlText(html: string): string {
   return out.join('');
 }
 
-/** The lines of a piece of HTML (or plain text with entities), each trimmed, empty ones left out. */
+// What is left of HTML in a text read once: an entity or a tag, as pages give text encoded twice.
+const _stillHtml = /&(?:#\d+|#x[\da-f]+|[a-z][a-z\d]*);|<\/?[a-z][^<>]*>/i;
+
+/**
+ * The lines of a piece of HTML (or plain text with entities), each trimmed, empty ones left out. Text that
+ * was encoded twice or three times ("&amp;amp;", "&lt;p&gt;") is read until no entity or tag is left.
+ */
 function _lines(html: string): string[] {
-  const text = /[<&]/.test(html) ? _htmlText(html) : html;
+  let text = html;
+  if (/[<&]/.test(text)) {
+    text = _htmlText(text);
+    for (let pass = 1; pass < 3 && _stillHtml.test(text); pass++) text = _htmlText(text);
+  }
   return text
     .split(/\n/)
     .map((line) => line.replace(/\s+/g, ' ').trim())

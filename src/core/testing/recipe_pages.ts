@@ -132,6 +132,20 @@ export const stepShapesPage = page(
   }),
 );
 
+/** Text encoded twice, as content systems store it and then encode it again into their JSON-LD. */
+export const encodedTwicePage = page(
+  ld({
+    '@type': 'Recipe',
+    name: 'Crème br&ucirc;l&eacute;e &amp;amp; fruit',
+    description: '&lt;p&gt;Rich &amp;amp; creamy.&lt;/p&gt;',
+    keywords: 'Postre, f&aacute;cil',
+    recipeIngredient: ['500 ml cr&egrave;me', '<p>4 egg yolks</p>', '50 g sugar &amp;amp; a pinch of salt'],
+    recipeInstructions: [
+      { '@type': 'HowToStep', text: '<p>Whisk &amp;amp; heat.</p><p>Bake at 150 &amp;deg;C.</p>' },
+    ],
+  }),
+);
+
 const microdataBody = `
 <div itemscope itemtype="https://schema.org/Recipe">
   <h1 itemprop="name">Kartoffelsalat</h1>
