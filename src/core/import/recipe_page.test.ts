@@ -186,6 +186,14 @@ describe('fields pages get wrong', () => {
   });
 });
 
+describe('JSON-LD that is not JSON', () => {
+  it.each(pages.forgivingJsonPages)('reads %s', (_, html) => {
+    const [r] = recipesFromPage(html, '');
+    expect(r.recipe.name).toBe('Stew');
+    expect(r.recipe.ingredients.map((i) => i.name)).toEqual(['onion', 'carrots']);
+  });
+});
+
 describe('deep pages', () => {
   const deep = (open: string, close: string, inner: string, depth = 200_000) =>
     open.repeat(depth) + inner + close.repeat(depth);

@@ -131,12 +131,18 @@ function _first(value: Json | undefined): string {
   return _plain(_texts(value)[0] ?? '');
 }
 
+/** The node's types without their vocabulary's address, in lower case: pages write "recipe" and "schema:Recipe" too. */
 function _types(node: Node): string[] {
-  return _texts(node['@type']).map((t) => t.replace(/^.*[/#:]/, ''));
+  return _texts(node['@type']).map((t) =>
+    t
+      .trim()
+      .replace(/^.*[/#:]/, '')
+      .toLowerCase(),
+  );
 }
 
 function _isRecipe(node: Node): boolean {
-  return _types(node).includes('Recipe');
+  return _types(node).includes('recipe');
 }
 
 /** Every Recipe node in a JSON-LD value: lone, in arrays, in `@graph`, or nested (mainEntity …). */
@@ -257,7 +263,7 @@ function _steps(value: Json | undefined, out: string[], depth = 0): void {
     else if (_isNode(item)) {
       const types = _types(item);
       const children = item.itemListElement;
-      if (types.includes('HowToSection') || (children !== undefined && !types.includes('HowToStep'))) {
+      if (types.includes('howtosection') || (children !== undefined && !types.includes('howtostep'))) {
         const name = _first(item.name);
         if (name !== '') out.push(`${name.replace(/:$/, '')}:`);
         _steps(children, out, depth + 1);
@@ -364,15 +370,60 @@ function _pageRecipe(node: Node, pageUrl: string, options: PageOptions): PageRec
   };
 }
 
+/**
+ * JSON-LD as search engines forgive it: with raw control characters and `\'` in strings, commas or
+ * semicolons before a closing bracket or at the end, and semicolons between members. One pass, no backtracking.
+ */
+function _repaired(text: string): string {
+  const out: string[] = [];
+  let from = 0;
+  let inString = false;
+  const skip = (at: number, instead: string) => {
+    out.push(text.slice(from, at), instead);
+    from = at + 1;
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) {
+        if (text[i + 1] === "'") skip(i, '');
+        i++;
+      } else if (c === 0x22) inString = false;
+      else if (c < 0x20 || c === 0x7f) skip(i, ' ');
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x2c || c === 0x3b) {
+      let next = i + 1;
+      while (next < text.length && /\s/.test(text[next])) next++;
+      const end = next === text.length || text[next] === '}' || text[next] === ']';
+      if (end) skip(i, '');
+      else if (c === 0x3b) skip(i, ',');
+    }
+  }
+  out.push(text.slice(from));
+  return out.join('');
+}
+
+// Wrappers that pages put around a script's JSON for old browsers: "<!-- … -->", "<![CDATA[ … ]]>", "//".
+const _wrapperStart = /^(?:\s|\/\/|\/\*|\*\/|<!--|<!\[CDATA\[)+/;
+const _wrapperEnds = ['//', '/*', '*/', '-->', ']]>'];
+
+/** `text` without wrappers at its end; taken off one by one, since a pattern anchored at the end backtracks. */
+function _unwrappedEnd(text: string): string {
+  let body = text.trimEnd();
+  for (let end = _wrapperEnds.find((w) => body.endsWith(w)); end !== undefined;) {
+    body = body.slice(0, -end.length).trimEnd();
+    end = _wrapperEnds.find((w) => body.endsWith(w));
+  }
+  return body;
+}
+
 function _parseJson(text: string): Json | undefined {
-  const body = text.trim().replace(/^<!--/, '').replace(/-->$/, '');
+  const body = _unwrappedEnd(text.replace(_wrapperStart, ''));
   try {
     return JSON.parse(body) as Json;
   } catch {
-    // Pages often leave raw line breaks and tabs inside strings, which JSON does not allow.
-    if (!/\p{Cc}/u.test(body)) return undefined;
     try {
-      return JSON.parse(body.replace(/\p{Cc}+/gu, ' ')) as Json;
+      return JSON.parse(_repaired(body)) as Json;
     } catch {
       return undefined;
     }
@@ -431,7 +482,7 @@ function _scan(html: string): _Scan {
           parent.children.push(el);
           path.push(el);
         } else if (_blockTags.has(name)) _lineBreak(parent);
-      } else if (attribs.itemscope !== undefined && /Recipe\b/.test(attribs.itemtype ?? '')) {
+      } else if (attribs.itemscope !== undefined && /Recipe\b/i.test(attribs.itemtype ?? '')) {
         const el: _El = { name, attribs, children: [] };
         microdata.push(el);
         path.push(el);

@@ -146,6 +146,37 @@ export const encodedTwicePage = page(
   }),
 );
 
+const script = (text: string) => page(`<script type="application/ld+json">${text}</script>`);
+
+/** JSON-LD that browsers' search engines read although it is not JSON, each named by what it gets wrong. */
+export const forgivingJsonPages: [string, string][] = [
+  [
+    'a comment wrapper, trailing commas and a semicolon',
+    script(`<!--\n{"@type": "Recipe", "name": "Stew", "recipeIngredient": ["1 onion", "2 carrots",],};\n-->`),
+  ],
+  [
+    'a CDATA wrapper and semicolons between members',
+    script(
+      `//<![CDATA[\n{"@type": "Recipe"; "name": "Stew"; "recipeIngredient": ["1 onion"; "2 carrots"]}\n//]]>`,
+    ),
+  ],
+  [
+    "\\' escapes and raw line breaks in strings",
+    script(
+      `{"@type": "Recipe", "name": "Stew", "recipeIngredient": ["1 onion\n", "2 carrots"], "x": "Mum\\'s"}`,
+    ),
+  ],
+  [
+    '@type in lower case and as a full address',
+    script(
+      JSON.stringify([
+        { '@type': 'recipe', name: 'Stew', recipeIngredient: ['1 onion', '2 carrots'] },
+        { '@type': 'http://schema.org/Recipe', name: 'Soup', recipeIngredient: ['1 onion', '2 carrots'] },
+      ]),
+    ),
+  ],
+];
+
 const microdataBody = `
 <div itemscope itemtype="https://schema.org/Recipe">
   <h1 itemprop="name">Kartoffelsalat</h1>
