@@ -24,6 +24,13 @@ describe('recipesFromPage', () => {
     expect(r.recipe.picture).toBeUndefined();
   });
 
+  it('reads times written in words, the total time alone as cooking time', () => {
+    const [r] = recipesFromPage(pages.wordTimesPage, '');
+    expect([r.recipe.prepMinutes, r.recipe.cookMinutes]).toEqual([25, 80]);
+    const [total] = recipesFromPage(pages.totalTimeInWordsPage, '');
+    expect([total.recipe.prepMinutes, total.recipe.cookMinutes]).toEqual([0, 35]);
+  });
+
   it('finds the recipe in a @graph, takes the total time as cooking time', () => {
     const [r, ...more] = recipesFromPage(pages.graphPage, at);
     expect(more).toEqual([]);
@@ -256,7 +263,12 @@ describe('durationMinutes', () => {
     ['PT90S', 2],
     ['P1D', 999],
     ['PT0.5H', 30],
-    ['45 minutes', 0],
+    ['25 minutes', 25],
+    ['35 minuti', 35],
+    ['1 Std. 20 Min.', 80],
+    ['3 hours, 20 minutes', 200],
+    ['1 heure 15', 75],
+    ['about 45', 0],
     ['', 0],
   ])('%s → %d', (text, minutes) => expect(durationMinutes(text)).toBe(minutes));
 });

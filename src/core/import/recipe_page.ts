@@ -1,4 +1,5 @@
 import { Ingredient, Recipe } from '../records.js';
+import { findDurations } from '../text/durations.js';
 import { storedMinutes, storedPortions } from '../text/text_rules.js';
 import { readHtml } from './html_reader.js';
 import { parseIngredientLine } from './ingredient_line.js';
@@ -192,15 +193,20 @@ function _merged(nodes: Node[]): Node[] {
   return merged;
 }
 
-/** Minutes of an ISO 8601 duration ("PT1H30M", "P0DT0H45M", "PT90M"); 0 when it is none. */
+/**
+ * Minutes of an ISO 8601 duration ("PT1H30M", "P0DT0H45M", "PT90M"), or of one written in words as pages
+ * also give it ("25 minutes", "35 minuti", "1 Std. 20 Min."); 0 when it is none.
+ */
 export function durationMinutes(text: string): number {
   const m =
     /^\s*P(?:(\d+(?:[.,]\d+)?)W)?(?:(\d+(?:[.,]\d+)?)D)?(?:T(?:(\d+(?:[.,]\d+)?)H)?(?:(\d+(?:[.,]\d+)?)M)?(?:(\d+(?:[.,]\d+)?)S)?)?\s*$/i.exec(
       text,
     );
-  if (!m) return 0;
-  const n = (i: number) => Number((m[i] ?? '0').replace(',', '.'));
-  const minutes = n(1) * 7 * 1440 + n(2) * 1440 + n(3) * 60 + n(4) + n(5) / 60;
+  const n = (i: number) => Number((m?.[i] ?? '0').replace(',', '.'));
+  // "3 hours, 20 minutes" is found as two times, which together are the whole.
+  const minutes = m
+    ? n(1) * 7 * 1440 + n(2) * 1440 + n(3) * 60 + n(4) + n(5) / 60
+    : findDurations(text).reduce((sum, found) => sum + found.minutes, 0);
   return Math.min(storedMinutes.max, Math.max(storedMinutes.min, Math.round(minutes)));
 }
 

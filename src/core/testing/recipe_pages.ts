@@ -177,6 +177,22 @@ export const forgivingJsonPages: [string, string][] = [
   ],
 ];
 
+/** Times in words where ISO durations belong. */
+export const wordTimesPage = page(
+  ld({
+    '@type': 'Recipe',
+    name: 'Braten',
+    prepTime: '25 minutes',
+    cookTime: '1 Std. 20 Min.',
+    totalTime: '2 h',
+  }),
+);
+
+/** Only a total time, in words. */
+export const totalTimeInWordsPage = page(
+  ld({ '@type': 'Recipe', name: 'Minestrone', totalTime: '35 minuti' }),
+);
+
 const microdataBody = `
 <div itemscope itemtype="https://schema.org/Recipe">
   <h1 itemprop="name">Kartoffelsalat</h1>
