@@ -142,6 +142,20 @@ describe('recipesFromPage', () => {
     expect([risotto.recipe.cookMinutes, risotto.recipe.description]).toEqual([25, 'Stir.']);
   });
 
+  it('takes ingredient groups from the page markup where the recipe data has none', () => {
+    const rows = (html: string) =>
+      recipesFromPage(html, '').map((r) =>
+        r.recipe.ingredients.map((i) => (i.isHeading ? `# ${i.name}` : i.name)),
+      );
+    expect(rows(pages.recipeCardGroupsPage)).toEqual([
+      ['chicken thighs', 'salt', '# FOR THE MARINADE', 'yoghurt', 'lemon juice', '# Sauce', 'cream'],
+    ]);
+    expect(rows(pages.headingGroupsPage)).toEqual([
+      ['# For the salsa', 'tomatoes', '# For the tacos', 'tortillas'],
+      ['lemons'],
+    ]);
+  });
+
   it('gives every recipe of a page in order, none for a page without', () => {
     expect(recipesFromPage(pages.twoRecipesPage, at).map((r) => r.recipe.name)).toEqual(['First', 'Second']);
     expect(recipesFromPage(pages.noRecipePage, at)).toEqual([]);
@@ -228,6 +242,14 @@ describe('deep pages', () => {
     [
       'ingredients nested in each other',
       microdata(deep('<span itemprop="recipeIngredient">', '', '1 egg')),
+      'Deep',
+      '',
+    ],
+    [
+      'ingredients in 100,000 groups',
+      microdata(
+        `<div class="ingredients">${'<h4>Group</h4><li itemprop="recipeIngredient">1 egg'.repeat(100_000)}</div>`,
+      ),
       'Deep',
       '',
     ],

@@ -339,7 +339,12 @@ function _address(value: string): string | undefined {
   return /^https?:\/\/\S+$/i.test(trimmed) ? trimmed : undefined;
 }
 
-function _pageRecipe(node: Node, pageUrl: string, options: PageOptions): PageRecipe {
+function _pageRecipe(
+  node: Node,
+  pageUrl: string,
+  options: PageOptions,
+  outline: readonly _OutlineEntry[] = [],
+): PageRecipe {
   const steps: string[] = [];
   _steps(node.recipeInstructions, steps);
   const paragraphs: string[] = [];
@@ -351,10 +356,15 @@ function _pageRecipe(node: Node, pageUrl: string, options: PageOptions): PageRec
     paragraphs.push((options.sourceLine ?? ((a: string) => `Source: ${a}`))(address));
   }
 
-  const ingredients = _supplies(node.supply) ?? [];
-  const lines = node.recipeIngredient ?? node.ingredients;
-  if (ingredients.length === 0)
-    for (const line of _texts(lines).flatMap((l) => _lines(l))) ingredients.push(parseIngredientLine(line));
+  let ingredients = _supplies(node.supply) ?? [];
+  if (ingredients.length === 0) {
+    const lines = _texts(node.recipeIngredient ?? node.ingredients).flatMap((l) => _lines(l));
+    ingredients = _withGroups(
+      lines,
+      lines.map((line) => parseIngredientLine(line)),
+      outline,
+    );
+  }
 
   const prep = durationMinutes(_first(node.prepTime));
   let cook = durationMinutes(_first(node.cookTime));
@@ -463,11 +473,113 @@ function _lineBreak(el: _El): void {
   if (el.children[el.children.length - 1] !== '\n') el.children.push('\n');
 }
 
+// Ingredient groups in the page's own markup: recipe cards name their parts in plain, stable class names.
+
+/** One entry of the ingredient lists as the page shows them: a group's name, or an ingredient's text. */
+interface _OutlineEntry {
+  heading: boolean;
+  text: string;
+}
+
+// A class naming a box of ingredients ("recipe-ingredients", "ingredients-body"), not of the steps.
+const _ingredientBox = /ingredient/i;
+const _notIngredientBox = /instruction|direction|step|method|preparation/i;
+// A class naming a group's name: "…-group-name", "…-section-title", "ingredient-subheading".
+const _groupNameClass =
+  /(?:^|[-_])(?:group|section|sub)[-_]?(?:name|title|heading|header)(?:$|[-_])|ingredients?[-_]?(?:sub)?(?:heading|header|title)/i;
+// The heading over all the ingredients, which names no group.
+const _ingredientsWords = new Set(['ingredients', 'zutaten', 'ingredientes', 'ingrédients', 'ingredienti']);
+
+function _classes(attribs: Readonly<Record<string, string>>): string[] {
+  return (attribs.class ?? '').split(/\s+/).filter((c) => c !== '');
+}
+
+/** Reads the ingredient lists' entries as the page goes by, in one pass and with no tree. */
+class _Outline {
+  readonly entries: _OutlineEntry[] = [];
+  #level = 0;
+  #box = 0;
+  #entry: { heading: boolean; level: number; parts: string[] } | undefined;
+
+  open(name: string, attribs: Readonly<Record<string, string>>): void {
+    this.#level++;
+    if (this.#entry !== undefined) {
+      if (_blockTags.has(name) || _cellTags.has(name)) this.#entry.parts.push(' ');
+      return;
+    }
+    const classes = _classes(attribs);
+    const prop = attribs.itemprop ?? '';
+    const inBox = this.#box > 0 || classes.some((c) => _ingredientBox.test(c) && !_notIngredientBox.test(c));
+    const named = classes.some((c) => _groupNameClass.test(c));
+    if (named || (this.#box > 0 && /^h[2-6]$/.test(name)))
+      this.#entry = { heading: true, level: this.#level, parts: [] };
+    else if (inBox && (name === 'li' || /\b(?:recipeIngredient|ingredients)\b/.test(prop)))
+      this.#entry = { heading: false, level: this.#level, parts: [] };
+    else if (inBox && this.#box === 0) this.#box = this.#level;
+  }
+
+  close(): void {
+    const entry = this.#entry;
+    if (entry !== undefined && entry.level === this.#level) {
+      const text = entry.parts.join('').replace(/\s+/g, ' ').trim();
+      if (text !== '') this.entries.push({ heading: entry.heading, text });
+      this.#entry = undefined;
+    }
+    if (this.#box === this.#level) this.#box = 0;
+    this.#level--;
+  }
+
+  text(text: string): void {
+    this.#entry?.parts.push(text);
+  }
+}
+
+// How many ingredient lines ahead an entry of the page's lists is looked for, so that matching stays linear.
+const _matchReach = 64;
+
+/**
+ * The rows with the group names that the page's lists show, each before the row whose line the group's
+ * first entry shows; the rows as they are when the recipe data names groups itself or the page none.
+ */
+function _withGroups(lines: string[], rows: Ingredient[], outline: readonly _OutlineEntry[]): Ingredient[] {
+  if (rows.length !== lines.length || rows.some((r) => r.isHeading) || !outline.some((e) => e.heading))
+    return rows;
+  const bareLines = lines.map(_bare);
+  const groups = new Map<number, string>();
+  let next = 0;
+  let pending: string | undefined;
+  for (const entry of outline) {
+    const bare = _bare(entry.text);
+    if (entry.heading) {
+      if (!_ingredientsWords.has(entry.text.replace(/:\s*$/, '').toLowerCase())) pending = entry.text;
+      continue;
+    }
+    if (bare === '') continue;
+    for (let j = next; j < bareLines.length && j < next + _matchReach; j++) {
+      const line = bareLines[j];
+      if (line !== '' && (bare.includes(line) || (bare.length >= 3 && line.includes(bare)))) {
+        if (pending !== undefined) groups.set(j, pending.replace(/\s*:\s*$/, ''));
+        pending = undefined;
+        next = j + 1;
+        break;
+      }
+    }
+  }
+  // One name over all the rows names no group.
+  if (groups.size === 0 || (groups.size === 1 && groups.has(0))) return rows;
+  return rows.flatMap((row, i) => {
+    const name = groups.get(i);
+    return name === undefined ? [row] : [new Ingredient({ name, isHeading: true }), row];
+  });
+}
+
 interface _Scan {
   /** The texts of the JSON-LD scripts. */
   scripts: string[];
   /** Each outermost element that starts a microdata item of a recipe type, with what it holds. */
   microdata: _El[];
+  /** The page's ingredient lists as it shows them. */
+  outline: _OutlineEntry[];
 }
 
 /** One pass over the page: the JSON-LD scripts, and the parts that hold microdata recipes as trees. */
@@ -478,8 +590,10 @@ function _scan(html: string): _Scan {
   // The open elements of the current microdata part, as far as `_maxDepth`; `depth` counts them all.
   const path: _El[] = [];
   let depth = 0;
+  const outline = new _Outline();
   readHtml(html, {
     open(name, attribs) {
+      outline.open(name, attribs);
       if (depth > 0) {
         depth++;
         const parent = path[path.length - 1];
@@ -498,6 +612,7 @@ function _scan(html: string): _Scan {
         script = [];
     },
     close(name) {
+      outline.close();
       if (name === 'script' && script !== undefined) {
         scripts.push(script.join(''));
         script = undefined;
@@ -509,10 +624,11 @@ function _scan(html: string): _Scan {
     },
     text(text) {
       script?.push(text);
+      if (script === undefined) outline.text(text);
       if (depth > 0) path[path.length - 1].children.push(text);
     },
   });
-  return { scripts, microdata };
+  return { scripts, microdata, outline: outline.entries };
 }
 
 // Microdata: the item tree an element with `itemscope` spans, turned into the same shape as JSON-LD.
@@ -645,7 +761,7 @@ export function recipesFromPage(html: string, pageUrl: string, options: PageOpti
   if (nodes.length === 0)
     for (const part of scan.microdata) for (const node of _microdataRecipes(part, work)) nodes.push(node);
   return _merged(nodes)
-    .map((node) => _pageRecipe(node, pageUrl, options))
+    .map((node) => _pageRecipe(node, pageUrl, options, scan.outline))
     .filter((r) => r.recipe.name !== '');
 }
 

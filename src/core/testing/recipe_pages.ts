@@ -193,6 +193,50 @@ export const totalTimeInWordsPage = page(
   ld({ '@type': 'Recipe', name: 'Minestrone', totalTime: '35 minuti' }),
 );
 
+/** A recipe card whose groups only its markup names, beside recipe data with plain lines. */
+export const recipeCardGroupsPage = page(
+  ld({
+    '@type': 'Recipe',
+    name: 'Chicken tikka',
+    recipeIngredient: [
+      '500 g chicken thighs',
+      '1 tsp salt',
+      '150 g yoghurt',
+      '2 tbsp lemon juice',
+      '200 ml cream',
+    ],
+  }),
+  `<div class="recipe-card-ingredients">
+    <h3 class="recipe-card-header">Ingredients</h3>
+    <div class="recipe-card-ingredient-group">
+      <ul><li class="recipe-card-ingredient">500 g chicken thighs</li><li>1 tsp salt</li></ul>
+    </div>
+    <div class="recipe-card-ingredient-group">
+      <h4 class="recipe-card-group-name">FOR THE MARINADE</h4>
+      <ul><li class="recipe-card-ingredient"><span>▢</span> 150 g yoghurt <i>(full fat)</i></li>
+        <li>2 tbsp lemon juice</li></ul>
+    </div>
+    <div class="recipe-card-ingredient-group">
+      <p class="ingredient-group-title">Sauce</p><ul><li>200 ml cream</li></ul>
+    </div>
+  </div>
+  <div class="recipe-card-instructions"><h4>Method</h4><ol><li>Marinate the chicken.</li></ol></div>`,
+);
+
+/** Microdata ingredients under headings in the ingredients' box, and one heading over a whole list. */
+export const headingGroupsPage = page(
+  '',
+  `<div itemscope itemtype="https://schema.org/Recipe"><h1 itemprop="name">Tacos</h1>
+    <section class="ingredients">
+      <h4>For the salsa</h4><ul><li itemprop="recipeIngredient">2 tomatoes</li></ul>
+      <h4>For the tacos:</h4><ul><li itemprop="recipeIngredient">8 tortillas</li></ul>
+    </section>
+  </div>
+  <div itemscope itemtype="https://schema.org/Recipe"><h1 itemprop="name">Lemonade</h1>
+    <div class="ingredients"><h4>Lemonade</h4><ul><li itemprop="recipeIngredient">3 lemons</li></ul></div>
+  </div>`,
+);
+
 const microdataBody = `
 <div itemscope itemtype="https://schema.org/Recipe">
   <h1 itemprop="name">Kartoffelsalat</h1>
