@@ -16,9 +16,7 @@ describe('recipesFromPage', () => {
       [1, '', 'eggs (1–2)'],
       [0, '', 'Salt'],
     ]);
-    expect(r.recipe.description).toBe(
-      `Fluffy pancakes for Sunday.\n\nMix everything.\n\nBake in a pan.\n\nSource: ${at}`,
-    );
+    expect(r.recipe.description).toBe(`Mix everything.\n\nBake in a pan.\n\nSource: ${at}`);
     expect(r.imageUrls).toEqual(['/img/pancakes.jpg', 'https://cdn.example.test/pancakes-big.jpg']);
     expect(r.categoryNames).toEqual(['Breakfast', 'sweet', 'quick']);
     expect(r.recipe.picture).toBeUndefined();
@@ -81,7 +79,7 @@ describe('recipesFromPage', () => {
   it('reads text encoded twice as the reader would, never an entity or a tag', () => {
     const [r] = recipesFromPage(pages.encodedTwicePage, '');
     expect(r.recipe.name).toBe('Crème brûlée & fruit');
-    expect(r.recipe.description).toBe('Rich & creamy.\n\nWhisk & heat.\nBake at 150 °C.');
+    expect(r.recipe.description).toBe('Whisk & heat.\nBake at 150 °C.');
     expect(r.recipe.ingredients.map((i) => i.name)).toEqual([
       'crème',
       'egg yolks',
@@ -92,12 +90,7 @@ describe('recipesFromPage', () => {
 
   it('reduces HTML instructions to one paragraph per step', () => {
     const [r] = recipesFromPage(pages.htmlInstructionsPage, '');
-    expect(r.recipe.description.split('\n\n')).toEqual([
-      'Una sopa.',
-      'Cortar & pelar.',
-      'Hervir',
-      '20 minutos.',
-    ]);
+    expect(r.recipe.description.split('\n\n')).toEqual(['Cortar & pelar.', 'Hervir', '20 minutos.']);
   });
 
   it('reads microdata, and microdata beside broken JSON-LD', () => {
@@ -192,9 +185,16 @@ describe('fields pages get wrong', () => {
     expect(r.recipe.description).toBe('Line one Line two');
   });
 
-  it('leaves out a description that the instructions repeat as a step', () => {
-    const r = read({ description: 'Mix everything.', recipeInstructions: ['Mix everything.', 'Bake.'] });
-    expect(r.description).toBe('Mix everything.\n\nBake.');
+  it.each([
+    [
+      'beside steps is left out',
+      { description: 'A blurb.', recipeInstructions: ['Mix.', 'Bake.'] },
+      'Mix.\n\nBake.',
+    ],
+    ['repeated as a step is there once', { description: 'Mix.', recipeInstructions: ['Mix.'] }, 'Mix.'],
+    ['without steps stands for them', { description: 'Mix <b>all</b>.', recipeInstructions: [] }, 'Mix all.'],
+  ])('a description %s', (_, data, description) => {
+    expect(read(data).description).toBe(description);
   });
 
   it.each([

@@ -347,10 +347,10 @@ function _pageRecipe(
 ): PageRecipe {
   const steps: string[] = [];
   _steps(node.recipeInstructions, steps);
-  const paragraphs: string[] = [];
-  const description = _lines(_texts(node.description)[0] ?? '').join('\n');
-  if (description !== '' && !steps.includes(description)) paragraphs.push(description);
-  for (const step of steps) paragraphs.push(step);
+  // The page's description is a blurb beside steps, which cook mode would show as the first step; it
+  // stands in for instructions only where the page gives none.
+  const paragraphs =
+    steps.length > 0 ? steps : [_lines(_texts(node.description)[0] ?? '').join('\n')].filter((p) => p !== '');
   const address = _address(pageUrl) ?? _address(_texts(node.url)[0] ?? '');
   if (address !== undefined) {
     paragraphs.push((options.sourceLine ?? ((a: string) => `Source: ${a}`))(address));
