@@ -487,6 +487,8 @@ const _notIngredientBox = /instruction|direction|step|method|preparation/i;
 // A class naming a group's name: "…-group-name", "…-section-title", "ingredient-subheading".
 const _groupNameClass =
   /(?:^|[-_])(?:group|section|sub)[-_]?(?:name|title|heading|header)(?:$|[-_])|ingredients?[-_]?(?:sub)?(?:heading|header|title)/i;
+// Any class that the two above could find.
+const _mattersClass = /ingredient|group|section|sub/i;
 // The heading over all the ingredients, which names no group.
 const _ingredientsWords = new Set(['ingredients', 'zutaten', 'ingredientes', 'ingrédients', 'ingredienti']);
 
@@ -507,7 +509,10 @@ class _Outline {
       if (_blockTags.has(name) || _cellTags.has(name)) this.#entry.parts.push(' ');
       return;
     }
-    const classes = _classes(attribs);
+    const names = attribs.class;
+    // Most elements of a page have no class that could matter: they cost no more than this.
+    if (this.#box === 0 && (names === undefined || !_mattersClass.test(names))) return;
+    const classes = names === undefined ? [] : _classes(attribs);
     const prop = attribs.itemprop ?? '';
     const inBox = this.#box > 0 || classes.some((c) => _ingredientBox.test(c) && !_notIngredientBox.test(c));
     const named = classes.some((c) => _groupNameClass.test(c));
