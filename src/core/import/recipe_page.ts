@@ -556,7 +556,9 @@ function _withGroups(lines: string[], rows: Ingredient[], outline: readonly _Out
   for (const entry of outline) {
     const bare = _bare(entry.text);
     if (entry.heading) {
-      if (!_ingredientsWords.has(entry.text.replace(/:\s*$/, '').toLowerCase())) pending = entry.text;
+      // "Ingredients", "Zutaten für 4", "Ingredients 1x 2x 3x" (with the card's scaling buttons) head the list.
+      const first = /^[\p{L}]*/u.exec(entry.text)![0].toLowerCase();
+      if (!_ingredientsWords.has(first)) pending = entry.text;
       continue;
     }
     if (bare === '') continue;

@@ -207,7 +207,7 @@ export const recipeCardGroupsPage = page(
     ],
   }),
   `<div class="recipe-card-ingredients">
-    <h3 class="recipe-card-header">Ingredients</h3>
+    <h3 class="recipe-card-header">Ingredients <span class="recipe-card-scale"><b>1x</b><b>2x</b></span></h3>
     <div class="recipe-card-ingredient-group">
       <ul><li class="recipe-card-ingredient">500 g chicken thighs</li><li>1 tsp salt</li></ul>
     </div>
@@ -233,7 +233,7 @@ export const headingGroupsPage = page(
     </section>
   </div>
   <div itemscope itemtype="https://schema.org/Recipe"><h1 itemprop="name">Lemonade</h1>
-    <div class="ingredients"><h4>Lemonade</h4><ul><li itemprop="recipeIngredient">3 lemons</li></ul></div>
+    <div class="ingredients"><h4>Zutaten für 4 Gläser</h4><ul><li itemprop="recipeIngredient">3 lemons</li></ul></div>
   </div>`,
 );
 
