@@ -40,7 +40,21 @@ describe('readHtml', () => {
     ['<A HREF="x&amp;y" href=z Itemscope>', ['<a href=x&y itemscope=>', '</a>']],
     ['<p constructor=x tostring=y>', ['<p constructor=x tostring=y>', '</p>']],
     ['<div><span>open', ['<div>', '<span>', '"open"', '</span>', '</div>']],
+    // An implied end reaches past open inline elements, as in browsers.
+    ['<li>1 <b>c<li>d', ['<li>', '"1 "', '<b>', '"c"', '</b>', '</li>', '<li>', '"d"', '</li>']],
+    ['<p>a<i>b<div>c', ['<p>', '"a"', '<i>', '"b"', '</i>', '</p>', '<div>', '"c"', '</div>']],
+    ['<li><ul><li>a</ul>', ['<li>', '<ul>', '<li>', '"a"', '</li>', '</ul>', '</li>']],
   ])('%s', (html, expected) => {
     expect(marks(html)).toEqual(expected);
+  });
+});
+
+describe('readHtml on pages of many open inline elements', () => {
+  it('reads list items below them in time growing with the page', { timeout: 5_000 }, () => {
+    let items = 0;
+    readHtml('<li>' + '<b>'.repeat(200_000) + '<li>x'.repeat(200_000), {
+      open: (name) => void (name === 'li' && items++),
+    });
+    expect(items).toBe(200_001);
   });
 });

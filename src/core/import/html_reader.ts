@@ -78,6 +78,45 @@ const _impliesClose = new Map<string, ReadonlySet<string>>([
   ['th', new Set(['td', 'th'])],
 ]);
 
+// Elements that a list item, a paragraph or a cell may hold and that browsers close with it when a tag
+// implies its end: "<li>1 <b>cup<li>salt" is two items, not the second inside the first.
+const _phrasing = new Set([
+  'a',
+  'abbr',
+  'b',
+  'bdi',
+  'bdo',
+  'big',
+  'cite',
+  'code',
+  'data',
+  'dfn',
+  'em',
+  'font',
+  'i',
+  'kbd',
+  'label',
+  'mark',
+  'nobr',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'time',
+  'tt',
+  'u',
+  'var',
+]);
+
+// How far below the top an implied end is looked for: real pages leave a few inline elements open, and the
+// bound keeps a page of many open ones from being walked again at every tag.
+const _impliedReach = 64;
+
 const _noAttributes: Readonly<Record<string, string>> = Object.freeze(Object.create(null));
 
 /** Reads `html` from start to end, telling `events` what it meets. */
@@ -107,7 +146,19 @@ export function readHtml(html: string, events: HtmlEvents): void {
 
   const openTag = () => {
     const closes = _impliesClose.get(name);
-    while (closes !== undefined && stack.length > 0 && closes.has(stack[stack.length - 1])) pop();
+    if (closes !== undefined) {
+      // Past open inline elements to the element whose end the tag implies, if there is one.
+      for (let i = stack.length - 1; i >= 0 && i >= stack.length - _impliedReach; i--) {
+        const below = stack[i];
+        if (closes.has(below)) {
+          while (stack.length > i) pop();
+          i = stack.length;
+          // A list item ends the one before and a paragraph inside it: look again from the new top.
+          continue;
+        }
+        if (!_phrasing.has(below)) break;
+      }
+    }
     events.open?.(name, attribs);
     if (_void.has(name)) events.close?.(name);
     else {

@@ -16,12 +16,17 @@ describe('recipesFromPage', () => {
       [1, '', 'eggs (1–2)'],
       [0, '', 'Salt'],
     ]);
-    expect(r.recipe.description).toBe(
-      `Fluffy pancakes for Sunday.\n\nMix everything.\n\nBake in a pan.\n\nSource: ${at}`,
-    );
+    expect(r.recipe.description).toBe(`Mix everything.\n\nBake in a pan.\n\nSource: ${at}`);
     expect(r.imageUrls).toEqual(['/img/pancakes.jpg', 'https://cdn.example.test/pancakes-big.jpg']);
     expect(r.categoryNames).toEqual(['Breakfast', 'sweet', 'quick']);
     expect(r.recipe.picture).toBeUndefined();
+  });
+
+  it('reads times written in words, the total time alone as cooking time', () => {
+    const [r] = recipesFromPage(pages.wordTimesPage, '');
+    expect([r.recipe.prepMinutes, r.recipe.cookMinutes]).toEqual([25, 80]);
+    const [total] = recipesFromPage(pages.totalTimeInWordsPage, '');
+    expect([total.recipe.prepMinutes, total.recipe.cookMinutes]).toEqual([0, 35]);
   });
 
   it('finds the recipe in a @graph, takes the total time as cooking time', () => {
@@ -57,14 +62,35 @@ describe('recipesFromPage', () => {
     ]);
   });
 
+  it('reads steps in every shape, each text once, a title of its own as its first line', () => {
+    const [r] = recipesFromPage(pages.stepShapesPage, '');
+    expect(r.recipe.description.split('\n\n')).toEqual([
+      'Heat the oven to 200 °C.\nA fan oven needs 20 °C less.',
+      'For the dough:',
+      'Mix the flour and the salt.',
+      'Knead it until smooth.',
+      'Let it rest\nCover for an hour.',
+      'Glaze:',
+      'Glaze the buns\nWhisk sugar and lemon juice.',
+      'Serve warm.',
+    ]);
+  });
+
+  it('reads text encoded twice as the reader would, never an entity or a tag', () => {
+    const [r] = recipesFromPage(pages.encodedTwicePage, '');
+    expect(r.recipe.name).toBe('Crème brûlée & fruit');
+    expect(r.recipe.description).toBe('Whisk & heat.\nBake at 150 °C.');
+    expect(r.recipe.ingredients.map((i) => i.name)).toEqual([
+      'crème',
+      'egg yolks',
+      'sugar & a pinch of salt',
+    ]);
+    expect(r.categoryNames).toEqual(['Postre', 'fácil']);
+  });
+
   it('reduces HTML instructions to one paragraph per step', () => {
     const [r] = recipesFromPage(pages.htmlInstructionsPage, '');
-    expect(r.recipe.description.split('\n\n')).toEqual([
-      'Una sopa.',
-      'Cortar & pelar.',
-      'Hervir',
-      '20 minutos.',
-    ]);
+    expect(r.recipe.description.split('\n\n')).toEqual(['Cortar & pelar.', 'Hervir', '20 minutos.']);
   });
 
   it('reads microdata, and microdata beside broken JSON-LD', () => {
@@ -82,6 +108,45 @@ describe('recipesFromPage', () => {
       expect(r.imageUrls).toEqual(['/bilder/salat.jpg']);
       expect(r.categoryNames).toEqual(['Salate']);
     }
+  });
+
+  it('reads microdata text as browsers lay it out: one row an ingredient element, cells apart', () => {
+    const [r] = recipesFromPage(pages.microdataTextPage, '');
+    expect(r.recipe.name).toBe('Apple cake');
+    expect(r.recipe.ingredients.map((i) => [i.amount, i.unit, i.name])).toEqual([
+      [200, 'g', 'flour (sifted)'],
+      [2, '', 'eggs'],
+      [1, 'tsp', 'salt'],
+      [3, '', 'apples'],
+    ]);
+    expect(r.recipe.description).toBe('Mix the flour with the eggs.\n\nBake.');
+  });
+
+  it('gives a recipe that a page holds twice once, with the richest of each field', () => {
+    const [chili, ...more] = recipesFromPage(pages.shellAndRecipePage, '');
+    expect(more).toEqual([]);
+    expect(chili.recipe.name).toBe('Chili');
+    expect(chili.recipe.ingredients.map((i) => i.name)).toEqual(['beans', 'onion']);
+    expect(chili.recipe.description).toBe('Simmer.');
+    expect(chili.imageUrls[0]).toBe('https://chili.example.test/big.jpg');
+    const [risotto, ...others] = recipesFromPage(pages.sameNameTwicePage, '');
+    expect(others).toEqual([]);
+    expect(risotto.recipe.ingredients.map((i) => i.name)).toEqual(['rice', 'stock']);
+    expect([risotto.recipe.cookMinutes, risotto.recipe.description]).toEqual([25, 'Stir.']);
+  });
+
+  it('takes ingredient groups from the page markup where the recipe data has none', () => {
+    const rows = (html: string) =>
+      recipesFromPage(html, '').map((r) =>
+        r.recipe.ingredients.map((i) => (i.isHeading ? `# ${i.name}` : i.name)),
+      );
+    expect(rows(pages.recipeCardGroupsPage)).toEqual([
+      ['chicken thighs', 'salt', '# FOR THE MARINADE', 'yoghurt', 'lemon juice', '# Sauce', 'cream'],
+    ]);
+    expect(rows(pages.headingGroupsPage)).toEqual([
+      ['# For the salsa', 'tomatoes', '# For the tacos', 'tortillas'],
+      ['lemons'],
+    ]);
   });
 
   it('gives every recipe of a page in order, none for a page without', () => {
@@ -120,9 +185,16 @@ describe('fields pages get wrong', () => {
     expect(r.recipe.description).toBe('Line one Line two');
   });
 
-  it('leaves out a description that the instructions repeat as a step', () => {
-    const r = read({ description: 'Mix everything.', recipeInstructions: ['Mix everything.', 'Bake.'] });
-    expect(r.description).toBe('Mix everything.\n\nBake.');
+  it.each([
+    [
+      'beside steps is left out',
+      { description: 'A blurb.', recipeInstructions: ['Mix.', 'Bake.'] },
+      'Mix.\n\nBake.',
+    ],
+    ['repeated as a step is there once', { description: 'Mix.', recipeInstructions: ['Mix.'] }, 'Mix.'],
+    ['without steps stands for them', { description: 'Mix <b>all</b>.', recipeInstructions: [] }, 'Mix all.'],
+  ])('a description %s', (_, data, description) => {
+    expect(read(data).description).toBe(description);
   });
 
   it.each([
@@ -132,6 +204,14 @@ describe('fields pages get wrong', () => {
     ['serves 6', 6],
   ])('yield %j gives %d portions', (recipeYield, portions) => {
     expect(read({ recipeYield }).portions).toBe(portions);
+  });
+});
+
+describe('JSON-LD that is not JSON', () => {
+  it.each(pages.forgivingJsonPages)('reads %s', (_, html) => {
+    const [r] = recipesFromPage(html, '');
+    expect(r.recipe.name).toBe('Stew');
+    expect(r.recipe.ingredients.map((i) => i.name)).toEqual(['onion', 'carrots']);
   });
 });
 
@@ -162,6 +242,14 @@ describe('deep pages', () => {
     [
       'ingredients nested in each other',
       microdata(deep('<span itemprop="recipeIngredient">', '', '1 egg')),
+      'Deep',
+      '',
+    ],
+    [
+      'ingredients in 100,000 groups',
+      microdata(
+        `<div class="ingredients">${'<h4>Group</h4><li itemprop="recipeIngredient">1 egg'.repeat(100_000)}</div>`,
+      ),
       'Deep',
       '',
     ],
@@ -197,7 +285,12 @@ describe('durationMinutes', () => {
     ['PT90S', 2],
     ['P1D', 999],
     ['PT0.5H', 30],
-    ['45 minutes', 0],
+    ['25 minutes', 25],
+    ['35 minuti', 35],
+    ['1 Std. 20 Min.', 80],
+    ['3 hours, 20 minutes', 200],
+    ['1 heure 15', 75],
+    ['about 45', 0],
     ['', 0],
   ])('%s → %d', (text, minutes) => expect(durationMinutes(text)).toBe(minutes));
 });

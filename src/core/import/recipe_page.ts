@@ -1,4 +1,5 @@
 import { Ingredient, Recipe } from '../records.js';
+import { findDurations } from '../text/durations.js';
 import { storedMinutes, storedPortions } from '../text/text_rules.js';
 import { readHtml } from './html_reader.js';
 import { parseIngredientLine } from './ingredient_line.js';
@@ -56,6 +57,8 @@ const _blockTags = new Set([
   'ul',
 ]);
 const _skippedTags = new Set(['script', 'style', 'template', 'noscript']);
+// Table cells stand apart like words: "<td>1</td><td>cup</td>" is "1 cup".
+const _cellTags = new Set(['td', 'th']);
 
 /** The text of a piece of HTML, with a line break around each block element; scripts and styles left out. */
 function _htmlText(html: string): string {
@@ -69,6 +72,7 @@ function _htmlText(html: string): string {
     close(name) {
       if (_skippedTags.has(name)) skipped--;
       else if (skipped === 0 && _blockTags.has(name)) out.push('\n');
+      else if (skipped === 0 && _cellTags.has(name)) out.push(' ');
     },
     text(text) {
       if (skipped === 0) out.push(text);
@@ -77,9 +81,19 @@ function _htmlText(html: string): string {
   return out.join('');
 }
 
-/** The lines of a piece of HTML (or plain text with entities), each trimmed, empty ones left out. */
+// What is left of HTML in a text read once: an entity or a tag, as pages give text encoded twice.
+const _stillHtml = /&(?:#\d+|#x[\da-f]+|[a-z][a-z\d]*);|<\/?[a-z][^<>]*>/i;
+
+/**
+ * The lines of a piece of HTML (or plain text with entities), each trimmed, empty ones left out. Text that
+ * was encoded twice or three times ("&amp;amp;", "&lt;p&gt;") is read until no entity or tag is left.
+ */
 function _lines(html: string): string[] {
-  const text = /[<&]/.test(html) ? _htmlText(html) : html;
+  let text = html;
+  if (/[<&]/.test(text)) {
+    text = _htmlText(text);
+    for (let pass = 1; pass < 3 && _stillHtml.test(text); pass++) text = _htmlText(text);
+  }
   return text
     .split(/\n/)
     .map((line) => line.replace(/\s+/g, ' ').trim())
@@ -118,12 +132,18 @@ function _first(value: Json | undefined): string {
   return _plain(_texts(value)[0] ?? '');
 }
 
+/** The node's types without their vocabulary's address, in lower case: pages write "recipe" and "schema:Recipe" too. */
 function _types(node: Node): string[] {
-  return _texts(node['@type']).map((t) => t.replace(/^.*[/#:]/, ''));
+  return _texts(node['@type']).map((t) =>
+    t
+      .trim()
+      .replace(/^.*[/#:]/, '')
+      .toLowerCase(),
+  );
 }
 
 function _isRecipe(node: Node): boolean {
-  return _types(node).includes('Recipe');
+  return _types(node).includes('recipe');
 }
 
 /** Every Recipe node in a JSON-LD value: lone, in arrays, in `@graph`, or nested (mainEntity …). */
@@ -142,15 +162,51 @@ function _findRecipes(value: Json, found: Node[], depth = 0): void {
   }
 }
 
-/** Minutes of an ISO 8601 duration ("PT1H30M", "P0DT0H45M", "PT90M"); 0 when it is none. */
+/** How much a field says, to choose between two copies of it: the length of what it holds. */
+function _size(value: Json): number {
+  return JSON.stringify(value).length;
+}
+
+/**
+ * The recipes once each: pages give one recipe twice, as a search engine shell beside the real node, by the
+ * same `@id` or under the same name. Copies become one node with the richest of each field, where the first
+ * copy found stands.
+ */
+function _merged(nodes: Node[]): Node[] {
+  const merged: Node[] = [];
+  const byKey = new Map<string, Node>();
+  for (const node of nodes) {
+    const id = typeof node['@id'] === 'string' && node['@id'].trim() !== '' ? `@${node['@id'].trim()}` : '';
+    const name = _first(node.name).toLowerCase();
+    const keys = [id, name === '' ? '' : `=${name}`].filter((k) => k !== '');
+    const into = keys.map((k) => byKey.get(k)).find((n) => n !== undefined);
+    if (into === undefined) {
+      const copy = { ...node };
+      merged.push(copy);
+      for (const key of keys) byKey.set(key, copy);
+      continue;
+    }
+    for (const [field, value] of Object.entries(node))
+      if (into[field] === undefined || _size(value) > _size(into[field])) into[field] = value;
+    for (const key of keys) if (!byKey.has(key)) byKey.set(key, into);
+  }
+  return merged;
+}
+
+/**
+ * Minutes of an ISO 8601 duration ("PT1H30M", "P0DT0H45M", "PT90M"), or of one written in words as pages
+ * also give it ("25 minutes", "35 minuti", "1 Std. 20 Min."); 0 when it is none.
+ */
 export function durationMinutes(text: string): number {
   const m =
     /^\s*P(?:(\d+(?:[.,]\d+)?)W)?(?:(\d+(?:[.,]\d+)?)D)?(?:T(?:(\d+(?:[.,]\d+)?)H)?(?:(\d+(?:[.,]\d+)?)M)?(?:(\d+(?:[.,]\d+)?)S)?)?\s*$/i.exec(
       text,
     );
-  if (!m) return 0;
-  const n = (i: number) => Number((m[i] ?? '0').replace(',', '.'));
-  const minutes = n(1) * 7 * 1440 + n(2) * 1440 + n(3) * 60 + n(4) + n(5) / 60;
+  const n = (i: number) => Number((m?.[i] ?? '0').replace(',', '.'));
+  // "3 hours, 20 minutes" is found as two times, which together are the whole.
+  const minutes = m
+    ? n(1) * 7 * 1440 + n(2) * 1440 + n(3) * 60 + n(4) + n(5) / 60
+    : findDurations(text).reduce((sum, found) => sum + found.minutes, 0);
   return Math.min(storedMinutes.max, Math.max(storedMinutes.min, Math.round(minutes)));
 }
 
@@ -163,6 +219,48 @@ function _portions(value: Json | undefined): number | undefined {
   return undefined;
 }
 
+/** A text reduced for comparing: letters and digits only, in lower case. */
+function _bare(text: string): string {
+  return text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
+}
+
+/** Whether `part` says nothing that `whole` does not: contained in it, or cut short with an ellipsis. */
+function _repeats(part: string, whole: string): boolean {
+  const cut = /(?:…|\.\.\.)\s*$/.test(part);
+  const bare = _bare(part);
+  return bare === '' || (cut ? _bare(whole).startsWith(bare) : _bare(whole).includes(bare));
+}
+
+// A step's name that only numbers it: "Step 2", "Schritt 2", "Étape 2", "Paso 2", "Passo 2", "2.".
+const _numberingName = /^(?:step|schritt|[ée]tape|paso|passo|passaggio)?\s*\d+\s*[.:)]?$/iu;
+
+/**
+ * One step's paragraph: its text, or the texts of its directions and tips, or its description; its name
+ * as a first line where the name is a title of its own, not a copy of the text or a number.
+ */
+function _step(node: Node, depth: number): string {
+  const parts: string[] = [];
+  const text = _texts(node.text)[0];
+  if (text !== undefined && text.trim() !== '') parts.push(text);
+  else if (node.itemListElement !== undefined && depth < 8) {
+    for (const item of _list(node.itemListElement)) {
+      if (typeof item === 'string') parts.push(item);
+      else if (_isNode(item)) {
+        const inner = _step(item, depth + 1);
+        if (inner !== '') parts.push(inner);
+      }
+    }
+  }
+  if (parts.length === 0) {
+    const description = _texts(node.description)[0];
+    if (description !== undefined && description.trim() !== '') parts.push(description);
+  }
+  const lines = parts.flatMap((part) => _lines(part));
+  const name = _plain(_texts(node.name)[0] ?? '');
+  if (name !== '' && !_numberingName.test(name) && !_repeats(name, lines.join(' '))) lines.unshift(name);
+  return lines.join('\n');
+}
+
 /** The steps of `recipeInstructions`: plain paragraphs, and each section's name as a line ending with ":". */
 function _steps(value: Json | undefined, out: string[], depth = 0): void {
   if (depth > 8) return;
@@ -171,14 +269,13 @@ function _steps(value: Json | undefined, out: string[], depth = 0): void {
     else if (_isNode(item)) {
       const types = _types(item);
       const children = item.itemListElement;
-      if (types.includes('HowToSection') || (children !== undefined && !types.includes('HowToStep'))) {
+      if (types.includes('howtosection') || (children !== undefined && !types.includes('howtostep'))) {
         const name = _first(item.name);
         if (name !== '') out.push(`${name.replace(/:$/, '')}:`);
         _steps(children, out, depth + 1);
       } else {
         // A step is one paragraph; its own line breaks stay.
-        const text = _texts(item.text)[0] ?? _texts(item.name)[0] ?? _texts(item.description)[0] ?? '';
-        const step = _lines(text).join('\n');
+        const step = _step(item, depth);
         if (step !== '') out.push(step);
       }
     }
@@ -242,22 +339,32 @@ function _address(value: string): string | undefined {
   return /^https?:\/\/\S+$/i.test(trimmed) ? trimmed : undefined;
 }
 
-function _pageRecipe(node: Node, pageUrl: string, options: PageOptions): PageRecipe {
+function _pageRecipe(
+  node: Node,
+  pageUrl: string,
+  options: PageOptions,
+  outline: readonly _OutlineEntry[] = [],
+): PageRecipe {
   const steps: string[] = [];
   _steps(node.recipeInstructions, steps);
-  const paragraphs: string[] = [];
-  const description = _lines(_texts(node.description)[0] ?? '').join('\n');
-  if (description !== '' && !steps.includes(description)) paragraphs.push(description);
-  for (const step of steps) paragraphs.push(step);
+  // The page's description is a blurb beside steps, which cook mode would show as the first step; it
+  // stands in for instructions only where the page gives none.
+  const paragraphs =
+    steps.length > 0 ? steps : [_lines(_texts(node.description)[0] ?? '').join('\n')].filter((p) => p !== '');
   const address = _address(pageUrl) ?? _address(_texts(node.url)[0] ?? '');
   if (address !== undefined) {
     paragraphs.push((options.sourceLine ?? ((a: string) => `Source: ${a}`))(address));
   }
 
-  const ingredients = _supplies(node.supply) ?? [];
-  const lines = node.recipeIngredient ?? node.ingredients;
-  if (ingredients.length === 0)
-    for (const line of _texts(lines).flatMap((l) => _lines(l))) ingredients.push(parseIngredientLine(line));
+  let ingredients = _supplies(node.supply) ?? [];
+  if (ingredients.length === 0) {
+    const lines = _texts(node.recipeIngredient ?? node.ingredients).flatMap((l) => _lines(l));
+    ingredients = _withGroups(
+      lines,
+      lines.map((line) => parseIngredientLine(line)),
+      outline,
+    );
+  }
 
   const prep = durationMinutes(_first(node.prepTime));
   let cook = durationMinutes(_first(node.cookTime));
@@ -279,15 +386,60 @@ function _pageRecipe(node: Node, pageUrl: string, options: PageOptions): PageRec
   };
 }
 
+/**
+ * JSON-LD as search engines forgive it: with raw control characters and `\'` in strings, commas or
+ * semicolons before a closing bracket or at the end, and semicolons between members. One pass, no backtracking.
+ */
+function _repaired(text: string): string {
+  const out: string[] = [];
+  let from = 0;
+  let inString = false;
+  const skip = (at: number, instead: string) => {
+    out.push(text.slice(from, at), instead);
+    from = at + 1;
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) {
+        if (text[i + 1] === "'") skip(i, '');
+        i++;
+      } else if (c === 0x22) inString = false;
+      else if (c < 0x20 || c === 0x7f) skip(i, ' ');
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x2c || c === 0x3b) {
+      let next = i + 1;
+      while (next < text.length && /\s/.test(text[next])) next++;
+      const end = next === text.length || text[next] === '}' || text[next] === ']';
+      if (end) skip(i, '');
+      else if (c === 0x3b) skip(i, ',');
+    }
+  }
+  out.push(text.slice(from));
+  return out.join('');
+}
+
+// Wrappers that pages put around a script's JSON for old browsers: "<!-- … -->", "<![CDATA[ … ]]>", "//".
+const _wrapperStart = /^(?:\s|\/\/|\/\*|\*\/|<!--|<!\[CDATA\[)+/;
+const _wrapperEnds = ['//', '/*', '*/', '-->', ']]>'];
+
+/** `text` without wrappers at its end; taken off one by one, since a pattern anchored at the end backtracks. */
+function _unwrappedEnd(text: string): string {
+  let body = text.trimEnd();
+  for (let end = _wrapperEnds.find((w) => body.endsWith(w)); end !== undefined;) {
+    body = body.slice(0, -end.length).trimEnd();
+    end = _wrapperEnds.find((w) => body.endsWith(w));
+  }
+  return body;
+}
+
 function _parseJson(text: string): Json | undefined {
-  const body = text.trim().replace(/^<!--/, '').replace(/-->$/, '');
+  const body = _unwrappedEnd(text.replace(_wrapperStart, ''));
   try {
     return JSON.parse(body) as Json;
   } catch {
-    // Pages often leave raw line breaks and tabs inside strings, which JSON does not allow.
-    if (!/\p{Cc}/u.test(body)) return undefined;
     try {
-      return JSON.parse(body.replace(/\p{Cc}+/gu, ' ')) as Json;
+      return JSON.parse(_repaired(body)) as Json;
     } catch {
       return undefined;
     }
@@ -321,11 +473,120 @@ function _lineBreak(el: _El): void {
   if (el.children[el.children.length - 1] !== '\n') el.children.push('\n');
 }
 
+// Ingredient groups in the page's own markup: recipe cards name their parts in plain, stable class names.
+
+/** One entry of the ingredient lists as the page shows them: a group's name, or an ingredient's text. */
+interface _OutlineEntry {
+  heading: boolean;
+  text: string;
+}
+
+// A class naming a box of ingredients ("recipe-ingredients", "ingredients-body"), not of the steps.
+const _ingredientBox = /ingredient/i;
+const _notIngredientBox = /instruction|direction|step|method|preparation/i;
+// A class naming a group's name: "…-group-name", "…-section-title", "ingredient-subheading".
+const _groupNameClass =
+  /(?:^|[-_])(?:group|section|sub)[-_]?(?:name|title|heading|header)(?:$|[-_])|ingredients?[-_]?(?:sub)?(?:heading|header|title)/i;
+// Any class that the two above could find.
+const _mattersClass = /ingredient|group|section|sub/i;
+// The heading over all the ingredients, which names no group.
+const _ingredientsWords = new Set(['ingredients', 'zutaten', 'ingredientes', 'ingrédients', 'ingredienti']);
+
+function _classes(attribs: Readonly<Record<string, string>>): string[] {
+  return (attribs.class ?? '').split(/\s+/).filter((c) => c !== '');
+}
+
+/** Reads the ingredient lists' entries as the page goes by, in one pass and with no tree. */
+class _Outline {
+  readonly entries: _OutlineEntry[] = [];
+  #level = 0;
+  #box = 0;
+  #entry: { heading: boolean; level: number; parts: string[] } | undefined;
+
+  open(name: string, attribs: Readonly<Record<string, string>>): void {
+    this.#level++;
+    if (this.#entry !== undefined) {
+      if (_blockTags.has(name) || _cellTags.has(name)) this.#entry.parts.push(' ');
+      return;
+    }
+    const names = attribs.class;
+    // Most elements of a page have no class that could matter: they cost no more than this.
+    if (this.#box === 0 && (names === undefined || !_mattersClass.test(names))) return;
+    const classes = names === undefined ? [] : _classes(attribs);
+    const prop = attribs.itemprop ?? '';
+    const inBox = this.#box > 0 || classes.some((c) => _ingredientBox.test(c) && !_notIngredientBox.test(c));
+    const named = classes.some((c) => _groupNameClass.test(c));
+    if (named || (this.#box > 0 && /^h[2-6]$/.test(name)))
+      this.#entry = { heading: true, level: this.#level, parts: [] };
+    else if (inBox && (name === 'li' || /\b(?:recipeIngredient|ingredients)\b/.test(prop)))
+      this.#entry = { heading: false, level: this.#level, parts: [] };
+    else if (inBox && this.#box === 0) this.#box = this.#level;
+  }
+
+  close(): void {
+    const entry = this.#entry;
+    if (entry !== undefined && entry.level === this.#level) {
+      const text = entry.parts.join('').replace(/\s+/g, ' ').trim();
+      if (text !== '') this.entries.push({ heading: entry.heading, text });
+      this.#entry = undefined;
+    }
+    if (this.#box === this.#level) this.#box = 0;
+    this.#level--;
+  }
+
+  text(text: string): void {
+    this.#entry?.parts.push(text);
+  }
+}
+
+// How many ingredient lines ahead an entry of the page's lists is looked for, so that matching stays linear.
+const _matchReach = 64;
+
+/**
+ * The rows with the group names that the page's lists show, each before the row whose line the group's
+ * first entry shows; the rows as they are when the recipe data names groups itself or the page none.
+ */
+function _withGroups(lines: string[], rows: Ingredient[], outline: readonly _OutlineEntry[]): Ingredient[] {
+  if (rows.length !== lines.length || rows.some((r) => r.isHeading) || !outline.some((e) => e.heading))
+    return rows;
+  const bareLines = lines.map(_bare);
+  const groups = new Map<number, string>();
+  let next = 0;
+  let pending: string | undefined;
+  for (const entry of outline) {
+    const bare = _bare(entry.text);
+    if (entry.heading) {
+      // "Ingredients", "Zutaten für 4", "Ingredients 1x 2x 3x" (with the card's scaling buttons) head the list.
+      const first = /^[\p{L}]*/u.exec(entry.text)![0].toLowerCase();
+      if (!_ingredientsWords.has(first)) pending = entry.text;
+      continue;
+    }
+    if (bare === '') continue;
+    for (let j = next; j < bareLines.length && j < next + _matchReach; j++) {
+      const line = bareLines[j];
+      if (line !== '' && (bare.includes(line) || (bare.length >= 3 && line.includes(bare)))) {
+        if (pending !== undefined) groups.set(j, pending.replace(/\s*:\s*$/, ''));
+        pending = undefined;
+        next = j + 1;
+        break;
+      }
+    }
+  }
+  // One name over all the rows names no group.
+  if (groups.size === 0 || (groups.size === 1 && groups.has(0))) return rows;
+  return rows.flatMap((row, i) => {
+    const name = groups.get(i);
+    return name === undefined ? [row] : [new Ingredient({ name, isHeading: true }), row];
+  });
+}
+
 interface _Scan {
   /** The texts of the JSON-LD scripts. */
   scripts: string[];
   /** Each outermost element that starts a microdata item of a recipe type, with what it holds. */
   microdata: _El[];
+  /** The page's ingredient lists as it shows them. */
+  outline: _OutlineEntry[];
 }
 
 /** One pass over the page: the JSON-LD scripts, and the parts that hold microdata recipes as trees. */
@@ -336,8 +597,10 @@ function _scan(html: string): _Scan {
   // The open elements of the current microdata part, as far as `_maxDepth`; `depth` counts them all.
   const path: _El[] = [];
   let depth = 0;
+  const outline = new _Outline();
   readHtml(html, {
     open(name, attribs) {
+      outline.open(name, attribs);
       if (depth > 0) {
         depth++;
         const parent = path[path.length - 1];
@@ -346,7 +609,7 @@ function _scan(html: string): _Scan {
           parent.children.push(el);
           path.push(el);
         } else if (_blockTags.has(name)) _lineBreak(parent);
-      } else if (attribs.itemscope !== undefined && /Recipe\b/.test(attribs.itemtype ?? '')) {
+      } else if (attribs.itemscope !== undefined && /Recipe\b/i.test(attribs.itemtype ?? '')) {
         const el: _El = { name, attribs, children: [] };
         microdata.push(el);
         path.push(el);
@@ -356,6 +619,7 @@ function _scan(html: string): _Scan {
         script = [];
     },
     close(name) {
+      outline.close();
       if (name === 'script' && script !== undefined) {
         scripts.push(script.join(''));
         script = undefined;
@@ -367,10 +631,11 @@ function _scan(html: string): _Scan {
     },
     text(text) {
       script?.push(text);
+      if (script === undefined) outline.text(text);
       if (depth > 0) path[path.length - 1].children.push(text);
     },
   });
-  return { scripts, microdata };
+  return { scripts, microdata, outline: outline.entries };
 }
 
 // Microdata: the item tree an element with `itemscope` spans, turned into the same shape as JSON-LD.
@@ -384,12 +649,14 @@ function _elementText(root: _El, work: _Work): string {
     if (frame.at === frame.el.children.length) {
       frames.pop();
       if (frames.length > 0 && _blockTags.has(frame.el.name)) out.push('\n');
+      else if (frames.length > 0 && _cellTags.has(frame.el.name)) out.push(' ');
       continue;
     }
     const child = frame.el.children[frame.at++];
     work.left--;
     if (typeof child === 'string') {
-      out.push(child);
+      // Line breaks in a page's source are spaces; only its elements break lines.
+      out.push(child.replace(/\s+/g, ' '));
       work.left -= child.length;
     } else if (!_skippedTags.has(child.name)) {
       if (_blockTags.has(child.name)) out.push('\n');
@@ -425,6 +692,8 @@ function _itemValue(el: _El, work: _Work): Json {
   }
 }
 
+const _ingredientProps = new Set(['recipeIngredient', 'ingredients']);
+
 function _item(scope: _El, work: _Work): Node {
   const item: Node = { '@type': (scope.attribs.itemtype ?? '').split(/\s+/).filter((t) => t !== '') };
   const frames = [{ el: scope, at: 0 }];
@@ -439,8 +708,12 @@ function _item(scope: _El, work: _Work): Node {
     work.left--;
     const props = el.attribs.itemprop;
     if (props !== undefined) {
-      const value = _itemValue(el, work);
-      for (const prop of props.split(/\s+/).filter((p) => p !== '')) {
+      const names = props.split(/\s+/).filter((p) => p !== '');
+      let value = _itemValue(el, work);
+      // One ingredient element is one row, whatever lines its text takes.
+      if (typeof value === 'string' && names.some((p) => _ingredientProps.has(p)))
+        value = value.replace(/\s+/g, ' ').trim();
+      for (const prop of names) {
         // A value is never a list itself, so a list here is the one this item collects.
         const had = item[prop];
         if (had === undefined) item[prop] = value;
@@ -478,7 +751,9 @@ function _microdataRecipes(root: _El, work: _Work): Node[] {
 export function recipesFromData(data: unknown, pageUrl: string, options: PageOptions = {}): PageRecipe[] {
   const nodes: Node[] = [];
   _findRecipes(data as Json, nodes);
-  return nodes.map((node) => _pageRecipe(node, pageUrl, options)).filter((r) => r.recipe.name !== '');
+  return _merged(nodes)
+    .map((node) => _pageRecipe(node, pageUrl, options))
+    .filter((r) => r.recipe.name !== '');
 }
 
 /** The recipes a page holds, in page order; a page without any gives []. */
@@ -492,7 +767,9 @@ export function recipesFromPage(html: string, pageUrl: string, options: PageOpti
   const work = _workFor(html);
   if (nodes.length === 0)
     for (const part of scan.microdata) for (const node of _microdataRecipes(part, work)) nodes.push(node);
-  return nodes.map((node) => _pageRecipe(node, pageUrl, options)).filter((r) => r.recipe.name !== '');
+  return _merged(nodes)
+    .map((node) => _pageRecipe(node, pageUrl, options, scan.outline))
+    .filter((r) => r.recipe.name !== '');
 }
 
 /** A recipe data file (JSON-LD) or a page, told apart by its first character. */

@@ -345,7 +345,8 @@ describe('character sets and sizes', () => {
   it.each([
     [
       'more recipes than the book lists',
-      Array.from({ length: 100_001 }, () => ({ '@type': 'Recipe', name: 'a' })),
+      // Each its own recipe: copies of one would be read as that one.
+      Array.from({ length: 100_001 }, (_, i) => ({ '@type': 'Recipe', name: `r${i}` })),
       'file 100001 100000',
     ],
     [
