@@ -279,6 +279,10 @@ export interface AppLocalizations {
   readonly bookRegion: string;
   readonly fewerPortions: string;
   readonly morePortions: string;
+  readonly measures: string;
+  readonly measuresAsWritten: string;
+  readonly measuresMetric: string;
+  readonly measuresUs: string;
   starsOfFive(n: number): string;
   moveRow(name: string): string;
   dragPickedUp(name: string, position: number, total: number): string;

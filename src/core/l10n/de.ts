@@ -410,6 +410,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly bookRegion = 'Rezeptbuch';
   readonly fewerPortions = 'Weniger Portionen';
   readonly morePortions = 'Mehr Portionen';
+  readonly measures = 'Maße';
+  readonly measuresAsWritten = 'wie geschrieben';
+  readonly measuresMetric = 'metrisch';
+  readonly measuresUs = 'US';
   starsOfFive(n: number): string {
     return `${n} von 5 Sternen`;
   }

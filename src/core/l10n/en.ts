@@ -404,6 +404,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly bookRegion = 'Recipe book';
   readonly fewerPortions = 'Fewer portions';
   readonly morePortions = 'More portions';
+  readonly measures = 'Measures';
+  readonly measuresAsWritten = 'as written';
+  readonly measuresMetric = 'metric';
+  readonly measuresUs = 'US';
   starsOfFive(n: number): string {
     return `${n} of 5 stars`;
   }

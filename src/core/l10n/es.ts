@@ -408,6 +408,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly bookRegion = 'Libro de recetas';
   readonly fewerPortions = 'Menos porciones';
   readonly morePortions = 'Más porciones';
+  readonly measures = 'Medidas';
+  readonly measuresAsWritten = 'original';
+  readonly measuresMetric = 'métrico';
+  readonly measuresUs = 'EE. UU.';
   starsOfFive(n: number): string {
     return `${n} de 5 estrellas`;
   }

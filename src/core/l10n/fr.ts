@@ -410,6 +410,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly bookRegion = 'Livre de recettes';
   readonly fewerPortions = 'Moins de portions';
   readonly morePortions = 'Plus de portions';
+  readonly measures = 'Mesures';
+  readonly measuresAsWritten = 'd’origine';
+  readonly measuresMetric = 'métrique';
+  readonly measuresUs = 'US';
   starsOfFive(n: number): string {
     return plural(this.localeName, n, `${n} étoile sur 5`, `${n} étoiles sur 5`);
   }

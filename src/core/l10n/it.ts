@@ -408,6 +408,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly bookRegion = 'Libro di ricette';
   readonly fewerPortions = 'Meno porzioni';
   readonly morePortions = 'Più porzioni';
+  readonly measures = 'Misure';
+  readonly measuresAsWritten = 'come scritto';
+  readonly measuresMetric = 'metrico';
+  readonly measuresUs = 'USA';
   starsOfFive(n: number): string {
     return plural(this.localeName, n, `${n} stella su 5`, `${n} stelle su 5`);
   }

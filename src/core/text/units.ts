@@ -223,16 +223,14 @@ function _metric(base: number, kind: 'mass' | 'volume'): { amount: number; id: s
 }
 
 /** Millilitres as US spoons and cups (¼ tsp, ½ tbsp, ⅛ cup); grams as ounces, pounds from 2 lb. */
-function _us(base: number, kind: 'mass' | 'volume', region: MeasureRegion): { amount: number; id: string } {
+function _us(base: number, kind: 'mass' | 'volume'): { amount: number; id: string } {
   if (kind === 'mass') {
     const oz = base / 28.3495;
     if (oz >= 32) return { amount: _toStep(base / 453.592, 0.25), id: 'lb' };
     return { amount: oz < 10 ? _toStep(oz, 0.5) : _toStep(oz, 1), id: 'oz' };
   }
-  const sizes = _regionSizes[region];
-  const tsp = sizes.tsp ?? 5;
-  const tbsp = sizes.tbsp ?? 15;
-  const cup = sizes.cup;
+  // US measures are the US's own wherever the reader lives.
+  const { tsp, tbsp, cup } = _regionSizes.us;
   if (base < tbsp - tsp / 8) return { amount: _toStep(base / tsp, 0.25), id: 'tsp' };
   if (base < cup / 4 - tbsp / 4) return { amount: _toStep(base / tbsp, 0.5), id: 'tbsp' };
   return { amount: _toStep(base / cup, 0.125), id: 'cup' };
@@ -290,7 +288,7 @@ export function convertAmountWith(
     const word = _wordFor(converted.id, language, converted.amount);
     return { amount: converted.amount, unit: word, approximate: density !== undefined };
   }
-  const converted = _us(base, known.kind, region);
+  const converted = _us(base, known.kind);
   return {
     amount: converted.amount,
     unit: _wordFor(converted.id, language, converted.amount),
