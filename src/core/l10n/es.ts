@@ -412,6 +412,14 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly measuresAsWritten = 'original';
   readonly measuresMetric = 'métrico';
   readonly measuresUs = 'EE. UU.';
+  readonly iHave = 'Tengo …';
+  haveOtherKind(typed: string, unit: string): string {
+    return `«${typed}» no se puede comparar con ${unit}.`;
+  }
+  haveUnreadable(example: string): string {
+    return `Escribe una cantidad, por ejemplo «${example}».`;
+  }
+  readonly scaleBack = 'Volver a las porciones de la receta';
   starsOfFive(n: number): string {
     return `${n} de 5 estrellas`;
   }

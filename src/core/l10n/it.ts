@@ -412,6 +412,14 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly measuresAsWritten = 'come scritto';
   readonly measuresMetric = 'metrico';
   readonly measuresUs = 'USA';
+  readonly iHave = 'Ho …';
+  haveOtherKind(typed: string, unit: string): string {
+    return `«${typed}» non si può confrontare con ${unit}.`;
+  }
+  haveUnreadable(example: string): string {
+    return `Inserisci una quantità, per esempio «${example}».`;
+  }
+  readonly scaleBack = 'Torna alle porzioni della ricetta';
   starsOfFive(n: number): string {
     return plural(this.localeName, n, `${n} stella su 5`, `${n} stelle su 5`);
   }

@@ -83,6 +83,8 @@ export class AppState {
   readonly #chosenPortions = new Map<number, number>();
   /** The measures the reader chose per recipe; as written when none. Kept like the portions. */
   readonly #chosenMeasures = new Map<number, MeasureSystem>();
+  /** What "I have …" scaled a recipe's amounts by, on top of its portions; 1 when nothing. */
+  readonly #haveFactors = new Map<number, number>();
   #shoppingMeasures: MeasureSystem = 'written';
 
   readonly #measurer: TextMeasurer;
@@ -347,6 +349,10 @@ export class AppState {
     return this.#chosenPortions.get(recipe.id) ?? recipe.portions;
   }
 
+  haveFactorFor(recipe: Recipe): number {
+    return this.#haveFactors.get(recipe.id) ?? 1;
+  }
+
   measuresFor(recipe: Recipe): MeasureSystem {
     return this.#chosenMeasures.get(recipe.id) ?? 'written';
   }
@@ -503,6 +509,7 @@ export class AppState {
     this.#cache.forget(id);
     this.#chosenPortions.delete(id);
     this.#chosenMeasures.delete(id);
+    this.#haveFactors.delete(id);
     this.#breaks.forget(id);
   }
 
@@ -529,6 +536,7 @@ export class AppState {
       this.#setRecipes(prepared);
       this.#chosenPortions.clear();
       this.#chosenMeasures.clear();
+      this.#haveFactors.clear();
       this.#place.jump(this.#book, 1);
       this.#notify();
     });
@@ -729,6 +737,24 @@ export class AppState {
     });
   }
 
+  /** Scales a recipe as written by what the cook has of one ingredient: its own portions, times `factor`. */
+  scaleByHave(recipe: Recipe, factor: number): Promise<void> {
+    return this.#run(async () => {
+      this.#chosenPortions.delete(recipe.id);
+      this.#haveFactors.set(recipe.id, factor);
+      this.#notify();
+    });
+  }
+
+  /** Back to the recipe's own portions, unscaled. */
+  resetScale(recipe: Recipe): Promise<void> {
+    return this.#run(async () => {
+      this.#chosenPortions.delete(recipe.id);
+      this.#haveFactors.delete(recipe.id);
+      this.#notify();
+    });
+  }
+
   /** Shows the shopping list as written or in metric or US measures. */
   changeShoppingMeasures(system: MeasureSystem): Promise<void> {
     return this.#run(async () => {
@@ -753,11 +779,13 @@ export class AppState {
       const filter = this.#filter;
       const portions = new Map(this.#chosenPortions);
       const measures = new Map(this.#chosenMeasures);
+      const factors = new Map(this.#haveFactors);
       const place = this.#place.save();
       const ends = this.#timers.forgetEnds();
       this.#filter = RecipeFilter.all();
       this.#chosenPortions.clear();
       this.#chosenMeasures.clear();
+      this.#haveFactors.clear();
       this.#place.set(this.#book, 0);
       try {
         await this.#reload();
@@ -766,6 +794,7 @@ export class AppState {
         this.#filter = filter;
         portions.forEach((q, id) => this.#chosenPortions.set(id, q));
         measures.forEach((m, id) => this.#chosenMeasures.set(id, m));
+        factors.forEach((k, id) => this.#haveFactors.set(id, k));
         place();
         ends();
         throw error;

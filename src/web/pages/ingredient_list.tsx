@@ -1,9 +1,12 @@
-import type { Recipe } from '../../core/records.js';
+import { useState } from 'react';
+import type { Ingredient, Recipe } from '../../core/records.js';
 import { displayAmount, scaledAmount } from '../../core/text/amounts.js';
 import { measureText, shownMeasure, type ConvertOptions, type MeasureSystem } from '../../core/text/units.js';
 import { useL10n, decimalSeparator } from '../ui/l10n.js';
 import { scrollCue } from '../ui/scroll_cue.js';
 import { accent, ingredientStyle, muted } from '../ui/styles.js';
+import type { AppState } from '../book/app_state.js';
+import { HaveButton, HaveDialog } from './have_amount.js';
 import { measureOptions } from './measure_switch.js';
 
 /**
@@ -38,9 +41,13 @@ export function IngredientList(props: {
   portions: number;
   compact: boolean;
   measures?: MeasureSystem;
+  /** Where "I have …" scales the recipe; without it the amounts are plain text. */
+  state?: AppState;
 }) {
   const l10n = useL10n();
-  const { recipe, portions, compact } = props;
+  const { recipe, portions, compact, state } = props;
+  const [asking, setAsking] = useState<Ingredient>();
+  const factor = state?.haveFactorFor(recipe) ?? 1;
   const separator = decimalSeparator(l10n);
   const system = props.measures ?? 'written';
   const options = measureOptions(l10n);
@@ -80,11 +87,23 @@ export function IngredientList(props: {
               className="amount"
               style={{ width: 92, flex: 'none', textAlign: 'right', overflowWrap: 'anywhere' }}
             >
-              {amountText(ingredient.amount, ingredient.unit, recipe.portions, portions, separator, {
-                system,
-                options,
-                name: ingredient.name,
-              })}
+              {(() => {
+                const text = amountText(
+                  ingredient.amount * factor,
+                  ingredient.unit,
+                  recipe.portions,
+                  portions,
+                  separator,
+                  { system, options, name: ingredient.name },
+                );
+                return state === undefined ? (
+                  text
+                ) : (
+                  <HaveButton ingredient={ingredient} onAsk={setAsking}>
+                    {text}
+                  </HaveButton>
+                );
+              })()}
             </span>
             <span style={{ width: 10, flex: 'none' }} />
             <span className="name" style={{ flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' }}>
@@ -92,6 +111,9 @@ export function IngredientList(props: {
             </span>
           </div>
         ),
+      )}
+      {state !== undefined && asking !== undefined && (
+        <HaveDialog state={state} recipe={recipe} ingredient={asking} onClose={() => setAsking(undefined)} />
       )}
     </div>
   );

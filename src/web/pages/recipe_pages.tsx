@@ -12,6 +12,7 @@ import { chosenPortions } from '../../core/text/text_rules.js';
 import type { AppState } from '../book/app_state.js';
 import { continuedLineHeight } from '../book/page_breaks.js';
 import { descriptionSpan, highlightStyle, instructionStyle, type StyledText } from '../book/text_pages.js';
+import { HaveFactor } from './have_amount.js';
 import { IngredientList } from './ingredient_list.js';
 import { MeasureSwitch, WithTemperatures } from './measure_switch.js';
 import { difficultyText, portionsText, useL10n } from '../ui/l10n.js';
@@ -77,6 +78,7 @@ function InfoBlock(props: { state: AppState; recipe: Recipe; portions: number; s
             icon={<Add />}
             onClick={portions < chosenPortions.max ? () => state.changePortions(recipe, 1) : undefined}
           />
+          <HaveFactor state={state} recipe={recipe} />
         </div>
       </Info>
       <Info icon={<Tune fontSize="inherit" />}>
@@ -169,7 +171,7 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
           )}
           {measureSwitch}
           <div style={{ height: 6 }} />
-          <IngredientList recipe={recipe} portions={q} compact measures={measures} />
+          <IngredientList recipe={recipe} portions={q} compact measures={measures} state={state} />
         </div>
       ) : (
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -206,7 +208,7 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
           </div>
           {measureSwitch}
           <div style={{ height: 6, flex: 'none' }} />
-          <IngredientList recipe={recipe} portions={q} compact={false} measures={measures} />
+          <IngredientList recipe={recipe} portions={q} compact={false} measures={measures} state={state} />
         </div>
       )}
     </div>

@@ -22,10 +22,11 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import type { Recipe } from '../../../core/records.js';
+import type { Ingredient, Recipe } from '../../../core/records.js';
 import { chosenPortions } from '../../../core/text/text_rules.js';
 import type { MeasureSystem } from '../../../core/text/units.js';
 import type { AppState } from '../../book/app_state.js';
+import { HaveButton, HaveDialog, HaveFactor } from '../../pages/have_amount.js';
 import { amountText } from '../../pages/ingredient_list.js';
 import { MeasureSwitch, measureOptions, WithTemperatures } from '../../pages/measure_switch.js';
 import { RoundButton } from '../../pages/round_button.js';
@@ -95,6 +96,8 @@ function Ingredients(props: { state: AppState; recipe: Recipe; portions: number 
   const separator = decimalSeparator(l10n);
   const measures = state.measuresFor(recipe);
   const options = measureOptions(l10n);
+  const factor = state.haveFactorFor(recipe);
+  const [asking, setAsking] = useState<Ingredient>();
   const toggle = (i: number) =>
     setTicked((old) => {
       const next = new Set(old);
@@ -141,6 +144,7 @@ function Ingredients(props: { state: AppState; recipe: Recipe; portions: number 
             icon={<Add />}
             onClick={portions < chosenPortions.max ? () => void state.changePortions(recipe, 1) : undefined}
           />
+          <HaveFactor state={state} recipe={recipe} />
         </span>
       </div>
       <div style={{ margin: '0 0 8px' }}>
@@ -185,17 +189,29 @@ function Ingredients(props: { state: AppState; recipe: Recipe; portions: number 
               sx={{ p: '8px', color: muted, '&.Mui-checked': { color: accent } }}
             />
             <span className="amount" style={{ minWidth: 88, paddingRight: 10, overflowWrap: 'anywhere' }}>
-              {amountText(ingredient.amount, ingredient.unit, recipe.portions, portions, separator, {
-                system: measures,
-                options,
-                name: ingredient.name,
-              })}
+              <HaveButton ingredient={ingredient} onAsk={setAsking}>
+                {amountText(
+                  ingredient.amount * factor,
+                  ingredient.unit,
+                  recipe.portions,
+                  portions,
+                  separator,
+                  {
+                    system: measures,
+                    options,
+                    name: ingredient.name,
+                  },
+                )}
+              </HaveButton>
             </span>
             <span className="name" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
               {ingredient.name}
             </span>
           </label>
         ),
+      )}
+      {asking !== undefined && (
+        <HaveDialog state={state} recipe={recipe} ingredient={asking} onClose={() => setAsking(undefined)} />
       )}
     </section>
   );

@@ -234,7 +234,8 @@ export async function addRecipeToShoppingList(
   recipe: Recipe,
 ): Promise<void> {
   try {
-    await state.shoppingList.addRecipe(recipe, state.portionsFor(recipe));
+    // What "I have …" scaled the recipe by goes to the list too.
+    await state.shoppingList.addRecipe(recipe, state.portionsFor(recipe) * state.haveFactorFor(recipe));
     if (context.mounted) context.toast(context.l10n.addedToShoppingList(recipe.name));
   } catch (error) {
     if (context.mounted) context.toast(errorText(context.l10n, error));
