@@ -445,3 +445,40 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
     await host.stop();
   }
 });
+
+test('the shopping list adds 500 g and 1 kg of one ingredient into one line', async ({ page }) => {
+  const ids: number[] = [];
+  const args: string[] = [];
+  const host = await startHost({
+    dir: folder,
+    args,
+    prepare: async (db) => {
+      await withStore(db, (store) => {
+        for (const [name, unit, amount] of [
+          ['Bread', 'g', 500],
+          ['Cake', 'kg', 1],
+        ] as const)
+          ids.push(
+            store.saveRecipe(recipe({ name, ingredients: [ing('Flour', unit, amount), ing('Eggs', '', 2)] })),
+          );
+      });
+      args.push('--recipe', String(ids[0]));
+    },
+  });
+  const list = page.locator('.shopping-list');
+  try {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openBook(page, host);
+    await settled(page);
+    await page.locator('.add-to-list-button').click();
+    await expect(bar(page)).toHaveText('“Bread” is on the shopping list.');
+    await page.locator('.next-button').click();
+    await settled(page);
+    await page.locator('.add-to-list-button').click();
+    await expect(bar(page)).toHaveText('“Cake” is on the shopping list.');
+    await page.locator('.shopping-list-button').click();
+    await expect(list.locator('.shopping-line')).toHaveText([/^1\.5 kg\s*Flour\s*Bread, Cake$/, /^4\s*Eggs/]);
+  } finally {
+    await host.stop();
+  }
+});

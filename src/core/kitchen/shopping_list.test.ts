@@ -5,6 +5,7 @@ import {
   readShoppingList,
   shoppingListBounds,
   shoppingListJson,
+  shoppingAmountText,
   shoppingListText,
   type ShoppingItem,
 } from './shopping_list.js';
@@ -20,9 +21,35 @@ describe('mergeShoppingItems', () => {
       [item('Mehl', 'g', 250.5)],
     ],
     [
-      'same name with other units kept apart',
-      [item('Milch', 'ml', 200), item('Milch', 'l', 1), item('Milch', 'ml', 100), item('Milch', '', 1)],
-      [item('Milch', 'ml', 300), item('Milch', 'l', 1), item('Milch', '', 1)],
+      'volumes of one name add in the larger unit; other kinds and plain words kept apart',
+      [
+        item('Milch', 'ml', 250),
+        item('Milch', 'l', 1),
+        item('Milch', 'ml', 250),
+        item('Milch', '', 1),
+        item('Milch', 'g', 100),
+        item('Milch', 'Becher', 1),
+        item('Milch', 'becher', 1),
+      ],
+      [item('Milch', 'l', 1.5), item('Milch', '', 1), item('Milch', 'g', 100), item('Milch', 'Becher', 2)],
+    ],
+    [
+      'weights in any weight unit, spoons in any spoon word, a 0 amount takes the other unit',
+      [
+        item('Mehl', 'g', 500),
+        item('Mehl', 'kg', 1),
+        item('Zucker', 'TL', 1),
+        item('Zucker', 'Esslöffel', 2),
+        item('Salz', 'g', 0),
+        item('Salz', 'Prise', 1),
+        item('Salz', 'kg', 0.5),
+      ],
+      [
+        item('Mehl', 'kg', 1.5),
+        item('Zucker', 'Esslöffel', Math.fround((5 + 2 * 15) / 15)),
+        item('Salz', 'kg', 0.5),
+        item('Salz', 'Prise', 1),
+      ],
     ],
     [
       'amount 0 appears once, and adds to nothing',
@@ -58,6 +85,48 @@ describe('mergeShoppingItems', () => {
     const [sum] = mergeShoppingItems([item('a', 'g', 0.1), item('a', 'g', 0.1), item('a', 'g', 0.1)]);
     expect(sum.amount).toBe(Math.fround(0.3));
     expect(sum.amount).not.toBe(0.1 + 0.1 + 0.1);
+  });
+});
+
+describe('sums across units as the list shows them', () => {
+  const sum = (...items: ShoppingItem[]) => mergeShoppingItems(items)[0];
+  it.each<[string, ShoppingItem, 'written' | 'metric' | 'us', string]>([
+    ['500 g and 1 kg', sum(item('Mehl', 'g', 500), item('Mehl', 'kg', 1)), 'written', '1,5 kg'],
+    ['2 EL and 1 TL', sum(item('Zucker', 'EL', 2), item('Zucker', 'TL', 1)), 'written', '2⅓ EL'],
+    ['2 EL and 1 TL in US', sum(item('Zucker', 'EL', 2), item('Zucker', 'TL', 1)), 'us', '2⅓ EL'],
+    [
+      '1 cup and 100 ml in metric',
+      sum(item('cream', 'cup', 1), item('cream', 'ml', 100)),
+      'metric',
+      '340 ml',
+    ],
+    ['1 cup and 100 ml in US', sum(item('milk', 'cup', 1), item('milk', 'ml', 100)), 'us', '1⅜ cups'],
+    [
+      '800 ml and 0.5 l in metric',
+      sum(item('Wasser', 'ml', 800), item('Wasser', 'l', 0.5)),
+      'metric',
+      '1,3 l',
+    ],
+    ['1 kg in US', item('Mehl', 'kg', 1), 'us', '2¼ lb'],
+    ['a cup of flour in metric', item('flour', 'cup', 1), 'metric', '≈ 130 g'],
+    ['a pinch', item('Salz', 'Prise', 1), 'us', '1 Prise'],
+  ])('%s', (_, line, system, text) => {
+    expect(shoppingAmountText(line, ',', system)).toBe(text);
+  });
+
+  it('adds to a list stored with a line per unit, which keeps reading as it was', () => {
+    const stored = readShoppingList(
+      JSON.stringify([
+        { name: 'Mehl', unit: 'g', amount: 500, isHeading: false, recipes: ['Brot'], done: true },
+        { name: 'Mehl', unit: 'kg', amount: 1, isHeading: false, recipes: ['Kuchen'], done: false },
+      ]),
+    );
+    const list = addToShoppingList(stored, 'Pizza', [item('Mehl', 'kg', 0.25)]);
+    expect(list.map((l) => [l.unit, l.amount, l.recipes, l.done])).toEqual([
+      ['kg', 0.75, ['Brot', 'Pizza'], false],
+      ['kg', 1, ['Kuchen'], false],
+    ]);
+    expect(shoppingListText('Einkauf', list, ',')).toBe('Einkauf\n\n☐ 0,75 kg Mehl\n☐ 1 kg Mehl');
   });
 });
 

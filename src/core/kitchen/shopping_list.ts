@@ -1,10 +1,19 @@
 /**
  * The shopping list: ingredients of several recipes gathered into one line per ingredient. Lines of the
  * same name and unit (trimmed, case-insensitive) are added together at single precision, as amounts
- * always are; lines without an amount appear once. A recipe's headings ("For the dough") are left out:
+ * always are; so are weights of one name in any weight unit and volumes in any volume unit, the sum in
+ * the larger of the two units ("500 g" and "1 kg" make "1.5 kg"). Lines without an amount appear once. A recipe's headings ("For the dough") are left out:
  * once lines of several recipes are merged, a heading can no longer say which of them it is over.
  */
-import { displayAmount, f32 } from '../text/amounts.js';
+import { f32 } from '../text/amounts.js';
+import {
+  knownUnit,
+  measureText,
+  shownMeasure,
+  type ConvertOptions,
+  type MeasureRegion,
+  type MeasureSystem,
+} from '../text/units.js';
 
 export interface ShoppingItem {
   name: string;
@@ -38,24 +47,56 @@ export const shoppingListBounds = {
   storedChars: 16 * 2 ** 20,
 } as const;
 
-const keyOf = (item: ShoppingItem) =>
-  `${item.name.trim().toLowerCase()}\u0000${item.unit.trim().toLowerCase()}`;
+/** A weight or volume unit of the unit table, which adds to others of its kind. */
+function _measured(unit: string, region: MeasureRegion) {
+  const known = knownUnit(unit, region);
+  return known !== undefined && (known.kind === 'mass' || known.kind === 'volume') ? known : undefined;
+}
+
+const keyOf = (item: ShoppingItem, region: MeasureRegion) => {
+  const kind = _measured(item.unit, region)?.kind;
+  const unit = kind !== undefined ? `#${kind}` : item.unit.trim().toLowerCase();
+  return `${item.name.trim().toLowerCase()}\u0000${unit}`;
+};
 
 /** Amounts that are no amount (negative, NaN, infinite) count as none. */
 const amountOf = (x: number) => (Number.isFinite(x) && x > 0 ? f32(x) : 0);
+
+/** Adds `amount` of `unit` to the line of the same key: in its unit, or in the larger of the two. */
+function _addTo(line: ShoppingItem, amount: number, unit: string, region: MeasureRegion): void {
+  if (line.unit.trim().toLowerCase() === unit.trim().toLowerCase()) {
+    line.amount = f32(line.amount + amount);
+    return;
+  }
+  if (!(amount > 0)) return;
+  const mine = _measured(line.unit, region);
+  const theirs = _measured(unit, region);
+  if (mine === undefined || theirs === undefined) return;
+  if (!(line.amount > 0)) {
+    line.unit = unit.trim();
+    line.amount = amount;
+    return;
+  }
+  const larger = theirs.size > mine.size ? theirs : mine;
+  line.amount = f32((line.amount * mine.size + amount * theirs.size) / larger.size);
+  if (larger === theirs) line.unit = unit.trim();
+}
 
 /**
  * One item per name and unit, in the order first seen, with the name and unit as first written (trimmed);
  * headings left out.
  */
-export function mergeShoppingItems<T extends ShoppingItem>(items: readonly T[]): ShoppingItem[] {
+export function mergeShoppingItems<T extends ShoppingItem>(
+  items: readonly T[],
+  region: MeasureRegion = 'us',
+): ShoppingItem[] {
   const merged = new Map<string, ShoppingItem>();
   for (const item of items) {
     if (item.isHeading) continue;
-    const key = keyOf(item);
+    const key = keyOf(item, region);
     const known = merged.get(key);
     if (known !== undefined) {
-      known.amount = f32(known.amount + amountOf(item.amount));
+      _addTo(known, amountOf(item.amount), item.unit, region);
       continue;
     }
     merged.set(key, { name: item.name.trim(), unit: item.unit.trim(), amount: amountOf(item.amount) });
@@ -71,21 +112,28 @@ export function addToShoppingList(
   list: readonly ShoppingLine[],
   recipeName: string,
   items: readonly ShoppingItem[],
+  region: MeasureRegion = 'us',
 ): ShoppingLine[] {
   const lines = list
     .filter((line) => !line.isHeading)
     .map((line) => ({ ...line, recipes: [...line.recipes] }));
-  const byKey = new Map(lines.map((line) => [keyOf(line), line]));
+  // A list stored before weights and volumes were added across units may hold several lines of one
+  // key: new amounts go to the first of them.
+  const byKey = new Map<string, ShoppingLine>();
+  for (const line of lines) if (!byKey.has(keyOf(line, region))) byKey.set(keyOf(line, region), line);
   const recipe = recipeName.trim();
-  for (const item of mergeShoppingItems(items.filter((i) => i.name.trim() !== ''))) {
-    const known = byKey.get(keyOf(item));
+  for (const item of mergeShoppingItems(
+    items.filter((i) => i.name.trim() !== ''),
+    region,
+  )) {
+    const known = byKey.get(keyOf(item, region));
     if (known === undefined) {
       const line: ShoppingLine = { ...item, isHeading: false, recipes: [recipe], done: false };
       lines.push(line);
-      byKey.set(keyOf(line), line);
+      byKey.set(keyOf(line, region), line);
       continue;
     }
-    known.amount = f32(known.amount + item.amount);
+    _addTo(known, item.amount, item.unit, region);
     if (!known.recipes.includes(recipe)) known.recipes.push(recipe);
     if (item.amount > 0) known.done = false;
   }
@@ -157,11 +205,18 @@ export function shoppingListJson(lines: readonly ShoppingLine[]): string {
   );
 }
 
-/** The amount with its unit as the list shows it ("1½ EL", "200 g", "Prise"). */
-export function shoppingAmountText(line: ShoppingItem, decimalSeparator: string): string {
-  const amount = displayAmount(line.unit, decimalSeparator, line.amount);
-  const unit = line.unit.trim();
-  return [amount, unit].filter((t) => t !== '').join(' ');
+/**
+ * The amount with its unit as the list shows it ("1½ EL", "200 g", "Prise"), in the reader's measures
+ * when they chose metric or US.
+ */
+export function shoppingAmountText(
+  line: ShoppingItem,
+  decimalSeparator: string,
+  system: MeasureSystem = 'written',
+  options: ConvertOptions = {},
+): string {
+  const shown = shownMeasure({ ...options, sum: true }, line.amount, line.unit, system, line.name);
+  return measureText(shown, decimalSeparator);
 }
 
 /** The list as plain text, one line each: "☐ 200 g Mehl", ticked "☑ …". */
@@ -169,9 +224,11 @@ export function shoppingListText(
   title: string,
   lines: readonly ShoppingLine[],
   decimalSeparator: string,
+  system: MeasureSystem = 'written',
+  options: ConvertOptions = {},
 ): string {
   const rows = lines.map((line) => {
-    const amount = shoppingAmountText(line, decimalSeparator);
+    const amount = shoppingAmountText(line, decimalSeparator, system, options);
     return `${line.done ? '☑' : '☐'} ${amount === '' ? '' : `${amount} `}${line.name}`;
   });
   return [title, '', ...rows].join('\n');

@@ -279,6 +279,14 @@ export interface AppLocalizations {
   readonly bookRegion: string;
   readonly fewerPortions: string;
   readonly morePortions: string;
+  readonly measures: string;
+  readonly measuresAsWritten: string;
+  readonly measuresMetric: string;
+  readonly measuresUs: string;
+  readonly iHave: string;
+  haveOtherKind(typed: string, unit: string): string;
+  haveUnreadable(example: string): string;
+  readonly scaleBack: string;
   starsOfFive(n: number): string;
   moveRow(name: string): string;
   dragPickedUp(name: string, position: number, total: number): string;

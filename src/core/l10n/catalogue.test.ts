@@ -63,6 +63,8 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   dragMovedTo: ['Flour', 3, 5],
   dragDropped: ['Flour', 3, 5],
   dragCancelled: ['Flour'],
+  haveOtherKind: ['300 ml', 'g'],
+  haveUnreadable: ['300 g'],
 };
 
 const nonCatalogueMembers = new Set(['constructor', 'localeName', 'okLabel']);
@@ -83,9 +85,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 238 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 246 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(238);
+    expect(all.size).toBe(246);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

@@ -410,6 +410,18 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly bookRegion = 'Rezeptbuch';
   readonly fewerPortions = 'Weniger Portionen';
   readonly morePortions = 'Mehr Portionen';
+  readonly measures = 'Maße';
+  readonly measuresAsWritten = 'wie geschrieben';
+  readonly measuresMetric = 'metrisch';
+  readonly measuresUs = 'US';
+  readonly iHave = 'Ich habe …';
+  haveOtherKind(typed: string, unit: string): string {
+    return `„${typed}“ lässt sich nicht mit ${unit} vergleichen.`;
+  }
+  haveUnreadable(example: string): string {
+    return `Bitte eine Menge eingeben, etwa „${example}“.`;
+  }
+  readonly scaleBack = 'Zurück zu den Portionen des Rezepts';
   starsOfFive(n: number): string {
     return `${n} von 5 Sternen`;
   }

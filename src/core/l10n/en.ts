@@ -404,6 +404,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly bookRegion = 'Recipe book';
   readonly fewerPortions = 'Fewer portions';
   readonly morePortions = 'More portions';
+  readonly measures = 'Measures';
+  readonly measuresAsWritten = 'as written';
+  readonly measuresMetric = 'metric';
+  readonly measuresUs = 'US';
+  readonly iHave = 'I have …';
+  haveOtherKind(typed: string, unit: string): string {
+    return `“${typed}” can’t be compared with ${unit}.`;
+  }
+  haveUnreadable(example: string): string {
+    return `Enter an amount, such as “${example}”.`;
+  }
+  readonly scaleBack = 'Back to the recipe’s portions';
   starsOfFive(n: number): string {
     return `${n} of 5 stars`;
   }

@@ -408,6 +408,18 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly bookRegion = 'Libro de recetas';
   readonly fewerPortions = 'Menos porciones';
   readonly morePortions = 'Más porciones';
+  readonly measures = 'Medidas';
+  readonly measuresAsWritten = 'original';
+  readonly measuresMetric = 'métrico';
+  readonly measuresUs = 'EE. UU.';
+  readonly iHave = 'Tengo …';
+  haveOtherKind(typed: string, unit: string): string {
+    return `«${typed}» no se puede comparar con ${unit}.`;
+  }
+  haveUnreadable(example: string): string {
+    return `Escribe una cantidad, por ejemplo «${example}».`;
+  }
+  readonly scaleBack = 'Volver a las porciones de la receta';
   starsOfFive(n: number): string {
     return `${n} de 5 estrellas`;
   }

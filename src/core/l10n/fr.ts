@@ -410,6 +410,18 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly bookRegion = 'Livre de recettes';
   readonly fewerPortions = 'Moins de portions';
   readonly morePortions = 'Plus de portions';
+  readonly measures = 'Mesures';
+  readonly measuresAsWritten = 'd’origine';
+  readonly measuresMetric = 'métrique';
+  readonly measuresUs = 'US';
+  readonly iHave = 'J’ai …';
+  haveOtherKind(typed: string, unit: string): string {
+    return `«\u00a0${typed}\u00a0» ne se compare pas à ${unit}.`;
+  }
+  haveUnreadable(example: string): string {
+    return `Saisissez une quantité, par exemple «\u00a0${example}\u00a0».`;
+  }
+  readonly scaleBack = 'Revenir aux portions de la recette';
   starsOfFive(n: number): string {
     return plural(this.localeName, n, `${n} étoile sur 5`, `${n} étoiles sur 5`);
   }

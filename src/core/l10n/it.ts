@@ -408,6 +408,18 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly bookRegion = 'Libro di ricette';
   readonly fewerPortions = 'Meno porzioni';
   readonly morePortions = 'Più porzioni';
+  readonly measures = 'Misure';
+  readonly measuresAsWritten = 'come scritto';
+  readonly measuresMetric = 'metrico';
+  readonly measuresUs = 'USA';
+  readonly iHave = 'Ho …';
+  haveOtherKind(typed: string, unit: string): string {
+    return `«${typed}» non si può confrontare con ${unit}.`;
+  }
+  haveUnreadable(example: string): string {
+    return `Inserisci una quantità, per esempio «${example}».`;
+  }
+  readonly scaleBack = 'Torna alle porzioni della ricetta';
   starsOfFive(n: number): string {
     return plural(this.localeName, n, `${n} stella su 5`, `${n} stelle su 5`);
   }

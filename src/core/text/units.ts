@@ -1,3 +1,5 @@
+import { displayAmount } from './amounts.js';
+
 /**
  * Kitchen units of the five languages: what each measures and how big it is, so that amounts can be
  * shown in metric or US measures and added across units of one kind. A unit not in the table is plain
@@ -221,16 +223,14 @@ function _metric(base: number, kind: 'mass' | 'volume'): { amount: number; id: s
 }
 
 /** Millilitres as US spoons and cups (¼ tsp, ½ tbsp, ⅛ cup); grams as ounces, pounds from 2 lb. */
-function _us(base: number, kind: 'mass' | 'volume', region: MeasureRegion): { amount: number; id: string } {
+function _us(base: number, kind: 'mass' | 'volume'): { amount: number; id: string } {
   if (kind === 'mass') {
     const oz = base / 28.3495;
     if (oz >= 32) return { amount: _toStep(base / 453.592, 0.25), id: 'lb' };
     return { amount: oz < 10 ? _toStep(oz, 0.5) : _toStep(oz, 1), id: 'oz' };
   }
-  const sizes = _regionSizes[region];
-  const tsp = sizes.tsp ?? 5;
-  const tbsp = sizes.tbsp ?? 15;
-  const cup = sizes.cup;
+  // US measures are the US's own wherever the reader lives.
+  const { tsp, tbsp, cup } = _regionSizes.us;
   if (base < tbsp - tsp / 8) return { amount: _toStep(base / tsp, 0.25), id: 'tsp' };
   if (base < cup / 4 - tbsp / 4) return { amount: _toStep(base / tbsp, 0.5), id: 'tbsp' };
   return { amount: _toStep(base / cup, 0.125), id: 'cup' };
@@ -247,6 +247,8 @@ export interface ConvertOptions {
   /** The language of the converted unit's word; by default that of the given unit. */
   language?: UnitLanguage;
   region?: MeasureRegion;
+  /** A sum of several amounts, which no one wrote: put in the system's own units and rounded too. */
+  sum?: boolean;
 }
 
 /** A converted amount: rounded to what a kitchen measures, approximate when volume became weight. */
@@ -258,7 +260,8 @@ export interface ConvertedAmount {
 
 /**
  * `amount` of `unit` in metric or US measures, with the unit word in the same language as given; undefined
- * where the unit is unknown or already of that system. Mass stays mass and volume volume, except that in
+ * where the unit is unknown or already of that system (unless `options.sum`), and for spoons, which both
+ * systems use alike. Mass stays mass and volume volume, except that in
  * metric a volume of a common ingredient (flour, sugar, butter …) becomes its approximate weight.
  */
 export function convertAmountWith(
@@ -276,16 +279,16 @@ export function convertAmountWith(
   // A word all languages write alike ("ml", "g") gives no language of its own: English then.
   const language = options.language ?? (known.languages.includes('en') ? 'en' : known.languages[0]);
   const base = amount * known.size;
+  const own = entry.system === system;
+  if (entry.system === 'both' || (own && options.sum !== true)) return undefined;
   if (system === 'metric') {
-    if (entry.system !== 'us') return undefined;
-    const density = known.kind === 'volume' ? densityOf(ingredientName ?? '') : undefined;
+    const density = known.kind === 'volume' && !own ? densityOf(ingredientName ?? '') : undefined;
     const kind = density !== undefined ? 'mass' : known.kind;
     const converted = _metric(density !== undefined ? base * density : base, kind);
     const word = _wordFor(converted.id, language, converted.amount);
     return { amount: converted.amount, unit: word, approximate: density !== undefined };
   }
-  if (entry.system !== 'metric') return undefined;
-  const converted = _us(base, known.kind, region);
+  const converted = _us(base, known.kind);
   return {
     amount: converted.amount,
     unit: _wordFor(converted.id, language, converted.amount),
@@ -301,4 +304,54 @@ export function convertAmount(
   ingredientName?: string,
 ): ConvertedAmount | undefined {
   return convertAmountWith({}, amount, unit, system, ingredientName);
+}
+
+/** How the reader wants measures shown: as the recipe writes them, or in metric or US measures. */
+export type MeasureSystem = 'written' | 'metric' | 'us';
+
+/** An amount as shown to the reader; `converted` when it is no longer the recipe's own. */
+export interface ShownMeasure extends ConvertedAmount {
+  converted: boolean;
+}
+
+/** An amount as shown in `system`: converted where there is something to convert, else as written. */
+export function shownMeasure(
+  options: ConvertOptions,
+  amount: number,
+  unit: string,
+  system: MeasureSystem,
+  ingredientName?: string,
+): ShownMeasure {
+  const converted =
+    system === 'written' ? undefined : convertAmountWith(options, amount, unit, system, ingredientName);
+  if (converted === undefined) return { amount, unit: unit.trim(), approximate: false, converted: false };
+  return { ...converted, converted: true };
+}
+
+const _eighths = ['', '⅛', '¼', '⅜', '½', '⅝', '¾', '⅞'];
+const _decimalUnits = new Set(['mg', 'g', 'kg', 'ml', 'cl', 'dl', 'l']);
+
+/**
+ * The amount text of a shown measure: as written exactly as the book always showed it; converted US
+ * spoons, cups, ounces and pounds in eighths ("⅜", "2⅛"), and "≈ " before a weight reckoned from a volume.
+ */
+export function measureAmountText(measure: ShownMeasure, decimalSeparator: string): string {
+  const { amount, unit, approximate, converted } = measure;
+  const eighths = Math.round(amount * 8);
+  const id = knownUnit(unit)?.id;
+  let text: string;
+  if (converted && id !== undefined && !_decimalUnits.has(id) && amount < 10 && eighths === amount * 8) {
+    const whole = Math.floor(eighths / 8);
+    text = `${whole === 0 ? '' : whole}${_eighths[eighths % 8]}`;
+  } else {
+    text = displayAmount(unit, decimalSeparator, amount);
+  }
+  return approximate && text !== '' ? `≈ ${text}` : text;
+}
+
+/** The amount with its unit ("1½ EL", "≈ 130 g", "Prise"); just the unit when there is no amount. */
+export function measureText(measure: ShownMeasure, decimalSeparator: string): string {
+  return [measureAmountText(measure, decimalSeparator), measure.unit.trim()]
+    .filter((t) => t !== '')
+    .join(' ');
 }

@@ -17,6 +17,7 @@ import { RecipeFilter, type TimerSlot } from '../../core/records.js';
 import type { Category, Recipe, RecipeSummary } from '../../core/records.js';
 import type { SavedRecipe, StoreApi } from '../../core/store_api.js';
 import { stepPortions } from '../../core/text/amounts.js';
+import type { MeasureSystem } from '../../core/text/units.js';
 import { BackgroundMeasuring } from './background_measuring.js';
 import { BookFacts, type CoverInfo } from './book_facts.js';
 import { BookLayout } from './book_layout.js';
@@ -80,6 +81,11 @@ export class AppState {
   readonly #queue = new OperationQueue();
 
   readonly #chosenPortions = new Map<number, number>();
+  /** The measures the reader chose per recipe; as written when none. Kept like the portions. */
+  readonly #chosenMeasures = new Map<number, MeasureSystem>();
+  /** What "I have …" scaled a recipe's amounts by, on top of its portions; 1 when nothing. */
+  readonly #haveFactors = new Map<number, number>();
+  #shoppingMeasures: MeasureSystem = 'written';
 
   readonly #measurer: TextMeasurer;
   readonly #listeners = new Listeners();
@@ -343,6 +349,19 @@ export class AppState {
     return this.#chosenPortions.get(recipe.id) ?? recipe.portions;
   }
 
+  haveFactorFor(recipe: Recipe): number {
+    return this.#haveFactors.get(recipe.id) ?? 1;
+  }
+
+  measuresFor(recipe: Recipe): MeasureSystem {
+    return this.#chosenMeasures.get(recipe.id) ?? 'written';
+  }
+
+  /** The measures the shopping list is shown in. */
+  get shoppingMeasures(): MeasureSystem {
+    return this.#shoppingMeasures;
+  }
+
   // ---- Position ------------------------------------------------------------------------------
   // These touch no store and run at once: the book view reports turns as they land.
 
@@ -489,6 +508,8 @@ export class AppState {
   #forget(id: number): void {
     this.#cache.forget(id);
     this.#chosenPortions.delete(id);
+    this.#chosenMeasures.delete(id);
+    this.#haveFactors.delete(id);
     this.#breaks.forget(id);
   }
 
@@ -514,6 +535,8 @@ export class AppState {
       this.#filter = f;
       this.#setRecipes(prepared);
       this.#chosenPortions.clear();
+      this.#chosenMeasures.clear();
+      this.#haveFactors.clear();
       this.#place.jump(this.#book, 1);
       this.#notify();
     });
@@ -705,6 +728,41 @@ export class AppState {
     });
   }
 
+  /** Shows a recipe's amounts as written or in metric or US measures. */
+  changeMeasures(recipe: Recipe, system: MeasureSystem): Promise<void> {
+    return this.#run(async () => {
+      if (system === 'written') this.#chosenMeasures.delete(recipe.id);
+      else this.#chosenMeasures.set(recipe.id, system);
+      this.#notify();
+    });
+  }
+
+  /** Scales a recipe as written by what the cook has of one ingredient: its own portions, times `factor`. */
+  scaleByHave(recipe: Recipe, factor: number): Promise<void> {
+    return this.#run(async () => {
+      this.#chosenPortions.delete(recipe.id);
+      this.#haveFactors.set(recipe.id, factor);
+      this.#notify();
+    });
+  }
+
+  /** Back to the recipe's own portions, unscaled. */
+  resetScale(recipe: Recipe): Promise<void> {
+    return this.#run(async () => {
+      this.#chosenPortions.delete(recipe.id);
+      this.#haveFactors.delete(recipe.id);
+      this.#notify();
+    });
+  }
+
+  /** Shows the shopping list as written or in metric or US measures. */
+  changeShoppingMeasures(system: MeasureSystem): Promise<void> {
+    return this.#run(async () => {
+      this.#shoppingMeasures = system;
+      this.#notify();
+    });
+  }
+
   /** Replaces the book with an uploaded backup and opens it at its title, all recipes, no timer ringing. */
   importBackup(uploadId: string): Promise<void> {
     return this.#replaceBook(() => this.store.importFrom(uploadId));
@@ -720,10 +778,14 @@ export class AppState {
       await replace();
       const filter = this.#filter;
       const portions = new Map(this.#chosenPortions);
+      const measures = new Map(this.#chosenMeasures);
+      const factors = new Map(this.#haveFactors);
       const place = this.#place.save();
       const ends = this.#timers.forgetEnds();
       this.#filter = RecipeFilter.all();
       this.#chosenPortions.clear();
+      this.#chosenMeasures.clear();
+      this.#haveFactors.clear();
       this.#place.set(this.#book, 0);
       try {
         await this.#reload();
@@ -731,6 +793,8 @@ export class AppState {
         // The book on disk changed, but the state keeps showing what it showed until a reload works.
         this.#filter = filter;
         portions.forEach((q, id) => this.#chosenPortions.set(id, q));
+        measures.forEach((m, id) => this.#chosenMeasures.set(id, m));
+        factors.forEach((k, id) => this.#haveFactors.set(id, k));
         place();
         ends();
         throw error;

@@ -7,11 +7,14 @@ import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import Tune from '@mui/icons-material/Tune';
 import { useCallback, type ReactNode } from 'react';
 import type { Recipe } from '../../core/records.js';
+import type { MeasureSystem } from '../../core/text/units.js';
 import { chosenPortions } from '../../core/text/text_rules.js';
 import type { AppState } from '../book/app_state.js';
 import { continuedLineHeight } from '../book/page_breaks.js';
 import { descriptionSpan, highlightStyle, instructionStyle, type StyledText } from '../book/text_pages.js';
+import { HaveFactor } from './have_amount.js';
 import { IngredientList } from './ingredient_list.js';
+import { MeasureSwitch, WithTemperatures } from './measure_switch.js';
 import { difficultyText, portionsText, useL10n } from '../ui/l10n.js';
 import { recipePhoto } from './photo_urls.js';
 import { Polaroid } from './polaroid.js';
@@ -75,6 +78,7 @@ function InfoBlock(props: { state: AppState; recipe: Recipe; portions: number; s
             icon={<Add />}
             onClick={portions < chosenPortions.max ? () => state.changePortions(recipe, 1) : undefined}
           />
+          <HaveFactor state={state} recipe={recipe} />
         </div>
       </Info>
       <Info icon={<Tune fontSize="inherit" />}>
@@ -117,6 +121,12 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
   const [ref, size] = useSize<HTMLDivElement>(usePageBox());
   const q = state.portionsFor(recipe);
   const scaled = q !== recipe.portions;
+  const measures = state.measuresFor(recipe);
+  const measureSwitch = (
+    <div style={{ marginTop: 4, flex: 'none' }}>
+      <MeasureSwitch value={measures} onChange={(m) => void state.changeMeasures(recipe, m)} />
+    </div>
+  );
   const w = size.width - 68;
   const photoWidth = Math.min(260, Math.max(110, 0.4 * w));
   const photo = (
@@ -159,8 +169,9 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
               {scaledLine}
             </div>
           )}
+          {measureSwitch}
           <div style={{ height: 6 }} />
-          <IngredientList recipe={recipe} portions={q} compact />
+          <IngredientList recipe={recipe} portions={q} compact measures={measures} state={state} />
         </div>
       ) : (
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -195,25 +206,29 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
               </span>
             )}
           </div>
+          {measureSwitch}
           <div style={{ height: 6, flex: 'none' }} />
-          <IngredientList recipe={recipe} portions={q} compact={false} />
+          <IngredientList recipe={recipe} portions={q} compact={false} measures={measures} state={state} />
         </div>
       )}
     </div>
   );
 }
 
-/** Instruction text drawn exactly as it was measured for its page breaks. */
-function Instructions(props: { text: StyledText; scale: number }) {
+/**
+ * Instruction text drawn exactly as it was measured for its page breaks; oven temperatures get the
+ * other scale's reading after them when the reader chose metric or US measures.
+ */
+function Instructions(props: { text: StyledText; scale: number; measures: MeasureSystem }) {
   return (
     <div className="instructions" style={instructionStyle(props.scale)}>
       {props.text.children.map((run, i) =>
         run.highlight ? (
           <span key={i} style={highlightStyle}>
-            {run.text}
+            <WithTemperatures text={run.text} measures={props.measures} />
           </span>
         ) : (
-          run.text
+          <WithTemperatures key={i} text={run.text} measures={props.measures} />
         ),
       )}
     </div>
@@ -232,6 +247,7 @@ export function RecipeRightPage(props: { state: AppState; recipe: Recipe; part: 
       <Instructions
         text={descriptionSpan(recipe.description, pages[part], more ? pages[part + 1] : undefined)}
         scale={state.textScaler}
+        measures={state.measuresFor(recipe)}
       />
     ) : (
       <div

@@ -22,10 +22,13 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import type { Recipe } from '../../../core/records.js';
+import type { Ingredient, Recipe } from '../../../core/records.js';
 import { chosenPortions } from '../../../core/text/text_rules.js';
+import type { MeasureSystem } from '../../../core/text/units.js';
 import type { AppState } from '../../book/app_state.js';
+import { HaveButton, HaveDialog, HaveFactor } from '../../pages/have_amount.js';
 import { amountText } from '../../pages/ingredient_list.js';
+import { MeasureSwitch, measureOptions, WithTemperatures } from '../../pages/measure_switch.js';
 import { RoundButton } from '../../pages/round_button.js';
 import { useBookCover } from '../../ui/book_cover.js';
 import { decimalSeparator, portionsText, useL10n } from '../../ui/l10n.js';
@@ -91,6 +94,10 @@ function Ingredients(props: { state: AppState; recipe: Recipe; portions: number 
   const { state, recipe, portions } = props;
   const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
   const separator = decimalSeparator(l10n);
+  const measures = state.measuresFor(recipe);
+  const options = measureOptions(l10n);
+  const factor = state.haveFactorFor(recipe);
+  const [asking, setAsking] = useState<Ingredient>();
   const toggle = (i: number) =>
     setTicked((old) => {
       const next = new Set(old);
@@ -137,7 +144,11 @@ function Ingredients(props: { state: AppState; recipe: Recipe; portions: number 
             icon={<Add />}
             onClick={portions < chosenPortions.max ? () => void state.changePortions(recipe, 1) : undefined}
           />
+          <HaveFactor state={state} recipe={recipe} />
         </span>
+      </div>
+      <div style={{ margin: '0 0 8px' }}>
+        <MeasureSwitch value={measures} onChange={(m) => void state.changeMeasures(recipe, m)} />
       </div>
       {recipe.ingredients.length === 0 && (
         <div style={{ fontFamily: serif, fontSize: rem(18), color: muted }}>{l10n.noIngredients}</div>
@@ -178,13 +189,29 @@ function Ingredients(props: { state: AppState; recipe: Recipe; portions: number 
               sx={{ p: '8px', color: muted, '&.Mui-checked': { color: accent } }}
             />
             <span className="amount" style={{ minWidth: 88, paddingRight: 10, overflowWrap: 'anywhere' }}>
-              {amountText(ingredient.amount, ingredient.unit, recipe.portions, portions, separator)}
+              <HaveButton ingredient={ingredient} onAsk={setAsking}>
+                {amountText(
+                  ingredient.amount * factor,
+                  ingredient.unit,
+                  recipe.portions,
+                  portions,
+                  separator,
+                  {
+                    system: measures,
+                    options,
+                    name: ingredient.name,
+                  },
+                )}
+              </HaveButton>
             </span>
             <span className="name" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
               {ingredient.name}
             </span>
           </label>
         ),
+      )}
+      {asking !== undefined && (
+        <HaveDialog state={state} recipe={recipe} ingredient={asking} onClose={() => setAsking(undefined)} />
       )}
     </section>
   );
@@ -197,6 +224,7 @@ function Ingredients(props: { state: AppState; recipe: Recipe; portions: number 
 function StepText(props: {
   runs: StepRun[];
   active: boolean;
+  measures: MeasureSystem;
   onTimer: (minutes: number, index: number) => void;
 }) {
   const l10n = useL10n();
@@ -209,7 +237,7 @@ function StepText(props: {
         if (run.timer === undefined) {
           return (
             <span key={i} style={style}>
-              {run.text}
+              <WithTemperatures text={run.text} measures={props.measures} />
             </span>
           );
         }
@@ -486,6 +514,7 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
                   <StepText
                     runs={runs}
                     active={i === step}
+                    measures={state.measuresFor(recipe)}
                     onTimer={(minutes, index) => startTimer(i, minutes, index)}
                   />
                 </div>

@@ -12,9 +12,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { shoppingAmountText, shoppingListText } from '../../../core/kitchen/shopping_list.js';
 import { errorText } from '../../../core/l10n/index.js';
 import type { Recipe } from '../../../core/records.js';
+import type { MeasureSystem } from '../../../core/text/units.js';
 import type { AppState } from '../../book/app_state.js';
 import type { ShoppingListModel } from '../../book/shopping_list_model.js';
 import type { FileTypeGroup } from '../../services/files.js';
+import { MeasureSwitch, measureOptions } from '../../pages/measure_switch.js';
 import { saveDocument } from '../../services/save_dialog.js';
 import { decimalSeparator, useL10n } from '../../ui/l10n.js';
 import { PaperDialog } from '../../ui/paper_dialog.js';
@@ -41,6 +43,12 @@ function ShoppingList(props: {
   useSyncExternalStore(model.subscribe, model.getVersion);
   const lines = model.lines;
   const separator = decimalSeparator(l10n);
+  const [measures, setMeasures] = useState(state.shoppingMeasures);
+  const options = measureOptions(l10n);
+  const chooseMeasures = (system: MeasureSystem) => {
+    setMeasures(system);
+    void state.changeShoppingMeasures(system);
+  };
   const failed = (error: unknown) => context.mounted && context.toast(errorText(l10n, error));
 
   useEffect(() => {
@@ -51,7 +59,9 @@ function ShoppingList(props: {
 
   const copy = async () => {
     try {
-      await navigator.clipboard.writeText(shoppingListText(l10n.shoppingList, lines, separator));
+      await navigator.clipboard.writeText(
+        shoppingListText(l10n.shoppingList, lines, separator, measures, options),
+      );
       context.toast(l10n.listCopied);
     } catch {
       context.toast(l10n.listNotCopied);
@@ -93,6 +103,11 @@ function ShoppingList(props: {
       maxWidth={620}
     >
       <DialogContent sx={{ pt: 1, px: { xs: 1.5, sm: 3 } }}>
+        {!empty && (
+          <div style={{ margin: '0 8px 8px' }}>
+            <MeasureSwitch value={measures} onChange={chooseMeasures} />
+          </div>
+        )}
         {empty ? (
           <p
             className="shopping-empty"
@@ -103,7 +118,7 @@ function ShoppingList(props: {
         ) : (
           <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {lines.map((line, i) => {
-              const amount = shoppingAmountText(line, separator);
+              const amount = shoppingAmountText(line, separator, measures, options);
               return (
                 <li
                   key={i}
@@ -219,7 +234,8 @@ export async function addRecipeToShoppingList(
   recipe: Recipe,
 ): Promise<void> {
   try {
-    await state.shoppingList.addRecipe(recipe, state.portionsFor(recipe));
+    // What "I have …" scaled the recipe by goes to the list too.
+    await state.shoppingList.addRecipe(recipe, state.portionsFor(recipe) * state.haveFactorFor(recipe));
     if (context.mounted) context.toast(context.l10n.addedToShoppingList(recipe.name));
   } catch (error) {
     if (context.mounted) context.toast(errorText(context.l10n, error));
