@@ -175,7 +175,11 @@ try {
   console.log(
     `targets: under 16 ms per key at 150 rows; the name field flat in the row count (×1.0 from fewest to most rows)`,
   );
-  console.log(`load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+  console.log(
+    `load average ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
 } finally {
   await browser.close();
 }

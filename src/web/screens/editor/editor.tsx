@@ -330,7 +330,8 @@ function RecipeEditor(props: {
   // What the editor opened with, to tell whether leaving it loses anything.
   const [opened] = useState(() => fingerprint(r, openedTexts, rowsOf(r.ingredients)));
   const openedPhoto = useRef(photo);
-  const changed = () => photoRef.current !== openedPhoto.current || fingerprint(r, texts.current, rows) !== opened;
+  const changed = () =>
+    photoRef.current !== openedPhoto.current || fingerprint(r, texts.current, rows) !== opened;
   // Whether the browser's history holds the entry this page added, which Back takes away.
   const historyEntry = useRef(false);
   const busyRef = useRef(false);
@@ -701,7 +702,11 @@ function RecipeEditor(props: {
             </Button>
           </div>
 
-          <InstructionsField l10n={l10n} initial={openedTexts.description} onChange={setText('description')} />
+          <InstructionsField
+            l10n={l10n}
+            initial={openedTexts.description}
+            onChange={setText('description')}
+          />
         </div>
       </div>
     </Dialog>
