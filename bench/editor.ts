@@ -7,10 +7,11 @@
  * frames, so each key waits a different while after the last one was seen (spread evenly over a frame's
  * length, the same spread for every program): sent straight after a frame, every key would wait almost
  * a whole frame for the next, and that wait would be most of the first figure. Baseline: the same typed
- * into the recipe's name field.
+ * into the recipe's name field, whose cost should not grow with the rows.
  * With KESSOLIN_BASE=/path/to/an/older/checkout (built), the same against that program, interleaved.
  * Run with `npm run build && npx tsx bench/editor.ts` (BENCH_ROWS=80,150 for fewer lists).
  */
+import { loadavg } from 'node:os';
 import { chromium, type Page } from 'playwright-core';
 import { Ingredient } from '../src/core/records.js';
 import { recipe, withStore } from '../e2e/book_generate.js';
@@ -69,84 +70,116 @@ async function typeTimed(
   });
 }
 
+type Figures = {
+  row: number[];
+  rowSum: number[];
+  rowHandled: number[];
+  rowDrawn: number[];
+  name: number[];
+  nameHandled: number[];
+  nameDrawn: number[];
+};
+const emptyFigures = (): Figures => ({
+  row: [],
+  rowSum: [],
+  rowHandled: [],
+  rowDrawn: [],
+  name: [],
+  nameHandled: [],
+  nameDrawn: [],
+});
+
+/** One editor opened on a recipe of `count` rows in `program`: 20 keys into the last row, then into the name. */
+async function measure(program: (typeof programs)[number], count: number, f: Figures): Promise<void> {
+  const host = await startHost({
+    entry: program.entry,
+    args: ['--recipe', '1'],
+    prepare: (db) =>
+      withStore(db, (store) => {
+        store.saveRecipe(
+          recipe({
+            name: 'Many rows',
+            ingredients: Array.from(
+              { length: count },
+              (_, i) => new Ingredient({ name: `Ingredient ${i + 1}`, unit: 'g', amount: i + 1 }),
+            ),
+          }),
+        );
+      }),
+  });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  try {
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await page.waitForSelector('[data-kessolin-ready]', { timeout: 60_000 });
+    await page.locator('.home-toolbar .edit-button').click();
+    await page.locator('.editor-title').waitFor();
+    await still(page);
+    const row = await typeTimed(page, '.ingredient-rows li:last-child .row-name input');
+    f.row.push(median(row.frame));
+    f.rowSum.push(row.frame.reduce((a, b) => a + b, 0));
+    f.rowHandled.push(median(row.handled));
+    f.rowDrawn.push(median(row.drawn));
+    const name = await typeTimed(page, '.editor-name input');
+    f.name.push(median(name.frame));
+    f.nameHandled.push(median(name.handled));
+    f.nameDrawn.push(median(name.drawn));
+  } finally {
+    await context.close();
+    await host.stop();
+  }
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   console.log(
-    `Editor: ${typed.length} keystrokes at moments spread over a frame, keydown to the next frame, median of ${runs} runs, 1280 × 800`,
+    `Editor: ${typed.length} keystrokes at moments spread over a frame, keydown to the next frame, ` +
+      `median of ${runs} runs (row counts and programs interleaved in each), 1280 × 800`,
   );
-  for (const count of rowCounts) {
-    const figures = new Map(
-      programs.map((p) => [
-        p.name,
-        {
-          row: [] as number[],
-          rowSum: [] as number[],
-          rowHandled: [] as number[],
-          rowDrawn: [] as number[],
-          name: [] as number[],
-          nameHandled: [] as number[],
-        },
-      ]),
-    );
-    for (let run = 0; run < runs; run++) {
-      for (const program of programs) {
-        const host = await startHost({
-          entry: program.entry,
-          args: ['--recipe', '1'],
-          prepare: (db) =>
-            withStore(db, (store) => {
-              store.saveRecipe(
-                recipe({
-                  name: 'Many rows',
-                  ingredients: Array.from(
-                    { length: count },
-                    (_, i) => new Ingredient({ name: `Ingredient ${i + 1}`, unit: 'g', amount: i + 1 }),
-                  ),
-                }),
-              );
-            }),
-        });
-        const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
-        await context.addInitScript({ content: 'window.__name = (f) => f;' });
-        try {
-          const page = await context.newPage();
-          await page.goto(host.url);
-          await page.waitForSelector('[data-kessolin-ready]', { timeout: 60_000 });
-          await page.locator('.home-toolbar .edit-button').click();
-          await page.locator('.editor-title').waitFor();
-          await still(page);
-          const f = figures.get(program.name)!;
-          const row = await typeTimed(page, '.ingredient-rows li:last-child .row-name input');
-          f.row.push(median(row.frame));
-          f.rowSum.push(row.frame.reduce((a, b) => a + b, 0));
-          f.rowHandled.push(median(row.handled));
-          f.rowDrawn.push(median(row.drawn));
-          const name = await typeTimed(page, '.editor-name input');
-          f.name.push(median(name.frame));
-          f.nameHandled.push(median(name.handled));
-        } finally {
-          await context.close();
-          await host.stop();
-        }
-      }
+  const figures = new Map(
+    programs.map((p) => [p.name, new Map(rowCounts.map((count) => [count, emptyFigures()]))]),
+  );
+  for (let run = 0; run < runs; run++)
+    for (const count of rowCounts)
+      for (const program of programs) await measure(program, count, figures.get(program.name)!.get(count)!);
+
+  const m = median;
+  for (const program of programs) {
+    const byCount = figures.get(program.name)!;
+    console.log(`${program.name}:`);
+    for (const count of rowCounts) {
+      const f = byCount.get(count)!;
+      let line =
+        `  ${String(count).padStart(3)} rows: row ${m(f.row).toFixed(1)} ms per key ` +
+        `(${m(f.rowSum).toFixed(0)} ms for ${typed.length}; handled in ${m(f.rowHandled).toFixed(1)} ms, ` +
+        `drawn in ${m(f.rowDrawn).toFixed(1)} ms), ` +
+        `name field ${m(f.name).toFixed(1)} ms (handled in ${m(f.nameHandled).toFixed(1)} ms, ` +
+        `drawn in ${m(f.nameDrawn).toFixed(1)} ms), name field ×${(m(f.name) / m(f.row)).toFixed(2)} a row`;
+      const old = figures.get('base')?.get(count);
+      if (old && program.name !== 'base')
+        line +=
+          `;  ×${(m(f.row) / m(old.row)).toFixed(2)} the base's row, ` +
+          `×${(m(f.name) / m(old.name)).toFixed(2)} the base's name field`;
+      console.log(line);
     }
-    const ours = figures.get('this build')!;
-    let line =
-      `  ${String(count).padStart(3)} rows: row ${median(ours.row).toFixed(1)} ms per key ` +
-      `(${median(ours.rowSum).toFixed(0)} ms for ${typed.length}; handled in ${median(ours.rowHandled).toFixed(1)} ms, ` +
-      `drawn in ${median(ours.rowDrawn).toFixed(1)} ms), ` +
-      `name field ${median(ours.name).toFixed(1)} ms (handled in ${median(ours.nameHandled).toFixed(1)} ms), ` +
-      `×${(median(ours.row) / median(ours.name)).toFixed(2)} the name field`;
-    const old = figures.get('base');
-    if (old)
-      line +=
-        `;  base: row ${median(old.row).toFixed(1)} ms (${median(old.rowSum).toFixed(0)} ms; handled in ${median(old.rowHandled).toFixed(1)} ms, ` +
-        `drawn in ${median(old.rowDrawn).toFixed(1)} ms), ` +
-        `name ${median(old.name).toFixed(1)} ms;` +
-        `  ×${(median(ours.row) / median(old.row)).toFixed(2)} the base`;
-    console.log(line);
+    // A key in the name field draws the name field alone, however many rows the recipe has.
+    const fewest = byCount.get(Math.min(...rowCounts))!;
+    const most = byCount.get(Math.max(...rowCounts))!;
+    console.log(
+      `  name field at ${Math.max(...rowCounts)} rows ×${(m(most.name) / m(fewest.name)).toFixed(2)} ` +
+        `at ${Math.min(...rowCounts)} (handled ×${(m(most.nameHandled) / m(fewest.nameHandled)).toFixed(2)}); ` +
+        `a row ×${(m(most.row) / m(fewest.row)).toFixed(2)}`,
+    );
   }
-  console.log('target: under 16 ms per key at 150 rows');
+  console.log(
+    `targets: under 16 ms per key at 150 rows; the name field flat in the row count (×1.0 from fewest to most rows)`,
+  );
+  console.log(
+    `load average ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
 } finally {
   await browser.close();
 }

@@ -1,53 +1,10 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors as roles,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { alpha, cream, ink as inkHex, paper, table, wine } from '../../core/palette.js';
+import { alpha, cream, ink, table, wine } from '../../core/palette.js';
+import { colorScheme } from './color_scheme.js';
 
-/** The book's wine red, the seed of the colour scheme and its primary colour. */
-export const seedColor = argbFromHex(wine);
-export const paperColor = argbFromHex(paper);
-export const inkColor = argbFromHex(inkHex);
-/** The dark brown of the table under the book. */
-export const tableColor = argbFromHex(table);
-
-const hex = hexFromArgb;
-const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), false, 0);
-const tone = (role: (typeof roles)['primary']) => hex(role.getArgb(scheme));
-
-/** The light Material 3 colour scheme from the seed, with the book's own primary and surface. */
-export const colorScheme = {
-  primary: hex(seedColor),
-  onPrimary: tone(roles.onPrimary),
-  primaryContainer: tone(roles.primaryContainer),
-  onPrimaryContainer: tone(roles.onPrimaryContainer),
-  secondary: tone(roles.secondary),
-  onSecondary: tone(roles.onSecondary),
-  secondaryContainer: tone(roles.secondaryContainer),
-  onSecondaryContainer: tone(roles.onSecondaryContainer),
-  tertiary: tone(roles.tertiary),
-  onTertiary: tone(roles.onTertiary),
-  error: tone(roles.error),
-  onError: tone(roles.onError),
-  surface: hex(paperColor),
-  onSurface: tone(roles.onSurface),
-  surfaceVariant: tone(roles.surfaceVariant),
-  onSurfaceVariant: tone(roles.onSurfaceVariant),
-  surfaceContainer: tone(roles.surfaceContainer),
-  surfaceContainerHigh: tone(roles.surfaceContainerHigh),
-  outline: tone(roles.outline),
-  outlineVariant: tone(roles.outlineVariant),
-  inverseSurface: tone(roles.inverseSurface),
-  inverseOnSurface: tone(roles.inverseOnSurface),
-  inversePrimary: tone(roles.inversePrimary),
-} as const;
+export { colorScheme };
 
 const serif = '"BookSerif", Georgia, "Times New Roman", serif';
-const ink = hex(inkColor);
 
 let theme: Theme | undefined;
 
@@ -85,7 +42,7 @@ export function buildTheme(): Theme {
       primary: { main: colorScheme.primary, contrastText: colorScheme.onPrimary },
       secondary: { main: colorScheme.secondary, contrastText: colorScheme.onSecondary },
       error: { main: colorScheme.error, contrastText: colorScheme.onError },
-      background: { default: hex(tableColor), paper: colorScheme.surface },
+      background: { default: table, paper: colorScheme.surface },
       text: { primary: ink, secondary: colorScheme.onSurfaceVariant },
       divider: colorScheme.outlineVariant,
     },
@@ -100,7 +57,7 @@ export function buildTheme(): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: {
-            backgroundColor: hex(tableColor),
+            backgroundColor: table,
             transition: 'background-color 200ms, color 200ms',
           },
           ...focusRings,

@@ -32,20 +32,22 @@ import { TURN_KEYS } from '../book_view/gestures.js';
 import { favorite } from '../ui/styles.js';
 import type { ScreenContext } from './context.js';
 import {
+  addRecipeToShoppingList,
+  cookRecipe,
   editBookTitle,
+  editRecipe,
+  importRecipe,
   importShareCode,
   manageCategories,
   openBackup,
+  printBook,
   restoreSnapshot,
   saveBackup,
   savePdf,
+  saveRecipeData,
   showShareCode,
+  showShoppingList,
 } from './dialogs.js';
-import { cookRecipe } from './cook/cook_mode.js';
-import { editRecipe } from './editor/editor.js';
-import { addRecipeToShoppingList, showShoppingList } from './shopping/shopping_list_dialog.js';
-import { printBook } from './print/print_book_dialog.js';
-import { importRecipe, saveRecipeData } from './import/import_dialogs.js';
 import { TimerIcon } from './timer/timer_badge.js';
 import { showKitchenTimer } from './timer/timer_dialog.js';
 

@@ -1,8 +1,58 @@
-// The dialogs the home screen's toolbar and menu start: sharing, backups, PDFs, the title page and the
-// categories, the snapshots.
-export { openBackup, saveBackup } from './backups/backup_dialogs.js';
-export { editBookTitle } from './book_title_dialog.js';
-export { manageCategories } from './category_dialogs.js';
-export { savePdf } from './print/pdf_dialogs.js';
-export { importShareCode, showShareCode } from './sharing/share_dialogs.js';
-export { restoreSnapshot } from './snapshots/snapshot_dialogs.js';
+// The screens and dialogs the home screen's toolbar and menu start: the editor, cook mode, the shopping
+// list, printing, importing, sharing, backups, PDFs, the title page and the categories, the snapshots.
+// The first view needs the book alone, so each one's code is fetched when it is first used; on the
+// book's own host that takes a moment, and only a load that takes longer shows the pointer as busy.
+
+/** How long a screen's code may take to arrive before the pointer shows that something is coming. */
+const quietLoadMs = 150;
+
+let loading = 0;
+
+async function loaded<M>(load: () => Promise<M>): Promise<M> {
+  loading++;
+  const busy = setTimeout(() => {
+    if (loading > 0) document.documentElement.style.cursor = 'progress';
+  }, quietLoadMs);
+  try {
+    return await load();
+  } finally {
+    clearTimeout(busy);
+    if (--loading === 0) document.documentElement.style.removeProperty('cursor');
+  }
+}
+
+/** `pick` of the module `load` brings, called as if it were at hand. */
+function onFirstUse<M, A extends unknown[], R>(
+  load: () => Promise<M>,
+  pick: (module: M) => (...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  return async (...args) => pick(await loaded(load))(...args);
+}
+
+const backups = () => import('./backups/backup_dialogs.js');
+const cook = () => import('./cook/cook_mode.js');
+const editor = () => import('./editor/editor.js');
+const imports = () => import('./import/import_dialogs.js');
+const pdf = () => import('./print/pdf_dialogs.js');
+const print = () => import('./print/print_book_dialog.js');
+const sharing = () => import('./sharing/share_dialogs.js');
+const shopping = () => import('./shopping/shopping_list_dialog.js');
+const snapshots = () => import('./snapshots/snapshot_dialogs.js');
+const title = () => import('./book_title_dialog.js');
+const categories = () => import('./category_dialogs.js');
+
+export const openBackup = onFirstUse(backups, (m) => m.openBackup);
+export const saveBackup = onFirstUse(backups, (m) => m.saveBackup);
+export const cookRecipe = onFirstUse(cook, (m) => m.cookRecipe);
+export const editRecipe = onFirstUse(editor, (m) => m.editRecipe);
+export const importRecipe = onFirstUse(imports, (m) => m.importRecipe);
+export const saveRecipeData = onFirstUse(imports, (m) => m.saveRecipeData);
+export const savePdf = onFirstUse(pdf, (m) => m.savePdf);
+export const printBook = onFirstUse(print, (m) => m.printBook);
+export const importShareCode = onFirstUse(sharing, (m) => m.importShareCode);
+export const showShareCode = onFirstUse(sharing, (m) => m.showShareCode);
+export const addRecipeToShoppingList = onFirstUse(shopping, (m) => m.addRecipeToShoppingList);
+export const showShoppingList = onFirstUse(shopping, (m) => m.showShoppingList);
+export const restoreSnapshot = onFirstUse(snapshots, (m) => m.restoreSnapshot);
+export const editBookTitle = onFirstUse(title, (m) => m.editBookTitle);
+export const manageCategories = onFirstUse(categories, (m) => m.manageCategories);

@@ -43,7 +43,7 @@ import {
   type BookAction,
 } from './book_actions.js';
 import type { ScreenContext } from './context.js';
-import { ImportDropArea } from './import/import_dialogs.js';
+import { ImportDropArea } from './import/import_drop_area.js';
 import { footerHeight, homeGeometry, toolbarHeight, type HomeGeometry } from './home_layout.js';
 import { useSnapshotTrouble } from './snapshots/snapshot_dialogs.js';
 import { useTimerAlarms } from './timer/timer_alarm.js';

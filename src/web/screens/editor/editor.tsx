@@ -71,25 +71,56 @@ function Caption(props: { children: ReactNode }) {
   return <div style={captionStyle}>{props.children}</div>;
 }
 
-// A keystroke in one field draws that field again, not the editor's other parts: they are memoised and
-// get callbacks that stay the same for the editor's lifetime.
+// A keystroke in one field draws that field alone, however long the recipe: the editor's texts are kept
+// apart from what it draws (only the portions also change the line above the ingredients), the fields
+// keep what is typed in them, and the editor's other parts are memoised and get callbacks that stay the
+// same for the editor's lifetime.
 const PhotoPreview = memo(Polaroid);
 const StarsField = memo(Stars);
 
-const NumberField = memo(function NumberField(props: {
-  className: string;
+const nameSx = { '& .MuiInputBase-input': { fontFamily: serif, fontSize: rem(22) } } as const;
+
+// The field keeps its own text (the browser's): a keystroke draws nothing again.
+const NameField = memo(function NameField(props: {
   label: string;
-  value: string;
+  initial: string;
+  autoFocus: boolean;
   onChange: (text: string) => void;
 }) {
   return (
     <TextField
+      className="editor-name"
+      label={props.label}
+      defaultValue={props.initial}
+      onChange={(event) => props.onChange(event.target.value)}
+      fullWidth
+      autoComplete="off"
+      autoFocus={props.autoFocus}
+      sx={nameSx}
+    />
+  );
+});
+
+const NumberField = memo(function NumberField(props: {
+  className: string;
+  label: string;
+  initial: string;
+  onChange: (text: string) => void;
+}) {
+  // Held here, not in the editor: what is not a digit never shows.
+  const [value, setValue] = useState(props.initial);
+  return (
+    <TextField
       className={props.className}
       label={props.label}
-      value={props.value}
+      value={value}
       size="small"
       autoComplete="off"
-      onChange={(event) => props.onChange(numberInput(props.value, event.target.value))}
+      onChange={(event) => {
+        const next = numberInput(value, event.target.value);
+        setValue(next);
+        props.onChange(next);
+      }}
       // At a large text size the fields go onto more lines rather than cut their labels.
       style={{ flex: '1 1 0', minWidth: rem(104) }}
       slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: 3 } }}
@@ -108,10 +139,10 @@ const instructionsSx = {
   },
 } as const;
 
-// Its own component: the growing text area measures itself each time it is drawn.
+// Its own component: the growing text area measures itself each time it is drawn. It keeps its own text.
 const InstructionsField = memo(function InstructionsField(props: {
   l10n: AppLocalizations;
-  value: string;
+  initial: string;
   onChange: (text: string) => void;
 }) {
   const { l10n } = props;
@@ -120,7 +151,7 @@ const InstructionsField = memo(function InstructionsField(props: {
       className="editor-instructions"
       label={l10n.instructions}
       helperText={l10n.instructionsTip}
-      value={props.value}
+      defaultValue={props.initial}
       onChange={(event) => props.onChange(event.target.value)}
       variant="outlined"
       multiline
@@ -269,7 +300,10 @@ function RecipeEditor(props: {
   // Rating, difficulty and categories live in the working recipe; this draws the editor again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [open, setOpen] = useState(true);
-  const [texts, setTexts] = useState<EditorTexts>(() => textsOf(r));
+  // What the fields hold; only the portions are drawn elsewhere too.
+  const [openedTexts] = useState(() => textsOf(r));
+  const texts = useRef<EditorTexts>(openedTexts);
+  const [portions, setPortions] = useState(openedTexts.portions);
   const [rows, setRows] = useState<EditorRow[]>(() => rowsOf(r.ingredients));
   // An empty picture is no photo: the placeholder shows and there is nothing to remove.
   const [photo, setPhoto] = useState<Uint8Array | undefined>(
@@ -294,9 +328,10 @@ function RecipeEditor(props: {
   const [busy, setBusy] = useState(false);
   const shownRef = useRef(true);
   // What the editor opened with, to tell whether leaving it loses anything.
-  const [opened] = useState(() => fingerprint(r, textsOf(r), rowsOf(r.ingredients)));
+  const [opened] = useState(() => fingerprint(r, openedTexts, rowsOf(r.ingredients)));
   const openedPhoto = useRef(photo);
-  const changed = () => photoRef.current !== openedPhoto.current || fingerprint(r, texts, rows) !== opened;
+  const changed = () =>
+    photoRef.current !== openedPhoto.current || fingerprint(r, texts.current, rows) !== opened;
   // Whether the browser's history holds the entry this page added, which Back takes away.
   const historyEntry = useRef(false);
   const busyRef = useRef(false);
@@ -363,7 +398,10 @@ function RecipeEditor(props: {
     return (field: keyof EditorTexts) => {
       let set = setters.get(field);
       if (!set) {
-        set = (text: string) => setTexts((old) => ({ ...old, [field]: text }));
+        set = (text: string) => {
+          texts.current = { ...texts.current, [field]: text };
+          if (field === 'portions') setPortions(text);
+        };
         setters.set(field, set);
       }
       return set;
@@ -412,7 +450,7 @@ function RecipeEditor(props: {
 
   const save = () =>
     exclusive(async () => {
-      if (!hasName(texts.name)) {
+      if (!hasName(texts.current.name)) {
         context.toast(l10n.recipeNeedsName);
         return;
       }
@@ -421,7 +459,7 @@ function RecipeEditor(props: {
       const pending = pendingPhoto.current;
       if (pending !== undefined && !(await pending)) return;
       if (!shownRef.current) return;
-      applyTexts(r, texts, rows, photoRef.current);
+      applyTexts(r, texts.current, rows, photoRef.current);
       try {
         await state.saveRecipe(r);
       } catch (error) {
@@ -555,16 +593,12 @@ function RecipeEditor(props: {
       </AppBar>
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: 860, margin: '0 auto', padding: '12px 16px 96px', boxSizing: 'border-box' }}>
-          <TextField
-            className="editor-name"
+          <NameField
             label={l10n.recipeName}
-            value={texts.name}
-            onChange={(event) => setText('name')(event.target.value)}
-            fullWidth
-            autoComplete="off"
+            initial={openedTexts.name}
             // A recipe without a name is usually a new one: start typing it at once.
             autoFocus={r.name === ''}
-            sx={{ '& .MuiInputBase-input': { fontFamily: serif, fontSize: rem(22) } }}
+            onChange={setText('name')}
           />
 
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: '20px 32px', marginTop: 24 }}>
@@ -628,19 +662,19 @@ function RecipeEditor(props: {
                 <NumberField
                   className="portions-field"
                   label={l10n.portionsField}
-                  value={texts.portions}
+                  initial={openedTexts.portions}
                   onChange={setText('portions')}
                 />
                 <NumberField
                   className="prep-field"
                   label={l10n.prepMinutesField}
-                  value={texts.prep}
+                  initial={openedTexts.prep}
                   onChange={setText('prep')}
                 />
                 <NumberField
                   className="cook-field"
                   label={l10n.cookMinutesField}
-                  value={texts.cook}
+                  initial={openedTexts.cook}
                   onChange={setText('cook')}
                 />
               </div>
@@ -655,7 +689,7 @@ function RecipeEditor(props: {
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 28, marginBottom: 4 }}>
             <ShoppingBasket style={{ color: accent, fontSize: 22 }} />
             <span className="ingredients-line" style={{ fontFamily: serif, fontSize: rem(17), color: ink }}>
-              {ingredientsLine(l10n, texts.portions)}
+              {ingredientsLine(l10n, portions)}
             </span>
           </div>
           <IngredientRows rows={rows} setRows={setRows} focusKey={focusKey} l10n={l10n} />
@@ -668,7 +702,11 @@ function RecipeEditor(props: {
             </Button>
           </div>
 
-          <InstructionsField l10n={l10n} value={texts.description} onChange={setText('description')} />
+          <InstructionsField
+            l10n={l10n}
+            initial={openedTexts.description}
+            onChange={setText('description')}
+          />
         </div>
       </div>
     </Dialog>

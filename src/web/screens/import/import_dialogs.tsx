@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type CSSProperties, type DragEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { importFileBytes } from '../../../core/import/limits.js';
 import { recipeFromText, webAddress } from '../../../core/import/recipe_text.js';
 import { errorText, type AppLocalizations } from '../../../core/l10n/index.js';
@@ -18,19 +18,14 @@ import type { AppState } from '../../book/app_state.js';
 import type { FileTypeGroup } from '../../services/files.js';
 import { saveDocument, today } from '../../services/save_dialog.js';
 import type { ScreenContext } from '../context.js';
+import { isImportFile } from './import_drop_area.js';
 import { ActionDialog, showAnswering, showLastingMessage, withProgress } from '../dialog_frame.js';
 import { recipeFileName } from '../dialog_texts.js';
-import { editRecipe } from '../editor/editor.js';
+import { editRecipe } from '../dialogs.js';
 import { rem } from '../../ui/styles.js';
-import { cream, wine } from '../../../core/palette.js';
 
 const contentWidth = 520;
 export const importFileTypes = '.html,.htm,.json,text/html,application/json,application/ld+json';
-
-/** Saved pages and recipe data, by name, as the chooser and a drop take them. */
-export function isImportFile(file: File): boolean {
-  return /\.(html?|json)$/i.test(file.name);
-}
 
 /** A run of files into a chapter, shared with the caller so that a dismissed dialog still reports. */
 interface _Job {
@@ -384,96 +379,4 @@ export async function saveRecipeData(
   } catch (error) {
     if (context.mounted) context.toast(l10n.saveFailed(errorText(l10n, error)));
   }
-}
-
-/** A drag that carries files or a link, which a drop on the book imports. */
-function _carriesImport(event: DragEvent): boolean {
-  const types = event.dataTransfer.types;
-  return types.includes('Files') || types.includes('text/uri-list');
-}
-
-/**
- * The area around the book: saved pages, recipe data files or a link dropped on it are imported as the
- * import dialog would, with an outline while they are dragged over it.
- */
-export function ImportDropArea(props: {
-  context: ScreenContext;
-  state: AppState;
-  className?: string;
-  style?: CSSProperties;
-  children: ReactNode;
-}) {
-  const { context, state } = props;
-  const [over, setOver] = useState(false);
-  const depth = useRef(0);
-  const leave = () => {
-    depth.current = 0;
-    setOver(false);
-  };
-  return (
-    <div
-      className={props.className}
-      style={{ ...props.style, position: 'relative' }}
-      onDragEnter={(event) => {
-        if (!_carriesImport(event)) return;
-        depth.current++;
-        setOver(true);
-      }}
-      onDragLeave={() => {
-        depth.current = Math.max(0, depth.current - 1);
-        if (depth.current === 0) setOver(false);
-      }}
-      onDragOver={(event) => {
-        if (!_carriesImport(event)) return;
-        event.preventDefault();
-        event.dataTransfer.dropEffect = 'copy';
-      }}
-      onDrop={(event) => {
-        if (!_carriesImport(event)) return;
-        event.preventDefault();
-        leave();
-        const files = [...event.dataTransfer.files].filter(isImportFile);
-        if (files.length > 0) return void importRecipe(context, state, { files });
-        const link = event.dataTransfer
-          .getData('text/uri-list')
-          .split(/\r?\n/)
-          .find((l) => l && !l.startsWith('#'));
-        const address = link === undefined ? undefined : webAddress(link);
-        if (address !== undefined) void importRecipe(context, state, { text: address });
-      }}
-    >
-      {props.children}
-      {over && (
-        <div
-          className="import-drop-zone"
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            inset: 8,
-            border: `3px dashed ${wine}`,
-            borderRadius: 16,
-            background: 'rgba(255, 251, 239, 0.25)',
-            display: 'flex',
-            alignItems: 'flex-end',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            zIndex: 5,
-          }}
-        >
-          <span
-            style={{
-              background: wine,
-              color: cream,
-              padding: '8px 16px',
-              borderRadius: 20,
-              marginBottom: 16,
-              fontSize: rem(16),
-            }}
-          >
-            {context.l10n.dropToImport}
-          </span>
-        </div>
-      )}
-    </div>
-  );
 }
