@@ -3,6 +3,10 @@
 // The first view needs the book alone, so each one's code is fetched when it is first used; on the
 // book's own host that takes a moment, and only a load that takes longer shows the pointer as busy.
 
+import { AppError, AppErrorKind } from '../../core/app_error.js';
+import { errorText } from '../../core/l10n/index.js';
+import type { ScreenContext } from './context.js';
+
 /** How long a screen's code may take to arrive before the pointer shows that something is coming. */
 const quietLoadMs = 150;
 
@@ -21,12 +25,25 @@ async function loaded<M>(load: () => Promise<M>): Promise<M> {
   }
 }
 
-/** `pick` of the module `load` brings, called as if it were at hand. */
-function onFirstUse<M, A extends unknown[], R>(
+/**
+ * `pick` of the module `load` brings, called as if it were at hand. Code that cannot be fetched (the host
+ * has ended, the connection broke) is told in the calling screen's message bar, and the action does nothing.
+ */
+function onFirstUse<M, A extends [ScreenContext, ...unknown[]], R>(
   load: () => Promise<M>,
   pick: (module: M) => (...args: A) => Promise<R>,
-): (...args: A) => Promise<R> {
-  return async (...args) => pick(await loaded(load))(...args);
+): (...args: A) => Promise<R | undefined> {
+  return async (...args) => {
+    let module: M;
+    try {
+      module = await loaded(load);
+    } catch {
+      const [context] = args;
+      if (context.mounted) context.toast(errorText(context.l10n, new AppError(AppErrorKind.hostUnreachable)));
+      return undefined;
+    }
+    return pick(module)(...args);
+  };
 }
 
 const backups = () => import('./backups/backup_dialogs.js');
