@@ -67,6 +67,7 @@ describe('parseIngredientLine', () => {
     ['225 g (8 oz) plain flour', 225, 'g', 'plain flour (8 oz)'],
     ['1 cup / 250 ml milk', 1, 'cup', 'milk (250 ml)'],
     ['100ml/3½fl oz double cream', 100, 'ml', 'double cream (3½fl oz)'],
+    ['1 kg/2lb 4oz potatoes', 1, 'kg', 'potatoes (2lb 4oz)'],
     // "c" and "C" for a cup
     ['1 c flour', 1, 'cup', 'flour'],
     ['2 C. sugar', 2, 'cups', 'sugar'],
@@ -148,6 +149,8 @@ describe('parseIngredientLine', () => {
     ['Salt and pepper, to taste', 0, '', 'Salt and pepper, to taste'],
     ['1/0 cups flour', 0, '', '1/0 cups flour'],
     ['one', 0, '', 'one'],
+    ['1 x 400g', 0, '', '1 x 400g'],
+    ['2', 0, '', '2'],
   ];
 
   it.each(rows)('%s', (line, amount, unit, name) => {

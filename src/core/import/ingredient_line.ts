@@ -84,22 +84,29 @@ function _unitAt(text: string, amount: number): { unit: string; rest: string } |
 const _numberAtStart = new RegExp(`^${kitchenNumberSource}`, 'u');
 
 /**
- * A number with its unit at the start of `text` ("400g", "8 fl oz", "14-ounce"), or in brackets when
- * `bracket` ("(8oz)"), as written, with what follows it.
+ * A measure at the start of `text`, one number with its unit or several ("400g", "8 fl oz", "14-ounce",
+ * "2lb 4oz"), or in brackets when `bracket` ("(8oz)"), as written, with what follows it.
  */
 function _measureAt(text: string, bracket: boolean): { text: string; rest: string } | undefined {
   const open = bracket ? /^\(\s*/.exec(text)?.[0] : '';
   if (open === undefined) return undefined;
-  const number = _numberAtStart.exec(text.slice(open.length))?.[0];
-  if (number === undefined) return undefined;
-  const after = text.slice(open.length + number.length);
-  const gap = /^\s*-?\s*/.exec(after)![0];
-  const unit = _unitAt(after.slice(gap.length), 2);
-  if (unit === undefined) return undefined;
-  const written = `${number}${gap}${after.slice(gap.length, after.length - unit.rest.length)}`;
-  if (!bracket) return { text: _clean(written), rest: unit.rest.trimStart() };
-  const close = /^\s*\)\s*/.exec(unit.rest);
-  return close ? { text: _clean(written), rest: unit.rest.slice(close[0].length) } : undefined;
+  let end = -1;
+  for (let at = open.length; ;) {
+    const number = _numberAtStart.exec(text.slice(at))?.[0];
+    if (number === undefined) break;
+    const after = text.slice(at + number.length);
+    const gap = /^\s*-?\s*/.exec(after)![0];
+    const unit = _unitAt(after.slice(gap.length), 2);
+    if (unit === undefined) break;
+    end = text.length - unit.rest.length;
+    at = end + /^\s*/.exec(unit.rest)![0].length;
+  }
+  if (end < 0) return undefined;
+  const written = _clean(text.slice(open.length, end));
+  const rest = text.slice(end);
+  if (!bracket) return { text: written, rest: rest.trimStart() };
+  const close = /^\s*\)\s*/.exec(rest);
+  return close ? { text: written, rest: rest.slice(close[0].length) } : undefined;
 }
 
 /** The amount a line starts with, as written, with what follows it. */
@@ -181,10 +188,12 @@ export function parseIngredientLine(line: string): Ingredient {
   if (lead.high !== undefined)
     notes.push(`${_clean(lead.low)}–${_clean(lead.high)}${unit === '' ? '' : ` ${unit}`}`);
   const name = _clean(rest);
+  // Nothing left to name ("1 x 400g"): the line as written is the name.
+  if (name === '') return new Ingredient({ name: text });
   return new Ingredient({
     amount: lead.value,
     unit,
-    name: notes.length === 0 ? name : `${name} (${notes.join(', ')})`.trim(),
+    name: notes.length === 0 ? name : `${name} (${notes.join(', ')})`,
   });
 }
 
