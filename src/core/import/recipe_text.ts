@@ -142,8 +142,8 @@ export function recipeFromText(text: string): Recipe | undefined {
     .filter((l) => l !== '');
   if (lines.length === 0) return undefined;
   const recipe = new Recipe({ name: lines[0].replace(/^#+\s*/u, '') });
-  const stepHeadingAt = lines.map((l, i) => (i > 0 && _stepHeadings.has(_headingKey(l)) ? i : -1));
-  const lastStepHeading = Math.max(...stepHeadingAt);
+  const isStepHeading = lines.map((l, i) => i > 0 && _stepHeadings.has(_headingKey(l)));
+  const lastStepHeading = isStepHeading.lastIndexOf(true);
   const before: string[] = [];
   const after: string[] = [];
   const times: Partial<Record<'prep' | 'cook' | 'total', number>> = {};
@@ -167,7 +167,7 @@ export function recipeFromText(text: string): Recipe | undefined {
       listUntilHeading = lastStepHeading > i;
       continue;
     }
-    if (stepHeadingAt[i] === i) {
+    if (isStepHeading[i]) {
       phase = 'after';
       continue;
     }
