@@ -456,3 +456,43 @@ test('what is typed into a row stays in its field when the width rearranges the 
     await host.stop();
   }
 });
+
+test('amounts show as a cook writes them, and a shown amount left alone keeps its stored value', async ({
+  page,
+}) => {
+  const host = await startHost({
+    args: ['--recipe', '1'],
+    prepare: (db) =>
+      withStore(db, (store) => {
+        store.saveRecipe(
+          recipe({
+            name: 'Dressing',
+            ingredients: [
+              new Ingredient({ name: 'Essig', unit: 'EL', amount: 1 / 3 }),
+              new Ingredient({ name: 'Senf', unit: 'g', amount: 1 / 3 }),
+              new Ingredient({ name: 'Öl', unit: 'cups', amount: 1 + 2 / 3 }),
+            ],
+          }),
+        );
+      }),
+  });
+  try {
+    await openBook(page, host);
+    await openEditor(page, 'edit');
+    const amounts = rows(page).locator('.row-amount input');
+    expect(await values(amounts)).toEqual(['⅓', '0.33', '1⅔']);
+
+    // Nothing changed: closing does not ask.
+    await editor(page).locator('.editor-close').click();
+    await expect(editor(page)).toHaveCount(0);
+
+    await openEditor(page, 'edit');
+    await amounts.nth(2).fill('2');
+    await editor(page).locator('.editor-save').click();
+    await expect(editor(page)).toHaveCount(0);
+    const saved = (await connectStore(host).recipe(1))!;
+    expect(saved.ingredients.map((i) => i.amount)).toEqual([1 / 3, 1 / 3, 2]);
+  } finally {
+    await host.stop();
+  }
+});

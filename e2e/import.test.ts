@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import * as pages from '../src/core/testing/recipe_pages.js';
-import { RecipeFilter } from '../src/core/records.js';
+import { RecipeFilter, type Recipe } from '../src/core/records.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { Ingredient } from '../src/core/records.js';
 import { recipe, settled, withStore } from './book_generate.js';
@@ -39,6 +39,13 @@ test.afterAll(async () => {
 async function openImport(page: Page): Promise<void> {
   await page.locator('.more-button').click();
   await page.locator('.home-menu [data-value="import"]').click();
+}
+
+/** The one recipe the book holds, read back whole from the store. */
+async function onlyRecipe(host: Host): Promise<Recipe> {
+  const api = connectStore(host);
+  const [summary] = await api.recipes(RecipeFilter.all());
+  return (await api.recipe(summary.id))!;
 }
 
 async function openOn(page: Page, host: Host): Promise<void> {
@@ -108,15 +115,71 @@ test('pasted recipe text opens the editor with its rows', async ({ page, host })
   await expect(editor.locator('.ingredient-row')).toHaveCount(3);
   await editor.locator('.editor-save').click();
   await expect(editor).toHaveCount(0);
-  const api = connectStore(host);
-  const [summary] = await api.recipes(RecipeFilter.all());
-  const saved = (await api.recipe(summary.id))!;
+  const saved = await onlyRecipe(host);
   expect(saved.ingredients.map((i) => [i.amount, i.unit, i.name])).toEqual([
     [4, '', 'Eier'],
     [2, 'EL', 'Milch'],
     [0, '', 'Salz'],
   ]);
   expect(saved.description).toBe('Verquirlen und stocken lassen.');
+});
+
+test('pasted text with headings fills portions and times; closing after the import asks first', async ({
+  page,
+  host,
+}) => {
+  await openOn(page, host);
+  await openImport(page);
+  const dialog = page.locator('.import-recipe-dialog');
+  await dialog
+    .getByRole('textbox')
+    .fill(
+      [
+        'Tomatensuppe',
+        'Für 4 Personen',
+        'Vorbereitung: 15 Min. | Kochzeit: 1 Std.',
+        'Zutaten',
+        '• 2 x 400g Dosen Tomaten',
+        '• 1 Bund Basilikum',
+        'Zubereitung',
+        '1. Tomaten aufkochen.',
+        '2. Mit Basilikum pürieren.',
+      ].join('\n'),
+    );
+  await dialog.locator('.import-ok').click();
+  const editor = page.locator('.recipe-editor');
+  await expect(editor.locator('.editor-name input')).toHaveValue('Tomatensuppe');
+  await expect(editor.locator('.portions-field input')).toHaveValue('4');
+  await expect(editor.locator('.prep-field input')).toHaveValue('15');
+  await expect(editor.locator('.cook-field input')).toHaveValue('60');
+  await expect(editor.locator('.editor-instructions textarea').first()).toHaveValue(
+    'Tomaten aufkochen.\nMit Basilikum pürieren.',
+  );
+
+  // Nothing of the import is kept yet: closing asks, and Keep editing stays.
+  await editor.locator('.editor-close').click();
+  const question = page.locator('.confirm-dialog');
+  await expect(question).toBeVisible();
+  await question.locator('.confirm-no').click();
+  await expect(question).toHaveCount(0);
+  await expect(editor.locator('.editor-name input')).toHaveValue('Tomatensuppe');
+  await editor.locator('.editor-save').click();
+  await expect(editor).toHaveCount(0);
+  const saved = await onlyRecipe(host);
+  expect(saved.ingredients.map((i) => [i.amount, i.unit, i.name])).toEqual([
+    [2, 'Dosen', 'Tomaten (400g)'],
+    [1, 'Bund', 'Basilikum'],
+  ]);
+
+  // Discarding an import stores nothing.
+  await openImport(page);
+  await dialog.getByRole('textbox').fill('Toast\n1 Scheibe Brot');
+  await dialog.locator('.import-ok').click();
+  await expect(editor.locator('.editor-name input')).toHaveValue('Toast');
+  await page.keyboard.press('Escape');
+  await question.locator('.confirm-yes').click();
+  await expect(editor).toHaveCount(0);
+  expect(await connectStore(host).countAll()).toBe(1);
 });
 
 test('saved pages go into the chosen chapter, with a summary of the files without recipes', async ({

@@ -110,6 +110,36 @@ const _entries: readonly UnitEntry[] = [
     es: ['al gusto', 'al gusto'], fr: ['à volonté', 'à volonté', 'selon le goût'], it: ['q.b.', 'q.b.', 'quanto basta'] } },
 ];
 
+// Words cooks write where a unit stands that measure no fixed amount: a clove, a sprig, a jar. They are
+// read as units of an ingredient line but stay plain text for conversions and sums.
+// prettier-ignore
+const _plainUnitWords: readonly string[] = [
+  // German
+  'Zehe', 'Zehen', 'Zweig', 'Zweige', 'Zweiglein', 'Stängel', 'Stange', 'Stangen', 'Kopf', 'Köpfe', 'Knolle',
+  'Knollen', 'Schale', 'Schalen', 'Handvoll', 'Scheibe', 'Scheiben', 'Glas', 'Gläser', 'Becher', 'Würfel',
+  'Blatt', 'Blätter', 'Schuss', 'Spritzer', 'Tropfen', 'Packung', 'Packungen', 'Beutel', 'Tüte', 'Tüten',
+  // English
+  'clove', 'cloves', 'sprig', 'sprigs', 'head', 'heads', 'stalk', 'stalks', 'punnet', 'punnets', 'handful',
+  'handfuls', 'slice', 'slices', 'jar', 'jars', 'tub', 'tubs', 'pot', 'pots', 'carton', 'cartons', 'cube',
+  'cubes', 'leaf', 'leaves', 'dash', 'dashes', 'splash', 'drop', 'drops', 'knob', 'knobs', 'pack', 'packs',
+  'package', 'packages', 'bag', 'bags', 'bottle', 'bottles', 'rasher', 'rashers',
+  // Spanish
+  'diente', 'dientes', 'ramita', 'ramitas', 'rama', 'ramas', 'cabeza', 'cabezas', 'tallo', 'tallos', 'puñado',
+  'puñados', 'rebanada', 'rebanadas', 'loncha', 'lonchas', 'rodaja', 'rodajas', 'tarro', 'tarros', 'frasco',
+  'frascos', 'vaso', 'vasos', 'cubito', 'cubitos', 'hoja', 'hojas', 'chorrito', 'chorro', 'gota', 'gotas',
+  'paquete', 'paquetes', 'bolsa', 'bolsas', 'tarrina', 'tarrinas', 'botella', 'botellas',
+  // French
+  'gousse', 'gousses', 'brin', 'brins', 'branche', 'branches', 'tige', 'tiges', 'tête', 'têtes', 'barquette',
+  'barquettes', 'poignée', 'poignées', 'tranche', 'tranches', 'rondelle', 'rondelles', 'bocal', 'bocaux',
+  'pot', 'pots', 'verre', 'verres', 'cube', 'cubes', 'feuille', 'feuilles', 'trait', 'filet', 'goutte',
+  'gouttes', 'paquet', 'paquets', 'bouteille', 'bouteilles', 'noix', 'noisette',
+  // Italian
+  'spicchio', 'spicchi', 'rametto', 'rametti', 'ciuffo', 'ciuffi', 'cespo', 'cespi', 'testa', 'gambo', 'gambi',
+  'costa', 'coste', 'vaschetta', 'vaschette', 'manciata', 'manciate', 'fetta', 'fette', 'fettina', 'fettine',
+  'vasetto', 'vasetti', 'barattolo', 'barattoli', 'bicchiere', 'bicchieri', 'dado', 'dadi', 'foglia',
+  'foglie', 'goccio', 'filo', 'goccia', 'gocce', 'confezione', 'confezioni', 'pacco', 'bottiglia', 'noce',
+];
+
 /** English measures whose size differs by country; spoons stay 5 and 15 ml outside the US. */
 const _regionSizes: Record<MeasureRegion, Readonly<Record<string, number>>> = {
   us: {
@@ -166,6 +196,13 @@ export function knownUnit(unit: string, region: MeasureRegion = 'us'): KnownUnit
   const english = languages.includes('en');
   const size = english ? (_regionSizes[region][entry.id] ?? entry.size) : entry.size;
   return { id: entry.id, kind: entry.kind, size, languages };
+}
+
+const _plainUnitKeys = new Set(_plainUnitWords.map(_keyOf));
+
+/** Whether cooks write `word` as a unit: one the table measures, or a plain one such as "Zehe" or "sprig". */
+export function isUnitWord(word: string): boolean {
+  return knownUnit(word) !== undefined || _plainUnitKeys.has(_keyOf(word.trim()));
 }
 
 /** Whose measures a locale's cooks use: the US and Liberia their own, Britain and Ireland imperial. */

@@ -291,6 +291,8 @@ function RecipeEditor(props: {
   context: ScreenContext;
   state: AppState;
   recipe: Recipe;
+  /** The recipe came from an import: nothing of it is kept yet, so closing asks as after edits. */
+  imported?: boolean;
   onClosed: () => void;
 }) {
   const { context, state, recipe: r } = props;
@@ -328,8 +330,12 @@ function RecipeEditor(props: {
   const [busy, setBusy] = useState(false);
   const shownRef = useRef(true);
   // What the editor opened with, to tell whether leaving it loses anything.
-  const [opened] = useState(() => fingerprint(r, openedTexts, rowsOf(r.ingredients)));
-  const openedPhoto = useRef(photo);
+  // After an import nothing of the recipe is the cook's yet: closing asks before it is discarded.
+  const [opened] = useState(() => {
+    const base = props.imported === true ? new Recipe() : r;
+    return fingerprint(base, base === r ? openedTexts : textsOf(base), rowsOf(base.ingredients));
+  });
+  const openedPhoto = useRef(props.imported === true ? undefined : photo);
   const changed = () =>
     photoRef.current !== openedPhoto.current || fingerprint(r, texts.current, rows) !== opened;
   // Whether the browser's history holds the entry this page added, which Back takes away.
@@ -717,9 +723,20 @@ function RecipeEditor(props: {
  * Opens the recipe editor as a full-screen page on a copy of `recipe`, or on a new recipe; resolves
  * when the page has closed. Nothing reaches the book until Save.
  */
-export async function editRecipe(context: ScreenContext, state: AppState, recipe?: Recipe): Promise<void> {
+export async function editRecipe(
+  context: ScreenContext,
+  state: AppState,
+  recipe?: Recipe,
+  options: { imported?: boolean } = {},
+): Promise<void> {
   const r = recipe ? recipe.copy() : new Recipe();
   await context.showDialog<void>((close) => (
-    <RecipeEditor context={context} state={state} recipe={r} onClosed={() => close()} />
+    <RecipeEditor
+      context={context}
+      state={state}
+      recipe={r}
+      imported={options.imported}
+      onClosed={() => close()}
+    />
   ));
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../core/l10n/index.js';
 import { Ingredient, Recipe } from '../../../core/records.js';
 import {
+  amountFieldText,
   applyTexts,
   emptyRow,
   hasName,
@@ -44,9 +45,50 @@ describe('rows of a recipe', () => {
       [false, '0.5', 'Milk'],
       [false, '', 'Salt'],
       [false, '', 'Odd'],
-      [false, '0.33333334', 'Third'],
+      [false, '⅓', 'Third'],
     ]);
     expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+});
+
+describe('the amount field', () => {
+  // What a cook writes: the digits where they are few, thirds as glyphs, weights and volumes in decimals.
+  it.each<[amount: number, unit: string, text: string]>([
+    [1 / 3, 'EL', '⅓'],
+    [2 / 3, 'tbsp', '⅔'],
+    [1 + 1 / 3, 'cups', '1⅓'],
+    [2 + 2 / 3, 'c. à s.', '2⅔'],
+    [1 / 3, 'cucharada', '⅓'],
+    [1 / 3, 'cucchiaio', '⅓'],
+    [1 / 3, '', '⅓'],
+    [1 / 3, 'g', '0.33'],
+    [1 / 3, 'l', '0.33'],
+    [1 + 2 / 3, 'kg', '1.67'],
+    [1 / 7, 'TL', '0.14'],
+    [1 / 3000, 'kg', '0.00033'],
+    [0.1, 'tsp', '0.1'],
+    [0.125, 'cup', '0.125'],
+    [0.333, 'cucchiaino', '0.333'],
+    [2.5, 'Tassen', '2.5'],
+    [250, 'g', '250'],
+    [16777217, 'g', '16777216'],
+    [0.0000001, 'g', '1e-7'],
+    [0, 'g', ''],
+  ])('%d %s shows as %j', (amount, unit, text) => {
+    expect(amountFieldText(amount, unit)).toBe(text);
+  });
+
+  it('keeps the stored amount while the shown text is left as it was, and reads a retyped one', () => {
+    const stored = [
+      new Ingredient({ name: 'Mehl', unit: 'g', amount: Math.fround(1 / 3) }),
+      new Ingredient({ name: 'sucre', unit: 'c. à s.', amount: Math.fround(2 / 3) }),
+      new Ingredient({ name: 'sale', unit: 'g', amount: Math.fround(1 / 7) }),
+    ];
+    const rows = rowsOf(stored);
+    expect(ingredientsOf(rows).map((i) => i.amount)).toEqual(stored.map((i) => i.amount));
+    rows[0].amount = '0.5';
+    rows[2].amount = '0.15';
+    expect(ingredientsOf(rows).map((i) => i.amount)).toEqual([0.5, stored[1].amount, 0.15]);
   });
 });
 

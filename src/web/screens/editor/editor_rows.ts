@@ -1,7 +1,7 @@
 /** What the recipe editor holds while the user types, and how it becomes a recipe again. */
 import type { AppLocalizations } from '../../../core/l10n/index.js';
 import { Ingredient, type Recipe } from '../../../core/records.js';
-import { formatAmount, parseAmount } from '../../../core/text/amounts.js';
+import { _isMetric, f32, formatAmount, parseAmount } from '../../../core/text/amounts.js';
 import { storedMinutes, storedPortions, withoutFieldSeparators } from '../../../core/text/text_rules.js';
 
 /** One editable line of the ingredient list. */
@@ -14,6 +14,8 @@ export interface EditorRow {
   amount: string;
   unit: string;
   name: string;
+  /** The stored amount and the text first shown for it, which stands for it while it is not retyped. */
+  readonly stored?: { readonly text: string; readonly amount: number };
 }
 
 /** The texts of the editor's fields. */
@@ -31,15 +33,42 @@ export function emptyRow(heading: boolean): EditorRow {
   return { key: `row${++_lastKey}`, heading, amount: '', unit: '', name: '' };
 }
 
+// The thirds the amount field reads back as glyphs; a quarter or a half has exact digits already.
+const _thirds: ReadonlyArray<readonly [number, string]> = [
+  [1 / 3, '⅓'],
+  [2 / 3, '⅔'],
+];
+
+/**
+ * The amount as a cook writes it in the field: the digits of `formatAmount` where they are few, and
+ * where single precision left a long tail ("0.33333334") a third as "⅓" or "1⅔" (decimals for weights
+ * and volumes), else two decimals ("0.33", "0.14").
+ */
+export function amountFieldText(amount: number, unit: string): string {
+  const text = formatAmount(amount);
+  if (!/^\d*\.\d+$/.test(text) || text.replace(/\D/g, '').replace(/^0+/, '').length < 7) return text;
+  const a = f32(amount);
+  const whole = Math.floor(a);
+  if (!_isMetric(unit)) {
+    for (const [value, glyph] of _thirds)
+      if (f32(whole + value) === a) return `${whole === 0 ? '' : whole}${glyph}`;
+  }
+  const decimals = a.toFixed(2).replace(/\.?0+$/, '');
+  return Number(decimals) === 0 ? String(Number(a.toPrecision(2))) : decimals;
+}
+
 /** One row per ingredient in stored order; one empty ingredient row when there is none. */
 export function rowsOf(ingredients: readonly Ingredient[]): EditorRow[] {
   if (ingredients.length === 0) return [emptyRow(false)];
-  return ingredients.map((i) => ({
-    ...emptyRow(i.isHeading),
-    amount: i.isHeading ? '' : formatAmount(i.amount),
-    unit: i.unit,
-    name: i.name,
-  }));
+  return ingredients.map((i) => {
+    const row = { ...emptyRow(i.isHeading), amount: '', unit: i.unit, name: i.name };
+    if (i.isHeading) return row;
+    row.amount = amountFieldText(i.amount, i.unit);
+    // Only a text other than the digits needs to remember what it stands for.
+    return row.amount === formatAmount(i.amount)
+      ? row
+      : { ...row, stored: { text: row.amount, amount: i.amount } };
+  });
 }
 
 export function textsOf(r: Recipe): EditorTexts {
@@ -61,7 +90,12 @@ export function ingredientsOf(rows: readonly EditorRow[]): Ingredient[] {
       new Ingredient({
         name,
         unit: row.heading ? '' : row.unit.trim(),
-        amount: row.heading ? 0 : parseAmount(row.amount),
+        // A shown amount left as it was keeps its stored value: "0.33" stands for a third.
+        amount: row.heading
+          ? 0
+          : row.amount === row.stored?.text
+            ? row.stored.amount
+            : parseAmount(row.amount),
         isHeading: row.heading,
       }),
     ];

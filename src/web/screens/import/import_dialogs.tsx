@@ -336,7 +336,7 @@ export async function importRecipe(
     <ImportRecipeDialog context={context} state={state} job={job} start={start} answer={answer} />
   ));
   if (answer !== undefined && 'recipe' in answer) {
-    if (context.mounted) await editRecipe(context, state, answer.recipe);
+    if (context.mounted) await editRecipe(context, state, answer.recipe, { imported: true });
     return;
   }
   // Dismissed while importing: what is stored so far stays, and is reported.
