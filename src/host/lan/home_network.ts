@@ -31,6 +31,9 @@ export interface HomeNetworkOptions {
   addresses?: () => string[];
 }
 
+/** How often the listener looks whether the computer's addresses changed. */
+const addressCheckMs = 30_000;
+
 /** Texts for a page, in the first of the request's languages the catalogue has. */
 function pageTexts(acceptLanguage: string | undefined) {
   const tags = (acceptLanguage ?? '').split(',').map((part) => part.split(';')[0].trim());
@@ -44,6 +47,8 @@ export class HomeNetwork {
   private certificate = '';
   private problem: string | undefined;
   private settings: LanSettings;
+  private changing = Promise.resolve();
+  private watch: NodeJS.Timeout | undefined;
   readonly devices: Devices;
 
   constructor(private readonly options: HomeNetworkOptions) {
@@ -62,11 +67,46 @@ export class HomeNetwork {
     writeLanSettings(this.options.folder, this.settings);
   }
 
+  /** One change of the listener at a time: the window's buttons and the address watch may meet. */
+  private serially(work: () => Promise<void>): Promise<void> {
+    const next = this.changing.then(work);
+    this.changing = next.catch(() => undefined);
+    return next;
+  }
+
+  private addresses(): string[] {
+    return (this.options.addresses ?? homeAddresses)();
+  }
+
   /** Starts the listener on the home-network addresses there are now, and remembers it is on. */
-  async start(): Promise<void> {
+  start(): Promise<void> {
+    return this.serially(async () => {
+      this.remember({ on: true });
+      this.watch ??= setInterval(() => void this.refresh(), addressCheckMs).unref();
+      await this.listen();
+    });
+  }
+
+  /**
+   * Follows the computer's addresses while the listener is on: when they change (another network, a new
+   * lease), it listens on the new ones, with a certificate that names them.
+   */
+  refresh(): Promise<void> {
+    return this.serially(async () => {
+      if (!this.settings.on) return;
+      const now = this.addresses();
+      const before = this.running?.addresses ?? [];
+      if (now.length === before.length && now.every((a, i) => a === before[i])) return;
+      const running = this.running;
+      this.running = undefined;
+      await running?.close();
+      await this.listen();
+    });
+  }
+
+  private async listen(): Promise<void> {
     if (this.running) return;
-    this.remember({ on: true });
-    const addresses = (this.options.addresses ?? homeAddresses)();
+    const addresses = this.addresses();
     if (addresses.length === 0) {
       this.problem = 'no home-network address';
       return;
@@ -94,13 +134,17 @@ export class HomeNetwork {
     if (this.settings.port !== this.running.port) this.remember({ port: this.running.port });
   }
 
-  /** Stops the listener and remembers it is off; paired devices stay paired. */
-  async stop(remember = true): Promise<void> {
-    if (remember) this.remember({ on: false });
-    this.devices.closePairing();
-    const running = this.running;
-    this.running = undefined;
-    await running?.close();
+  /** Stops the listener; `remember` keeps it off for the next start. Paired devices stay paired. */
+  stop(remember = true): Promise<void> {
+    return this.serially(async () => {
+      if (remember) this.remember({ on: false });
+      clearInterval(this.watch);
+      this.watch = undefined;
+      this.devices.closePairing();
+      const running = this.running;
+      this.running = undefined;
+      await running?.close();
+    });
   }
 
   /** The address devices open, the first of the listener's. */

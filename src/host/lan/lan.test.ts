@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppErrorKind } from '../../core/app_error.js';
-import { keyHeader, routes, wireContentType } from '../../core/protocol.js';
+import { callBodyLimit, keyHeader, routes, wireContentType } from '../../core/protocol.js';
 import { decodeWire, encodeWire } from '../../core/wire.js';
 import { createFileServices, type FileServices } from '../files/file_services.js';
 import { apiHandlers } from '../server/handlers.js';
@@ -40,6 +40,8 @@ let window: RunningServer;
 let lan: HomeNetwork;
 let lanPort: number;
 let authorityPem: string;
+/** The computer's home-network addresses as the listener sees them; a test moves them. */
+let addresses = [lanAddress];
 
 function collect(resolve: (a: Answer) => void, reject: (e: Error) => void) {
   return (res: import('node:http').IncomingMessage) => {
@@ -157,7 +159,7 @@ beforeAll(async () => {
     book,
     webRoot: join(dir, 'web'),
     bookName: () => api.bookName(),
-    addresses: () => [lanAddress],
+    addresses: () => addresses,
   });
   window = await startServer({ ...book, key, webRoot: join(dir, 'web'), windowOnly: lan.routes() });
   const status = await windowCall('POST', '/api/lan/on');
@@ -399,6 +401,16 @@ describe('the home-network listener', () => {
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('refuses a call body declared over the limit before reading it', async () => {
+    const token = await pairDevice();
+    const answer = await device(routes.call, {
+      method: 'POST',
+      cookie: token,
+      headers: { 'Content-Type': wireContentType, 'Content-Length': callBodyLimit + 1 },
+    });
+    expect(answer.status).toBe(413);
+  });
+
   it('keeps replacing the whole book and opening backups for the window', async () => {
     const token = await pairDevice();
     for (const [method, args] of [
@@ -430,6 +442,38 @@ describe('the home-network listener', () => {
     agent.destroy();
     expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(0);
     expect((await call(calm, 'countAll')).status).toBe(200);
+  });
+});
+
+describe('when the computer’s address changes', () => {
+  it('listens on the new address with a certificate that names it, on the same port', async () => {
+    const moved = '127.0.0.3';
+    addresses = [moved];
+    try {
+      await lan.refresh();
+      expect((await windowCall('GET', '/api/lan')).address).toBe(`https://${moved}:${lanPort}`);
+      const answer = await new Promise<number>((resolve, reject) => {
+        const req = httpsRequest(
+          {
+            host: moved,
+            port: lanPort,
+            path: '/pair',
+            headers: { host: `${moved}:${lanPort}` },
+            ca: authorityPem,
+            agent: false,
+          },
+          (res) => (res.resume(), resolve(res.statusCode ?? 0)),
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      expect(answer).toBe(200);
+      await expect(device('/pair')).rejects.toThrow();
+    } finally {
+      addresses = [lanAddress];
+      await lan.refresh();
+    }
+    expect((await device('/pair')).status).toBe(200);
   });
 });
 
