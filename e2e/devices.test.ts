@@ -113,6 +113,8 @@ test('a tablet pairs by the QR code’s address, opens the book in a secure cont
     await pad.getByRole('button', { name: en.pairButton }).click();
     await pad.waitForSelector('[data-kessolin-ready]');
     expect(await pad.evaluate(() => window.isSecureContext)).toBe(true);
+    // What needs a secure context works there: the screen stays on.
+    expect(await pad.evaluate(async () => (await navigator.wakeLock.request('screen')).type)).toBe('screen');
     await expect(pad.locator('.book-page[data-page="1"]')).toContainText('My Recipe Book');
     const cookies = await tablet.cookies();
     expect(cookies.map(({ httpOnly, secure, sameSite }) => ({ httpOnly, secure, sameSite }))).toEqual([
