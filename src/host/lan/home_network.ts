@@ -44,7 +44,6 @@ function pageTexts(acceptLanguage: string | undefined) {
 export class HomeNetwork {
   private running: RunningLan | undefined;
   private authority: Authority | undefined;
-  private certificate = '';
   private problem: string | undefined;
   private settings: LanSettings;
   private changing = Promise.resolve();
@@ -111,9 +110,10 @@ export class HomeNetwork {
       this.problem = 'no home-network address';
       return;
     }
-    this.authority ??= loadAuthority(this.options.folder);
-    const credentials = serverCredentials(this.options.folder, this.authority, addresses);
     try {
+      // A folder that cannot be written, a port taken: the listener stays off and the dialog says why.
+      this.authority ??= loadAuthority(this.options.folder);
+      const credentials = serverCredentials(this.options.folder, this.authority, addresses);
       this.running = await startLanServer({
         addresses,
         port: this.settings.port ?? 0,
@@ -130,7 +130,6 @@ export class HomeNetwork {
       return;
     }
     this.problem = undefined;
-    this.certificate = credentials.certificatePem;
     if (this.settings.port !== this.running.port) this.remember({ port: this.running.port });
   }
 
@@ -162,7 +161,8 @@ export class HomeNetwork {
     };
     if (!address) return status;
     status.address = address;
-    status.fingerprint = fingerprint(this.certificate);
+    // The authority's: what a device is asked to trust, and what it shows when it installs it.
+    status.fingerprint = fingerprint(this.authority!.certificatePem);
     if (pairing) {
       const url = `${address}/pair#${pairing.code}`;
       const qrSvg = await QRCode.toString(url, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });

@@ -271,7 +271,8 @@ describe("the book's certificates", () => {
     expect(profile.text).toContain(new X509Certificate(authorityPem).raw.toString('base64'));
     expect(profile.text).not.toContain('PRIVATE KEY');
     const status = await windowCall('GET', '/api/lan');
-    expect(status.fingerprint).toMatch(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/);
+    // The dialog's fingerprint is the one a device sees when it installs the downloaded authority.
+    expect(status.fingerprint).toBe(new X509Certificate(crt.body).fingerprint256);
   });
 });
 
