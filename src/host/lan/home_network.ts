@@ -11,6 +11,7 @@ import { isLanRoute, lanApi, readLanSettings, writeLanSettings, type LanSettings
 
 /** What the computer's dialog shows. */
 export interface LanStatus {
+  /** Turned on; the listener may still lack an address to listen on (`problem` says why). */
   on: boolean;
   /** The address a device opens, when the listener runs. */
   address?: string;
@@ -155,7 +156,7 @@ export class HomeNetwork {
     const address = this.address();
     const pairing = this.devices.currentPairing();
     const status: LanStatus = {
-      on: this.running !== undefined,
+      on: this.settings.on,
       devices: this.devices.list(),
       ...(this.problem !== undefined && { problem: this.problem }),
     };

@@ -478,6 +478,25 @@ describe('when the computer’s address changes', () => {
   });
 });
 
+describe('without a home network', () => {
+  it('stays on, with no address, until the computer has one again', async () => {
+    addresses = [];
+    try {
+      await lan.refresh();
+      const status = await windowCall('GET', '/api/lan');
+      expect([status.on, status.address, status.problem]).toEqual([
+        true,
+        undefined,
+        'no home-network address',
+      ]);
+    } finally {
+      addresses = [lanAddress];
+      await lan.refresh();
+    }
+    expect((await windowCall('GET', '/api/lan')).address).toBe(`https://${lanAddress}:${lanPort}`);
+  });
+});
+
 describe('uploads of a device', () => {
   it('runs at most two at once per device; the next waits its turn with a refusal', async () => {
     const token = await pairDevice('Uploader');
