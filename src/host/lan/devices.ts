@@ -141,7 +141,7 @@ export class Devices {
     const at = this.now();
     const device: StoredDevice = {
       id: randomBytes(8).toString('hex'),
-      name: cleanDeviceName(name) || 'Device',
+      name: cleanDeviceName(name),
       firstSeen: at,
       lastSeen: at,
       tokenHash: hashOf(token),

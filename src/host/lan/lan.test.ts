@@ -308,6 +308,20 @@ describe('pairing', () => {
     expect((await windowCall('GET', '/api/lan')).devices.map((d) => d.name)).toContain('Kitchen tablet');
   });
 
+  it.each([
+    ['  Kitchen\u0000 tablet\n ', 'en', 'Kitchen tablet'],
+    ['x'.repeat(100), 'en', 'x'.repeat(60)],
+    [' ', 'de-DE,de;q=0.9', 'Tablet oder Handy'],
+  ])('keeps the device name %j clean and bounded (%s)', async (given, language, kept) => {
+    const { pairing } = await windowCall('POST', '/api/lan/pairing');
+    const answer = await device('/pair', {
+      method: 'POST',
+      headers: { ...json, 'accept-language': language },
+      body: pairBody(pairing!.code, given),
+    });
+    expect(JSON.parse(answer.text)).toEqual({ name: kept });
+  });
+
   it('closes after the last wrong try, even for the right code', async () => {
     const { pairing } = await windowCall('POST', '/api/lan/pairing');
     const refusals: string[] = [];

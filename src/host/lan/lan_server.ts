@@ -16,7 +16,7 @@ import {
   type Authority,
   type ServerCredentials,
 } from './certificates.js';
-import type { DeviceInfo, Devices } from './devices.js';
+import { cleanDeviceName, type DeviceInfo, type Devices } from './devices.js';
 import { pairPage, removedPage, type PageTexts } from './pair_page.js';
 
 /** The cookie that carries a device's token; the prefix makes browsers insist on Secure and Path=/. */
@@ -203,7 +203,11 @@ export async function startLanServer(options: LanServerOptions): Promise<Running
     if (typeof code !== 'string' || typeof name !== 'string') {
       return sendText(res, 400, 'The pairing needs a code and a name.');
     }
-    const outcome = devices.pair(code, name);
+    // A device that gives no name is listed by the words of its language for one.
+    const outcome = devices.pair(
+      code,
+      cleanDeviceName(name) || options.texts(req.headers['accept-language']).otherDeviceName,
+    );
     if (!outcome.paired) return sendJson(res, 403, { refused: outcome.reason });
     sendJson(res, 200, { name: outcome.device.name }, { 'Set-Cookie': cookieFor(outcome.token) });
   }
