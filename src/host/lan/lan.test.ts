@@ -377,13 +377,18 @@ describe('the home-network listener', () => {
     expect((await device('/api/lan', { cookie: token })).status).toBe(404);
   });
 
-  it('refuses a removed device from its very next request, on the same connection too', async () => {
+  it('refuses a removed device from its very next request, and drops the connections it holds open', async () => {
     const token = await pairDevice('Phone');
-    expect((await call(token, 'countAll')).status).toBe(200);
+    const agent = new Agent({ keepAlive: true, maxSockets: 1, ca: authorityPem });
+    expect((await call(token, 'countAll', [], {}, agent)).status).toBe(200);
+    const [open] = Object.values(agent.freeSockets).flat();
+    expect(open?.destroyed).toBe(false);
     const { devices } = await windowCall('GET', '/api/lan');
     const id = devices.find((d) => d.name === 'Phone')!.id;
     const after = await windowCall('DELETE', `/api/lan/devices/${id}`);
     expect(after.devices.map((d) => d.id)).not.toContain(id);
+    await expect.poll(() => open!.destroyed).toBe(true);
+    agent.destroy();
     const refused = await call(token, 'countAll');
     expect(refused.status).toBe(401);
     expect(refused.text).toContain('This device was removed');
