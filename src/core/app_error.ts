@@ -30,6 +30,8 @@ export enum AppErrorKind {
   hostUnreachable = 'hostUnreachable',
   /** The host failed or refused a request; the detail is its own (technical) message, for the log. */
   hostFailure = 'hostFailure',
+  /** What only the computer's own window may do (replace the whole book), asked from a paired device. */
+  onlyOnComputer = 'onlyOnComputer',
   walBackup = 'walBackup',
   /** The page was opened without this run's key: an old tab or a bookmark. */
   noKey = 'noKey',

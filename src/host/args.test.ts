@@ -4,7 +4,17 @@ import { sessionOf } from './server/session.js';
 
 describe('parseArgs', () => {
   it.each<[string[], Partial<ReturnType<typeof parseArgs>>]>([
-    [[], { db: undefined, open: undefined, recipe: undefined, screenshot: undefined, timer: false }],
+    [
+      [],
+      {
+        db: undefined,
+        open: undefined,
+        recipe: undefined,
+        screenshot: undefined,
+        timer: false,
+        lan: undefined,
+      },
+    ],
     [['--db', '/b/x.recipesdb', '--db', '/other'], { db: '/b/x.recipesdb' }],
     [['--open', '5', '--recipe', '12'], { open: 5, recipe: 12 }],
     [['--recipe', 'abc', '--open', '3'], { recipe: undefined, open: 3 }],
@@ -31,6 +41,11 @@ describe('parseArgs', () => {
     ],
     [['--port', '0'], { invalid: ['--port needs a port number from 1 to 65535, not "0"'] }],
     [['--no-window', '--port'], { invalid: ['--port needs a port number from 1 to 65535'] }],
+    // The home network: turned on or off and its port, each remembered by the host.
+    [['--lan', '--lan-port', '8443'], { lan: true, lanPort: 8443, invalid: [] }],
+    [['--no-lan'], { lan: false, lanPort: undefined, invalid: [] }],
+    [['--lan-port', '0'], { invalid: ['--lan-port needs a port number from 1 to 65535, not "0"'] }],
+    [['--lan', '--no-lan'], { invalid: ['--lan and --no-lan cannot both be given'] }],
     [['--window-size', '600x900'], { windowSize: { width: 600, height: 900 } }],
     [['--window-size', '600X900'], { windowSize: { width: 1280, height: 800 } }],
     [['--window-size', '0x900'], { windowSize: { width: 1280, height: 800 } }],

@@ -20,6 +20,10 @@ export interface StartupArgs {
   windowSize: { width: number; height: number };
   /** Take no automatic snapshots of the book. */
   noSnapshots: boolean;
+  /** Open (true) or close (false) the book on the home network, remembered; absent: as last time. */
+  lan?: boolean;
+  /** The home-network port to use from now on, remembered. */
+  lanPort?: number;
   /** Print the usage and end, touching no book. */
   help: boolean;
   /** Print the version and end, touching no book. */
@@ -49,6 +53,9 @@ export const options: readonly { name: string; short?: string; value?: string; m
   { name: '--port', value: 'N', meaning: 'listen on port N, 1 to 65535 (default: any free port)' },
   { name: '--no-window', meaning: 'serve the book only and open no window' },
   { name: '--no-snapshots', meaning: 'take no automatic snapshots of the book' },
+  { name: '--lan', meaning: 'open the book to tablets and phones on the home network (remembered)' },
+  { name: '--no-lan', meaning: 'close the book to the home network again (remembered)' },
+  { name: '--lan-port', value: 'N', meaning: 'the home-network port, 1 to 65535 (remembered)' },
   { name: '--help', short: '-h', meaning: 'print this help and end' },
   { name: '--version', meaning: 'print the version and end' },
 ];
@@ -121,12 +128,16 @@ function unknownOptions(args: readonly string[]): string[] {
  * A port that was asked for but cannot be had is no reason to pick another one: the user would look for
  * the book at the port they named.
  */
-function portProblem(args: readonly string[], value: number | undefined): string | undefined {
-  if (value !== undefined || !args.includes('--port')) return undefined;
-  const given = valueOf(args, '--port');
+function portProblem(
+  args: readonly string[],
+  value: number | undefined,
+  option = '--port',
+): string | undefined {
+  if (value !== undefined || !args.includes(option)) return undefined;
+  const given = valueOf(args, option);
   return given === undefined
-    ? '--port needs a port number from 1 to 65535'
-    : `--port needs a port number from 1 to 65535, not ${JSON.stringify(given)}`;
+    ? `${option} needs a port number from 1 to 65535`
+    : `${option} needs a port number from 1 to 65535, not ${JSON.stringify(given)}`;
 }
 
 /**
@@ -135,11 +146,19 @@ function portProblem(args: readonly string[], value: number | undefined): string
  */
 export function parseArgs(args: readonly string[]): StartupArgs {
   const portNumber = port(valueOf(args, '--port'));
+  const lanPort = port(valueOf(args, '--lan-port'));
+  const lan = args.includes('--lan') ? true : args.includes('--no-lan') ? false : undefined;
   return {
     help: args.includes('--help') || args.includes('-h'),
     version: args.includes('--version'),
     unknown: unknownOptions(args),
-    invalid: [portProblem(args, portNumber)].filter((p): p is string => p !== undefined),
+    invalid: [
+      portProblem(args, portNumber),
+      portProblem(args, lanPort, '--lan-port'),
+      args.includes('--lan') && args.includes('--no-lan')
+        ? '--lan and --no-lan cannot both be given'
+        : undefined,
+    ].filter((p): p is string => p !== undefined),
     db: valueOf(args, '--db'),
     open: integer(valueOf(args, '--open')),
     recipe: integer(valueOf(args, '--recipe')),
@@ -148,6 +167,8 @@ export function parseArgs(args: readonly string[]): StartupArgs {
     port: portNumber,
     noWindow: args.includes('--no-window'),
     noSnapshots: args.includes('--no-snapshots'),
+    lan,
+    lanPort,
     windowSize: windowSize(valueOf(args, '--window-size')) ?? defaultWindowSize,
   };
 }

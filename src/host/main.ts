@@ -8,7 +8,9 @@ import { lookupAppLocalizations, resolveAppLocale, starterCategories } from '../
 import { hostLocales, parseArgs, usage, version } from './args.js';
 import type { FileServices } from './files/file_services.js';
 import { makeTemporaryRoot, removeLeftovers } from './files/leftovers.js';
-import { startServer } from './server/http.js';
+import { startServer, type BookRoutes } from './server/http.js';
+import type { HomeNetwork } from './lan/home_network.js';
+import { isLanRoute, lanFolder, readLanSettings, writeLanSettings } from './lan/settings.js';
 import type { Window } from './window.js';
 import { sessionOf } from './server/session.js';
 import { BookInUse, lockBook, type BookLock } from './store/book_lock.js';
@@ -102,19 +104,49 @@ export async function main(argv: readonly string[]): Promise<void> {
   // Before the first snapshot: what killed runs left goes, and earlier versions' folders come over.
   for (const note of snapshots.prepare(earlierSnapshots)) await say(process.stderr, `kessolin: ${note}`);
 
+  const api = apiHandlers(store, services, snapshots, queue);
+  const bookRoutes: BookRoutes = {
+    api,
+    pictures: {
+      recipePicture: (id) => store.recipePicture(id),
+      coverPicture: () => store.coverPicture,
+    },
+    files: { handle: async (req, res, url) => (await files()).handle(req, res, url) },
+    session: sessionOf(args),
+  };
+  // The home-network listener and its certificate library load only when the book is opened there.
+  const lanSettingsFolder = lanFolder(dataDir);
+  if (args.lanPort !== undefined || args.lan !== undefined) {
+    writeLanSettings(lanSettingsFolder, {
+      ...readLanSettings(lanSettingsFolder),
+      ...(args.lan !== undefined && { on: args.lan }),
+      ...(args.lanPort !== undefined && { port: args.lanPort }),
+    });
+  }
+  let lanLoading: Promise<HomeNetwork> | undefined;
+  const homeNetwork = () =>
+    (lanLoading ??= import('./lan/home_network.js').then(
+      (m) =>
+        new m.HomeNetwork({
+          folder: lanSettingsFolder,
+          // Devices get the book as it is, without the window's start-up jump or timer.
+          book: { ...bookRoutes, session: { openTimer: false, screenshot: false } },
+          webRoot,
+          bookName: () => api.bookName(),
+        }),
+    ));
+
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
     server = await startServer({
+      ...bookRoutes,
       port: args.port,
       key: randomBytes(16).toString('base64url'),
-      api: apiHandlers(store, services, snapshots, queue),
-      pictures: {
-        recipePicture: (id) => store.recipePicture(id),
-        coverPicture: () => store.coverPicture,
-      },
-      files: { handle: async (req, res, url) => (await files()).handle(req, res, url) },
-      session: sessionOf(args),
       webRoot,
+      windowOnly: {
+        handle: async (req, res, url) =>
+          isLanRoute(url) && (await homeNetwork()).routes().handle(req, res, url),
+      },
     });
   } catch (e) {
     await say(process.stderr, `kessolin: cannot serve the book: ${message(e)}`);
@@ -128,6 +160,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     if (stopping) return;
     stopping = true;
     window?.close();
+    if (lanLoading) await (await lanLoading).stop(false);
     await server.close();
     snapshots.close();
     await cleanUp();
@@ -151,6 +184,17 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 
   await say(process.stdout, `Kessolin: ${server.url}`);
+  if (readLanSettings(lanSettingsFolder).on) {
+    const lan = await homeNetwork();
+    await lan.start();
+    const address = lan.address();
+    await say(
+      address ? process.stdout : process.stderr,
+      address
+        ? `Kessolin on the home network: ${address}`
+        : `kessolin: the book cannot be opened on the home network: ${(await lan.status()).problem}`,
+    );
+  }
   if (!args.noSnapshots) {
     snapshots.schedule(
       snapshotEveryMs,

@@ -180,6 +180,7 @@ export interface AppLocalizations {
   errorFileTooLarge(megabytes: string): string;
   readonly errorHostUnreachable: string;
   readonly errorHostFailure: string;
+  readonly errorOnlyOnComputer: string;
   readonly errorWalBackup: string;
   readonly errorAddressNotWeb: string;
   readonly errorAddressUnreachable: string;
@@ -207,6 +208,41 @@ export interface AppLocalizations {
   readonly snapshotsFailingNoAccess: string;
   readonly snapshotsFailing: string;
   restoreFailed(error: string): string;
+
+  // The book on tablets and phones: the computer's dialog and the pairing pages
+  readonly openOnDeviceMenu: string;
+  readonly lanExplanation: string;
+  readonly lanTurnOn: string;
+  readonly lanTurnOff: string;
+  readonly lanNoAddress: string;
+  readonly lanAddressLabel: string;
+  readonly pairingCodeLabel: string;
+  readonly pairingExpired: string;
+  readonly newPairingCode: string;
+  readonly devicesButton: string;
+  readonly pairedDevices: string;
+  readonly noPairedDevices: string;
+  deviceSeen(first: string, last: string): string;
+  readonly removeDevice: string;
+  readonly certificateFingerprint: string;
+  readonly pairTitle: string;
+  readonly pairNameLabel: string;
+  readonly pairButton: string;
+  readonly pairWrongCode: string;
+  readonly pairClosed: string;
+  readonly pairTrustTitle: string;
+  readonly pairTrustIntro: string;
+  readonly pairTrustApple: string;
+  readonly pairTrustAndroid: string;
+  readonly pairTrustDesktop: string;
+  readonly downloadCertificate: string;
+  readonly downloadProfile: string;
+  readonly deviceRemovedTitle: string;
+  readonly deviceRemovedText: string;
+  readonly pairAgain: string;
+  readonly androidPhoneName: string;
+  readonly androidTabletName: string;
+  readonly otherDeviceName: string;
 
   // The empty book's first spread
   readonly emptyBookStart: string;

@@ -43,6 +43,7 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   pdfUnprintable: ['鱼 😀'],
   restoreSnapshotQuestion: ['20 December 2026'],
   restoreFailed: ['no such file'],
+  deviceSeen: ['3 January 2027', '4 January 2027'],
   startFailed: ['no such file'],
   stepOfTotal: [2, 5],
   timerLength: [90],
@@ -85,9 +86,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 246 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 280 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(246);
+    expect(all.size).toBe(280);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

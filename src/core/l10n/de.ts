@@ -259,6 +259,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   readonly errorHostUnreachable = 'Kessolin läuft nicht mehr. Bitte Kessolin neu starten.';
   readonly errorHostFailure = 'Etwas ist schiefgelaufen. Bitte noch einmal versuchen.';
+  readonly errorOnlyOnComputer = 'Nur das Fenster am Computer selbst kann das ganze Buch ersetzen.';
   readonly errorWalBackup =
     'Diese Sicherung wurde im WAL-Modus kopiert, vielleicht während ihre App noch geöffnet war: Die neuesten Änderungen stehen womöglich in einer zweiten Datei mit der Endung „-wal“, die nicht mitgeöffnet werden kann. Es wurde nichts ersetzt. Um sie trotzdem so zu öffnen, die Datei bitte noch einmal wählen.';
 
@@ -300,6 +301,50 @@ export class AppLocalizationsDe implements AppLocalizations {
   restoreFailed(error: string): string {
     return `Wiederherstellen fehlgeschlagen: ${error}`;
   }
+
+  // The book on tablets and phones: the computer's dialog and the pairing pages
+  readonly openOnDeviceMenu = 'Auf Tablet oder Handy öffnen …';
+  readonly lanExplanation =
+    'Tablets und Handys im Heimnetz können dieses Buch öffnen. Scanne den Code mit der Kamera des Geräts oder gib die Adresse in seinen Browser ein und dann den Code.';
+  readonly lanTurnOn = 'Im Heimnetz öffnen';
+  readonly lanTurnOff = 'Im Heimnetz schließen';
+  readonly lanNoAddress = 'Dieser Computer ist mit keinem Heimnetz verbunden.';
+  readonly lanAddressLabel = 'Adresse';
+  readonly pairingCodeLabel = 'Code';
+  readonly pairingExpired = 'Dieser Code gilt nicht mehr.';
+  readonly newPairingCode = 'Neuer Code';
+  readonly devicesButton = 'Geräte …';
+  readonly pairedDevices = 'Verbundene Geräte';
+  readonly noPairedDevices = 'Noch ist kein Gerät verbunden.';
+  deviceSeen(first: string, last: string): string {
+    return `Verbunden ${first}, zuletzt gesehen ${last}`;
+  }
+  readonly removeDevice = 'Entfernen';
+  readonly certificateFingerprint = 'Fingerabdruck des Zertifikats des Buchs';
+  readonly pairTitle = 'Das Rezeptbuch auf diesem Gerät öffnen';
+  readonly pairNameLabel = 'Name dieses Geräts';
+  readonly pairButton = 'Verbinden';
+  readonly pairWrongCode = 'Dieser Code stimmt nicht. Sieh am Computer nach und versuche es noch einmal.';
+  readonly pairClosed =
+    'Das Verbinden ist geschlossen. Wähle am Computer noch einmal „Auf Tablet oder Handy öffnen …“ für einen neuen Code.';
+  readonly pairTrustTitle = 'Dem Zertifikat des Buchs vertrauen';
+  readonly pairTrustIntro =
+    'Die Verbindung zum Buch ist mit einem eigenen Zertifikat verschlüsselt. Sobald dieses Gerät ihm vertraut, warnt der Browser nicht mehr, und der Bildschirm kann anbleiben und das Buch als App installiert werden.';
+  readonly pairTrustApple =
+    'iPhone und iPad: Profil laden, Einstellungen öffnen, „Profil geladen“ antippen und installieren. Danach unter Allgemein › Info › Zertifikatsvertrauenseinstellungen einschalten.';
+  readonly pairTrustAndroid =
+    'Android: Zertifikat laden, dann Einstellungen › Sicherheit › Verschlüsselung und Anmeldedaten › Zertifikat installieren › CA-Zertifikat öffnen und die Datei wählen.';
+  readonly pairTrustDesktop =
+    'Computer: Zertifikat laden und in den Zertifikatseinstellungen des Browsers oder Systems zu den vertrauenswürdigen Stellen hinzufügen.';
+  readonly downloadCertificate = 'Zertifikat (.crt)';
+  readonly downloadProfile = 'Profil für iPhone und iPad (.mobileconfig)';
+  readonly deviceRemovedTitle = 'Dieses Gerät wurde entfernt';
+  readonly deviceRemovedText =
+    'Dieses Gerät wurde am Computer aus dem Buch entfernt. Um das Buch hier wieder zu öffnen, verbinde es neu.';
+  readonly pairAgain = 'Neu verbinden';
+  readonly androidPhoneName = 'Android-Handy';
+  readonly androidTabletName = 'Android-Tablet';
+  readonly otherDeviceName = 'Tablet oder Handy';
 
   // The empty book's first spread
   readonly emptyBookStart =

@@ -257,6 +257,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly errorHostUnreachable = 'Kessolin is no longer running. Please start it again.';
   readonly errorHostFailure = 'Something went wrong. Please try again.';
+  readonly errorOnlyOnComputer = 'Only the computer’s own window can replace the whole book.';
   readonly errorWalBackup =
     'This backup was copied in WAL mode, perhaps while its app was still open: its newest changes may be in a second file ending in "-wal", which cannot be opened with it. Nothing has been replaced. To open the file as it is anyway, choose it again.';
 
@@ -295,6 +296,50 @@ export class AppLocalizationsEn implements AppLocalizations {
   restoreFailed(error: string): string {
     return `Could not restore the snapshot: ${error}`;
   }
+
+  // The book on tablets and phones: the computer's dialog and the pairing pages
+  readonly openOnDeviceMenu = 'Open on a tablet or phone …';
+  readonly lanExplanation =
+    'Tablets and phones on your home network can open this book. Scan the code with the device’s camera, or type the address into its browser and enter the code.';
+  readonly lanTurnOn = 'Open on the home network';
+  readonly lanTurnOff = 'Close on the home network';
+  readonly lanNoAddress = 'This computer is not connected to a home network.';
+  readonly lanAddressLabel = 'Address';
+  readonly pairingCodeLabel = 'Code';
+  readonly pairingExpired = 'This code is no longer valid.';
+  readonly newPairingCode = 'New code';
+  readonly devicesButton = 'Devices …';
+  readonly pairedDevices = 'Paired devices';
+  readonly noPairedDevices = 'No device is paired yet.';
+  deviceSeen(first: string, last: string): string {
+    return `Paired ${first}, last seen ${last}`;
+  }
+  readonly removeDevice = 'Remove';
+  readonly certificateFingerprint = 'Fingerprint of the book’s certificate';
+  readonly pairTitle = 'Open the recipe book on this device';
+  readonly pairNameLabel = 'Name of this device';
+  readonly pairButton = 'Pair';
+  readonly pairWrongCode = 'That code is not right. Check it on the computer and try again.';
+  readonly pairClosed =
+    'Pairing is closed. On the computer, choose “Open on a tablet or phone …” again for a new code.';
+  readonly pairTrustTitle = 'Trust the book’s certificate';
+  readonly pairTrustIntro =
+    'The book’s connection is encrypted with a certificate of its own. Once this device trusts it, the browser stops warning, and keeping the screen on and installing the book as an app work.';
+  readonly pairTrustApple =
+    'iPhone and iPad: download the profile, open Settings, tap “Profile Downloaded” and install it. Then turn it on under General › About › Certificate Trust Settings.';
+  readonly pairTrustAndroid =
+    'Android: download the certificate, open Settings › Security › Encryption & credentials › Install a certificate › CA certificate and choose the file.';
+  readonly pairTrustDesktop =
+    'Computers: download the certificate and add it to the trusted authorities in your browser’s or system’s certificate settings.';
+  readonly downloadCertificate = 'Certificate (.crt)';
+  readonly downloadProfile = 'Profile for iPhone and iPad (.mobileconfig)';
+  readonly deviceRemovedTitle = 'This device was removed';
+  readonly deviceRemovedText =
+    'This device was removed from the book on the computer. To open the book here again, pair it anew.';
+  readonly pairAgain = 'Pair again';
+  readonly androidPhoneName = 'Android phone';
+  readonly androidTabletName = 'Android tablet';
+  readonly otherDeviceName = 'Tablet or phone';
 
   // The empty book's first spread
   readonly emptyBookStart =

@@ -95,6 +95,8 @@ function _appErrorText(l10n: AppLocalizations, error: AppError): string {
     // The host's own message is for the log; the user gets the catalogue's words.
     case AppErrorKind.hostFailure:
       return l10n.errorHostFailure;
+    case AppErrorKind.onlyOnComputer:
+      return l10n.errorOnlyOnComputer;
     case AppErrorKind.walBackup:
       return l10n.errorWalBackup;
     case AppErrorKind.noKey:

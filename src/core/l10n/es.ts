@@ -258,6 +258,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   readonly errorHostUnreachable = 'Kessolin ya no se está ejecutando. Vuelve a iniciarlo.';
   readonly errorHostFailure = 'Algo ha salido mal. Inténtalo de nuevo.';
+  readonly errorOnlyOnComputer = 'Solo la ventana del propio ordenador puede sustituir el libro entero.';
   readonly errorWalBackup =
     'Esta copia se hizo en modo WAL, quizá con su aplicación todavía abierta: los cambios más recientes pueden estar en un segundo archivo terminado en «-wal», que no se puede abrir con ella. No se ha reemplazado nada. Para abrirla tal como está, vuelve a elegirla.';
 
@@ -298,6 +299,50 @@ export class AppLocalizationsEs implements AppLocalizations {
   restoreFailed(error: string): string {
     return `No se pudo restaurar la copia: ${error}`;
   }
+
+  // The book on tablets and phones: the computer's dialog and the pairing pages
+  readonly openOnDeviceMenu = 'Abrir en una tableta o un móvil …';
+  readonly lanExplanation =
+    'Las tabletas y los móviles de tu red doméstica pueden abrir este libro. Escanea el código con la cámara del dispositivo, o escribe la dirección en su navegador e introduce el código.';
+  readonly lanTurnOn = 'Abrir en la red doméstica';
+  readonly lanTurnOff = 'Cerrar en la red doméstica';
+  readonly lanNoAddress = 'Este ordenador no está conectado a ninguna red doméstica.';
+  readonly lanAddressLabel = 'Dirección';
+  readonly pairingCodeLabel = 'Código';
+  readonly pairingExpired = 'Este código ya no es válido.';
+  readonly newPairingCode = 'Código nuevo';
+  readonly devicesButton = 'Dispositivos …';
+  readonly pairedDevices = 'Dispositivos vinculados';
+  readonly noPairedDevices = 'Todavía no hay ningún dispositivo vinculado.';
+  deviceSeen(first: string, last: string): string {
+    return `Vinculado el ${first}, visto por última vez el ${last}`;
+  }
+  readonly removeDevice = 'Quitar';
+  readonly certificateFingerprint = 'Huella del certificado del libro';
+  readonly pairTitle = 'Abrir el libro de recetas en este dispositivo';
+  readonly pairNameLabel = 'Nombre de este dispositivo';
+  readonly pairButton = 'Vincular';
+  readonly pairWrongCode = 'Ese código no es correcto. Compruébalo en el ordenador y vuelve a intentarlo.';
+  readonly pairClosed =
+    'La vinculación está cerrada. En el ordenador, elige de nuevo «Abrir en una tableta o un móvil …» para obtener un código nuevo.';
+  readonly pairTrustTitle = 'Confiar en el certificado del libro';
+  readonly pairTrustIntro =
+    'La conexión con el libro está cifrada con un certificado propio. En cuanto este dispositivo confíe en él, el navegador dejará de avisar, y se podrá mantener la pantalla encendida e instalar el libro como aplicación.';
+  readonly pairTrustApple =
+    'iPhone y iPad: descarga el perfil, abre Ajustes, toca «Perfil descargado» e instálalo. Después actívalo en General › Información › Ajustes de confianza de certificados.';
+  readonly pairTrustAndroid =
+    'Android: descarga el certificado, abre Ajustes › Seguridad › Cifrado y credenciales › Instalar un certificado › Certificado de CA y elige el archivo.';
+  readonly pairTrustDesktop =
+    'Ordenadores: descarga el certificado y añádelo a las autoridades de confianza en los ajustes de certificados del navegador o del sistema.';
+  readonly downloadCertificate = 'Certificado (.crt)';
+  readonly downloadProfile = 'Perfil para iPhone y iPad (.mobileconfig)';
+  readonly deviceRemovedTitle = 'Este dispositivo se ha quitado';
+  readonly deviceRemovedText =
+    'Este dispositivo se ha quitado del libro en el ordenador. Para volver a abrir el libro aquí, vincúlalo de nuevo.';
+  readonly pairAgain = 'Vincular de nuevo';
+  readonly androidPhoneName = 'Móvil Android';
+  readonly androidTabletName = 'Tableta Android';
+  readonly otherDeviceName = 'Tableta o móvil';
 
   // The empty book's first spread
   readonly emptyBookStart =

@@ -258,6 +258,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   readonly errorHostUnreachable = 'Kessolin ne fonctionne plus. Veuillez le relancer.';
   readonly errorHostFailure = "Une erreur s'est produite. Veuillez réessayer.";
+  readonly errorOnlyOnComputer = 'Seule la fenêtre de l’ordinateur lui-même peut remplacer le livre entier.';
   readonly errorWalBackup =
     "Cette sauvegarde a été copiée en mode WAL, peut-être pendant que son application était encore ouverte\u00a0: ses dernières modifications peuvent se trouver dans un second fichier se terminant par «\u00a0-wal\u00a0», qui ne peut pas être ouvert avec elle. Rien n'a été remplacé. Pour l'ouvrir telle quelle, choisissez-la à nouveau.";
 
@@ -299,6 +300,50 @@ export class AppLocalizationsFr implements AppLocalizations {
   restoreFailed(error: string): string {
     return `Impossible de restaurer la copie\u00a0: ${error}`;
   }
+
+  // The book on tablets and phones: the computer's dialog and the pairing pages
+  readonly openOnDeviceMenu = 'Ouvrir sur une tablette ou un téléphone …';
+  readonly lanExplanation =
+    'Les tablettes et téléphones de votre réseau domestique peuvent ouvrir ce livre. Scannez le code avec l’appareil photo de l’appareil, ou saisissez l’adresse dans son navigateur puis le code.';
+  readonly lanTurnOn = 'Ouvrir sur le réseau domestique';
+  readonly lanTurnOff = 'Fermer sur le réseau domestique';
+  readonly lanNoAddress = 'Cet ordinateur n’est relié à aucun réseau domestique.';
+  readonly lanAddressLabel = 'Adresse';
+  readonly pairingCodeLabel = 'Code';
+  readonly pairingExpired = 'Ce code n’est plus valable.';
+  readonly newPairingCode = 'Nouveau code';
+  readonly devicesButton = 'Appareils …';
+  readonly pairedDevices = 'Appareils associés';
+  readonly noPairedDevices = 'Aucun appareil n’est encore associé.';
+  deviceSeen(first: string, last: string): string {
+    return `Associé le ${first}, vu pour la dernière fois le ${last}`;
+  }
+  readonly removeDevice = 'Retirer';
+  readonly certificateFingerprint = 'Empreinte du certificat du livre';
+  readonly pairTitle = 'Ouvrir le livre de recettes sur cet appareil';
+  readonly pairNameLabel = 'Nom de cet appareil';
+  readonly pairButton = 'Associer';
+  readonly pairWrongCode = 'Ce code n’est pas le bon. Vérifiez-le sur l’ordinateur et réessayez.';
+  readonly pairClosed =
+    'L’association est fermée. Sur l’ordinateur, choisissez à nouveau « Ouvrir sur une tablette ou un téléphone … » pour un nouveau code.';
+  readonly pairTrustTitle = 'Faire confiance au certificat du livre';
+  readonly pairTrustIntro =
+    'La connexion au livre est chiffrée avec un certificat qui lui est propre. Dès que cet appareil lui fait confiance, le navigateur cesse d’avertir, et l’écran peut rester allumé et le livre s’installer comme une application.';
+  readonly pairTrustApple =
+    'iPhone et iPad : téléchargez le profil, ouvrez Réglages, touchez « Profil téléchargé » et installez-le. Activez-le ensuite dans Général › Informations › Réglages des certificats.';
+  readonly pairTrustAndroid =
+    'Android : téléchargez le certificat, puis ouvrez Paramètres › Sécurité › Chiffrement et identifiants › Installer un certificat › Certificat CA et choisissez le fichier.';
+  readonly pairTrustDesktop =
+    'Ordinateurs : téléchargez le certificat et ajoutez-le aux autorités de confiance dans les réglages de certificats du navigateur ou du système.';
+  readonly downloadCertificate = 'Certificat (.crt)';
+  readonly downloadProfile = 'Profil pour iPhone et iPad (.mobileconfig)';
+  readonly deviceRemovedTitle = 'Cet appareil a été retiré';
+  readonly deviceRemovedText =
+    'Cet appareil a été retiré du livre sur l’ordinateur. Pour ouvrir le livre ici à nouveau, associez-le de nouveau.';
+  readonly pairAgain = 'Associer à nouveau';
+  readonly androidPhoneName = 'Téléphone Android';
+  readonly androidTabletName = 'Tablette Android';
+  readonly otherDeviceName = 'Tablette ou téléphone';
 
   // The empty book's first spread
   readonly emptyBookStart =

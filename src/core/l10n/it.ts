@@ -258,6 +258,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   }
   readonly errorHostUnreachable = 'Kessolin non è più in esecuzione. Avvialo di nuovo.';
   readonly errorHostFailure = 'Qualcosa è andato storto. Riprova.';
+  readonly errorOnlyOnComputer = 'Solo la finestra del computer stesso può sostituire l’intero libro.';
   readonly errorWalBackup =
     "Questo backup è stato copiato in modalità WAL, forse mentre la sua app era ancora aperta: le modifiche più recenti potrebbero trovarsi in un secondo file che termina con «-wal», che non può essere aperto insieme a esso. Non è stato sostituito nulla. Per aprirlo così com'è, sceglilo di nuovo.";
 
@@ -298,6 +299,50 @@ export class AppLocalizationsIt implements AppLocalizations {
   restoreFailed(error: string): string {
     return `Impossibile ripristinare la copia: ${error}`;
   }
+
+  // The book on tablets and phones: the computer's dialog and the pairing pages
+  readonly openOnDeviceMenu = 'Apri su un tablet o un telefono …';
+  readonly lanExplanation =
+    'Tablet e telefoni della rete di casa possono aprire questo libro. Inquadra il codice con la fotocamera del dispositivo, oppure scrivi l’indirizzo nel suo browser e inserisci il codice.';
+  readonly lanTurnOn = 'Apri sulla rete di casa';
+  readonly lanTurnOff = 'Chiudi sulla rete di casa';
+  readonly lanNoAddress = 'Questo computer non è collegato a una rete di casa.';
+  readonly lanAddressLabel = 'Indirizzo';
+  readonly pairingCodeLabel = 'Codice';
+  readonly pairingExpired = 'Questo codice non è più valido.';
+  readonly newPairingCode = 'Nuovo codice';
+  readonly devicesButton = 'Dispositivi …';
+  readonly pairedDevices = 'Dispositivi associati';
+  readonly noPairedDevices = 'Nessun dispositivo è ancora associato.';
+  deviceSeen(first: string, last: string): string {
+    return `Associato il ${first}, visto l’ultima volta il ${last}`;
+  }
+  readonly removeDevice = 'Rimuovi';
+  readonly certificateFingerprint = 'Impronta del certificato del libro';
+  readonly pairTitle = 'Apri il ricettario su questo dispositivo';
+  readonly pairNameLabel = 'Nome di questo dispositivo';
+  readonly pairButton = 'Associa';
+  readonly pairWrongCode = 'Il codice non è giusto. Controllalo sul computer e riprova.';
+  readonly pairClosed =
+    'L’associazione è chiusa. Sul computer scegli di nuovo «Apri su un tablet o un telefono …» per un nuovo codice.';
+  readonly pairTrustTitle = 'Fidati del certificato del libro';
+  readonly pairTrustIntro =
+    'La connessione al libro è cifrata con un certificato tutto suo. Quando questo dispositivo se ne fida, il browser smette di avvisare, e lo schermo può restare acceso e il libro si può installare come app.';
+  readonly pairTrustApple =
+    'iPhone e iPad: scarica il profilo, apri Impostazioni, tocca «Profilo scaricato» e installalo. Poi attivalo in Generali › Info › Impostazioni attendibilità certificati.';
+  readonly pairTrustAndroid =
+    'Android: scarica il certificato, apri Impostazioni › Sicurezza › Crittografia e credenziali › Installa un certificato › Certificato CA e scegli il file.';
+  readonly pairTrustDesktop =
+    'Computer: scarica il certificato e aggiungilo alle autorità attendibili nelle impostazioni dei certificati del browser o del sistema.';
+  readonly downloadCertificate = 'Certificato (.crt)';
+  readonly downloadProfile = 'Profilo per iPhone e iPad (.mobileconfig)';
+  readonly deviceRemovedTitle = 'Questo dispositivo è stato rimosso';
+  readonly deviceRemovedText =
+    'Questo dispositivo è stato rimosso dal libro sul computer. Per aprire di nuovo il libro qui, associalo di nuovo.';
+  readonly pairAgain = 'Associa di nuovo';
+  readonly androidPhoneName = 'Telefono Android';
+  readonly androidTabletName = 'Tablet Android';
+  readonly otherDeviceName = 'Tablet o telefono';
 
   // The empty book's first spread
   readonly emptyBookStart =

@@ -15,18 +15,24 @@ export interface ApiRoutes {
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
 }
 
-export interface ServerOptions {
-  /** Absent or 0: any free port. */
-  port?: number;
-  /** The per-run secret of every /api request. */
-  key: string;
+/** What a listener serves under /api once a request has passed its checks. */
+export interface BookRoutes {
   /** The handler of every method of the book-host API. */
   api: StoreApi;
   pictures: PictureSource;
   files: ApiRoutes;
   session: Session;
+}
+
+export interface ServerOptions extends BookRoutes {
+  /** Absent or 0: any free port. */
+  port?: number;
+  /** The per-run secret of every /api request. */
+  key: string;
   /** The built book (dist/web). */
   webRoot: string;
+  /** Routes only the computer's own window may use, tried before the file routes. */
+  windowOnly?: ApiRoutes;
 }
 
 export interface RunningServer {
@@ -42,6 +48,57 @@ function sameSecret(given: string | undefined, key: Buffer): boolean {
   return bytes.length === key.length && timingSafeEqual(bytes, key);
 }
 
+/** Serves an /api request that has passed its listener's checks; `extra` routes are tried first. */
+export function apiRouter(book: BookRoutes, extra?: ApiRoutes) {
+  const call = callHandler(book.api);
+  const pictures = pictureHandler(book.pictures);
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    if (url.pathname === routes.call) return call(req, res);
+    if (url.pathname === routes.session) {
+      if (req.method !== 'GET') return sendText(res, 405, 'Use GET for /api/session.', { Allow: 'GET' });
+      return sendSession(res, book.session);
+    }
+    if (await pictures(req, res, url)) return;
+    if (extra && (await extra.handle(req, res, url))) return;
+    if (await book.files.handle(req, res, url)) return;
+    req.resume();
+    sendText(res, 404, `No route ${req.method} ${url.pathname}.`);
+  };
+}
+
+/** Whether `url` lies under /api. */
+export function isApiPath(url: URL): boolean {
+  return url.pathname === routes.api || url.pathname.startsWith(`${routes.api}/`);
+}
+
+/**
+ * The checks every listener makes first: Host and Origin must name it (against DNS rebinding and
+ * cross-site requests), and only a navigation to the book's pages may come from another site. Answers
+ * a request that fails them and gives undefined; otherwise gives its address.
+ */
+export function checkedUrl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  hosts: ReadonlySet<string>,
+  origins: ReadonlySet<string>,
+): URL | undefined {
+  const host = req.headers.host ?? '';
+  if (!hosts.has(host)) return void refuse(req, res, 403, 'Foreign host.');
+  const origin = req.headers.origin;
+  if (origin !== undefined && !origins.has(origin)) return void refuse(req, res, 403, 'Foreign origin.');
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', `http://${host}`);
+  } catch {
+    return void refuse(req, res, 400, 'The address is not well-formed.');
+  }
+  const navigation = req.method === 'GET' && req.headers['sec-fetch-mode'] === 'navigate' && !isApiPath(url);
+  if (req.headers['sec-fetch-site'] === 'cross-site' && !navigation) {
+    return void refuse(req, res, 403, 'Cross-site request.');
+  }
+  return url;
+}
+
 /**
  * The book's server on 127.0.0.1. Host and Origin must name this server (against DNS rebinding and
  * cross-site requests), and every /api request must carry the secret. Image elements cannot send
@@ -49,33 +106,17 @@ function sameSecret(given: string | undefined, key: Buffer): boolean {
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const key = Buffer.from(options.key, 'utf8');
-  const call = callHandler(options.api);
-  const pictures = pictureHandler(options.pictures);
+  const api = apiRouter(options, options.windowOnly);
   const book = staticHandler(options.webRoot);
   let allowedHosts = new Set<string>();
   let allowedOrigins = new Set<string>();
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const host = req.headers.host ?? '';
-    if (!allowedHosts.has(host)) return sendText(res, 403, 'Foreign host.');
-    const origin = req.headers.origin;
-    if (origin !== undefined && !allowedOrigins.has(origin)) return sendText(res, 403, 'Foreign origin.');
-
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', `http://${host}`);
-    } catch {
-      return sendText(res, 400, 'The address is not well-formed.');
-    }
-    const isApi = url.pathname === routes.api || url.pathname.startsWith(`${routes.api}/`);
     // The window arrives from its start page, a file; opening the book's pages that way is harmless,
-    // since they hold nothing without the key. Anything else from another site is refused.
-    const navigation = req.method === 'GET' && req.headers['sec-fetch-mode'] === 'navigate' && !isApi;
-    if (req.headers['sec-fetch-site'] === 'cross-site' && !navigation) {
-      req.resume();
-      return sendText(res, 403, 'Cross-site request.');
-    }
-    if (!isApi) return book(req, res, url);
+    // since they hold nothing without the key.
+    const url = checkedUrl(req, res, allowedHosts, allowedOrigins);
+    if (!url) return;
+    if (!isApiPath(url)) return book(req, res, url);
 
     const header = req.headers[keyHeader];
     const isPicture = url.pathname.startsWith(routes.photos) && req.method === 'GET';
@@ -86,16 +127,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           ? (url.searchParams.get(keyParameter) ?? undefined)
           : undefined;
     if (!sameSecret(given, key)) return refuse(req, res, 401, 'Missing or wrong key.');
-
-    if (url.pathname === routes.call) return call(req, res);
-    if (url.pathname === routes.session) {
-      if (req.method !== 'GET') return sendText(res, 405, 'Use GET for /api/session.', { Allow: 'GET' });
-      return sendSession(res, options.session);
-    }
-    if (await pictures(req, res, url)) return;
-    if (await options.files.handle(req, res, url)) return;
-    req.resume();
-    sendText(res, 404, `No route ${req.method} ${url.pathname}.`);
+    return api(req, res, url);
   }
 
   const server = createServer((req, res) => {

@@ -36,9 +36,9 @@ const scenes = {
 type SceneName = keyof typeof scenes;
 
 describe('the home screen actions', () => {
-  const always = 'shopping cats title code import print-book chapter-data pdf | open save snapshots';
+  const always = 'shopping cats title code import print-book chapter-data pdf | devices | open save snapshots';
   const withRecipe =
-    'shopping cats title code import print-book recipe-data chapter-data pdf | open save snapshots';
+    'shopping cats title code import print-book recipe-data chapter-data pdf | devices | open save snapshots';
   it.each<[SceneName, string]>([
     ['wide, contents', always],
     ['wide, a recipe', withRecipe],

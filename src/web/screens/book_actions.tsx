@@ -11,6 +11,7 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import FileOpen from '@mui/icons-material/FileOpen';
 import History from '@mui/icons-material/History';
 import DataObject from '@mui/icons-material/DataObject';
+import Devices from '@mui/icons-material/Devices';
 import Input from '@mui/icons-material/Input';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ListIcon from '@mui/icons-material/List';
@@ -41,6 +42,7 @@ import {
   manageCategories,
   openBackup,
   printBook,
+  openOnDevice,
   restoreSnapshot,
   saveBackup,
   savePdf,
@@ -309,6 +311,13 @@ export const bookActions: readonly BookAction[] = [
     icon: () => <PictureAsPdf />,
     menu: { when: always, dividerAfter: true },
     run: (_scene, { state, context }) => void savePdf(context, state),
+  },
+  {
+    id: 'devices',
+    label: 'openOnDeviceMenu',
+    icon: () => <Devices />,
+    menu: { when: always, dividerAfter: true },
+    run: (_scene, { state, context }) => void openOnDevice(context, state),
   },
   {
     id: 'open',

@@ -57,6 +57,7 @@ const shopping = () => import('./shopping/shopping_list_dialog.js');
 const snapshots = () => import('./snapshots/snapshot_dialogs.js');
 const title = () => import('./book_title_dialog.js');
 const categories = () => import('./category_dialogs.js');
+const devices = () => import('./devices/devices_dialog.js');
 
 export const openBackup = onFirstUse(backups, (m) => m.openBackup);
 export const saveBackup = onFirstUse(backups, (m) => m.saveBackup);
@@ -73,3 +74,4 @@ export const showShoppingList = onFirstUse(shopping, (m) => m.showShoppingList);
 export const restoreSnapshot = onFirstUse(snapshots, (m) => m.restoreSnapshot);
 export const editBookTitle = onFirstUse(title, (m) => m.editBookTitle);
 export const manageCategories = onFirstUse(categories, (m) => m.manageCategories);
+export const openOnDevice = onFirstUse(devices, (m) => m.openOnDevice);
