@@ -3,6 +3,7 @@ import { Category, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from './reco
 import type { AppError } from './app_error.js';
 import { callBounds } from './protocol.js';
 import type { ShoppingLine } from './kitchen/shopping_list.js';
+import type { RecipeNote } from './recipe_notes.js';
 
 /** What `saveRecipe` gives back; implementations also write both into the recipe they were given. */
 export interface SavedRecipe {
@@ -89,6 +90,7 @@ const uploadId = param('uploadId', text);
 const name = param('name', text);
 const colorId = param('colorId', integer);
 const fileName = param('fileName', text);
+const recipeNote = v.strictObject({ id: integer, recipeId: integer, text, written: text });
 const shoppingLine = v.strictObject({
   name: text,
   unit: text,
@@ -121,6 +123,11 @@ export const storeApiSchema = {
   saveRecipe: method([param('recipe', v.instance(Recipe))], returns<SavedRecipe>()),
   deleteRecipe: method([id], returns<void>()),
   setFavorite: method([id, param('favorite', boolean)], returns<void>()),
+  /** A recipe's notes, the newest first. */
+  notes: method([param('recipeId', integer)], returns<RecipeNote[]>()),
+  /** Stores a note (id 0: a new one) and gives it back as stored; undefined when nothing was stored. */
+  saveNote: method([param('note', recipeNote)], returns<RecipeNote | undefined>()),
+  deleteNote: method([id], returns<void>()),
 
   // Chapters and settings
   categories: method([], returns<Category[]>()),

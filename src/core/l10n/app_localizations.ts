@@ -39,6 +39,18 @@ export interface AppLocalizations {
   readonly difficultyMedium: string;
   readonly difficultyHard: string;
 
+  // Notes on a recipe
+  /** The heading of a recipe's notes in the PDFs. */
+  readonly notes: string;
+  readonly addNote: string;
+  /** The name of the field a note is written in. */
+  readonly noteField: string;
+  readonly editNote: string;
+  readonly deleteNote: string;
+  readonly noteDeleted: string;
+  /** The message bar's action that takes the last change back. */
+  readonly undo: string;
+
   // Home screen toolbar, menu and footer
   readonly newRecipe: string;
   readonly edit: string;

@@ -58,6 +58,15 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly difficultyMedium = 'mittel';
   readonly difficultyHard = 'schwer';
 
+  // Notes on a recipe
+  readonly notes = 'Notizen';
+  readonly addNote = 'Notiz hinzufügen';
+  readonly noteField = 'Notiz';
+  readonly editNote = 'Notiz bearbeiten';
+  readonly deleteNote = 'Notiz löschen';
+  readonly noteDeleted = 'Notiz gelöscht';
+  readonly undo = 'Rückgängig';
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Neues Rezept';
   readonly edit = 'Bearbeiten';

@@ -58,6 +58,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly difficultyMedium = 'medium';
   readonly difficultyHard = 'hard';
 
+  // Notes on a recipe
+  readonly notes = 'Notes';
+  readonly addNote = 'Add a note';
+  readonly noteField = 'Note';
+  readonly editNote = 'Edit note';
+  readonly deleteNote = 'Delete note';
+  readonly noteDeleted = 'Note deleted';
+  readonly undo = 'Undo';
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'New recipe';
   readonly edit = 'Edit';

@@ -58,6 +58,15 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly difficultyMedium = 'media';
   readonly difficultyHard = 'difícil';
 
+  // Notes on a recipe
+  readonly notes = 'Notas';
+  readonly addNote = 'Añadir una nota';
+  readonly noteField = 'Nota';
+  readonly editNote = 'Editar la nota';
+  readonly deleteNote = 'Eliminar la nota';
+  readonly noteDeleted = 'Nota eliminada';
+  readonly undo = 'Deshacer';
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Nueva receta';
   readonly edit = 'Editar';

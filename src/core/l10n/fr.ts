@@ -58,6 +58,15 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly difficultyMedium = 'moyen';
   readonly difficultyHard = 'difficile';
 
+  // Notes on a recipe
+  readonly notes = 'Notes';
+  readonly addNote = 'Ajouter une note';
+  readonly noteField = 'Note';
+  readonly editNote = 'Modifier la note';
+  readonly deleteNote = 'Supprimer la note';
+  readonly noteDeleted = 'Note supprimée';
+  readonly undo = 'Annuler';
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Nouvelle recette';
   readonly edit = 'Modifier';

@@ -58,6 +58,15 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly difficultyMedium = 'media';
   readonly difficultyHard = 'difficile';
 
+  // Notes on a recipe
+  readonly notes = 'Note';
+  readonly addNote = 'Aggiungi una nota';
+  readonly noteField = 'Nota';
+  readonly editNote = 'Modifica la nota';
+  readonly deleteNote = 'Elimina la nota';
+  readonly noteDeleted = 'Nota eliminata';
+  readonly undo = 'Annulla';
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Nuova ricetta';
   readonly edit = 'Modifica';

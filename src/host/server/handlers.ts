@@ -35,6 +35,9 @@ export function apiHandlers(
       }),
     deleteRecipe: (id) => run(() => store.deleteRecipe(id)),
     setFavorite: (id, favorite) => run(() => store.setFavorite(id, favorite)),
+    notes: (recipeId) => run(() => store.notes(recipeId)),
+    saveNote: (note) => run(() => store.saveNote(note)),
+    deleteNote: (id) => run(() => store.deleteNote(id)),
 
     categories: () => run(() => store.categories()),
     addCategory: (name, colorId) => run(() => store.addCategory(name, colorId)),

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { Category, Ingredient, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from '../../core/records.js';
+import type { RecipeNote } from '../../core/recipe_notes.js';
 import { storedMinutes, storedPortions } from '../../core/text/text_rules.js';
 import {
   _amount,
@@ -11,6 +12,7 @@ import {
   _clamp,
   _clean,
   _int,
+  _localTime,
   _text,
   _today,
   type SqlValue,
@@ -56,6 +58,15 @@ function _ingredientOf(row: _Row): Ingredient {
     amount: _amount(row.menge),
     isHeading: _int(row.is_platzhalter) === 1,
   });
+}
+
+function _noteOf(row: _Row): RecipeNote {
+  return {
+    id: _int(row._id),
+    recipeId: _int(row.rezept_id),
+    text: _text(row.notiz),
+    written: _text(row.datum),
+  };
 }
 
 /** The whole book in one SQLite file, in the layout the earlier tablet and phone apps share. */
@@ -186,9 +197,9 @@ export class RecipeStore {
       // Same result as a correlated EXISTS on rezept_pos, but rezept_pos has no index on rezept_id: the
       // subquery here is scanned once, not once per recipe (seconds on a large book).
       conditions.push(
-        '(r.name LIKE ? OR r._id IN (SELECT z.rezept_id FROM rezept_pos z WHERE z.name LIKE ?))',
+        '(r.name LIKE ? OR r._id IN (SELECT z.rezept_id FROM rezept_pos z WHERE z.name LIKE ?) OR r._id IN (SELECT n.rezept_id FROM rezept_notiz n WHERE n.notiz LIKE ?))',
       );
-      params.push(`%${query}%`, `%${query}%`);
+      params.push(`%${query}%`, `%${query}%`, `%${query}%`);
     }
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     // Answered from the index on the name alone (see the schema); the photo flags come from memory.
@@ -379,11 +390,12 @@ export class RecipeStore {
     return id;
   }
 
-  /** Deletes a recipe with its ingredients and links, all or nothing. */
+  /** Deletes a recipe with its ingredients, links and notes, all or nothing. */
   deleteRecipe(id: number): void {
     this.#db.transaction(() => {
       this.#sql('DELETE FROM rezept_pos WHERE rezept_id=?').run(id);
       this.#sql('DELETE FROM rezept_to_kategorie WHERE rezept_id=?').run(id);
+      this.#sql('DELETE FROM rezept_notiz WHERE rezept_id=?').run(id);
       this.#sql('DELETE FROM rezept WHERE _id=?').run(id);
     })();
     this.#lists.clear();
@@ -392,6 +404,57 @@ export class RecipeStore {
 
   setFavorite(id: number, favorite: boolean): void {
     this.#sql('UPDATE rezept SET is_favorit=? WHERE _id=?').run(favorite ? 1 : 0, id);
+    this.#lists.clear();
+  }
+
+  // Notes
+
+  /** A recipe's notes, the newest first. */
+  notes(recipeId: number): RecipeNote[] {
+    const rows = this.#sql(
+      'SELECT _id, rezept_id, notiz, datum FROM rezept_notiz WHERE rezept_id=? ORDER BY datum DESC, _id DESC',
+    ).all(recipeId) as _Row[];
+    return rows.map(_noteOf);
+  }
+
+  /**
+   * Writes a note and gives it back as stored: a new one (id 0) with the time of writing unless it brings
+   * its own (a deleted note put back), an existing one with its new text and its old time. A blank text,
+   * or a recipe that is gone, stores nothing and gives undefined.
+   */
+  saveNote(note: RecipeNote): RecipeNote | undefined {
+    const text = note.text.trim();
+    if (text === '') return undefined;
+    // A note of a recipe deleted meanwhile would belong to nothing.
+    if (this.#sql('SELECT 1 FROM rezept WHERE _id=?').get(note.recipeId) === undefined) return undefined;
+    let id = note.id;
+    let written = note.written.trim();
+    if (id > 0) {
+      const row = this.#sql('SELECT datum FROM rezept_notiz WHERE _id=?').get(id) as _Row | undefined;
+      if (row !== undefined) {
+        this.#sql('UPDATE rezept_notiz SET notiz=? WHERE _id=?').run(text, id);
+        written = _text(row.datum);
+      } else {
+        // Deleted meanwhile (another window, say): written again rather than lost.
+        id = 0;
+      }
+    }
+    if (id === 0) {
+      if (written === '') written = _localTime();
+      const inserted = this.#sql('INSERT INTO rezept_notiz (rezept_id, notiz, datum) VALUES (?, ?, ?)').run(
+        note.recipeId,
+        text,
+        written,
+      );
+      id = Number(inserted.lastInsertRowid);
+    }
+    // Searches read the notes too.
+    this.#lists.clear();
+    return { id, recipeId: note.recipeId, text, written };
+  }
+
+  deleteNote(id: number): void {
+    this.#sql('DELETE FROM rezept_notiz WHERE _id=?').run(id);
     this.#lists.clear();
   }
 
@@ -621,6 +684,11 @@ export class RecipeStore {
       .prepare('SELECT kat_id FROM rezept_to_kategorie')
       .iterate() as IterableIterator<_Row>) {
       _int(row.kat_id);
+    }
+    for (const row of this.#db
+      .prepare('SELECT _id, rezept_id, notiz, datum FROM rezept_notiz')
+      .iterate() as IterableIterator<_Row>) {
+      _noteOf(row);
     }
     this.timerSlots();
     void this.bookName;
