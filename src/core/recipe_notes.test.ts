@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { noteDate } from './recipe_notes.js';
+import { dayText } from './recipe_notes.js';
 
-describe('noteDate', () => {
+describe('dayText', () => {
   it.each([
     ['en', '2026-03-12 09:05:07', 'March 12, 2026'],
     ['en-GB', '2026-03-12 09:05:07', '12 March 2026'],
@@ -15,6 +15,6 @@ describe('noteDate', () => {
     ['en', '', ''],
     ['en', 'gestern', ''],
   ])('%s %j gives %j', (locale, written, expected) => {
-    expect(noteDate(locale, written)).toBe(expected);
+    expect(dayText(locale, written)).toBe(expected);
   });
 });

@@ -14,8 +14,11 @@ export interface RecipeNote {
   written: string;
 }
 
-/** The day a note was written, e.g. "12 March 2026" in English; empty when the stored text is no date. */
-export function noteDate(localeName: string, written: string): string {
+/**
+ * A stored day (a note's time of writing, a day of cooking) as the reader reads it, e.g. "12 March 2026" in
+ * British English; empty when the stored text is no date.
+ */
+export function dayText(localeName: string, written: string): string {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(written.trim());
   if (match === null) return '';
   const [year, month, day] = match.slice(1).map(Number);

@@ -4,6 +4,7 @@ import type { AppError } from './app_error.js';
 import { callBounds } from './protocol.js';
 import type { ShoppingLine } from './kitchen/shopping_list.js';
 import type { RecipeNote } from './recipe_notes.js';
+import type { CookedSummary } from './cooking_log.js';
 
 /** What `saveRecipe` gives back; implementations also write both into the recipe they were given. */
 export interface SavedRecipe {
@@ -128,6 +129,14 @@ export const storeApiSchema = {
   /** Stores a note (id 0: a new one) and gives it back as stored; undefined when nothing was stored. */
   saveNote: method([param('note', recipeNote)], returns<RecipeNote | undefined>()),
   deleteNote: method([id], returns<void>()),
+  /** Logs a day (year-month-day) the recipe was cooked, with the portions; false when nothing was logged. */
+  logCooked: method(
+    [param('recipeId', integer), param('day', text), param('portions', double)],
+    returns<boolean>(),
+  ),
+  cooked: method([param('recipeId', integer)], returns<CookedSummary>()),
+  countCooked: method([], returns<number>()),
+  countNotCooked: method([], returns<number>()),
 
   // Chapters and settings
   categories: method([], returns<Category[]>()),

@@ -51,6 +51,19 @@ export interface AppLocalizations {
   /** The message bar's action that takes the last change back. */
   readonly undo: string;
 
+  // The cooking log
+  readonly cookedToday: string;
+  readonly cookedThis: string;
+  /** How often a recipe was cooked, and the last day (as `dayText` writes it). */
+  cookedTimes(n: number, day: string): string;
+  readonly recentlyCooked: string;
+  readonly notCookedYet: string;
+  /** The title of the dialog behind `cookedThis`, and its two fields. */
+  readonly cookedWhen: string;
+  readonly cookedOn: string;
+  readonly cookedPortions: string;
+  loggedCooked(day: string): string;
+
   // Home screen toolbar, menu and footer
   readonly newRecipe: string;
   readonly edit: string;

@@ -3,7 +3,7 @@
 import { difficultyText, portionsText, type AppLocalizations } from '../../core/l10n/index.js';
 import { foldLine, ink, muted, photoFrame, placeholder, wine } from '../../core/palette.js';
 import type { Recipe } from '../../core/records.js';
-import { noteDate, type RecipeNote } from '../../core/recipe_notes.js';
+import { dayText, type RecipeNote } from '../../core/recipe_notes.js';
 import { describePieces, displayAmount } from '../../core/text/amounts.js';
 import type { Doc } from './pdf_writer.js';
 import { draw, layout, lineWidths, type Area, type Block, type Run } from './text_layout.js';
@@ -45,7 +45,7 @@ export function* recipeTexts(store: PdfStore, recipe: Recipe, l10n: AppLocalizat
   const notes = store.notes(recipe.id);
   if (notes.length > 0) yield l10n.notes;
   for (const note of notes) {
-    yield noteDate(l10n.localeName, note.written);
+    yield dayText(l10n.localeName, note.written);
     yield note.text;
   }
 }
@@ -155,7 +155,7 @@ export function instructions(
   if (notes.length === 0) return text;
   _append(text, layout(doc, [{ text: l10n.notes, face: 'bold', size: 9, color: colors.red }], width), 12);
   for (const note of notes) {
-    const date = noteDate(l10n.localeName, note.written);
+    const date = dayText(l10n.localeName, note.written);
     const runs: Run[] = [{ text: note.text, face: 'italic', size: 9, color: colors.ink }];
     if (date !== '') runs.unshift({ text: `${date}: `, face: 'italic', size: 9, color: colors.grey });
     _append(text, layout(doc, runs, width), 4);

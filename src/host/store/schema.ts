@@ -35,6 +35,8 @@ const _addedColumns: readonly [table: string, column: string, declaration: strin
 const _ownTables = [
   // The cook's notes on a recipe; `datum` is the local time of writing.
   'CREATE TABLE IF NOT EXISTS rezept_notiz (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, notiz TEXT, datum TEXT)',
+  // The days a recipe was cooked, as year-month-day, with the portions cooked.
+  'CREATE TABLE IF NOT EXISTS rezept_gekocht (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, datum TEXT, portionen NUMERIC)',
 ];
 
 /** Column names of a table; `table` is always one of this module's constants. */

@@ -4,41 +4,20 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState } from 'react';
-import { noteDate, type RecipeNote } from '../../core/recipe_notes.js';
+import { useState } from 'react';
+import { errorText } from '../../core/l10n/index.js';
+import { dayText, type RecipeNote } from '../../core/recipe_notes.js';
 import type { StoreApi } from '../../core/store_api.js';
 import { showMessage } from '../app/message_bar.js';
-import { Listeners } from '../book/listeners.js';
+import { recipeMarksChanged, useRecipeMark } from '../book/recipe_marks.js';
 import { useL10n } from '../ui/l10n.js';
 import { muted, rem, serif } from '../ui/styles.js';
 
-type NotesStore = Pick<StoreApi, 'notes' | 'saveNote' | 'deleteNote'>;
+type NotesStore = Pick<StoreApi, 'notes' | 'saveNote' | 'deleteNote' | 'cooked'>;
 
 /** The pencil: a handwriting face, with the book's serif while it loads. */
 const hand = 'BookHand, BookSerif, cursive';
 const pencil = '#4f4a44';
-
-// Pages built ahead show the same recipe more than once: a change anywhere reloads every copy.
-const changed = new Listeners<[recipeId: number]>();
-
-function useNotes(store: NotesStore, recipeId: number): RecipeNote[] {
-  const [notes, setNotes] = useState<RecipeNote[]>([]);
-  useEffect(() => {
-    let live = true;
-    const load = () =>
-      void store.notes(recipeId).then(
-        (read) => live && setNotes(read),
-        () => undefined,
-      );
-    load();
-    const stop = changed.add((id) => id === recipeId && load());
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [store, recipeId]);
-  return notes;
-}
 
 /** The small field a note is written or changed in. */
 function NoteField(props: { initial: string; onSave: (text: string) => void; onCancel: () => void }) {
@@ -69,27 +48,43 @@ function NoteField(props: { initial: string; onSave: (text: string) => void; onC
   );
 }
 
+/** How often the recipe was cooked and when last; nothing while it never was. */
+function CookedLine(props: { store: NotesStore; recipeId: number }) {
+  const l10n = useL10n();
+  const summary = useRecipeMark(props.recipeId, (id) => props.store.cooked(id), { times: 0, last: '' });
+  if (summary.times === 0) return null;
+  return (
+    <div
+      className="cooked-line"
+      style={{ fontFamily: serif, fontSize: rem(14), fontStyle: 'italic', color: muted }}
+    >
+      {l10n.cookedTimes(summary.times, dayText(l10n.localeName, summary.last))}
+    </div>
+  );
+}
+
 /** A recipe's notes, newest first, each dated, with "Add a note" above them. */
 export function RecipeNotes(props: { store: NotesStore; recipeId: number }) {
   const l10n = useL10n();
   const { store, recipeId } = props;
-  const notes = useNotes(store, recipeId);
+  const notes = useRecipeMark(recipeId, (id) => store.notes(id), [] as RecipeNote[]);
   // The note being written: 0 for a new one.
   const [editing, setEditing] = useState<number | undefined>(undefined);
 
-  const failed = (error: unknown) => showMessage(l10n.saveFailed(String(error)));
+  const failed = (error: unknown) => showMessage(l10n.saveFailed(errorText(l10n, error)));
   const save = (note: RecipeNote, text: string) => {
     setEditing(undefined);
-    store.saveNote({ ...note, text }).then(() => changed.tell(recipeId), failed);
+    store.saveNote({ ...note, text }).then(() => recipeMarksChanged.tell(recipeId), failed);
   };
   const remove = (note: RecipeNote) => {
     store.deleteNote(note.id).then(() => {
-      changed.tell(recipeId);
+      recipeMarksChanged.tell(recipeId);
       showMessage(l10n.noteDeleted, {
         action: {
           label: l10n.undo,
           // Written again as it was, with its own date.
-          onPress: () => void store.saveNote({ ...note, id: 0 }).then(() => changed.tell(recipeId), failed),
+          onPress: () =>
+            void store.saveNote({ ...note, id: 0 }).then(() => recipeMarksChanged.tell(recipeId), failed),
         },
       });
     }, failed);
@@ -97,6 +92,7 @@ export function RecipeNotes(props: { store: NotesStore; recipeId: number }) {
 
   return (
     <section className="recipe-notes" aria-label={l10n.notes} style={{ marginTop: 18 }}>
+      <CookedLine store={store} recipeId={recipeId} />
       {editing === 0 ? (
         <NoteField
           initial=""
@@ -127,7 +123,7 @@ export function RecipeNotes(props: { store: NotesStore; recipeId: number }) {
             <li key={note.id} className="recipe-note" style={{ margin: '8px 0', display: 'flex', gap: 4 }}>
               <div style={{ flex: '1 1 0', minWidth: 0, transform: 'rotate(-0.6deg)' }}>
                 <div style={{ fontFamily: serif, fontSize: rem(12), fontStyle: 'italic', color: muted }}>
-                  {noteDate(l10n.localeName, note.written)}
+                  {dayText(l10n.localeName, note.written)}
                 </div>
                 <div
                   className="note-text"

@@ -6,6 +6,7 @@ import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
+import EventAvailable from '@mui/icons-material/EventAvailable';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import FileOpen from '@mui/icons-material/FileOpen';
@@ -44,6 +45,7 @@ import {
 import { cookRecipe } from './cook/cook_mode.js';
 import { editRecipe } from './editor/editor.js';
 import { addRecipeToShoppingList, showShoppingList } from './shopping/shopping_list_dialog.js';
+import { askCookedDay } from './cooking_log.js';
 import { printBook } from './print/print_book_dialog.js';
 import { importRecipe, saveRecipeData } from './import/import_dialogs.js';
 import { TimerIcon } from './timer/timer_badge.js';
@@ -214,6 +216,13 @@ export const bookActions: readonly BookAction[] = [
     },
     menu: { when: (scene) => scene.compact && withRecipe(scene) },
     run: onRecipe((recipe, { state, context }) => addRecipeToShoppingList(context, state, recipe)),
+  },
+  {
+    id: 'cooked-this',
+    label: 'cookedThis',
+    icon: () => <EventAvailable />,
+    menu: { when: withRecipe },
+    run: onRecipe((recipe, { state, context }) => askCookedDay(context, state, recipe)),
   },
   {
     id: 'share',

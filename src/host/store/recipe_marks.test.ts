@@ -101,7 +101,67 @@ describe('notes on a recipe', () => {
   });
 });
 
-describe('the notes table in files of the earlier apps', () => {
+describe('the cooking log', () => {
+  const list = (filter: RecipeFilter) => store.recipes(filter).map((r) => r.name);
+
+  it('counts the days cooked and names the last, whatever order they were logged in', () => {
+    const id = recipe('Gulasch');
+    expect(store.cooked(id)).toEqual({ times: 0, last: '' });
+    for (const day of ['2026-03-12', '2025-12-24', '2026-01-05'])
+      expect(store.logCooked(id, day, 4)).toBe(true);
+    expect(store.cooked(id)).toEqual({ times: 3, last: '2026-03-12' });
+    expect(
+      withDatabase(store.path, (db) => db.prepare('SELECT portionen FROM rezept_gekocht').pluck().all()),
+    ).toEqual([4, 4, 4]);
+  });
+
+  it.each([
+    ['no day of the calendar', '2026-02-30', 2],
+    ['a day written otherwise', '12.03.2026', 2],
+    ['a day with a time', '2026-03-12 10:00', 2],
+    ['portions that are no number', '2026-03-12', Number.NaN],
+  ])('logs nothing for %s', (_, day, portions) => {
+    const id = recipe('Suppe');
+    expect(store.logCooked(id, day, portions)).toBe(false);
+    expect(store.cooked(id).times).toBe(0);
+  });
+
+  it('logs nothing for a recipe that is gone, and goes with its recipe', () => {
+    const gone = recipe('Alt');
+    const stays = recipe('Neu');
+    store.logCooked(gone, '2026-01-01', 2);
+    store.logCooked(stays, '2026-01-02', 2);
+    store.deleteRecipe(gone);
+    expect(store.logCooked(gone, '2026-01-03', 2)).toBe(false);
+    expect(
+      withDatabase(store.path, (db) => db.prepare('SELECT rezept_id FROM rezept_gekocht').pluck().all()),
+    ).toEqual([stays]);
+  });
+
+  it('gives the indexes of recipes cooked, the most recent first, and of those not cooked yet, by name', () => {
+    const [a, b, c] = ['Apfelkuchen', 'Brot', 'Chili'].map((name) => recipe(name));
+    recipe('Dal');
+    expect(list(RecipeFilter.recentlyCooked())).toEqual([]);
+    expect(list(RecipeFilter.notCookedYet())).toEqual(['Apfelkuchen', 'Brot', 'Chili', 'Dal']);
+    store.logCooked(a, '2026-03-01', 2);
+    store.logCooked(c, '2026-02-01', 2);
+    store.logCooked(b, '2026-01-01', 2);
+    expect(list(RecipeFilter.recentlyCooked())).toEqual(['Apfelkuchen', 'Chili', 'Brot']);
+    // Cooked again later: it moves up, once.
+    store.logCooked(b, '2026-04-01', 2);
+    expect(list(RecipeFilter.recentlyCooked())).toEqual(['Brot', 'Apfelkuchen', 'Chili']);
+    expect(list(RecipeFilter.notCookedYet())).toEqual(['Dal']);
+    expect([store.countCooked(), store.countNotCooked()]).toEqual([3, 1]);
+    // A log row of no recipe, as a file from elsewhere may hold, changes neither.
+    withDatabase(store.path, (db) =>
+      db.exec("INSERT INTO rezept_gekocht (rezept_id, datum) VALUES (NULL, 'x'), (99, '2027-01-01')"),
+    );
+    expect([store.countCooked(), store.countNotCooked()]).toEqual([3, 1]);
+    expect(list(RecipeFilter.notCookedYet())).toEqual(['Dal']);
+  });
+});
+
+describe('the new tables in files of the earlier apps', () => {
   it('is added to a book from before it, whose own tables and rows stay exactly as they were', () => {
     const schemaOf = (file: string) =>
       withDatabase(file, (db) =>
@@ -112,9 +172,9 @@ describe('the notes table in files of the earlier apps', () => {
     for (const write of [writeOldBook, writeBareBackup]) {
       const file = path.join(folder, `${write.name}.recipesdb`);
       write(file);
-      // Brought up to the schema of before, then the notes table taken away again.
+      // Brought up to the schema of before, then the new tables taken away again.
       RecipeStore.open(file).close();
-      withDatabase(file, (db) => db.exec('DROP TABLE rezept_notiz'));
+      withDatabase(file, (db) => db.exec('DROP TABLE rezept_notiz; DROP TABLE rezept_gekocht'));
       const before = { schema: schemaOf(file), rows: dumpBook(file) };
 
       const book = RecipeStore.open(file);
@@ -123,10 +183,11 @@ describe('the notes table in files of the earlier apps', () => {
       } finally {
         book.close();
       }
-      const { rezept_notiz: added, ...earlier } = schemaOf(file);
-      expect(added).toBe(
+      const { rezept_notiz: notes, rezept_gekocht: log, ...earlier } = schemaOf(file);
+      expect([notes, log]).toEqual([
         'CREATE TABLE rezept_notiz (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, notiz TEXT, datum TEXT)',
-      );
+        'CREATE TABLE rezept_gekocht (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, datum TEXT, portionen NUMERIC)',
+      ]);
       expect({ schema: earlier, rows: dumpBook(file) }).toEqual(before);
     }
   });
@@ -139,6 +200,8 @@ describe('the notes table in files of the earlier apps', () => {
         INSERT INTO rezept (_id, name) VALUES (3, 'Suppe');
         CREATE TABLE rezept_notiz (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, notiz TEXT, datum TEXT);
         INSERT INTO rezept_notiz VALUES (1, '3', NULL, NULL), (2, 3.0, 42, 20250101), (3, 3, 'gut', '2024-05-06 07:08:09');
+        CREATE TABLE rezept_gekocht (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, datum TEXT, portionen NUMERIC);
+        INSERT INTO rezept_gekocht VALUES (1, '3', NULL, 'vier'), (2, 3, '2024-05-06', X'00');
       `),
     );
     store.importFrom(file);
@@ -147,6 +210,7 @@ describe('the notes table in files of the earlier apps', () => {
       { id: 3, recipeId: 3, text: 'gut', written: '2024-05-06 07:08:09' },
       { id: 1, recipeId: 3, text: '', written: '' },
     ]);
+    expect(store.cooked(3)).toEqual({ times: 2, last: '2024-05-06' });
   });
 
   it('must have its columns where a backup has it', () => {
@@ -161,10 +225,11 @@ describe('the notes table in files of the earlier apps', () => {
   });
 });
 
-describe('notes in backups and snapshots', () => {
-  it('an import over a book with notes keeps them whole in the book it keeps aside', () => {
+describe('notes and the log in backups and snapshots', () => {
+  it('an import over a book with notes and a log keeps them whole in the book it keeps aside', () => {
     const id = recipe('Hausbrot');
     store.saveNote(note(id, 'länger gehen lassen', '2026-01-02 10:00:00'));
+    store.logCooked(id, '2026-01-02', 3);
     const file = path.join(folder, 'old.recipesdb');
     writeOldBook(file);
     store.importFrom(file);
@@ -172,6 +237,7 @@ describe('notes in backups and snapshots', () => {
     const kept = RecipeStore.open(store.previousBookPath);
     try {
       expect(kept.notes(id)).toMatchObject([{ text: 'länger gehen lassen', written: '2026-01-02 10:00:00' }]);
+      expect(kept.cooked(id)).toEqual({ times: 1, last: '2026-01-02' });
     } finally {
       kept.close();
     }
@@ -180,15 +246,18 @@ describe('notes in backups and snapshots', () => {
     expect(texts(store, id)).toEqual(['länger gehen lassen']);
   });
 
-  it('a snapshot carries the notes, and a note is a change worth a snapshot', async () => {
+  it('a snapshot carries the notes and the log, and each is a change worth a snapshot', async () => {
     const id = recipe('Hausbrot');
     const snapshots = new Snapshots(path.join(folder, 'book.recipesdb.snapshots'), store);
     await snapshots.takeIfChanged();
     store.saveNote(note(id, 'mit Kümmel'));
+    expect(await snapshots.takeIfChanged()).toBeDefined();
+    store.logCooked(id, '2026-05-01', 2);
     const taken = await snapshots.takeIfChanged();
     expect(taken).toBeDefined();
-    store.deleteNote(store.notes(id)[0].id);
+    store.deleteRecipe(id);
     snapshots.restore(taken!.name, (file) => store.importFrom(file));
     expect(texts(store, id)).toEqual(['mit Kümmel']);
+    expect(store.cooked(id)).toEqual({ times: 1, last: '2026-05-01' });
   });
 });
