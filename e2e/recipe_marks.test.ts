@@ -51,6 +51,18 @@ async function noFindings(page: Page, state: string): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
 }
 
+/** Runs the stopped clock until the message bar has gone. */
+async function barGone(page: Page): Promise<void> {
+  // A bar under the pointer waits for it to leave.
+  await page.mouse.move(1, 1);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1_000);
+      return bar(page).count();
+    })
+    .toBe(0);
+}
+
 /** Lets a turn of the book run its course on the stopped clock. */
 async function turned(page: Page): Promise<void> {
   await page.clock.runFor(2_000);
@@ -122,8 +134,7 @@ for (const size of [
     // Once the message has gone, the delete stands.
     await notes(page).getByRole('button', { name: 'Delete note' }).first().click();
     await expect(bar(page)).toContainText('Note deleted');
-    await page.clock.runFor(5_000);
-    await expect(bar(page)).toHaveCount(0);
+    await barGone(page);
     await expect(noteTexts(page)).toHaveText(['much less sugar']);
     expect((await store.notes(recipeId)).map((n) => n.text)).toEqual(['much less sugar']);
   });
@@ -177,7 +188,7 @@ for (const size of [
     // The day of the reader's clock.
     expect(first.last).toBe(await page.evaluate(() => new Date().toLocaleDateString('sv')));
     await page.keyboard.press('Escape');
-    await page.clock.runFor(5_000);
+    await barGone(page);
     await expect(cook).toHaveCount(0);
 
     // The spread says so.
@@ -199,7 +210,7 @@ for (const size of [
     await dialog.getByLabel('Servings').fill('6');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(bar(page)).toContainText('Noted: cooked on March 12, 2026');
-    await page.clock.runFor(5_000);
+    await barGone(page);
     await expect(dialog).toHaveCount(0);
     await expect(cookedLine(page)).toHaveText(`Cooked 2 times · last on ${dayText('en-US', first.last)}`);
     await page.screenshot({ path: test.info().outputPath(`cooked-${size.width}.png`) });
