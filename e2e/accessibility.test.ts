@@ -1,48 +1,13 @@
 // axe-core over the states a reader meets: the book's pages, the editor, every dialog the home screen
 // opens, the kitchen timer, the menu and the one-page layout. Serious and critical findings fail.
 
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Ingredient } from '../src/core/records.js';
 import { instructions, recipe, settled, withStore } from './book_generate.js';
 import { connectStore } from '../src/web/services/store_client.js';
 import { expect, openBook, startHost, still, test, type Host } from './fixtures.js';
 import { openBookOnClock } from './page_clock.js';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Finding {
-  id: string;
-  impact: string;
-  help: string;
-  targets: string[];
-}
-
-/** The serious and critical axe findings on the page as it is now. */
-async function findings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResults> } }).axe;
-    interface AxeResults {
-      violations: {
-        id: string;
-        impact: string;
-        help: string;
-        nodes: { target: string[]; failureSummary?: string }[];
-      }[];
-    }
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        help: v.help,
-        targets: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-      }));
-  });
-}
+import { findings } from './axe.js';
 
 async function check(page: Page, state: string) {
   await still(page);

@@ -43,6 +43,7 @@ const always = [
   'snapshots',
 ];
 const withRecipe = [
+  'cooked-this',
   'shopping',
   'cats',
   'title',
@@ -146,7 +147,15 @@ test('one page: footer counts pages, compact toolbar moves the recipe actions in
   await expect(toolbar.locator('.favorite-button')).toHaveCount(1);
   await expect(toolbar.locator('.edit-button')).toHaveCount(1);
   await expect(toolbar.locator('.pdf-button, .share-button')).toHaveCount(0);
-  expect(await menuValues(page)).toEqual(['index', 'cook', 'recipe-pdf', 'shop-add', 'share', ...withRecipe]);
+  expect(await menuValues(page)).toEqual([
+    'index',
+    'cook',
+    'recipe-pdf',
+    'shop-add',
+    'cooked-this',
+    'share',
+    ...withRecipe.filter((value) => value !== 'cooked-this'),
+  ]);
   await page.screenshot({ path: 'test-results/book-home-recipe-600.png' });
 
   await turn(page, 'next');

@@ -289,10 +289,13 @@ test('on the book’s own page, one line beyond the text area stays on the recip
     await expect(pageAt(5).locator('.recipe-name')).toHaveText('Plus 1');
     await expect(pageAt(6).locator('.instructions')).toHaveText(lines(fit + 1));
     await expect(pageAt(6).locator('.continued')).toHaveText('');
-    // All of it in view: the text area does not scroll.
+    // All of it in view without scrolling; only the cook's notes, which follow it, may lie below.
     const overflow = await pageAt(6)
       .locator('.text-area')
-      .evaluate((e) => e.scrollHeight - e.clientHeight);
+      .evaluate(
+        (e) =>
+          e.querySelector('.instructions')!.getBoundingClientRect().bottom - e.getBoundingClientRect().bottom,
+      );
     expect(overflow).toBeLessThanOrEqual(0);
     // The next recipe follows on the next spread; its second spread holds its last line.
     await page.locator('.next-button').click();

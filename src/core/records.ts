@@ -139,16 +139,24 @@ export class TimerSlot {
 }
 
 /** Which recipes the book shows. */
+export const cookedFilters = ['recently', 'never'] as const;
+export type CookedFilter = (typeof cookedFilters)[number];
+
 export class RecipeFilter {
   /** undefined: any chapter; 0: recipes without category; other: that category. */
   readonly categoryId: number | undefined;
   readonly favoritesOnly: boolean;
   readonly query: string;
+  /** By the cooking log: the recipes cooked, the most recently cooked first, or those never cooked. */
+  readonly cooked: CookedFilter | undefined;
 
-  constructor(options: { categoryId?: number; favoritesOnly?: boolean; query?: string } = {}) {
+  constructor(
+    options: { categoryId?: number; favoritesOnly?: boolean; query?: string; cooked?: CookedFilter } = {},
+  ) {
     this.categoryId = options.categoryId;
     this.favoritesOnly = options.favoritesOnly ?? false;
     this.query = options.query ?? '';
+    this.cooked = options.cooked;
   }
 
   static all(): RecipeFilter {
@@ -157,6 +165,14 @@ export class RecipeFilter {
 
   static favorites(): RecipeFilter {
     return new RecipeFilter({ favoritesOnly: true });
+  }
+
+  static recentlyCooked(): RecipeFilter {
+    return new RecipeFilter({ cooked: 'recently' });
+  }
+
+  static notCookedYet(): RecipeFilter {
+    return new RecipeFilter({ cooked: 'never' });
   }
 
   static withoutCategory(): RecipeFilter {

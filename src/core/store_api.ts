@@ -3,6 +3,8 @@ import { Category, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from './reco
 import type { AppError } from './app_error.js';
 import { callBounds } from './protocol.js';
 import type { ShoppingLine } from './kitchen/shopping_list.js';
+import type { RecipeNote } from './recipe_notes.js';
+import type { CookedSummary } from './cooking_log.js';
 
 /** What `saveRecipe` gives back; implementations also write both into the recipe they were given. */
 export interface SavedRecipe {
@@ -89,6 +91,7 @@ const uploadId = param('uploadId', text);
 const name = param('name', text);
 const colorId = param('colorId', integer);
 const fileName = param('fileName', text);
+const recipeNote = v.strictObject({ id: integer, recipeId: integer, text, written: text });
 const shoppingLine = v.strictObject({
   name: text,
   unit: text,
@@ -121,6 +124,19 @@ export const storeApiSchema = {
   saveRecipe: method([param('recipe', v.instance(Recipe))], returns<SavedRecipe>()),
   deleteRecipe: method([id], returns<void>()),
   setFavorite: method([id, param('favorite', boolean)], returns<void>()),
+  /** A recipe's notes, the newest first. */
+  notes: method([param('recipeId', integer)], returns<RecipeNote[]>()),
+  /** Stores a note (id 0: a new one) and gives it back as stored; undefined when nothing was stored. */
+  saveNote: method([param('note', recipeNote)], returns<RecipeNote | undefined>()),
+  deleteNote: method([id], returns<void>()),
+  /** Logs a day (year-month-day) the recipe was cooked, with the portions; false when nothing was logged. */
+  logCooked: method(
+    [param('recipeId', integer), param('day', text), param('portions', double)],
+    returns<boolean>(),
+  ),
+  cooked: method([param('recipeId', integer)], returns<CookedSummary>()),
+  countCooked: method([], returns<number>()),
+  countNotCooked: method([], returns<number>()),
 
   // Chapters and settings
   categories: method([], returns<Category[]>()),

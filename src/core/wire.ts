@@ -4,7 +4,15 @@ import { AppError, isAppErrorKind } from './app_error.js';
 import { callBounds } from './protocol.js';
 import { overBudget } from './wire_budget.js';
 import { boolean, bytes, date, double, integer, listOf, text } from './store_api.js';
-import { Category, Ingredient, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from './records.js';
+import {
+  Category,
+  cookedFilters,
+  Ingredient,
+  Recipe,
+  RecipeFilter,
+  RecipeSummary,
+  TimerSlot,
+} from './records.js';
 
 /**
  * The MessagePack form of everything that crosses between book and host: the records (rebuilt as their
@@ -114,6 +122,7 @@ const recordCodecs: RecordCodec[] = [
       ['categoryId', optional(integer)],
       ['favoritesOnly', isBool],
       ['query', isString],
+      ['cooked', optional(v.picklist(cookedFilters))],
     ],
     make: (v) => new RecipeFilter(v),
   },

@@ -68,6 +68,8 @@ function memoryStore(descriptions: string[]): StoreApi {
     categories: async () => [],
     countAll: async () => summaries.length,
     countFavorites: async () => 0,
+    countCooked: async () => 0,
+    countNotCooked: async () => 0,
     countWithoutCategory: async () => summaries.length,
     bookName: async () => '',
     hasCoverPicture: async () => false,

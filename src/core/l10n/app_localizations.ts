@@ -39,6 +39,31 @@ export interface AppLocalizations {
   readonly difficultyMedium: string;
   readonly difficultyHard: string;
 
+  // Notes on a recipe
+  /** The heading of a recipe's notes in the PDFs. */
+  readonly notes: string;
+  readonly addNote: string;
+  /** The name of the field a note is written in. */
+  readonly noteField: string;
+  readonly editNote: string;
+  readonly deleteNote: string;
+  readonly noteDeleted: string;
+  /** The message bar's action that takes the last change back. */
+  readonly undo: string;
+
+  // The cooking log
+  readonly cookedToday: string;
+  readonly cookedThis: string;
+  /** How often a recipe was cooked, and the last day (as `dayText` writes it). */
+  cookedTimes(n: number, day: string): string;
+  readonly recentlyCooked: string;
+  readonly notCookedYet: string;
+  /** The title of the dialog behind `cookedThis`, and its two fields. */
+  readonly cookedWhen: string;
+  readonly cookedOn: string;
+  readonly cookedPortions: string;
+  loggedCooked(day: string): string;
+
   // Home screen toolbar, menu and footer
   readonly newRecipe: string;
   readonly edit: string;

@@ -58,6 +58,30 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly difficultyMedium = 'mittel';
   readonly difficultyHard = 'schwer';
 
+  // Notes on a recipe
+  readonly notes = 'Notizen';
+  readonly addNote = 'Notiz hinzufügen';
+  readonly noteField = 'Notiz';
+  readonly editNote = 'Notiz bearbeiten';
+  readonly deleteNote = 'Notiz löschen';
+  readonly noteDeleted = 'Notiz gelöscht';
+  readonly undo = 'Rückgängig';
+
+  // The cooking log
+  readonly cookedToday = 'Heute gekocht';
+  readonly cookedThis = 'Ich habe das gekocht …';
+  cookedTimes(n: number, day: string): string {
+    return n === 1 ? `Einmal gekocht · am ${day}` : `${n}-mal gekocht · zuletzt am ${day}`;
+  }
+  readonly recentlyCooked = 'Zuletzt gekocht';
+  readonly notCookedYet = 'Noch nie gekocht';
+  readonly cookedWhen = 'Wann hast du es gekocht?';
+  readonly cookedOn = 'Gekocht am';
+  readonly cookedPortions = 'Portionen';
+  loggedCooked(day: string): string {
+    return `Eingetragen: gekocht am ${day}`;
+  }
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Neues Rezept';
   readonly edit = 'Bearbeiten';

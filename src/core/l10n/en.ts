@@ -58,6 +58,30 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly difficultyMedium = 'medium';
   readonly difficultyHard = 'hard';
 
+  // Notes on a recipe
+  readonly notes = 'Notes';
+  readonly addNote = 'Add a note';
+  readonly noteField = 'Note';
+  readonly editNote = 'Edit note';
+  readonly deleteNote = 'Delete note';
+  readonly noteDeleted = 'Note deleted';
+  readonly undo = 'Undo';
+
+  // The cooking log
+  readonly cookedToday = 'Cooked today';
+  readonly cookedThis = 'I cooked this …';
+  cookedTimes(n: number, day: string): string {
+    return n === 1 ? `Cooked once · on ${day}` : `Cooked ${n} times · last on ${day}`;
+  }
+  readonly recentlyCooked = 'Recently cooked';
+  readonly notCookedYet = 'Not cooked yet';
+  readonly cookedWhen = 'When did you cook it?';
+  readonly cookedOn = 'Cooked on';
+  readonly cookedPortions = 'Servings';
+  loggedCooked(day: string): string {
+    return `Noted: cooked on ${day}`;
+  }
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'New recipe';
   readonly edit = 'Edit';

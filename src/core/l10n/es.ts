@@ -58,6 +58,30 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly difficultyMedium = 'media';
   readonly difficultyHard = 'difícil';
 
+  // Notes on a recipe
+  readonly notes = 'Notas';
+  readonly addNote = 'Añadir una nota';
+  readonly noteField = 'Nota';
+  readonly editNote = 'Editar la nota';
+  readonly deleteNote = 'Eliminar la nota';
+  readonly noteDeleted = 'Nota eliminada';
+  readonly undo = 'Deshacer';
+
+  // The cooking log
+  readonly cookedToday = 'Cocinado hoy';
+  readonly cookedThis = 'Lo he cocinado …';
+  cookedTimes(n: number, day: string): string {
+    return n === 1 ? `Cocinado una vez · el ${day}` : `Cocinado ${n} veces · la última, el ${day}`;
+  }
+  readonly recentlyCooked = 'Cocinado hace poco';
+  readonly notCookedYet = 'Aún sin cocinar';
+  readonly cookedWhen = '¿Cuándo lo cocinaste?';
+  readonly cookedOn = 'Cocinado el';
+  readonly cookedPortions = 'Raciones';
+  loggedCooked(day: string): string {
+    return `Anotado: cocinado el ${day}`;
+  }
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Nueva receta';
   readonly edit = 'Editar';

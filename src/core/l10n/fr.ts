@@ -58,6 +58,30 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly difficultyMedium = 'moyen';
   readonly difficultyHard = 'difficile';
 
+  // Notes on a recipe
+  readonly notes = 'Notes';
+  readonly addNote = 'Ajouter une note';
+  readonly noteField = 'Note';
+  readonly editNote = 'Modifier la note';
+  readonly deleteNote = 'Supprimer la note';
+  readonly noteDeleted = 'Note supprimée';
+  readonly undo = 'Annuler';
+
+  // The cooking log
+  readonly cookedToday = 'Cuisiné aujourd’hui';
+  readonly cookedThis = 'Je l’ai cuisiné …';
+  cookedTimes(n: number, day: string): string {
+    return n === 1 ? `Cuisiné une fois · le ${day}` : `Cuisiné ${n} fois · dernière fois le ${day}`;
+  }
+  readonly recentlyCooked = 'Cuisinés récemment';
+  readonly notCookedYet = 'Pas encore cuisinés';
+  readonly cookedWhen = 'Quand l’avez-vous cuisiné\u00a0?';
+  readonly cookedOn = 'Cuisiné le';
+  readonly cookedPortions = 'Portions';
+  loggedCooked(day: string): string {
+    return `Noté\u00a0: cuisiné le ${day}`;
+  }
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Nouvelle recette';
   readonly edit = 'Modifier';

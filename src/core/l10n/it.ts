@@ -58,6 +58,30 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly difficultyMedium = 'media';
   readonly difficultyHard = 'difficile';
 
+  // Notes on a recipe
+  readonly notes = 'Note';
+  readonly addNote = 'Aggiungi una nota';
+  readonly noteField = 'Nota';
+  readonly editNote = 'Modifica la nota';
+  readonly deleteNote = 'Elimina la nota';
+  readonly noteDeleted = 'Nota eliminata';
+  readonly undo = 'Annulla';
+
+  // The cooking log
+  readonly cookedToday = 'Cucinato oggi';
+  readonly cookedThis = 'L’ho cucinato …';
+  cookedTimes(n: number, day: string): string {
+    return n === 1 ? `Cucinato una volta · il ${day}` : `Cucinato ${n} volte · l’ultima il ${day}`;
+  }
+  readonly recentlyCooked = 'Cucinati di recente';
+  readonly notCookedYet = 'Mai cucinati';
+  readonly cookedWhen = 'Quando l’hai cucinato?';
+  readonly cookedOn = 'Cucinato il';
+  readonly cookedPortions = 'Porzioni';
+  loggedCooked(day: string): string {
+    return `Annotato: cucinato il ${day}`;
+  }
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Nuova ricetta';
   readonly edit = 'Modifica';

@@ -16,7 +16,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { inMiB, routes, uploadLimits } from '../../core/protocol.js';
-import { Recipe } from '../../core/records.js';
+import { Recipe, RecipeFilter } from '../../core/records.js';
 import { Documents } from './documents.js';
 import { RecipeStore } from '../store/recipe_store.js';
 import { createFileServices, type FileServices } from './file_services.js';
@@ -140,9 +140,7 @@ describe('backup uploads', () => {
     const id = await uploadId('backup', readFileSync(join(dir, 'backup.recipesdb')));
     expect(await services.api.checkBackup(id)).toBeUndefined();
     await services.api.importFrom(id);
-    expect(
-      store.recipes({ categoryId: undefined, favoritesOnly: false, query: '' }).map((r) => r.name),
-    ).toEqual(['Aus der Sicherung']);
+    expect(store.recipes(RecipeFilter.all()).map((r) => r.name)).toEqual(['Aus der Sicherung']);
     expect(leftovers()).toEqual([]);
   });
 

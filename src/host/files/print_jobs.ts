@@ -137,6 +137,7 @@ function _sameBook(store: RecipeStore): BookPdfStore {
     recipes: (filter) => read(() => store.recipes(filter)),
     recipe: (id) => read(() => store.recipe(id)),
     categoryNames: (ids, fallback) => read(() => store.categoryNames(ids, fallback)),
+    notes: (recipeId) => read(() => store.notes(recipeId)),
     get coverPicture() {
       return read(() => store.coverPicture);
     },

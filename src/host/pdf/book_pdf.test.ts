@@ -282,6 +282,30 @@ describe.each(['spreads', 'booklet'] as const)('the printed book as %s', (layout
   });
 });
 
+test('the notes follow the last words of instructions that run over several pages', async () => {
+  const noted = RecipeStore.open(join(dir, 'notes.recipesdb'));
+  try {
+    const id = noted.saveRecipe(
+      new Recipe({
+        name: 'Long stew',
+        description: Array.from({ length: longWords }, (_, i) => `Word${i}`).join(' ') + ' END',
+      }),
+    );
+    noted.saveNote({ id: 0, recipeId: id, text: 'Oma used lard', written: '2025-12-24 18:00:00' });
+    const { bytes } = await print('spreads', { chapterIds: [0] }, noted);
+    const { pages } = await bookPages(bytes, 'spreads');
+    const start = [...pages].find(([, l]) => l[0]?.texts[0] === 'Long stew')![0];
+    const printed = [...pages]
+      .filter(([n]) => n > start)
+      .sort(([a], [b]) => a - b)
+      .flatMap(([, lines]) => lines.flatMap((l) => l.texts))
+      .join(' ');
+    expect(printed).toMatch(/Word999 END Notes December 24, 2025: Oma used lard/);
+  } finally {
+    noted.close();
+  }
+});
+
 test('ingredients, stars and photo print as in the book, in the language’s decimal form', async () => {
   const { bytes } = await print('spreads', { l10n: lookupAppLocalizations('de'), chapterIds: [0] });
   const { pages } = await bookPages(bytes, 'spreads');

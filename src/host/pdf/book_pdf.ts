@@ -301,7 +301,7 @@ async function _load(
   await fonts.prepare(recipeTexts(store, recipe, l10n));
   const area = _area(true);
   const front = recipeFront(doc, store, recipe, l10n, separator, area, printedBook);
-  const text = instructions(doc, recipe, l10n, content.width);
+  const text = instructions(doc, recipe, l10n, content.width, store.notes(recipe.id));
   const column = content.height - continuedLine;
   const firstIngredients = area.y + column - front.ingredientsY;
   const loaded: _Loaded = {

@@ -202,6 +202,20 @@ describe('buildPdf', () => {
     );
   });
 
+  test('prints the cook’s notes under the instructions, the newest first, each with its date', async () => {
+    const recipe = saved({ name: 'Mit Notizen', description: 'Rühren.' });
+    store.saveNote({ id: 0, recipeId: recipe.id, text: 'less sugar', written: '2026-03-12 08:00:00' });
+    store.saveNote({
+      id: 0,
+      recipeId: recipe.id,
+      text: 'for Paul’s birthday',
+      written: '2026-04-01 08:00:00',
+    });
+    const page = await (await open(await buildPdf(store, [recipe], 'B', en))).getPage(1);
+    const printed = (await text(page)).replace(/\s+/g, ' ');
+    expect(printed).toMatch(/Rühren\. Notes April 1, 2026: for Paul’s birthday March 12, 2026: less sugar/);
+  });
+
   test('line breaks of every kind start a new line; tabs and control characters are not drawn as glyphs', async () => {
     const recipe = new Recipe({
       name: 'Breaks',

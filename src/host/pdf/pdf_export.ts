@@ -133,7 +133,7 @@ function _spread(
     drawFitted(doc, front.ingredients, left.x, front.ingredientsY, left.y + left.height - front.ingredientsY);
   });
 
-  const text = instructions(doc, recipe, l10n, right.width);
+  const text = instructions(doc, recipe, l10n, right.width, store.notes(recipe.id));
   if (right.height / text.height >= smallestScale) {
     clipped(doc, right, () => drawFitted(doc, text, right.x, right.y, right.height));
     _footer(doc, bookName);

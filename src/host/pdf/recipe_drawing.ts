@@ -3,13 +3,15 @@
 import { difficultyText, portionsText, type AppLocalizations } from '../../core/l10n/index.js';
 import { foldLine, ink, muted, photoFrame, placeholder, wine } from '../../core/palette.js';
 import type { Recipe } from '../../core/records.js';
+import { dayText, type RecipeNote } from '../../core/recipe_notes.js';
 import { describePieces, displayAmount } from '../../core/text/amounts.js';
 import type { Doc } from './pdf_writer.js';
 import { draw, layout, lineWidths, type Area, type Block, type Run } from './text_layout.js';
 
-/** What the PDF needs of the store: the category names of a recipe. */
+/** What the PDF needs of the store: the category names and the notes of a recipe. */
 export interface PdfStore {
   categoryNames(categoryIds: readonly number[], fallback: string): string;
+  notes(recipeId: number): RecipeNote[];
 }
 
 export const colors = {
@@ -40,6 +42,12 @@ export function* recipeTexts(store: PdfStore, recipe: Recipe, l10n: AppLocalizat
   yield difficultyText(l10n, recipe.difficulty);
   yield l10n.prepMinutes(recipe.prepMinutes);
   yield l10n.cookMinutes(recipe.cookMinutes);
+  const notes = store.notes(recipe.id);
+  if (notes.length > 0) yield l10n.notes;
+  for (const note of notes) {
+    yield dayText(l10n.localeName, note.written);
+    yield note.text;
+  }
 }
 
 /** The first page of a recipe, laid out in an area but not drawn: everything above the ingredient lines. */
@@ -129,11 +137,38 @@ export function drawRecipeFront(
   draw(doc, front.heading, area.x, front.ingredientsY - 6 - front.heading.height);
 }
 
-/** The instructions as one block `width` wide: highlighted words bold and red; the fallback text when blank. */
-export function instructions(doc: Doc, recipe: Recipe, l10n: AppLocalizations, width: number): Block {
-  return recipe.description.trim() !== ''
-    ? layout(doc, describeRuns(recipe.description), width, 2)
-    : layout(doc, [{ text: l10n.noInstructions, face: 'regular', size: 9, color: colors.grey }], width);
+/**
+ * The instructions as one block `width` wide: highlighted words bold and red; the fallback text when blank.
+ * The cook's notes follow under their heading, each with its date, the newest first.
+ */
+export function instructions(
+  doc: Doc,
+  recipe: Recipe,
+  l10n: AppLocalizations,
+  width: number,
+  notes: readonly RecipeNote[] = [],
+): Block {
+  const text =
+    recipe.description.trim() !== ''
+      ? layout(doc, describeRuns(recipe.description), width, 2)
+      : layout(doc, [{ text: l10n.noInstructions, face: 'regular', size: 9, color: colors.grey }], width);
+  if (notes.length === 0) return text;
+  _append(text, layout(doc, [{ text: l10n.notes, face: 'bold', size: 9, color: colors.red }], width), 12);
+  for (const note of notes) {
+    const date = dayText(l10n.localeName, note.written);
+    const runs: Run[] = [{ text: note.text, face: 'italic', size: 9, color: colors.ink }];
+    if (date !== '') runs.unshift({ text: `${date}: `, face: 'italic', size: 9, color: colors.grey });
+    _append(text, layout(doc, runs, width), 4);
+  }
+  return text;
+}
+
+/** Puts `part` under `block`, `gap` apart; the gap belongs to the advance of the block's last line. */
+function _append(block: Block, part: Block, gap: number): void {
+  if (block.lineAdvance.length > 0) block.lineAdvance[block.lineAdvance.length - 1] += gap;
+  block.lines.push(...part.lines);
+  block.lineAdvance.push(...part.lineAdvance);
+  block.height += gap + part.height;
 }
 
 /** Gap between the amount column and the names. */

@@ -35,6 +35,13 @@ export function apiHandlers(
       }),
     deleteRecipe: (id) => run(() => store.deleteRecipe(id)),
     setFavorite: (id, favorite) => run(() => store.setFavorite(id, favorite)),
+    notes: (recipeId) => run(() => store.notes(recipeId)),
+    saveNote: (note) => run(() => store.saveNote(note)),
+    deleteNote: (id) => run(() => store.deleteNote(id)),
+    logCooked: (recipeId, day, portions) => run(() => store.logCooked(recipeId, day, portions)),
+    cooked: (recipeId) => run(() => store.cooked(recipeId)),
+    countCooked: () => run(() => store.countCooked()),
+    countNotCooked: () => run(() => store.countNotCooked()),
 
     categories: () => run(() => store.categories()),
     addCategory: (name, colorId) => run(() => store.addCategory(name, colorId)),

@@ -3,7 +3,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { Category, Ingredient, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from '../../core/records.js';
-import { storedMinutes, storedPortions } from '../../core/text/text_rules.js';
+import type { RecipeNote } from '../../core/recipe_notes.js';
+import { isLogDay, type CookedSummary } from '../../core/cooking_log.js';
+import { chosenPortions, storedMinutes, storedPortions } from '../../core/text/text_rules.js';
 import {
   _amount,
   _amountParam,
@@ -11,6 +13,7 @@ import {
   _clamp,
   _clean,
   _int,
+  _localTime,
   _text,
   _today,
   type SqlValue,
@@ -56,6 +59,18 @@ function _ingredientOf(row: _Row): Ingredient {
     amount: _amount(row.menge),
     isHeading: _int(row.is_platzhalter) === 1,
   });
+}
+
+// The recipes the log names; NULL ids left out, or NOT IN would match nothing.
+const _cookedIds = 'SELECT g.rezept_id FROM rezept_gekocht g WHERE g.rezept_id IS NOT NULL';
+
+function _noteOf(row: _Row): RecipeNote {
+  return {
+    id: _int(row._id),
+    recipeId: _int(row.rezept_id),
+    text: _text(row.notiz),
+    written: _text(row.datum),
+  };
 }
 
 /** The whole book in one SQLite file, in the layout the earlier tablet and phone apps share. */
@@ -181,18 +196,25 @@ export class RecipeStore {
       params.push(filter.categoryId);
     }
     if (filter.favoritesOnly) conditions.push('r.is_favorit = 1');
+    // NOT IN over the logged ids, not a correlated NOT EXISTS: the log has no index (see the schema).
+    if (filter.cooked === 'never') conditions.push(`r._id NOT IN (${_cookedIds})`);
+    if (filter.cooked === 'recently') conditions.push(`r._id IN (${_cookedIds})`);
     const query = filter.query.trim();
     if (query !== '') {
       // Same result as a correlated EXISTS on rezept_pos, but rezept_pos has no index on rezept_id: the
       // subquery here is scanned once, not once per recipe (seconds on a large book).
       conditions.push(
-        '(r.name LIKE ? OR r._id IN (SELECT z.rezept_id FROM rezept_pos z WHERE z.name LIKE ?))',
+        '(r.name LIKE ? OR r._id IN (SELECT z.rezept_id FROM rezept_pos z WHERE z.name LIKE ?) OR r._id IN (SELECT n.rezept_id FROM rezept_notiz n WHERE n.notiz LIKE ?))',
       );
-      params.push(`%${query}%`, `%${query}%`);
+      params.push(`%${query}%`, `%${query}%`, `%${query}%`);
     }
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     // Answered from the index on the name alone (see the schema); the photo flags come from memory.
-    const sql = `SELECT r._id, r.name, r.is_favorit FROM rezept r${where} ORDER BY r.name COLLATE NOCASE ASC`;
+    const order =
+      filter.cooked === 'recently'
+        ? '(SELECT MAX(g.datum) FROM rezept_gekocht g WHERE g.rezept_id = r._id) DESC, r.name COLLATE NOCASE ASC'
+        : 'r.name COLLATE NOCASE ASC';
+    const sql = `SELECT r._id, r.name, r.is_favorit FROM rezept r${where} ORDER BY ${order}`;
     this.#current();
     const key = JSON.stringify([sql, params]);
     const known = this.#lists.get(key);
@@ -379,11 +401,13 @@ export class RecipeStore {
     return id;
   }
 
-  /** Deletes a recipe with its ingredients and links, all or nothing. */
+  /** Deletes a recipe with its ingredients, links, notes and cooking log, all or nothing. */
   deleteRecipe(id: number): void {
     this.#db.transaction(() => {
       this.#sql('DELETE FROM rezept_pos WHERE rezept_id=?').run(id);
       this.#sql('DELETE FROM rezept_to_kategorie WHERE rezept_id=?').run(id);
+      this.#sql('DELETE FROM rezept_notiz WHERE rezept_id=?').run(id);
+      this.#sql('DELETE FROM rezept_gekocht WHERE rezept_id=?').run(id);
       this.#sql('DELETE FROM rezept WHERE _id=?').run(id);
     })();
     this.#lists.clear();
@@ -393,6 +417,92 @@ export class RecipeStore {
   setFavorite(id: number, favorite: boolean): void {
     this.#sql('UPDATE rezept SET is_favorit=? WHERE _id=?').run(favorite ? 1 : 0, id);
     this.#lists.clear();
+  }
+
+  // Notes
+
+  /** A recipe's notes, the newest first. */
+  notes(recipeId: number): RecipeNote[] {
+    const rows = this.#sql(
+      'SELECT _id, rezept_id, notiz, datum FROM rezept_notiz WHERE rezept_id=? ORDER BY datum DESC, _id DESC',
+    ).all(recipeId) as _Row[];
+    return rows.map(_noteOf);
+  }
+
+  /**
+   * Writes a note and gives it back as stored: a new one (id 0) with the time of writing unless it brings
+   * its own (a deleted note put back), an existing one with its new text and its old time. A blank text,
+   * or a recipe that is gone, stores nothing and gives undefined.
+   */
+  saveNote(note: RecipeNote): RecipeNote | undefined {
+    const text = note.text.trim();
+    if (text === '') return undefined;
+    // A note of a recipe deleted meanwhile would belong to nothing.
+    if (this.#sql('SELECT 1 FROM rezept WHERE _id=?').get(note.recipeId) === undefined) return undefined;
+    let id = note.id;
+    let written = note.written.trim();
+    if (id > 0) {
+      const row = this.#sql('SELECT datum FROM rezept_notiz WHERE _id=?').get(id) as _Row | undefined;
+      if (row !== undefined) {
+        this.#sql('UPDATE rezept_notiz SET notiz=? WHERE _id=?').run(text, id);
+        written = _text(row.datum);
+      } else {
+        // Deleted meanwhile (another window, say): written again rather than lost.
+        id = 0;
+      }
+    }
+    if (id === 0) {
+      if (written === '') written = _localTime();
+      const inserted = this.#sql('INSERT INTO rezept_notiz (rezept_id, notiz, datum) VALUES (?, ?, ?)').run(
+        note.recipeId,
+        text,
+        written,
+      );
+      id = Number(inserted.lastInsertRowid);
+    }
+    // Searches read the notes too.
+    this.#lists.clear();
+    return { id, recipeId: note.recipeId, text, written };
+  }
+
+  deleteNote(id: number): void {
+    this.#sql('DELETE FROM rezept_notiz WHERE _id=?').run(id);
+    this.#lists.clear();
+  }
+
+  // The cooking log
+
+  /**
+   * Logs that the recipe was cooked on `day` (year-month-day) with `portions`; false, logging nothing,
+   * when the day is no day of the calendar or the recipe is gone.
+   */
+  logCooked(recipeId: number, day: string, portions: number): boolean {
+    if (!isLogDay(day) || !Number.isFinite(portions)) return false;
+    if (this.#sql('SELECT 1 FROM rezept WHERE _id=?').get(recipeId) === undefined) return false;
+    this.#sql('INSERT INTO rezept_gekocht (rezept_id, datum, portionen) VALUES (?, ?, ?)').run(
+      recipeId,
+      day,
+      _clamp(portions, chosenPortions.min, chosenPortions.max),
+    );
+    this.#lists.clear();
+    return true;
+  }
+
+  /** How often the recipe was cooked, and the last day. */
+  cooked(recipeId: number): CookedSummary {
+    const row = this.#sql(
+      'SELECT COUNT(*) AS c, MAX(datum) AS last FROM rezept_gekocht WHERE rezept_id=?',
+    ).get(recipeId) as _Row;
+    return { times: _int(row.c), last: _text(row.last) };
+  }
+
+  /** Number of recipes cooked at least once. */
+  countCooked(): number {
+    return this.#count(`SELECT COUNT(*) AS c FROM rezept r WHERE r._id IN (${_cookedIds})`);
+  }
+
+  countNotCooked(): number {
+    return this.#count(`SELECT COUNT(*) AS c FROM rezept r WHERE r._id NOT IN (${_cookedIds})`);
   }
 
   // Chapters
@@ -621,6 +731,18 @@ export class RecipeStore {
       .prepare('SELECT kat_id FROM rezept_to_kategorie')
       .iterate() as IterableIterator<_Row>) {
       _int(row.kat_id);
+    }
+    for (const row of this.#db
+      .prepare('SELECT rezept_id, datum, portionen FROM rezept_gekocht')
+      .iterate() as IterableIterator<_Row>) {
+      _int(row.rezept_id);
+      _text(row.datum);
+      _amount(row.portionen);
+    }
+    for (const row of this.#db
+      .prepare('SELECT _id, rezept_id, notiz, datum FROM rezept_notiz')
+      .iterate() as IterableIterator<_Row>) {
+      _noteOf(row);
     }
     this.timerSlots();
     void this.bookName;

@@ -31,6 +31,14 @@ const _addedColumns: readonly [table: string, column: string, declaration: strin
   ['rezept_pos', 'sort', 'NUMERIC'],
 ];
 
+// Kessolin's own tables, which the earlier apps leave alone; named in the style of theirs.
+const _ownTables = [
+  // The cook's notes on a recipe; `datum` is the local time of writing.
+  'CREATE TABLE IF NOT EXISTS rezept_notiz (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, notiz TEXT, datum TEXT)',
+  // The days a recipe was cooked, as year-month-day, with the portions cooked.
+  'CREATE TABLE IF NOT EXISTS rezept_gekocht (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, datum TEXT, portionen NUMERIC)',
+];
+
 /** Column names of a table; `table` is always one of this module's constants. */
 export function _columnNames(db: Database, table: string): string[] {
   return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
@@ -86,6 +94,7 @@ export function _dropTriggersAndViews(db: Database): number {
 export function _ensureSchema(db: Database, starterCategories: readonly string[] | undefined): void {
   for (const statement of _tables) db.prepare(statement).run();
   for (const [table, column, declaration] of _addedColumns) _addColumn(db, table, column, declaration);
+  for (const statement of _ownTables) db.prepare(statement).run();
   // Lists are read in this order and need nothing else of a row: the index answers them without walking
   // the table's pages, which hold the instructions and the head of every photo. The earlier apps keep it
   // up to date like any index of theirs.

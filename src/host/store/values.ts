@@ -94,3 +94,8 @@ export function _amountParam(amount: number): number | bigint {
 export function _today(now = new Date()): string {
   return `${now.getFullYear()}-${_two(now.getMonth() + 1)}-${_two(now.getDate())}`;
 }
+
+/** Local date and time as year-month-day hour:minute:second, padded, so that text order is time order. */
+export function _localTime(now = new Date()): string {
+  return `${_today(now)} ${_two(now.getHours())}:${_two(now.getMinutes())}:${_two(now.getSeconds())}`;
+}

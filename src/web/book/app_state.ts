@@ -27,6 +27,7 @@ import { OperationQueue } from './operation_queue.js';
 import { PageBreakStore, type Measured } from './page_break_store.js';
 import { ReaderPlace } from './reader_place.js';
 import { RecipeCache } from './recipe_cache.js';
+import { recipeMarksChanged } from './recipe_marks.js';
 import { ShoppingListModel } from './shopping_list_model.js';
 import { domTextMeasurer, type TextMeasurer, type TextSize } from './text_pages.js';
 import { TimerWatch, type TimerListener } from './timer_watch.js';
@@ -37,7 +38,7 @@ export type { CoverInfo } from './book_facts.js';
 /** The catalogue texts the book model names. */
 export type ChapterTexts = Pick<
   AppLocalizations,
-  'searchTitle' | 'favorites' | 'allRecipes' | 'noCategory' | 'category'
+  'searchTitle' | 'favorites' | 'recentlyCooked' | 'notCookedYet' | 'allRecipes' | 'noCategory' | 'category'
 >;
 
 export interface AppStateOptions {
@@ -308,6 +309,8 @@ export class AppState {
     const query = this.#filter.query.trim();
     if (query !== '') return l10n.searchTitle(query);
     if (this.#filter.favoritesOnly) return l10n.favorites;
+    if (this.#filter.cooked === 'recently') return l10n.recentlyCooked;
+    if (this.#filter.cooked === 'never') return l10n.notCookedYet;
     const id = this.#filter.categoryId;
     if (id === undefined) return l10n.allRecipes;
     if (id === 0) return l10n.noCategory;
@@ -329,6 +332,14 @@ export class AppState {
 
   get countFavorites(): number {
     return this.#facts.counts.favorites;
+  }
+
+  get countCooked(): number {
+    return this.#facts.counts.cooked;
+  }
+
+  get countNotCooked(): number {
+    return this.#facts.counts.notCooked;
   }
 
   get countWithoutCategory(): number {
@@ -477,10 +488,12 @@ export class AppState {
    * order, leaving the rest to the background.
    */
   async #prepare(
+    filter: RecipeFilter,
     recipes: readonly RecipeSummary[],
     { fresh = false, lead }: { fresh?: boolean; lead?: number } = {},
   ): Promise<PreparedList> {
-    const ordered = this.#inOrder(recipes);
+    // The recently cooked come in the order of the log, the most recent first; the rest by name.
+    const ordered = filter.cooked === 'recently' ? [...recipes] : this.#inOrder(recipes);
     const measured = await this.#breaks.measure(
       (lead === undefined ? ordered : ordered.slice(0, lead)).map((r) => r.id),
       (ids) => this.store.descriptions(ids),
@@ -531,7 +544,7 @@ export class AppState {
       const list = await this.store.recipes(f);
       // The chapter opens on its first index spread, whose page numbers need only the recipes listed
       // there; the rest are measured right after, from the reader's place on.
-      const prepared = await this.#prepare(list, { lead: 2 * this.#book.indexRows });
+      const prepared = await this.#prepare(f, list, { lead: 2 * this.#book.indexRows });
       this.#filter = f;
       this.#setRecipes(prepared);
       this.#chosenPortions.clear();
@@ -553,7 +566,7 @@ export class AppState {
       this.store.timerSlots(),
       this.store.recipes(this.#filter),
     ]);
-    const prepared = await this.#prepare(list, { fresh: true });
+    const prepared = await this.#prepare(this.#filter, list, { fresh: true });
     facts();
     this.#timers.read(timers);
     this.#cache.clear();
@@ -589,10 +602,10 @@ export class AppState {
       let filter = this.#filter;
       let prepared: PreparedList;
       if (list.some((r) => r.id === id)) {
-        prepared = await this.#prepare(list);
+        prepared = await this.#prepare(filter, list);
       } else {
         filter = RecipeFilter.all();
-        prepared = await this.#prepare(await this.store.recipes(filter));
+        prepared = await this.#prepare(filter, await this.store.recipes(filter));
       }
       counts();
       this.#filter = filter;
@@ -661,7 +674,7 @@ export class AppState {
    */
   async #reread(): Promise<void> {
     const [counts, list] = await Promise.all([this.#facts.readCounts(), this.store.recipes(this.#filter)]);
-    const prepared = await this.#prepare(list);
+    const prepared = await this.#prepare(this.#filter, list);
     counts();
     this.#refreshRecipesKeepingPosition(prepared);
     this.#notify();
@@ -676,6 +689,20 @@ export class AppState {
       // The cache follows the database at once, whatever happens to the reads below.
       recipe.favorite = !recipe.favorite;
       await this.#reread();
+    });
+  }
+
+  /**
+   * Logs that a recipe was cooked on `day` (year-month-day) with `portions`, then reads the counts and
+   * the open chapter again (the cooked indexes change); false when nothing was logged.
+   */
+  logCooked(id: number, day: string, portions: number): Promise<boolean> {
+    return this.#writeThenRead(
+      () => this.store.logCooked(id, day, portions),
+      () => this.#reread(),
+    ).then((logged) => {
+      if (logged) recipeMarksChanged.tell(id);
+      return logged;
     });
   }
 

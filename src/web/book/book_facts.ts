@@ -10,13 +10,22 @@ import type { StoreApi } from '../../core/store_api.js';
 
 type FactsStore = Pick<
   StoreApi,
-  'categories' | 'countAll' | 'countFavorites' | 'countWithoutCategory' | 'bookName' | 'hasCoverPicture'
+  | 'categories'
+  | 'countAll'
+  | 'countFavorites'
+  | 'countCooked'
+  | 'countNotCooked'
+  | 'countWithoutCategory'
+  | 'bookName'
+  | 'hasCoverPicture'
 >;
 
 /** Recipe counts of the whole book. */
 interface BookCounts {
   all: number;
   favorites: number;
+  cooked: number;
+  notCooked: number;
   withoutCategory: number;
 }
 
@@ -32,7 +41,7 @@ export class BookFacts {
   readonly #store: FactsStore;
   readonly #order: (categories: readonly Category[]) => Category[];
   #categories: Category[] = [];
-  #counts: BookCounts = { all: 0, favorites: 0, withoutCategory: 0 };
+  #counts: BookCounts = { all: 0, favorites: 0, cooked: 0, notCooked: 0, withoutCategory: 0 };
   #name = '';
   #hasCover = false;
   #coverRevision = 0;
@@ -86,15 +95,17 @@ export class BookFacts {
 
   /** The categories and counts, which a change of recipes or categories may change. */
   async readCounts(): Promise<Adopt> {
-    const [categories, all, favorites, withoutCategory] = await Promise.all([
+    const [categories, all, favorites, cooked, notCooked, withoutCategory] = await Promise.all([
       this.#store.categories(),
       this.#store.countAll(),
       this.#store.countFavorites(),
+      this.#store.countCooked(),
+      this.#store.countNotCooked(),
       this.#store.countWithoutCategory(),
     ]);
     return () => {
       this.#categories = this.#order(categories);
-      this.#counts = { all, favorites, withoutCategory };
+      this.#counts = { all, favorites, cooked, notCooked, withoutCategory };
     };
   }
 

@@ -87,7 +87,7 @@ export function ContentsRow(props: {
 }
 
 function sameCategory(filter: RecipeFilter, id: number | undefined) {
-  return filter.categoryId === id && !filter.favoritesOnly;
+  return filter.categoryId === id && !filter.favoritesOnly && filter.cooked === undefined;
 }
 
 /**
@@ -114,7 +114,8 @@ export function ContentsPage(props: { state: AppState; emptyHint?: ReactNode }) 
       count: state.countAll,
       color: undefined,
       filter: RecipeFilter.all(),
-      selected: filter.categoryId === undefined && !filter.favoritesOnly && !searching,
+      selected:
+        filter.categoryId === undefined && !filter.favoritesOnly && filter.cooked === undefined && !searching,
     },
     {
       key: 'favorites',
@@ -123,6 +124,22 @@ export function ContentsPage(props: { state: AppState; emptyHint?: ReactNode }) 
       color: undefined,
       filter: RecipeFilter.favorites(),
       selected: filter.favoritesOnly,
+    },
+    {
+      key: 'recently-cooked',
+      label: l10n.recentlyCooked,
+      count: state.countCooked,
+      color: undefined,
+      filter: RecipeFilter.recentlyCooked(),
+      selected: filter.cooked === 'recently',
+    },
+    {
+      key: 'not-cooked',
+      label: l10n.notCookedYet,
+      count: state.countNotCooked,
+      color: undefined,
+      filter: RecipeFilter.notCookedYet(),
+      selected: filter.cooked === 'never',
     },
     ...state.categories.map((category) => ({
       key: `c${category.id}`,

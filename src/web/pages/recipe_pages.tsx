@@ -18,6 +18,7 @@ import { MeasureSwitch, WithTemperatures } from './measure_switch.js';
 import { difficultyText, portionsText, useL10n } from '../ui/l10n.js';
 import { recipePhoto } from './photo_urls.js';
 import { Polaroid } from './polaroid.js';
+import { RecipeNotes } from './recipe_notes.js';
 import { RoundButton } from './round_button.js';
 import {
   accent,
@@ -274,6 +275,7 @@ export function RecipeRightPage(props: { state: AppState; recipe: Recipe; part: 
         style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none' }}
       >
         {text}
+        {!more && <RecipeNotes store={state.store} recipeId={recipe.id} />}
       </div>
       <div
         className="continued"

@@ -36,16 +36,20 @@ const scenes = {
 type SceneName = keyof typeof scenes;
 
 describe('the home screen actions', () => {
-  const always = 'shopping cats title code import print-book chapter-data pdf | devices | open save snapshots';
+  const always =
+    'shopping cats title code import print-book chapter-data pdf | devices | open save snapshots';
   const withRecipe =
-    'shopping cats title code import print-book recipe-data chapter-data pdf | devices | open save snapshots';
+    'cooked-this shopping cats title code import print-book recipe-data chapter-data pdf | devices | open save snapshots';
   it.each<[SceneName, string]>([
     ['wide, contents', always],
     ['wide, a recipe', withRecipe],
     ['compact, contents', always],
     // The separator belongs to the recipe entries: the chapter index alone has none.
     ['compact, an index spread', `index ${always}`],
-    ['compact, a recipe', `index cook recipe-pdf shop-add share | ${withRecipe}`],
+    [
+      'compact, a recipe',
+      'index cook recipe-pdf shop-add cooked-this share | shopping cats title code import print-book recipe-data chapter-data pdf | devices | open save snapshots',
+    ],
   ])('menu with %s: %s', (name, expected) => {
     const ids = menuEntries(scenes[name]).map((a) => (a === null ? '|' : a.id));
     expect(ids.join(' ')).toBe(expected);

@@ -6,6 +6,7 @@ import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
+import EventAvailable from '@mui/icons-material/EventAvailable';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import FileOpen from '@mui/icons-material/FileOpen';
@@ -43,6 +44,7 @@ import {
   openBackup,
   printBook,
   openOnDevice,
+  askCookedDay,
   restoreSnapshot,
   saveBackup,
   savePdf,
@@ -218,6 +220,13 @@ export const bookActions: readonly BookAction[] = [
     },
     menu: { when: (scene) => scene.compact && withRecipe(scene) },
     run: onRecipe((recipe, { state, context }) => addRecipeToShoppingList(context, state, recipe)),
+  },
+  {
+    id: 'cooked-this',
+    label: 'cookedThis',
+    icon: () => <EventAvailable />,
+    menu: { when: withRecipe },
+    run: onRecipe((recipe, { state, context }) => askCookedDay(context, state, recipe)),
   },
   {
     id: 'share',

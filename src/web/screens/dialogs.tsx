@@ -58,6 +58,7 @@ const snapshots = () => import('./snapshots/snapshot_dialogs.js');
 const title = () => import('./book_title_dialog.js');
 const categories = () => import('./category_dialogs.js');
 const devices = () => import('./devices/devices_dialog.js');
+const cookingLog = () => import('./cooking_log.js');
 
 export const openBackup = onFirstUse(backups, (m) => m.openBackup);
 export const saveBackup = onFirstUse(backups, (m) => m.saveBackup);
@@ -75,3 +76,4 @@ export const restoreSnapshot = onFirstUse(snapshots, (m) => m.restoreSnapshot);
 export const editBookTitle = onFirstUse(title, (m) => m.editBookTitle);
 export const manageCategories = onFirstUse(categories, (m) => m.manageCategories);
 export const openOnDevice = onFirstUse(devices, (m) => m.openOnDevice);
+export const askCookedDay = onFirstUse(cookingLog, (m) => m.askCookedDay);

@@ -40,6 +40,7 @@ const stepText = (runs: readonly StepRun[]) => runs.map((run) => run.text).join(
 import { CookTimers } from './cook_timers.js';
 import { scrollCue } from '../../ui/scroll_cue.js';
 import { addRecipeToShoppingList } from '../shopping/shopping_list_dialog.js';
+import { CookedTodayButton } from '../cooking_log.js';
 
 /** Below this width the ingredients go above the steps instead of beside them. */
 const oneColumnBelow = 760;
@@ -534,6 +535,9 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
           >
             {l10n.previousStep}
           </Button>
+          {step >= last && (
+            <CookedTodayButton context={context} state={state} recipe={recipe} sx={bigButton} />
+          )}
           <Button
             className="cook-next"
             variant="contained"
