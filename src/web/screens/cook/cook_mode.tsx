@@ -34,7 +34,7 @@ import { useBookCover } from '../../ui/book_cover.js';
 import { decimalSeparator, portionsText, useL10n } from '../../ui/l10n.js';
 import { accent, alpha, ink, muted, paper, rem, serif, visuallyHidden } from '../../ui/styles.js';
 import type { ScreenContext } from '../context.js';
-import { recipeSteps, stepRuns, type StepRun } from './cook_steps.js';
+import { cookSteps, type StepRun } from './cook_steps.js';
 
 const stepText = (runs: readonly StepRun[]) => runs.map((run) => run.text).join('');
 import { CookTimers } from './cook_timers.js';
@@ -291,7 +291,7 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
     `(max-width: ${oneColumnBelow - 0.02}px) and (min-height: ${oneColumnFrom}px)`,
   );
   const refused = useWakeLock();
-  const steps = useMemo(() => recipeSteps(recipe.description).map(stepRuns), [recipe.description]);
+  const steps = useMemo(() => cookSteps(recipe.description), [recipe.description]);
   const timers = useMemo(() => new CookTimers(state, l10n), [state, l10n]);
   const stepRefs = useRef<(HTMLDivElement | null)[]>([]);
   const swipe = useRef<{ x: number; y: number; id: number } | undefined>(undefined);
@@ -469,7 +469,7 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
             {/* Told on every turn: which step, and what it says. */}
             <div className="cook-step-told" aria-live="polite" style={visuallyHidden}>
               {steps.length > 0
-                ? `${l10n.stepOfTotal(step + 1, steps.length)}: ${stepText(steps[step])}`
+                ? `${l10n.stepOfTotal(step + 1, steps.length)}: ${stepText(steps[step].runs)}`
                 : ''}
             </div>
             <div
@@ -491,7 +491,7 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
                   {l10n.noInstructions}
                 </div>
               )}
-              {steps.map((runs, i) => (
+              {steps.map(({ runs, section }, i) => (
                 <div
                   key={i}
                   ref={(element) => {
@@ -512,6 +512,19 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
                     transition: 'color 200ms',
                   }}
                 >
+                  {section !== undefined && (
+                    <div
+                      className="cook-step-section"
+                      style={{
+                        fontSize: rem(15),
+                        fontStyle: 'italic',
+                        color: i === step ? accent : muted,
+                        marginBottom: 2,
+                      }}
+                    >
+                      {section}
+                    </div>
+                  )}
                   <StepText
                     runs={runs}
                     active={i === step}

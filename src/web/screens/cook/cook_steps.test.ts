@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recipeSteps, stepRuns } from './cook_steps.js';
+import { cookSteps, recipeSteps, stepRuns } from './cook_steps.js';
 
 describe('cook mode steps', () => {
   it('one step a paragraph, blank lines and spaces dropped', () => {
@@ -25,5 +25,41 @@ describe('cook mode steps', () => {
       { text: '20 min', highlight: true, timer: { minutes: 20, index: 0 } },
       { text: '.', highlight: false },
     ]);
+  });
+
+  const plain = (description: string) =>
+    cookSteps(description).map((s) => [s.section, s.runs.map((r) => r.text).join('')]);
+
+  it.each([
+    [
+      'section names head their steps',
+      'Für den Teig:\nMehl und Butter verkneten.\nKühl stellen.\nFür die Füllung:\nÄpfel schälen.',
+      [
+        ['Für den Teig', 'Mehl und Butter verkneten.'],
+        ['Für den Teig', 'Kühl stellen.'],
+        ['Für die Füllung', 'Äpfel schälen.'],
+      ],
+    ],
+    [
+      "the import's source line is no step, in any language",
+      'Backen.\nQuelle: https://example.test/kuchen',
+      [[undefined, 'Backen.']],
+    ],
+    [
+      'a source line the cook wrote on goes on being a step',
+      'Source: my aunt',
+      [[undefined, 'Source: my aunt']],
+    ],
+    ['a last line with a colon stays a step', 'Servieren mit:', [[undefined, 'Servieren mit:']]],
+    [
+      'a step with a time that ends with a colon stays a step',
+      'Dann 10 Minuten:\nRühren.',
+      [
+        [undefined, 'Dann 10 Minuten:'],
+        [undefined, 'Rühren.'],
+      ],
+    ],
+  ])('%s', (_what, description, steps) => {
+    expect(plain(description)).toEqual(steps);
   });
 });

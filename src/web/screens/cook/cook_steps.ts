@@ -2,6 +2,7 @@
 // highlighted words and the cooking times that become timer buttons.
 import { findDurations } from '../../../core/text/durations.js';
 import { describePieces } from '../../../core/text/amounts.js';
+import { lookupAppLocalizations, supportedLocales } from '../../../core/l10n/index.js';
 
 export interface StepRun {
   text: string;
@@ -17,6 +18,46 @@ export function recipeSteps(description: string): string[] {
     .split(/\n/)
     .map((p) => p.trim())
     .filter((p) => p !== '');
+}
+
+/** A step of cook mode: its runs, and the name of the part of the recipe it belongs to ("For the sauce"). */
+export interface CookStep {
+  runs: StepRun[];
+  section?: string;
+}
+
+// The line an import ends the instructions with, "Source: ADDRESS", in any of the catalogue's languages.
+const _sourcePrefixes = supportedLocales.map(
+  (locale) => lookupAppLocalizations(locale).recipeSource('\u0000').split('\u0000')[0],
+);
+const _isSourceLine = (line: string) =>
+  _sourcePrefixes.some(
+    (prefix) => line.startsWith(prefix) && /^https?:\/\/\S+$/.test(line.slice(prefix.length)),
+  );
+
+/** A short line ending with a colon and holding no cooking time names the steps after it. */
+const _isSectionName = (line: string) =>
+  line.endsWith(':') && line.length <= 80 && findDurations(line).length === 0;
+
+/**
+ * The steps cook mode turns through: a section's name ("For the sauce:") heads the steps after it instead
+ * of being a step, and the source line an import ends with is no step to cook.
+ */
+export function cookSteps(description: string): CookStep[] {
+  const lines = recipeSteps(description);
+  if (lines.length > 0 && _isSourceLine(lines[lines.length - 1])) lines.pop();
+  const steps: CookStep[] = [];
+  let section: string | undefined;
+  lines.forEach((line, i) => {
+    if (_isSectionName(line) && i + 1 < lines.length) {
+      section = describePieces(line.slice(0, -1).trim())
+        .map((p) => p.text)
+        .join('');
+      return;
+    }
+    steps.push(section === undefined ? { runs: stepRuns(line) } : { runs: stepRuns(line), section });
+  });
+  return steps;
 }
 
 /**
