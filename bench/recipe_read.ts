@@ -3,16 +3,22 @@
  * store, in the same rounds: raw better-sqlite3 running the same three statements on its own connection to
  * the file, and the same statements told not to use an index (how every read went before the book had its
  * indexes by recipe). Rounds interleave the three; each figure is the median over rounds of the mean cost
- * of one read. Run with `npx tsx bench/recipe_read.ts`.
+ * of one read. The compiled store is measured: run `npm run build`, then `npx tsx bench/recipe_read.ts`.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { RecipeStore } from '../src/host/store/recipe_store.js';
+import type * as Store from '../src/host/store/recipe_store.js';
 import { median } from './common.js';
 import { buildBook, hasPhoto } from './store_book.js';
+
+// The store as a user runs it, compiled (npm run build), typed as its source.
+const builtStore = new URL('../dist/host/store/recipe_store.js', import.meta.url);
+if (!fs.existsSync(builtStore)) throw new Error('run `npm run build` first');
+const { RecipeStore } = (await import(builtStore.href)) as typeof Store;
+type RecipeStore = Store.RecipeStore;
 
 const sizes = [100, 1_000, 10_000];
 const rounds = 9;
