@@ -10,87 +10,12 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { Ingredient, Recipe, RecipeFilter } from '../src/core/records.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
+import { buildBook } from './store_book.js';
 
 const recipeCount = 10_000;
-const photoBytes = 200 * 1024;
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kessolin-bench-'));
 const bookPath = path.join(folder, 'book.recipesdb');
-
-const words = ['Apfel', 'Birnen', 'Brot', 'Eier', 'Fisch', 'Gemüse', 'Huhn', 'Kuchen', 'Linsen', 'Nudeln'];
-const ingredientNames = [
-  'Mehl',
-  'Zucker',
-  'Butter',
-  'Milch',
-  'Salz',
-  'Pfeffer',
-  'Zwiebel',
-  'Knoblauch',
-  'Sahne',
-  'Öl',
-  'Tomaten',
-  'Karotten',
-  'Reis',
-  'Eier',
-  'Hefe',
-  'Honig',
-  'Zitrone',
-  'Petersilie',
-  'Quark',
-  'Weizengrieß',
-];
-const more = ['auflauf', 'suppe', 'salat', 'torte', 'pfanne', 'braten', 'creme', 'gratin', 'eintopf', 'brei'];
-const units = ['g', 'ml', 'EL', 'TL', 'Stück', ''];
-
-function buildBook(): void {
-  const store = RecipeStore.open(bookPath);
-  store.close();
-  const db = new Database(bookPath);
-  const photo = new Uint8Array(photoBytes);
-  for (let i = 0; i < photo.length; i++) photo[i] = (i * 7919) & 0xff;
-  const insertRecipe = db.prepare(
-    'INSERT INTO rezept (name, is_favorit, beschreibung, datum, kategorie_id, pic, bewertung, schwierigkeit, zeit_arbeit, zeit_kochen, zutaten_fuer_x, show_online, import_id, should_sync) VALUES (?,?,?,?,?,?,?,?,?,?,?,0,0,1)',
-  );
-  const insertIngredient = db.prepare(
-    'INSERT INTO rezept_pos (name, einheit, menge, rezept_id, sort, is_platzhalter) VALUES (?,?,?,?,?,?)',
-  );
-  const insertLink = db.prepare('INSERT INTO rezept_to_kategorie (rezept_id, kat_id) VALUES (?, ?)');
-  db.transaction(() => {
-    for (let n = 0; n < recipeCount; n++) {
-      const categories = Array.from({ length: 1 + (n % 3) }, (_, k) => 1 + ((n + k * 2) % 6));
-      const name = `${words[n % 10]}${more[Math.floor(n / 10) % 10]} ${n}`;
-      const description = `Alles gut verrühren und ${20 + (n % 40)} Minuten garen. `.repeat(1 + (n % 8));
-      const id = Number(
-        insertRecipe.run(
-          name,
-          n % 7 === 0 ? 1 : 0,
-          description,
-          '2024-03-07',
-          categories[0],
-          n % 3 === 0 ? photo : null,
-          n % 6,
-          n % 3,
-          15,
-          30,
-          4,
-        ).lastInsertRowid,
-      );
-      for (let k = 0; k < 10; k++) {
-        insertIngredient.run(
-          ingredientNames[(n * 7 + k * 3) % 20],
-          units[k % 6],
-          100 + k,
-          id,
-          k,
-          k === 0 ? 1 : 0,
-        );
-      }
-      for (const c of categories) insertLink.run(id, c);
-    }
-  })();
-  db.close();
-}
 
 /** Median milliseconds of `runs` calls after one warm-up. */
 function time(runs: number, work: (i: number) => unknown): number {
@@ -112,7 +37,7 @@ function report(name: string, store: number, raw: number | undefined, note = '')
 }
 
 let start = performance.now();
-buildBook();
+buildBook(bookPath, recipeCount);
 console.log(
   `built ${recipeCount} recipes in ${((performance.now() - start) / 1000).toFixed(1)} s, ` +
     `${(fs.statSync(bookPath).size / 1e6).toFixed(0)} MB`,

@@ -8,6 +8,7 @@ import { RecipeFilter, type Category, type Recipe, type RecipeSummary } from '..
 import { decimalSeparator } from '../../core/text/text_rules.js';
 import type { FallbackSource } from './fonts.js';
 import { numbered, planBook, type PlannedPage } from './book_plan.js';
+import type { SheetSide } from './imposition.js';
 import { coverPicture } from './photo_cut.js';
 import { openPdf, type Doc } from './pdf_writer.js';
 import {
@@ -85,6 +86,11 @@ const content = {
 const continuedLine = 18;
 /** Printed text is never smaller than 8 points: the 9-point lines shrink at most this far, then continue. */
 const smallestScale = 8 / 9;
+/**
+ * What the file may hold back unwritten before the sheets wait for it. Writes share the worker threads
+ * with the photo cutting: waiting for each sheet's write would wait for photos too.
+ */
+const mostWaiting = 4 * 2 ** 20;
 /** Photos at up to 300 dpi at their printed size. */
 const pixelsPerPoint = 300 / 72;
 const rowAdvance = { contents: 22, index: 20 };
@@ -222,42 +228,62 @@ export async function buildBookPdf(store: BookPdfStore, options: BookPdfOptions)
     planned.forEach((recipe, r) => (recipe.firstPage = plan.recipeStarts[r]));
     const sheets = plan.groups.reduce((n, group) => n + group.length, 0);
 
-    // Second pass: the sheets, drawn a group at a time with the recipes that group shows.
+    // Second pass: the sheets, drawn a group at a time with the recipes that group shows. The next
+    // group's recipes are loaded before this one is drawn: sharp cuts their photos on its own threads
+    // while the pages are drawn, and the print waits on photos only where drawing is quicker.
     const cache = new Map<number, _Loaded | undefined>();
-    let cover: Promise<Buffer | undefined> | undefined;
-    const context: _Context = { doc, store, l10n, bookName, chapters, planned, pages, booklet, cache };
-    let drawn = 0;
-    for (const group of plan.groups) {
-      await nextTurn();
-      signal?.throwIfAborted();
-      const needed = new Set<number>();
+    const loads = new Map<number, Promise<_Loaded | undefined>>();
+    const load = (r: number) => {
+      if (loads.has(r)) return;
+      const loading = (async () => {
+        const recipe = store.recipe(planned[r].id);
+        return recipe && (await _load(doc, fonts, store, recipe, l10n, separator, true));
+      })();
+      // A load that a cancel leaves behind must not fail unheard; the one awaited still throws.
+      loading.catch(() => undefined);
+      loads.set(r, loading);
+    };
+    const recipesOf = (group: readonly SheetSide[]) => {
+      const shown = new Set<number>();
       for (const side of group) {
         for (const n of [side.left, side.right]) {
           const p = pages[n - 1];
-          if (p.kind === 'recipe') needed.add(p.recipe);
-          if (p.kind === 'title')
+          if (p.kind === 'recipe') shown.add(p.recipe);
+        }
+      }
+      return shown;
+    };
+    let cover: Promise<Buffer | undefined> | undefined;
+    const context: _Context = { doc, store, l10n, bookName, chapters, planned, pages, booklet, cache };
+    let drawn = 0;
+    let needed = plan.groups.length > 0 ? recipesOf(plan.groups[0]) : new Set<number>();
+    for (let g = 0; g < plan.groups.length; g++) {
+      const group = plan.groups[g];
+      await nextTurn();
+      signal?.throwIfAborted();
+      const next = g + 1 < plan.groups.length ? recipesOf(plan.groups[g + 1]) : new Set<number>();
+      for (const side of group) {
+        for (const n of [side.left, side.right]) {
+          if (pages[n - 1].kind === 'title')
             cover ??= coverPicture(store.coverPicture, coverPhoto.width, coverPhoto.height, pixelsPerPoint);
         }
       }
+      for (const r of loads.keys()) if (!needed.has(r) && !next.has(r)) loads.delete(r);
       for (const r of cache.keys()) if (!needed.has(r)) cache.delete(r);
-      // The group's photos are prepared together: sharp works on its own threads meanwhile.
-      const loading = [...needed]
-        .filter((r) => !cache.has(r))
-        .map(async (r) => {
-          const recipe = store.recipe(planned[r].id);
-          cache.set(r, recipe && (await _load(doc, fonts, store, recipe, l10n, separator, true)));
-        });
-      await Promise.all(loading);
+      needed.forEach(load);
+      next.forEach(load);
+      for (const r of needed) if (!cache.has(r)) cache.set(r, await loads.get(r)!);
       context.cover = cover && (await cover);
       for (const side of group) {
         signal?.throwIfAborted();
         doc.addPage({ size: [sheet.width, sheet.height], margin: 0 });
         _drawPage(context, side.left, 0);
         _drawPage(context, side.right, page.width);
-        await pdf.drain();
+        await pdf.drain(mostWaiting);
         progress(0.15 + (0.85 * ++drawn) / sheets);
       }
       context.cover = undefined;
+      needed = next;
     }
     await pdf.finish();
     return {

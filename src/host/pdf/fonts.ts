@@ -96,6 +96,58 @@ interface _Font {
   hasGlyphForCodePoint(codePoint: number): boolean;
 }
 
+// eslint-disable-next-line no-control-regex
+const _asciiOnly = /^[\u0000-\u007e]*$/;
+
+/**
+ * A face's answers to "has a glyph", kept: the font's own lookup walks its character map on every call,
+ * and a book asks it for every character of every text, twice. One byte per code point asked (0 not yet
+ * asked, 1 has it, 2 lacks it), so it never holds more than the code points there are.
+ */
+class _Coverage {
+  readonly #font: _Font;
+  readonly #basic = new Uint8Array(0x10000);
+  readonly #others = new Map<number, boolean>();
+
+  /** Whether the font has every printable ASCII character, the whole of most texts. */
+  readonly #ascii: boolean;
+
+  constructor(font: _Font) {
+    this.#font = font;
+    let ascii = true;
+    for (let cp = 0x21; cp < 0x7f; cp++) ascii &&= this.has(cp);
+    this.#ascii = ascii;
+  }
+
+  /** Whether the font has every character of `text` above the space. */
+  hasAll(text: string): boolean {
+    if (this.#ascii && _asciiOnly.test(text)) return true;
+    for (let i = 0; i < text.length; i++) {
+      const cp = text.codePointAt(i)!;
+      if (cp > 0xffff) i++;
+      if (cp > 0x20 && !this.has(cp)) return false;
+    }
+    return true;
+  }
+
+  has(cp: number): boolean {
+    if (cp < 0x10000) {
+      let known = this.#basic[cp];
+      if (known === 0) {
+        known = this.#font.hasGlyphForCodePoint(cp) ? 1 : 2;
+        this.#basic[cp] = known;
+      }
+      return known === 1;
+    }
+    let known = this.#others.get(cp);
+    if (known === undefined) {
+      known = this.#font.hasGlyphForCodePoint(cp);
+      this.#others.set(cp, known);
+    }
+    return known;
+  }
+}
+
 /** A piece of text in one font, named as registered with the document. */
 export interface FontPiece {
   text: string;
@@ -113,7 +165,7 @@ const _invisible = /^\p{Default_Ignorable_Code_Point}$/u;
 export class PdfFonts {
   readonly #register: (name: string, bytes: Buffer, postscriptName?: string) => void;
   readonly #source: FallbackSource;
-  readonly #book: Record<Face, _Font>;
+  readonly #book: Record<Face, _Coverage>;
   readonly #candidates = new Map<Face, Promise<readonly FallbackCandidate[]>>();
   /** Registered fallback fonts by file and face name. */
   readonly #loaded = new Map<string, { name: string; font: _Font } | null>();
@@ -128,10 +180,11 @@ export class PdfFonts {
   ) {
     this.#register = register;
     this.#source = source;
+    const coverage = (bytes: Buffer) => new _Coverage(fontkit.create(bytes) as unknown as _Font);
     this.#book = {
-      regular: fontkit.create(book.regular) as unknown as _Font,
-      bold: fontkit.create(book.bold) as unknown as _Font,
-      italic: fontkit.create(book.italic) as unknown as _Font,
+      regular: coverage(book.regular),
+      bold: coverage(book.bold),
+      italic: coverage(book.italic),
     };
     for (const face of faces) this.#chosen.set(face, new Map());
   }
@@ -145,15 +198,16 @@ export class PdfFonts {
   async prepare(texts: Iterable<string>): Promise<void> {
     const needed = new Set<number>();
     for (const text of texts) {
+      if (faces.every((f) => this.#book[f].hasAll(text))) continue;
       for (const char of text) {
         const cp = char.codePointAt(0)!;
-        if (cp > 0x20 && faces.some((f) => !this.#book[f].hasGlyphForCodePoint(cp))) needed.add(cp);
+        if (cp > 0x20 && faces.some((f) => !this.#book[f].has(cp))) needed.add(cp);
       }
     }
     for (const face of faces) {
       const chosen = this.#chosen.get(face)!;
       for (const cp of needed) {
-        if (chosen.has(cp) || this.#book[face].hasGlyphForCodePoint(cp)) continue;
+        if (chosen.has(cp) || this.#book[face].has(cp)) continue;
         chosen.set(cp, await this.#fallback(face, cp));
       }
     }
@@ -164,13 +218,15 @@ export class PdfFonts {
    * Invisible formatting characters that only the missing fonts would know are left out.
    */
   split(text: string, face: Face): FontPiece[] {
-    const pieces: FontPiece[] = [];
     const book = this.#book[face];
+    // Most texts are the face's alone: one piece, without cutting them up character by character.
+    if (book.hasAll(text)) return text === '' ? [] : [{ text, font: face }];
+    const pieces: FontPiece[] = [];
     const chosen = this.#chosen.get(face)!;
     for (const char of text) {
       const cp = char.codePointAt(0)!;
       let font: string = face;
-      if (cp > 0x20 && !book.hasGlyphForCodePoint(cp)) {
+      if (cp > 0x20 && !book.has(cp)) {
         const fallback = chosen.get(cp);
         if (fallback) font = fallback;
         else if (_invisible.test(char)) continue;

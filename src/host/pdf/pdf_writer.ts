@@ -29,8 +29,11 @@ export interface PdfWriter {
   fonts: PdfFonts;
   /** Throws the first failure of the document or the destination, if any. */
   check(): void;
-  /** Waits until the destination has taken what the pages wrote so far. */
-  drain(): Promise<void>;
+  /**
+   * Waits until the destination has taken what the pages wrote so far, or all but `mostWaiting` bytes
+   * of it.
+   */
+  drain(mostWaiting?: number): Promise<void>;
   /** Ends the document and waits until the destination has it all. */
   finish(): Promise<void>;
   /** Destroys the destination after a failure and waits until it has let go of its file. */
@@ -100,12 +103,14 @@ export async function openPdf(
     doc,
     fonts,
     check,
-    async drain() {
+    async drain(mostWaiting = 0) {
       // The document hands its bytes on in later ticks, which a run of awaits alone never reaches.
       await nextTurn();
       check();
       // A destination that fails or closes meanwhile ends the wait as well as one that drains.
-      if (out.writableNeedDrain) await Promise.race([once(out, 'drain'), written]).catch(fail);
+      if (out.writableNeedDrain && out.writableLength > mostWaiting) {
+        await Promise.race([once(out, 'drain'), written]).catch(fail);
+      }
       check();
     },
     async finish() {

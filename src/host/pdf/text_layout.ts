@@ -73,14 +73,71 @@ function _setFont(doc: Doc, run: Run): void {
   doc.font(run.font ?? run.face).fontSize(run.size);
 }
 
+/** What is known of one font at one size in a document: its line height and the widths of texts. */
+interface _Metrics {
+  lineHeight: number;
+  widths: Map<string, number>;
+}
+
+/**
+ * Metrics by font and size, per document. A book measures the same words over and over, and each
+ * measure through the writer walks the text again; kept here it is one look-up. Texts are forgotten
+ * when a font's list grows long, so memory stays the same however long the book.
+ */
+const _metricsKey = Symbol('metrics');
+const _mostWidths = 20_000;
+
+function _metrics(doc: Doc, run: Run): _Metrics {
+  // Kept on the document itself, so that they go with it; found there at the cost of a property.
+  const owner = doc as Doc & { [_metricsKey]?: Map<string, Map<number, _Metrics>> };
+  let fonts = owner[_metricsKey];
+  if (fonts === undefined) {
+    fonts = new Map();
+    owner[_metricsKey] = fonts;
+  }
+  const name = run.font ?? run.face;
+  let sizes = fonts.get(name);
+  if (sizes === undefined) {
+    sizes = new Map();
+    fonts.set(name, sizes);
+  }
+  let metrics = sizes.get(run.size);
+  if (metrics === undefined) {
+    _setFont(doc, run);
+    metrics = { lineHeight: doc.currentLineHeight(true), widths: new Map() };
+    sizes.set(run.size, metrics);
+  }
+  return metrics;
+}
+
+/** The width of `text` in the run's font and size; `metrics` are the run's, where already at hand. */
+function _width(doc: Doc, run: Run, text: string, metrics = _metrics(doc, run)): number {
+  const { widths } = metrics;
+  let width = widths.get(text);
+  if (width === undefined) {
+    _setFont(doc, run);
+    width = doc.widthOfString(text);
+    if (widths.size >= _mostWidths) widths.clear();
+    widths.set(text, width);
+  }
+  return width;
+}
+
 /** The run cut where another font has to draw the characters its face lacks. */
 function _byFont(doc: Doc, run: Run): Run[] {
   const fonts = fontsOf(doc);
   const text = _plain(run.text);
   if (!fonts) return [{ ...run, text }];
-  return fonts
-    .split(text, run.face)
-    .map((piece) => ({ ...run, text: piece.text, font: piece.font === run.face ? undefined : piece.font }));
+  const pieces = fonts.split(text, run.face);
+  // The common case, a text of the face alone, keeps its run.
+  if (pieces.length === 1 && pieces[0].font === run.face && text === run.text && run.font === undefined) {
+    return [run];
+  }
+  return pieces.map((piece) => ({
+    ...run,
+    text: piece.text,
+    font: piece.font === run.face ? undefined : piece.font,
+  }));
 }
 
 /**
@@ -98,10 +155,6 @@ export function layout(
   const lines: _Fragment[][] = [[]];
   const heights: number[] = [0];
   let x = 0;
-  const measure = (run: Run, text: string) => {
-    _setFont(doc, run);
-    return doc.widthOfString(text);
-  };
   const newLine = () => {
     lines.push([]);
     heights.push(0);
@@ -115,8 +168,8 @@ export function layout(
     x += w;
   };
   for (const run of runs.flatMap((r) => _byFont(doc, r))) {
-    _setFont(doc, run);
-    const lineHeight = doc.currentLineHeight(true);
+    const metrics = _metrics(doc, run);
+    const { lineHeight } = metrics;
     const paragraphs = run.text.split('\n');
     paragraphs.forEach((paragraph, p) => {
       if (p > 0) newLine();
@@ -124,14 +177,14 @@ export function layout(
       // Words keep the spaces that follow them; a space may hang past the edge.
       for (const word of paragraph.match(/[^ ]+ *| +/g) ?? []) {
         const bare = word.trimEnd();
-        const bareWidth = measure(run, bare);
+        const bareWidth = _width(doc, run, bare, metrics);
         if (x > 0 && x + bareWidth > width) {
           newLine();
           heights[heights.length - 1] = lineHeight;
         }
         if (bareWidth > width) {
           for (const char of word) {
-            const w = measure(run, char);
+            const w = _width(doc, run, char, metrics);
             if (x > 0 && x + w > width && char !== ' ') {
               newLine();
               heights[heights.length - 1] = lineHeight;
@@ -139,7 +192,7 @@ export function layout(
             put(run, char, w);
           }
         } else {
-          put(run, word, measure(run, word));
+          put(run, word, _width(doc, run, word, metrics));
         }
       }
     });
@@ -175,14 +228,124 @@ function _plain(text: string): string {
 
 /** Draws laid-out lines with their top left at (x, y). */
 export function draw(doc: Doc, block: Block, x: number, y: number): void {
+  _drawLines(doc, block, y, () => x);
+}
+
+/** A glyph's place as the writer's fonts lay it out, in thousandths of the font size. */
+interface _Position {
+  xAdvance: number;
+  xOffset: number;
+  yOffset: number;
+  advanceWidth: number;
+}
+
+/** What the drawing of lines uses of the writer (pdfkit 0.21) beyond its typed interface. */
+interface _Writer {
+  _font: { id: string; ascender: number; ref(): unknown; encode(text: string): [string[], _Position[]] };
+  page: { height: number; fonts: Record<string, unknown> };
+}
+
+/** A number as the writer prints it into the page. */
+const _number = (n: number) => Math.round(n * 1e6) / 1e6;
+
+/**
+ * Draws the lines, each from the x that `lineX` gives for it, as one text object: the same operators
+ * the writer's own text drawing makes for each fragment (glyphs and their kerning, placed from the top of
+ * the line), without its line-breaking machinery and the saved state, flip and text object it opens for
+ * every fragment, which cost more than the glyphs. Font and colour are set where they change.
+ */
+function _drawLines(doc: Doc, block: Block, y: number, lineX: (line: number) => number): void {
+  const writer = doc as unknown as _Writer;
+  const pageHeight = writer.page.height;
+  let current: Run | undefined;
+  let font = writer._font;
+  let color: string | undefined;
   let top = y;
+  doc.save();
+  doc.transform(1, 0, 0, -1, 0, pageHeight);
+  doc.addContent('BT');
   block.lines.forEach((line, i) => {
+    const lineLeft = lineX(i);
     for (const fragment of line) {
-      _setFont(doc, fragment.run);
-      doc.fillColor(fragment.run.color).text(fragment.text, x + fragment.x, top, { lineBreak: false });
+      const { run, text } = fragment;
+      if (text === '') continue;
+      if (
+        current === undefined ||
+        run.font !== current.font ||
+        run.face !== current.face ||
+        run.size !== current.size
+      ) {
+        _setFont(doc, run);
+        font = writer._font;
+        if (writer.page.fonts[font.id] == null) writer.page.fonts[font.id] = font.ref();
+        doc.addContent(`/${font.id} ${_number(run.size)} Tf`);
+        current = run;
+      }
+      if (run.color !== color) {
+        doc.fillColor(run.color);
+        color = run.color;
+      }
+      _glyphs(
+        doc,
+        font.encode(text),
+        lineLeft + fragment.x,
+        pageHeight - top - (font.ascender / 1000) * run.size,
+        run.size,
+      );
     }
     top += block.lineAdvance[i];
   });
+  doc.addContent('ET');
+  doc.restore();
+  // The colour the text left set, as drawing each fragment on its own leaves it for what follows.
+  if (color !== undefined) doc.fillColor(color);
+}
+
+/** Shows encoded glyphs from (x, y) of the flipped page: runs with their kerning, moved glyphs placed apart. */
+function _glyphs(
+  doc: Doc,
+  [encoded, positions]: [string[], _Position[]],
+  x: number,
+  y: number,
+  size: number,
+): void {
+  doc.addContent(`1 0 0 1 ${_number(x)} ${_number(y)} Tm`);
+  const scale = size / 1000;
+  const commands: string[] = [];
+  let last = 0;
+  let hadOffset = false;
+  const addSegment = (cur: number) => {
+    if (last < cur) {
+      const advance = positions[cur - 1].xAdvance - positions[cur - 1].advanceWidth;
+      commands.push(`<${encoded.slice(last, cur).join('')}> ${_number(-advance)}`);
+    }
+    last = cur;
+  };
+  const flush = (i: number) => {
+    addSegment(i);
+    if (commands.length > 0) {
+      doc.addContent(`[${commands.join(' ')}] TJ`);
+      commands.length = 0;
+    }
+  };
+  let i = 0;
+  for (; i < positions.length; i++) {
+    const pos = positions[i];
+    if (pos.xOffset || pos.yOffset) {
+      flush(i);
+      doc.addContent(`1 0 0 1 ${_number(x + pos.xOffset * scale)} ${_number(y + pos.yOffset * scale)} Tm`);
+      flush(i + 1);
+      hadOffset = true;
+    } else {
+      if (hadOffset) {
+        doc.addContent(`1 0 0 1 ${_number(x)} ${_number(y)} Tm`);
+        hadOffset = false;
+      }
+      if (pos.xAdvance - pos.advanceWidth !== 0) addSegment(i + 1);
+    }
+    x += pos.xAdvance * scale;
+  }
+  flush(i);
 }
 
 /** Draws a block at (x, y), scaled down as a whole (never up) so that it is no higher than `height`. */
@@ -210,22 +373,12 @@ export function clipped(
 export function lineWidths(doc: Doc, block: Block): number[] {
   return block.lines.map((line) => {
     const last = line[line.length - 1];
-    if (!last) return 0;
-    _setFont(doc, last.run);
-    return last.x + doc.widthOfString(last.text.trimEnd());
+    return last ? last.x + _width(doc, last.run, last.text.trimEnd()) : 0;
   });
 }
 
 /** Draws laid-out lines, each centred in `width` from x; top at y. */
 export function drawCentered(doc: Doc, block: Block, x: number, y: number, width: number): void {
   const widths = lineWidths(doc, block);
-  let top = y;
-  block.lines.forEach((line, i) => {
-    const offset = x + (width - widths[i]) / 2;
-    for (const fragment of line) {
-      _setFont(doc, fragment.run);
-      doc.fillColor(fragment.run.color).text(fragment.text, offset + fragment.x, top, { lineBreak: false });
-    }
-    top += block.lineAdvance[i];
-  });
+  _drawLines(doc, block, y, (i) => x + (width - widths[i]) / 2);
 }

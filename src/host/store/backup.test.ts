@@ -173,6 +173,30 @@ describe('exportTo', () => {
     }
   });
 
+  it('carries the indexes by recipe into a backup that the earlier apps read and write as before', () => {
+    const target = path.join(folder, 'Sicherung.recipesdb');
+    store.exportTo(target);
+    expect(RecipeStore.checkBackup(target)).toBeUndefined();
+    withDatabase(target, (db) => {
+      expect(
+        db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name").pluck().all(),
+      ).toEqual(['rezept_liste', 'rezept_pos_rezept', 'rezept_to_kategorie_rezept']);
+      // What an earlier app writes: rows without a position, and the chapters changed.
+      db.exec(`
+        INSERT INTO rezept_pos (name, einheit, menge, rezept_id, is_platzhalter) VALUES ('Salz', 'g', 10, 1, 0);
+        INSERT INTO rezept_pos (name, einheit, menge, rezept_id, sort, is_platzhalter) VALUES ('Wasser', 'ml', 300, 1, 1, 0);
+        DELETE FROM rezept_to_kategorie WHERE rezept_id = 1;
+        INSERT INTO rezept_to_kategorie (rezept_id, kat_id) VALUES (1, 5), (1, 2);
+      `);
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    });
+
+    store.importFrom(target);
+    const read = store.recipe(1)!;
+    expect(read.ingredients.map((i) => i.name)).toEqual(['Salz', 'Roggenmehl', 'Wasser']);
+    expect(read.categoryIds).toEqual([5, 2]);
+  });
+
   it.each([
     ['the same path', () => bookPath],
     [

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ingredient, Recipe, RecipeFilter } from '../../core/records.js';
@@ -129,6 +130,71 @@ describe('opening a book', () => {
       ['', 1],
       ['Backen', 2],
       ['Suppen', 1],
+    ]);
+  });
+
+  it('indexes ingredients and links by recipe and changes nothing the earlier apps read', () => {
+    // A book as the previous version left it: the current tables, without the indexes by recipe.
+    const file = path.join(folder, 'vorher.recipesdb');
+    writeOldBook(file);
+    RecipeStore.open(file).close();
+    withDatabase(file, (db) =>
+      db.exec('DROP INDEX rezept_pos_rezept; DROP INDEX rezept_to_kategorie_rezept'),
+    );
+    const schema = (db: Database.Database) =>
+      db.prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name').all();
+    const tablesBefore = withDatabase(file, (db) => ({
+      schema: schema(db),
+      columns: ['admin', 'kategorie', 'rezept', 'rezept_pos', 'rezept_to_kategorie'].map((t) =>
+        db.prepare(`PRAGMA table_info(${t})`).all(),
+      ),
+    }));
+    const rowsBefore = dumpBook(file);
+
+    for (let open = 0; open < 2; open++) {
+      store = RecipeStore.open(file);
+      store.close();
+      store = undefined;
+    }
+    withDatabase(file, (db) => {
+      const known = new Set((tablesBefore.schema as { name: string }[]).map((entry) => entry.name));
+      const after = schema(db) as { name: string }[];
+      expect(after.filter((entry) => !known.has(entry.name))).toEqual([
+        expect.objectContaining({ type: 'index', name: 'rezept_pos_rezept', tbl_name: 'rezept_pos' }),
+        expect.objectContaining({
+          type: 'index',
+          name: 'rezept_to_kategorie_rezept',
+          tbl_name: 'rezept_to_kategorie',
+        }),
+      ]);
+      expect(after.filter((entry) => known.has(entry.name))).toEqual(tablesBefore.schema);
+      expect(
+        ['admin', 'kategorie', 'rezept', 'rezept_pos', 'rezept_to_kategorie'].map((t) =>
+          db.prepare(`PRAGMA table_info(${t})`).all(),
+        ),
+      ).toEqual(tablesBefore.columns);
+    });
+    expect(dumpBook(file)).toEqual(rowsBefore);
+
+    // Every statement that reads, replaces or deletes one recipe's rows finds them without a scan.
+    store = RecipeStore.open(file);
+    const plans = [
+      'SELECT _id, name, einheit, menge, is_platzhalter FROM rezept_pos WHERE rezept_id=? ORDER BY sort ASC, _id ASC',
+      'SELECT kat_id FROM rezept_to_kategorie WHERE rezept_id=? ORDER BY _id',
+      'DELETE FROM rezept_pos WHERE rezept_id=?',
+      'DELETE FROM rezept_to_kategorie WHERE rezept_id=?',
+      'INSERT INTO rezept_to_kategorie (rezept_id, kat_id) SELECT r._id, k._id FROM rezept r JOIN kategorie k ON k._id = r.kategorie_id WHERE NOT EXISTS (SELECT 1 FROM rezept_to_kategorie rk WHERE rk.rezept_id = r._id)',
+    ].map((sql) =>
+      query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, ...(sql.includes('?') ? [1] : []))
+        .map((p) => p.detail)
+        .filter((detail) => /rezept_pos|rezept_to_kategorie|\brk\b/.test(detail)),
+    );
+    expect(plans).toEqual([
+      ['SEARCH rezept_pos USING INDEX rezept_pos_rezept (rezept_id=?)'],
+      ['SEARCH rezept_to_kategorie USING INDEX rezept_to_kategorie_rezept (rezept_id=?)'],
+      ['SEARCH rezept_pos USING INDEX rezept_pos_rezept (rezept_id=?)'],
+      ['SEARCH rezept_to_kategorie USING INDEX rezept_to_kategorie_rezept (rezept_id=?)'],
+      ['SEARCH rk USING COVERING INDEX rezept_to_kategorie_rezept (rezept_id=?)'],
     ]);
   });
 

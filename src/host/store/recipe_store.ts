@@ -201,8 +201,7 @@ export class RecipeStore {
     if (filter.cooked === 'recently') conditions.push(`r._id IN (${_cookedIds})`);
     const query = filter.query.trim();
     if (query !== '') {
-      // Same result as a correlated EXISTS on rezept_pos, but rezept_pos has no index on rezept_id: the
-      // subquery here is scanned once, not once per recipe (seconds on a large book).
+      // Every ingredient name is matched either way; as a list the subquery is read once for all recipes.
       conditions.push(
         '(r.name LIKE ? OR r._id IN (SELECT z.rezept_id FROM rezept_pos z WHERE z.name LIKE ?) OR r._id IN (SELECT n.rezept_id FROM rezept_notiz n WHERE n.notiz LIKE ?))',
       );
@@ -710,7 +709,7 @@ export class RecipeStore {
 
   /**
    * Reads every row the book will read, through the same conversions, so a copy that would fail later fails
-   * now. Whole tables in one pass each, not one query per recipe: the schema has no index on rezept_id.
+   * now. Whole tables in one pass each: one query per recipe would read the same rows at many times the cost.
    */
   #readEverything(): void {
     this.categories();

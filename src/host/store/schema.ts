@@ -101,13 +101,17 @@ export function _ensureSchema(db: Database, starterCategories: readonly string[]
   db.prepare(
     'CREATE INDEX IF NOT EXISTS rezept_liste ON rezept (name COLLATE NOCASE, is_favorit, kategorie_id)',
   ).run();
-
-  // Older files knew only kategorie_id; give those recipes their link. NOT IN over the linked ids means
-  // the same as a correlated NOT EXISTS but reads rezept_to_kategorie once, not once per recipe (the table
-  // has no index): seconds on every open of a large book otherwise. NULL ids are left out, or NOT IN would
-  // match nothing.
+  // A recipe's ingredients and links are read, replaced and deleted by its id; without these every such
+  // statement walks the whole table, and reading the whole book one recipe at a time grows with its
+  // square. Indexes add nothing to the tables and columns the earlier apps read.
+  db.prepare('CREATE INDEX IF NOT EXISTS rezept_pos_rezept ON rezept_pos (rezept_id, sort)').run();
   db.prepare(
-    'INSERT INTO rezept_to_kategorie (rezept_id, kat_id) SELECT r._id, k._id FROM rezept r JOIN kategorie k ON k._id = r.kategorie_id WHERE r._id NOT IN (SELECT rk.rezept_id FROM rezept_to_kategorie rk WHERE rk.rezept_id IS NOT NULL)',
+    'CREATE INDEX IF NOT EXISTS rezept_to_kategorie_rezept ON rezept_to_kategorie (rezept_id)',
+  ).run();
+
+  // Older files knew only kategorie_id; give those recipes their link (one index lookup per recipe).
+  db.prepare(
+    'INSERT INTO rezept_to_kategorie (rezept_id, kat_id) SELECT r._id, k._id FROM rezept r JOIN kategorie k ON k._id = r.kategorie_id WHERE NOT EXISTS (SELECT 1 FROM rezept_to_kategorie rk WHERE rk.rezept_id = r._id)',
   ).run();
 
   const count = (sql: string) => (db.prepare(sql).get() as { c: number }).c;
