@@ -180,7 +180,13 @@ describe('exportTo', () => {
     withDatabase(target, (db) => {
       expect(
         db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name").pluck().all(),
-      ).toEqual(['rezept_liste', 'rezept_pos_rezept', 'rezept_to_kategorie_rezept']);
+      ).toEqual([
+        'rezept_gekocht_rezept',
+        'rezept_liste',
+        'rezept_notiz_rezept',
+        'rezept_pos_rezept',
+        'rezept_to_kategorie_rezept',
+      ]);
       // What an earlier app writes: rows without a position, and the chapters changed.
       db.exec(`
         INSERT INTO rezept_pos (name, einheit, menge, rezept_id, is_platzhalter) VALUES ('Salz', 'g', 10, 1, 0);

@@ -183,10 +183,18 @@ describe('the new tables in files of the earlier apps', () => {
       } finally {
         book.close();
       }
-      const { rezept_notiz: notes, rezept_gekocht: log, ...earlier } = schemaOf(file);
-      expect([notes, log]).toEqual([
+      const {
+        rezept_notiz: notes,
+        rezept_gekocht: log,
+        rezept_notiz_rezept: notesIndex,
+        rezept_gekocht_rezept: logIndex,
+        ...earlier
+      } = schemaOf(file);
+      expect([notes, log, notesIndex, logIndex]).toEqual([
         'CREATE TABLE rezept_notiz (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, notiz TEXT, datum TEXT)',
         'CREATE TABLE rezept_gekocht (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, datum TEXT, portionen NUMERIC)',
+        'CREATE INDEX rezept_notiz_rezept ON rezept_notiz (rezept_id)',
+        'CREATE INDEX rezept_gekocht_rezept ON rezept_gekocht (rezept_id, datum)',
       ]);
       expect({ schema: earlier, rows: dumpBook(file) }).toEqual(before);
     }

@@ -139,7 +139,9 @@ describe('opening a book', () => {
     writeOldBook(file);
     RecipeStore.open(file).close();
     withDatabase(file, (db) =>
-      db.exec('DROP INDEX rezept_pos_rezept; DROP INDEX rezept_to_kategorie_rezept'),
+      db.exec(
+        'DROP INDEX rezept_pos_rezept; DROP INDEX rezept_to_kategorie_rezept; DROP INDEX rezept_notiz_rezept; DROP INDEX rezept_gekocht_rezept',
+      ),
     );
     const schema = (db: Database.Database) =>
       db.prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name').all();
@@ -160,6 +162,8 @@ describe('opening a book', () => {
       const known = new Set((tablesBefore.schema as { name: string }[]).map((entry) => entry.name));
       const after = schema(db) as { name: string }[];
       expect(after.filter((entry) => !known.has(entry.name))).toEqual([
+        expect.objectContaining({ type: 'index', name: 'rezept_gekocht_rezept', tbl_name: 'rezept_gekocht' }),
+        expect.objectContaining({ type: 'index', name: 'rezept_notiz_rezept', tbl_name: 'rezept_notiz' }),
         expect.objectContaining({ type: 'index', name: 'rezept_pos_rezept', tbl_name: 'rezept_pos' }),
         expect.objectContaining({
           type: 'index',

@@ -108,6 +108,9 @@ export function _ensureSchema(db: Database, starterCategories: readonly string[]
   db.prepare(
     'CREATE INDEX IF NOT EXISTS rezept_to_kategorie_rezept ON rezept_to_kategorie (rezept_id)',
   ).run();
+  // The notes and the log of a recipe the same way; the log also by date, for the last day it was cooked.
+  db.prepare('CREATE INDEX IF NOT EXISTS rezept_notiz_rezept ON rezept_notiz (rezept_id)').run();
+  db.prepare('CREATE INDEX IF NOT EXISTS rezept_gekocht_rezept ON rezept_gekocht (rezept_id, datum)').run();
 
   // Older files knew only kategorie_id; give those recipes their link (one index lookup per recipe).
   db.prepare(
