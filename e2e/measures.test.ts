@@ -1,8 +1,11 @@
 // Amounts in the reader's measures: as written, metric or US, on the spread and in cook mode alike.
 
+import { lookupAppLocalizations } from '../src/core/l10n/index.js';
 import { Ingredient, type Recipe } from '../src/core/records.js';
 import { recipe, settled, withStore } from './book_generate.js';
 import { expect, openBook, startHost, test, type Host } from './fixtures.js';
+
+const en = lookupAppLocalizations('en');
 
 /** A host on a book of one recipe, opened at it. */
 async function hostOn(one: Recipe): Promise<Host> {
@@ -127,6 +130,52 @@ test('“I have 300 g” of flour scales the recipe by 1½, another kind is refu
     await left.getByRole('button', { name: 'Back to the recipe’s portions' }).click();
     await expect(amounts).toHaveText(['200 g', '4 tbsp', '']);
     await expect(left.locator('.have-factor')).toHaveCount(0);
+  } finally {
+    await host.stop();
+  }
+});
+
+test('the reader chooses the size of a cup: the amounts follow at once, and after a reload', async ({
+  page,
+}) => {
+  const host = await hostOn(
+    recipe({
+      name: 'Pancakes',
+      portions: 4,
+      ingredients: [new Ingredient({ name: 'Chicken stock', unit: 'cups', amount: 2 })],
+    }),
+  );
+  try {
+    await openBook(page, host);
+    await settled(page);
+    const left = page.locator('.recipe-left').filter({ visible: true });
+    const amount = left.locator('.ingredient .amount');
+    await left
+      .getByRole('group', { name: en.measures })
+      .getByRole('button', { name: en.measuresMetric })
+      .click();
+    // The browser speaks American English: a cup is 236.6 ml.
+    await expect(amount).toHaveText('470 ml');
+
+    const chooseSizes = async (option: string) => {
+      await page.locator('.more-button').click();
+      await page.getByRole('menuitem', { name: en.measureSizesMenu }).click();
+      const dialog = page.getByRole('dialog', { name: en.measureSizesTitle });
+      await dialog.getByRole('radio', { name: option }).check();
+      await dialog.getByRole('button', { name: en.okLabel }).click();
+      await expect(dialog).toBeHidden();
+    };
+    await chooseSizes(en.measureSizesMetric);
+    await expect(amount).toHaveText('500 ml');
+    await page.reload();
+    await settled(page);
+    await left
+      .getByRole('group', { name: en.measures })
+      .getByRole('button', { name: en.measuresMetric })
+      .click();
+    await expect(amount).toHaveText('500 ml');
+    await chooseSizes(en.measureSizesLocale);
+    await expect(amount).toHaveText('470 ml');
   } finally {
     await host.stop();
   }

@@ -199,8 +199,23 @@ export const storeApiSchema = {
   // The shopping list, kept in the book file
   shoppingList: method([], returns<ShoppingLine[]>()),
   setShoppingList: method([param('lines', listOf(shoppingLine))], returns<void>()),
-  /** Builds a PDF of the stored shopping list with the texts of `locale`. */
-  exportShoppingPdf: method([param('locale', text), fileName], returns<DocumentRef>()),
+  /** Builds a PDF of the stored shopping list with the texts of `locale`, its amounts in `measures`. */
+  exportShoppingPdf: method(
+    [
+      param('locale', text),
+      fileName,
+      param(
+        'measures',
+        orNothing(
+          v.strictObject({
+            system: v.picklist(['written', 'metric', 'us']),
+            region: v.picklist(['us', 'imperial', 'metric']),
+          }),
+        ),
+      ),
+    ],
+    returns<DocumentRef>(),
+  ),
   // Recipes from elsewhere
   /**
    * The first recipe of the web page at `address`, with its picture prepared and the chapters its page

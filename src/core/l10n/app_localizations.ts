@@ -236,6 +236,14 @@ export interface AppLocalizations {
 
   // The book on tablets and phones: the computer's dialog and the pairing pages
   readonly openOnDeviceMenu: string;
+  // Cup and pint sizes, the reader's own
+  readonly measureSizesMenu: string;
+  readonly measureSizesTitle: string;
+  readonly measureSizesExplanation: string;
+  readonly measureSizesLocale: string;
+  readonly measureSizesUs: string;
+  readonly measureSizesImperial: string;
+  readonly measureSizesMetric: string;
   readonly lanExplanation: string;
   readonly lanTurnOn: string;
   readonly lanTurnOff: string;

@@ -328,6 +328,14 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   // The book on tablets and phones: the computer's dialog and the pairing pages
   readonly openOnDeviceMenu = 'Auf Tablet oder Handy öffnen …';
+  readonly measureSizesMenu = 'Tassen- und Pint-Größen …';
+  readonly measureSizesTitle = 'Tassen- und Pint-Größen';
+  readonly measureSizesExplanation =
+    'Englische Rezepte messen in Cups, Pints und Fluid Ounces, deren Größe von Land zu Land verschieden ist. Umgerechnete Mengen nehmen die Größen, die du hier wählst; die Rezepte bleiben, wie sie geschrieben sind.';
+  readonly measureSizesLocale = 'Wie in meinem Land';
+  readonly measureSizesUs = 'USA: Cup 236,6 ml, Pint 473 ml';
+  readonly measureSizesImperial = 'Großbritannien: Cup 250 ml, Pint 568 ml';
+  readonly measureSizesMetric = 'Metrisch: Cup 250 ml';
   readonly lanExplanation =
     'Tablets und Handys im Heimnetz können dieses Buch öffnen. Scanne den Code mit der Kamera des Geräts oder gib die Adresse in seinen Browser ein und dann den Code.';
   readonly lanTurnOn = 'Im Heimnetz öffnen';

@@ -323,6 +323,14 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // The book on tablets and phones: the computer's dialog and the pairing pages
   readonly openOnDeviceMenu = 'Open on a tablet or phone …';
+  readonly measureSizesMenu = 'Cup and pint sizes …';
+  readonly measureSizesTitle = 'Cup and pint sizes';
+  readonly measureSizesExplanation =
+    'Recipes in English measure in cups, pints and fluid ounces, whose size differs from country to country. Converted amounts use the sizes you choose here; the recipes stay as they are written.';
+  readonly measureSizesLocale = 'As in my country';
+  readonly measureSizesUs = 'US: cup 236.6 ml, pint 473 ml';
+  readonly measureSizesImperial = 'British: cup 250 ml, pint 568 ml';
+  readonly measureSizesMetric = 'Metric: cup 250 ml';
   readonly lanExplanation =
     'Tablets and phones on your home network can open this book. Scan the code with the device’s camera, or type the address into its browser and enter the code.';
   readonly lanTurnOn = 'Open on the home network';

@@ -326,6 +326,14 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   // The book on tablets and phones: the computer's dialog and the pairing pages
   readonly openOnDeviceMenu = 'Abrir en una tableta o un móvil …';
+  readonly measureSizesMenu = 'Tamaños de taza y pinta …';
+  readonly measureSizesTitle = 'Tamaños de taza y pinta';
+  readonly measureSizesExplanation =
+    'Las recetas en inglés miden en cups, pints y fluid ounces, cuyo tamaño cambia según el país. Las cantidades convertidas usan los tamaños que elijas aquí; las recetas quedan tal como están escritas.';
+  readonly measureSizesLocale = 'Como en mi país';
+  readonly measureSizesUs = 'EE. UU.: taza 236,6 ml, pinta 473 ml';
+  readonly measureSizesImperial = 'Reino Unido: taza 250 ml, pinta 568 ml';
+  readonly measureSizesMetric = 'Métrico: taza 250 ml';
   readonly lanExplanation =
     'Las tabletas y los móviles de tu red doméstica pueden abrir este libro. Escanea el código con la cámara del dispositivo, o escribe la dirección en su navegador e introduce el código.';
   readonly lanTurnOn = 'Abrir en la red doméstica';

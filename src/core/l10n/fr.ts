@@ -327,6 +327,14 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   // The book on tablets and phones: the computer's dialog and the pairing pages
   readonly openOnDeviceMenu = 'Ouvrir sur une tablette ou un téléphone …';
+  readonly measureSizesMenu = 'Tailles de tasse et de pinte …';
+  readonly measureSizesTitle = 'Tailles de tasse et de pinte';
+  readonly measureSizesExplanation =
+    "Les recettes en anglais mesurent en cups, pints et fluid ounces, dont la taille varie d'un pays à l'autre. Les quantités converties prennent les tailles choisies ici, et les recettes restent telles qu'elles ont été écrites.";
+  readonly measureSizesLocale = 'Comme dans mon pays';
+  readonly measureSizesUs = 'États-Unis\u00a0: tasse 236,6 ml, pinte 473 ml';
+  readonly measureSizesImperial = 'Royaume-Uni\u00a0: tasse 250 ml, pinte 568 ml';
+  readonly measureSizesMetric = 'Métrique\u00a0: tasse 250 ml';
   readonly lanExplanation =
     'Les tablettes et téléphones de votre réseau domestique peuvent ouvrir ce livre. Scannez le code avec l’appareil photo de l’appareil, ou saisissez l’adresse dans son navigateur puis le code.';
   readonly lanTurnOn = 'Ouvrir sur le réseau domestique';

@@ -326,6 +326,14 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   // The book on tablets and phones: the computer's dialog and the pairing pages
   readonly openOnDeviceMenu = 'Apri su un tablet o un telefono …';
+  readonly measureSizesMenu = 'Misure di tazza e pinta …';
+  readonly measureSizesTitle = 'Misure di tazza e pinta';
+  readonly measureSizesExplanation =
+    'Le ricette in inglese misurano in cups, pints e fluid ounces, la cui misura cambia da paese a paese. Le quantità convertite usano le misure che scegli qui; le ricette restano come sono scritte.';
+  readonly measureSizesLocale = 'Come nel mio paese';
+  readonly measureSizesUs = 'USA: tazza 236,6 ml, pinta 473 ml';
+  readonly measureSizesImperial = 'Regno Unito: tazza 250 ml, pinta 568 ml';
+  readonly measureSizesMetric = 'Metrico: tazza 250 ml';
   readonly lanExplanation =
     'Tablet e telefoni della rete di casa possono aprire questo libro. Inquadra il codice con la fotocamera del dispositivo, oppure scrivi l’indirizzo nel suo browser e inserisci il codice.';
   readonly lanTurnOn = 'Apri sulla rete di casa';

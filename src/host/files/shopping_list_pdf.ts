@@ -12,11 +12,11 @@ export function shoppingPdfService(
   documents: Documents,
 ): Pick<HostServices, 'exportShoppingPdf'> {
   return {
-    exportShoppingPdf(locale, fileName) {
+    exportShoppingPdf(locale, fileName, measures) {
       const l10n = catalogueFor(locale);
       const lines = readShoppingListOf(store);
       return pdfDocument(documents, store, fileName, (path) =>
-        writeShoppingPdf(lines, l10n.shoppingList, l10n, createWriteStream(path)),
+        writeShoppingPdf(lines, l10n.shoppingList, l10n, createWriteStream(path), { measures }),
       );
     },
   };

@@ -2,7 +2,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api.js';
 import { Writable } from 'node:stream';
 import { describe, expect, test } from 'vitest';
-import type { ShoppingLine } from '../../core/kitchen/shopping_list.js';
+import { shoppingAmountText, type ShoppingLine } from '../../core/kitchen/shopping_list.js';
 import { lookupAppLocalizations } from '../../core/l10n/index.js';
 import { noFallbacks } from './fonts.js';
 import { buildShoppingPdf, writeShoppingPdf } from './shopping_pdf.js';
@@ -50,6 +50,22 @@ describe('the shopping list PDF', () => {
     expect(pages).toHaveLength(1);
     expect(pages[0].size).toEqual([595, 842]);
     expect(pages[0].text).toBe('Einkaufsliste 0,75 kg Mehl Brot, Waffeln 1½ EL Zucker Waffeln Salz Brot');
+  });
+
+  test.each([
+    ['us', 'us'],
+    ['metric', 'imperial'],
+  ] as const)('shows the amounts in the measures the reader chose (%s, %s cups)', async (system, region) => {
+    const lines = [line('Milch', 'Tassen', 3, ['Waffeln']), line('Mehl', 'kg', 0.75, ['Brot'])];
+    const shown = lines.map((l) => shoppingAmountText(l, ',', system, { language: 'de', region }));
+    expect(shown).not.toEqual(lines.map((l) => shoppingAmountText(l, ',')));
+    const pages = await read(
+      await buildShoppingPdf(lines, de.shoppingList, de, {
+        fallbacks: noFallbacks,
+        measures: { system, region },
+      }),
+    );
+    expect(pages[0].text).toBe(`Einkaufsliste ${shown[0]} Milch Waffeln ${shown[1]} Mehl Brot`);
   });
 
   test('a long list goes on over further pages, nothing left out', async () => {

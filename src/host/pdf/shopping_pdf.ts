@@ -3,7 +3,9 @@ import type { Writable } from 'node:stream';
 import { shoppingAmountText, type ShoppingLine } from '../../core/kitchen/shopping_list.js';
 import type { AppLocalizations } from '../../core/l10n/index.js';
 import { ink, muted, photoFrame, wine } from '../../core/palette.js';
+import { languageCode } from '../../core/l10n/locale.js';
 import { decimalSeparator } from '../../core/text/text_rules.js';
+import type { MeasureRegion, MeasureSystem, UnitLanguage } from '../../core/text/units.js';
 import type { Face, FallbackSource } from './fonts.js';
 import { openPdf, pdfBytes } from './pdf_writer.js';
 
@@ -26,12 +28,18 @@ export interface ShoppingPdfReport {
  * tick (ticked lines crossed through), amount and unit in a column of their own, and the recipes below in
  * small print. Lines that do not fit go on further pages. Any failure rejects and destroys `out`.
  */
+/** The measures the reader shows the list in: the PDF shows its amounts the same way. */
+export interface ShoppingMeasures {
+  system: MeasureSystem;
+  region: MeasureRegion;
+}
+
 export async function writeShoppingPdf(
   lines: readonly ShoppingLine[],
   title: string,
   l10n: AppLocalizations,
   out: Writable,
-  options: { fallbacks?: FallbackSource } = {},
+  options: { fallbacks?: FallbackSource; measures?: ShoppingMeasures } = {},
 ): Promise<ShoppingPdfReport> {
   const writer = await openPdf(out, {
     title,
@@ -88,7 +96,15 @@ export async function writeShoppingPdf(
     const nameWidth = page.width - page.margin - nameX;
     for (const line of lines) {
       const sources = line.recipes.join(', ');
-      const amount = shoppingAmountText(line, separator);
+      const amount = shoppingAmountText(
+        line,
+        separator,
+        options.measures?.system,
+        options.measures && {
+          language: languageCode(l10n.localeName) as UnitLanguage,
+          region: options.measures.region,
+        },
+      );
       const h =
         Math.max(
           height(line.name, 'regular', lineSize, nameWidth),
@@ -136,7 +152,7 @@ export async function buildShoppingPdf(
   lines: readonly ShoppingLine[],
   title: string,
   l10n: AppLocalizations,
-  options: { fallbacks?: FallbackSource } = {},
+  options: { fallbacks?: FallbackSource; measures?: ShoppingMeasures } = {},
 ): Promise<Uint8Array> {
   return pdfBytes((out) => writeShoppingPdf(lines, title, l10n, out, options));
 }

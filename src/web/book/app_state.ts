@@ -783,6 +783,11 @@ export class AppState {
   }
 
   /** Shows the shopping list as written or in metric or US measures. */
+  /** The reader chose other cup and pint sizes: the pages show their converted amounts anew. */
+  measureSizesChanged(): Promise<void> {
+    return this.#run(async () => this.#notify());
+  }
+
   changeShoppingMeasures(system: MeasureSystem): Promise<void> {
     return this.#run(async () => {
       this.#shoppingMeasures = system;

@@ -107,6 +107,24 @@ export function ContentsPage(props: { state: AppState; emptyHint?: ReactNode }) 
   }
   const filter = state.filter;
   const searching = filter.query.trim() !== '';
+  const cookedRows = [
+    {
+      key: 'recently-cooked',
+      label: l10n.recentlyCooked,
+      count: state.countCooked,
+      color: undefined,
+      filter: RecipeFilter.recentlyCooked(),
+      selected: filter.cooked === 'recently',
+    },
+    {
+      key: 'not-cooked',
+      label: l10n.notCookedYet,
+      count: state.countNotCooked,
+      color: undefined,
+      filter: RecipeFilter.notCookedYet(),
+      selected: filter.cooked === 'never',
+    },
+  ];
   const rows = [
     {
       key: 'all',
@@ -125,22 +143,8 @@ export function ContentsPage(props: { state: AppState; emptyHint?: ReactNode }) 
       filter: RecipeFilter.favorites(),
       selected: filter.favoritesOnly,
     },
-    {
-      key: 'recently-cooked',
-      label: l10n.recentlyCooked,
-      count: state.countCooked,
-      color: undefined,
-      filter: RecipeFilter.recentlyCooked(),
-      selected: filter.cooked === 'recently',
-    },
-    {
-      key: 'not-cooked',
-      label: l10n.notCookedYet,
-      count: state.countNotCooked,
-      color: undefined,
-      filter: RecipeFilter.notCookedYet(),
-      selected: filter.cooked === 'never',
-    },
+    // An empty book has nothing cooked or waiting to be: the room goes to the hint that begins it.
+    ...(state.countAll === 0 ? [] : cookedRows),
     ...state.categories.map((category) => ({
       key: `c${category.id}`,
       label: category.name,

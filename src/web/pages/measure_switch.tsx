@@ -6,18 +6,28 @@ import { languageCode } from '../../core/l10n/locale.js';
 import {
   measureRegionOf,
   type ConvertOptions,
+  type MeasureRegion,
   type MeasureSystem,
   type UnitLanguage,
 } from '../../core/text/units.js';
 import { withTemperatures } from '../../core/text/temperatures.js';
+import { measureRegionChoice } from '../services/reader_settings.js';
 import { useL10n } from '../ui/l10n.js';
 import { accent, ink, muted, rem, serif } from '../ui/styles.js';
 
-/** Converted units in the book's language; English cups and pints as the reader's own locale sizes them. */
+/** The cup and pint sizes of the reader's locale. */
+export function localeMeasureRegion(l10n: AppLocalizations): MeasureRegion {
+  const locale = typeof navigator !== 'undefined' ? (navigator.language ?? l10n.localeName) : l10n.localeName;
+  return measureRegionOf(locale);
+}
+
+/**
+ * Converted units in the book's language; English cups and pints as the reader chose, or as their own
+ * locale sizes them.
+ */
 export function measureOptions(l10n: AppLocalizations): ConvertOptions {
   const language = languageCode(l10n.localeName) as UnitLanguage;
-  const locale = typeof navigator !== 'undefined' ? (navigator.language ?? l10n.localeName) : l10n.localeName;
-  return { language, region: measureRegionOf(locale) };
+  return { language, region: measureRegionChoice() ?? localeMeasureRegion(l10n) };
 }
 
 const systems: readonly MeasureSystem[] = ['written', 'metric', 'us'];

@@ -13,6 +13,7 @@ import FileOpen from '@mui/icons-material/FileOpen';
 import History from '@mui/icons-material/History';
 import DataObject from '@mui/icons-material/DataObject';
 import Devices from '@mui/icons-material/Devices';
+import Straighten from '@mui/icons-material/Straighten';
 import Input from '@mui/icons-material/Input';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ListIcon from '@mui/icons-material/List';
@@ -45,6 +46,7 @@ import {
   printBook,
   openOnDevice,
   askCookedDay,
+  chooseMeasureSizes,
   restoreSnapshot,
   saveBackup,
   savePdf,
@@ -320,6 +322,13 @@ export const bookActions: readonly BookAction[] = [
     icon: () => <PictureAsPdf />,
     menu: { when: always, dividerAfter: true },
     run: (_scene, { state, context }) => void savePdf(context, state),
+  },
+  {
+    id: 'measure-sizes',
+    label: 'measureSizesMenu',
+    icon: () => <Straighten />,
+    menu: { when: always },
+    run: (_scene, { state, context }) => void chooseMeasureSizes(context, state),
   },
   {
     id: 'devices',

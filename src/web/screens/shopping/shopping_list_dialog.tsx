@@ -76,7 +76,10 @@ function ShoppingList(props: {
     try {
       let unprintable: string[] = [];
       const saved = await saveDocument(name, 'application/pdf', pdfTypes, async () => {
-        const ref = await state.store.exportShoppingPdf(l10n.localeName, name);
+        const ref = await state.store.exportShoppingPdf(l10n.localeName, name, {
+          system: measures,
+          region: options.region ?? 'us',
+        });
         unprintable = ref.unprintable ?? [];
         return ref;
       });
