@@ -30,7 +30,7 @@ export interface OcrOptions {
   /** Called with the part done, 0 to 1. */
   progress?: (done: number) => void;
   signal?: AbortSignal;
-  /** Reads the picture as it is, without levelling or cropping (what the benchmark compares with). */
+  /** Hands the picture to the recogniser as it is, without levelling or cropping (the benchmark's baseline). */
   plain?: boolean;
 }
 
@@ -244,9 +244,7 @@ export async function recognizePage(
   signal?.throwIfAborted();
   const report = (done: number) => progress?.(Math.min(1, Math.max(0, done)));
   report(0);
-  const page = plain
-    ? { png: await (await _grey(bytes, _readSide)).png().toBuffer(), angle: 0 }
-    : await straightenedPage(bytes);
+  const page = plain ? { png: Buffer.from(bytes), angle: 0 } : await straightenedPage(bytes);
   signal?.throwIfAborted();
   report(0.1);
   const worker = await startRecognizer(readingLanguages(language), (r) => report(0.2 + 0.8 * r));
