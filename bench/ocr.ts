@@ -14,32 +14,23 @@
  * - rows and steps recovered: ingredient rows the pasted-text reader makes of the text with the right
  *   amount and unit and a name at most one character in ten wrong, and steps read with at most one
  *   character in twenty wrong, over all rows and steps. Target: at least 90 %.
+ * - the host's longest event-loop stall while a page is read (the recogniser runs in its own thread;
+ *   the skew is measured in short pieces between which the host's thread answers).
  * - seconds a page on one core (sharp limited to one thread; the recogniser is single-threaded).
  *   Target: at most 4 s.
  *
  * Run with `npx tsx bench/ocr.ts`. Needs poppler-utils.
  */
 import os from 'node:os';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import sharp from 'sharp';
 import { recipeFromText } from '../src/core/import/recipe_text.js';
 import type { Recipe } from '../src/core/records.js';
 import { recognizePage } from '../src/host/import/ocr.js';
-import { photographed, printedPages } from '../src/host/testing/ocr_pages.js';
+import { editDistance as distance, photographed, printedPages } from '../src/host/testing/ocr_pages.js';
 import { median } from './common.js';
 
 const rounds = 3;
-
-function distance(a: string, b: string): number {
-  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const next = [i];
-    for (let j = 1; j <= b.length; j++)
-      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
-    row = next;
-  }
-  return row[b.length];
-}
 
 const lines = (text: string) =>
   text
@@ -102,15 +93,20 @@ async function main(): Promise<void> {
     { name: 'plain tesseract.js', plain: true },
   ];
   const times = methods.map(() => images.map((): number[] => []));
+  const stalls = methods.map((): number[] => []);
   const results = methods.map(() => images.map((): Quality | undefined => undefined));
   for (let round = 0; round < rounds; round++) {
     for (const [i, image] of images.entries()) {
       // Interleaved: the two ways read each page one after the other, their order swapped each round.
       const order = round % 2 === 0 ? [0, 1] : [1, 0];
       for (const m of order) {
+        const loop = monitorEventLoopDelay({ resolution: 5 });
+        loop.enable();
         const start = performance.now();
         const result = await recognizePage(image.bytes, image.language, { plain: methods[m].plain });
         times[m][i].push((performance.now() - start) / 1000);
+        loop.disable();
+        stalls[m].push(loop.max / 1e6);
         results[m][i] = quality(image.recipe, result.text);
       }
     }
@@ -144,14 +140,15 @@ async function main(): Promise<void> {
       }),
       { edits: 0, characters: 0, found: 0, wanted: 0 },
     );
-    return { ...q, seconds: median(times[m].map((t) => median(t))) };
+    return { ...q, seconds: median(times[m].map((t) => median(t))), stall: median(stalls[m]) };
   });
   console.log('');
   for (const [m, method] of methods.entries()) {
     const t = totals[m];
     console.log(
       `${method.name.padEnd(28)}CER ${pct(t.edits, t.characters)} (target <= 3 %), rows and steps ` +
-        `${pct(t.found, t.wanted)} (target >= 90 %), ${t.seconds.toFixed(2)} s a page (target <= 4 s)`,
+        `${pct(t.found, t.wanted)} (target >= 90 %), ${t.seconds.toFixed(2)} s a page (target <= 4 s), ` +
+        `longest event-loop stall ${t.stall.toFixed(0)} ms (median over pages)`,
     );
   }
   const [ours, plain] = totals;

@@ -15,24 +15,13 @@ import type { PictureReading } from '../../core/store_api.js';
 import { Documents } from '../files/documents.js';
 import { fileRoutes } from '../files/file_routes.js';
 import { Uploads } from '../files/uploads.js';
-import { ocrFixtureRecipes, ocrFixtures } from '../testing/ocr_pages.js';
+import { makeHeic } from '../testing/heic_fixture.js';
+import { editDistance as distance, ocrFixtureRecipes, ocrFixtures } from '../testing/ocr_pages.js';
 import { inReadingOrder, recognizePage, unreadable } from './ocr.js';
 import { pictureImport } from './ocr_service.js';
 
 const clean = readFileSync(ocrFixtures.clean);
 const photo = readFileSync(ocrFixtures.photo);
-
-/** Edits from `a` to `b` (Levenshtein), over characters. */
-function distance(a: string, b: string): number {
-  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const next = [i];
-    for (let j = 1; j <= b.length; j++)
-      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
-    row = next;
-  }
-  return row[b.length];
-}
 
 /** Whether `text` holds `line` with at most one wrong character in twenty. */
 function holdsLine(text: string, line: string): boolean {
@@ -67,6 +56,8 @@ describe('reading a printed page', () => {
   });
 
   test('a page without print, or with only scribbles, is told to be unreadable', async () => {
+    // A phone's HEIC is decoded and read like any other picture.
+    const heic = makeHeic([240, 236, 228], [236, 232, 224], { tiles: [6, 8] });
     const scribble = Array.from(
       { length: 14 },
       (_, i) =>
@@ -77,7 +68,7 @@ describe('reading a printed page', () => {
     const blank = await sharp({ create: { width: 600, height: 800, channels: 3, background: '#f2f0ea' } })
       .jpeg()
       .toBuffer();
-    for (const bytes of [blank, await sharp(Buffer.from(svg)).png().toBuffer()]) {
+    for (const bytes of [blank, heic, await sharp(Buffer.from(svg)).png().toBuffer()]) {
       expect(unreadable(await recognizePage(bytes, 'en'))).toBe(true);
     }
   });

@@ -78,6 +78,18 @@ export const printedRecipes: { language: string; recipe: Recipe }[] = [
   },
 ];
 
+/** Edits from `a` to `b` (Levenshtein), over characters: how far a line read back is from its source. */
+export function editDistance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++)
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    row = next;
+  }
+  return row[b.length];
+}
+
 /** One printed page: the recipe on it, its language, the picture (PNG) and the text the PDF prints. */
 export interface PrintedPage {
   language: string;
