@@ -32,6 +32,18 @@ export interface PrintProgress {
   document?: DocumentRef;
 }
 
+/** How far the reading of a photographed page has come; its text and picture once it is read. */
+export interface PictureReading {
+  /** The part read, 0 to 1. */
+  done: number;
+  /** The recognised text, once read. */
+  text?: string;
+  /** The picture as the book stores a recipe's photo, once read. */
+  picture?: Uint8Array;
+  /** Whether the text came back empty or garbled (handwriting, a blurred shot): no recipe to make of it. */
+  unreadable?: boolean;
+}
+
 /** An automatic snapshot of the book, as the restore list shows it. */
 export interface SnapshotInfo {
   /** What `restoreSnapshot` names it by. */
@@ -229,6 +241,15 @@ export const storeApiSchema = {
    * character set it declares), as `recipeFromAddress` reads them.
    */
   recipesFromFile: method([param('content', bytes), param('locale', orNothing(text))], returns<Recipe[]>()),
+  /**
+   * Reads the printed text of an uploaded photo of a page in the language of `locale` (and English). The
+   * first call starts the reading; each call answers how far it has come, after waiting a moment for more
+   * than `seen`. A reading nobody asks after for a few seconds is stopped, the way the book cancels it.
+   */
+  recipeFromPicture: method(
+    [uploadId, param('locale', orNothing(text)), param('seen', double)],
+    returns<PictureReading>(),
+  ),
   /** Writes the given recipes, photos included, as schema.org recipe data (JSON-LD) into a fresh document. */
   exportRecipeData: method([param('recipeIds', listOf(integer)), fileName], returns<DocumentRef>()),
 };
@@ -267,6 +288,7 @@ export const hostServiceMethods = [
   'recipeFromAddress',
   'recipesFromAddress',
   'recipesFromFile',
+  'recipeFromPicture',
   'exportRecipeData',
 ] as const satisfies readonly StoreApiMethod[];
 export type HostServiceMethod = (typeof hostServiceMethods)[number];

@@ -332,6 +332,8 @@ export interface AppLocalizations {
   readonly importAction: string;
   readonly importIntoChapter: string;
   readonly loadingPage: string;
+  readonly readingPicture: string;
+  readonly pictureUnreadable: string;
   importProgress(done: number, total: number): string;
   importedRecipes(count: number): string;
   filesTooLarge(count: number, names: string, megabytes: string): string;

@@ -445,12 +445,15 @@ export class AppLocalizationsDe implements AppLocalizations {
   // Importing recipes from web pages, saved pages and texts; saving recipe data
   readonly importRecipe = 'Rezept importieren …';
   readonly importRecipeExplanation =
-    'Die Adresse einer Rezeptseite, einen Rezeptcode oder den Text eines Rezepts einfügen. Gespeicherte Webseiten und Rezeptdaten lassen sich auch als Dateien wählen.';
+    'Die Adresse einer Rezeptseite, einen Rezeptcode oder den Text eines Rezepts einfügen. Gespeicherte Webseiten, Rezeptdaten und Fotos gedruckter Rezepte lassen sich auch als Dateien wählen.';
   readonly importRecipeHint = 'Webadresse, Rezeptcode oder Rezepttext';
   readonly chooseFiles = 'Dateien wählen …';
   readonly importAction = 'Importieren';
   readonly importIntoChapter = 'In das Kapitel importieren';
   readonly loadingPage = 'Seite wird geladen …';
+  readonly readingPicture = 'Der Text des Bildes wird gelesen …';
+  readonly pictureUnreadable =
+    'In diesem Bild ließ sich kein gedruckter Text lesen. Handschrift kann nicht erkannt werden; am besten eignet sich ein scharfes, gut ausgeleuchtetes Foto einer gedruckten Seite oder Karte.';
   importProgress(done: number, total: number): string {
     return `${done} von ${total} werden importiert …`;
   }

@@ -439,12 +439,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Importing recipes from web pages, saved pages and texts; saving recipe data
   readonly importRecipe = 'Import recipe …';
   readonly importRecipeExplanation =
-    'Paste the address of a recipe page, a recipe code or the text of a recipe. Saved web pages and recipe data files can be chosen too.';
+    'Paste the address of a recipe page, a recipe code or the text of a recipe. Saved web pages, recipe data files and photos of printed recipes can be chosen too.';
   readonly importRecipeHint = 'Web address, recipe code or recipe text';
   readonly chooseFiles = 'Choose files …';
   readonly importAction = 'Import';
   readonly importIntoChapter = 'Import into chapter';
   readonly loadingPage = 'Loading the page …';
+  readonly readingPicture = 'Reading the text of the picture …';
+  readonly pictureUnreadable =
+    'No printed text could be read in this picture. Handwriting cannot be recognised; a sharp, well-lit photo of a printed page or card works best.';
   importProgress(done: number, total: number): string {
     return `Importing ${done} of ${total} …`;
   }

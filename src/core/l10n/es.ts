@@ -443,12 +443,15 @@ export class AppLocalizationsEs implements AppLocalizations {
   // Importing recipes from web pages, saved pages and texts; saving recipe data
   readonly importRecipe = 'Importar receta …';
   readonly importRecipeExplanation =
-    'Pega la dirección de una página de recetas, un código de receta o el texto de una receta. También puedes elegir páginas web guardadas y archivos de datos de recetas.';
+    'Pega la dirección de una página de recetas, un código de receta o el texto de una receta. También puedes elegir páginas web guardadas, archivos de datos de recetas y fotos de recetas impresas.';
   readonly importRecipeHint = 'Dirección web, código o texto de la receta';
   readonly chooseFiles = 'Elegir archivos …';
   readonly importAction = 'Importar';
   readonly importIntoChapter = 'Importar al capítulo';
   readonly loadingPage = 'Cargando la página …';
+  readonly readingPicture = 'Leyendo el texto de la imagen …';
+  readonly pictureUnreadable =
+    'No se ha podido leer ningún texto impreso en esta imagen. La letra manuscrita no se puede reconocer; lo mejor es una foto nítida y bien iluminada de una página o una ficha impresa.';
   importProgress(done: number, total: number): string {
     return `Importando ${done} de ${total} …`;
   }

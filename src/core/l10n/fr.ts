@@ -445,12 +445,15 @@ export class AppLocalizationsFr implements AppLocalizations {
   // Importing recipes from web pages, saved pages and texts; saving recipe data
   readonly importRecipe = 'Importer une recette …';
   readonly importRecipeExplanation =
-    "Collez l'adresse d'une page de recette, un code de recette ou le texte d'une recette. Vous pouvez aussi choisir des pages web enregistrées et des fichiers de données de recettes.";
+    "Collez l'adresse d'une page de recette, un code de recette ou le texte d'une recette. Vous pouvez aussi choisir des pages web enregistrées, des fichiers de données de recettes et des photos de recettes imprimées.";
   readonly importRecipeHint = 'Adresse web, code ou texte de la recette';
   readonly chooseFiles = 'Choisir des fichiers …';
   readonly importAction = 'Importer';
   readonly importIntoChapter = 'Importer dans le chapitre';
   readonly loadingPage = 'Chargement de la page …';
+  readonly readingPicture = "Lecture du texte de l'image …";
+  readonly pictureUnreadable =
+    "Aucun texte imprimé n'a pu être lu sur cette image. L'écriture manuscrite ne peut pas être reconnue ; une photo nette et bien éclairée d'une page ou d'une fiche imprimée donne le meilleur résultat.";
   importProgress(done: number, total: number): string {
     return `Importation de ${done} sur ${total} …`;
   }

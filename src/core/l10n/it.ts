@@ -443,12 +443,15 @@ export class AppLocalizationsIt implements AppLocalizations {
   // Importing recipes from web pages, saved pages and texts; saving recipe data
   readonly importRecipe = 'Importa ricetta …';
   readonly importRecipeExplanation =
-    "Incolla l'indirizzo di una pagina di ricette, un codice ricetta o il testo di una ricetta. Puoi anche scegliere pagine web salvate e file di dati delle ricette.";
+    "Incolla l'indirizzo di una pagina di ricette, un codice ricetta o il testo di una ricetta. Puoi anche scegliere pagine web salvate, file di dati delle ricette e foto di ricette stampate.";
   readonly importRecipeHint = 'Indirizzo web, codice o testo della ricetta';
   readonly chooseFiles = 'Scegli file …';
   readonly importAction = 'Importa';
   readonly importIntoChapter = 'Importa nel capitolo';
   readonly loadingPage = 'Caricamento della pagina …';
+  readonly readingPicture = "Lettura del testo dell'immagine …";
+  readonly pictureUnreadable =
+    'In questa immagine non è stato possibile leggere alcun testo stampato. La scrittura a mano non può essere riconosciuta; funziona meglio una foto nitida e ben illuminata di una pagina o di una scheda stampata.';
   importProgress(done: number, total: number): string {
     return `Importazione ${done} di ${total} …`;
   }

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HostServices } from '../../core/store_api.js';
+import { pictureImport } from '../import/ocr_service.js';
 import { createPageImport } from '../import/page_import.js';
 import { StoreQueue } from '../server/store_queue.js';
 import type { RecipeStore } from '../store/recipe_store.js';
@@ -49,6 +50,7 @@ export function createFileServices(
       ...recipeDataService(store, documents),
       // Network and decoding, with nothing to write: never in the queue.
       ...createPageImport(store),
+      ...pictureImport(uploads),
     },
     handle: fileRoutes(uploads, documents),
     dispose() {

@@ -38,6 +38,7 @@ const services: HostServices = {
   cancelPrint: async (printId) => void calls.push(['cancelPrint', printId]),
   recipeFromAddress: async () => Promise.reject(new Error('not used here')),
   recipesFromFile: async () => Promise.reject(new Error('not used here')),
+  recipeFromPicture: async () => Promise.reject(new Error('not used here')),
   recipesFromAddress: async () => Promise.reject(new Error('not used here')),
   exportRecipeData: async () => Promise.reject(new Error('not used here')),
 };

@@ -42,6 +42,7 @@ function services(): HostServices {
     cancelPrint: unused,
     recipeFromAddress: unused,
     recipesFromFile: unused,
+    recipeFromPicture: unused,
     recipesFromAddress: unused,
     exportRecipeData: unused,
   };

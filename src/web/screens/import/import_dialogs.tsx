@@ -13,9 +13,10 @@ import { recipeFromText, webAddress } from '../../../core/import/recipe_text.js'
 import { errorText, type AppLocalizations } from '../../../core/l10n/index.js';
 import { inMiB } from '../../../core/protocol.js';
 import { RecipeFilter, type Category, type Recipe } from '../../../core/records.js';
+import type { PictureReading } from '../../../core/store_api.js';
 import { decodeRecipe, mentionsShareCode } from '../../../core/text/share_code.js';
 import type { AppState } from '../../book/app_state.js';
-import type { FileTypeGroup } from '../../services/files.js';
+import { uploadFile, type FileTypeGroup } from '../../services/files.js';
 import { saveDocument, today } from '../../services/save_dialog.js';
 import type { ScreenContext } from '../context.js';
 import { isImportFile } from './import_drop_area.js';
@@ -25,7 +26,13 @@ import { editRecipe } from '../dialogs.js';
 import { rem } from '../../ui/styles.js';
 
 const contentWidth = 520;
-export const importFileTypes = '.html,.htm,.json,text/html,application/json,application/ld+json';
+export const importFileTypes =
+  '.html,.htm,.json,text/html,application/json,application/ld+json,image/*,.heic,.heif';
+
+/** Photos and scans of printed recipes, read by text recognition on the host. */
+export function isPictureFile(file: File): boolean {
+  return file.type.startsWith('image/') || /\.(jpe?g|png|webp|heic|heif|avif|tiff?|bmp)$/i.test(file.name);
+}
 
 /** A run of files into a chapter, shared with the caller so that a dismissed dialog still reports. */
 interface _Job {
@@ -93,7 +100,8 @@ type _Stage =
   | { kind: 'input' }
   | { kind: 'loading' }
   | { kind: 'chapter'; sources: _Source[] }
-  | { kind: 'importing'; done: number; total: number };
+  | { kind: 'importing'; done: number; total: number }
+  | { kind: 'reading'; done: number };
 
 function ImportRecipeDialog(props: {
   context: ScreenContext;
@@ -148,7 +156,32 @@ function ImportRecipeDialog(props: {
     }
   };
 
+  // A photographed page: its text is read on the host, then taken as pasted text would be, the
+  // picture offered as the recipe's photo. Cancel stops asking, and the host stops reading.
+  const readPicture = async (file: File) => {
+    setProblem(undefined);
+    setStage({ kind: 'reading', done: 0 });
+    try {
+      const id = await uploadFile(file, 'photo');
+      let reading: PictureReading = { done: 0 };
+      while (reading.text === undefined) {
+        if (job.cancelled) return;
+        reading = await state.store.recipeFromPicture(id, l10n.localeName, reading.done);
+        if (!job.cancelled) setStage({ kind: 'reading', done: reading.done });
+      }
+      if (job.cancelled) return;
+      const recipe = reading.unreadable ? undefined : recipeFromText(reading.text);
+      if (recipe === undefined) return fail(l10n.pictureUnreadable);
+      recipe.picture = reading.picture;
+      answer({ recipe });
+    } catch (error) {
+      fail(error);
+    }
+  };
+
   const chooseFiles = async (chosen: File[]) => {
+    const pictures = chosen.filter((f) => isPictureFile(f) && !isImportFile(f));
+    if (pictures.length > 0 && pictures.length === chosen.length) return readPicture(pictures[0]);
     const importable = chosen.filter(isImportFile);
     const files = importable.filter((f) => f.size <= importFileBytes);
     setProblem(_tooLargeNote(l10n, importable));
@@ -205,7 +238,7 @@ function ImportRecipeDialog(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const busy = stage.kind === 'loading' || stage.kind === 'importing';
+  const busy = stage.kind === 'loading' || stage.kind === 'importing' || stage.kind === 'reading';
   return (
     <ActionDialog className="import-recipe-dialog" aria-labelledby="import-recipe-title" maxWidth={false}>
       <DialogTitle id="import-recipe-title">{l10n.importRecipe.replace(/\s*…$/, '')}</DialogTitle>
@@ -255,6 +288,11 @@ function ImportRecipeDialog(props: {
               </div>
             )}
           </>
+        ) : stage.kind === 'reading' ? (
+          <div className="import-reading">
+            <LinearProgress variant="determinate" value={100 * stage.done} />
+            <div style={{ fontSize: rem(14), marginTop: 6 }}>{l10n.readingPicture}</div>
+          </div>
         ) : (
           <div className="import-progress">
             <LinearProgress variant="determinate" value={(100 * stage.done) / Math.max(1, stage.total)} />
