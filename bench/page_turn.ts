@@ -1,24 +1,24 @@
-// Page turns as a user meets them: the built program on the real host, a generated book of heavy recipe
-// spreads (photo, 30 ingredient rows, long instructions), turned 12 times by key at 1280×800, beside the
-// page-flip package (HTML mode, in a harness page) on equally heavy pages, in the same browser and run.
-// Each side is measured unthrottled and at 4× CPU throttling (a tablet): main-thread time per turn and per
-// frame from a Chromium trace of the renderer's main thread, the slowest frame, and frame intervals from
-// requestAnimationFrame; every turn must land (waited for inside the page, so the benchmark's own checks
-// cost the main thread next to nothing). Work the book puts off until it rests (pages built ahead)
-// is shown apart: main-thread ms in the pauses between turns, and the longest task there. Beside the
-// main thread's work by kind, the display compositor's and the raster workers' ms per turn: without a GPU
-// they set the frame rate, so work moved off the main thread onto them shows there.
-// Median of BENCH_RUNS (3) interleaved runs.
+// Page turns as the eye and the battery see them: the built program on the real host, a generated book of
+// heavy recipe spreads (photo, 30 ingredient rows, long instructions) at 1280×800, turned 12 times by key
+// and 3 times by a drag, beside in the same browser and run, interleaved:
+// - page-flip (HTML mode, in a harness page) on the same recipes: the same photos, rows and texts at the
+//   book's page size;
+// - two floors, an empty and a heavy page, each moved by one composited transform for 700 ms: what the
+//   machine needs to move a page at all.
+// Everything is read from a Chromium trace, nothing is recorded in the page: frames are those the page's
+// compositor drew (DrawFrame), CPU is thread time of the renderer's main thread and of all threads of the
+// renderer and GPU processes (raster workers, compositor, display compositor); key → first frame and
+// pointer move → frame start at the input's own time stamp and end at the first frame drawn with what it
+// changed (the latency record Chromium keeps for each input). Each side marks its landings itself.
+// Measured at 1× and at 4× CPU throttling (a tablet), and the book and page-flip once more with both
+// capped to 30 fps (every other display frame given to requestAnimationFrame). Median of BENCH_RUNS (3).
 // With KESSOLIN_BASE=/path/to/an/older/checkout (built), that program is measured too, interleaved.
 // Run: npm run build && npx tsx bench/page_turn.ts   (pictures of a turn in flight go to bench/out/)
-// BENCH_SIDES, BENCH_THROTTLE and BENCH_RUNS narrow a run down; BENCH_CSS adds a style sheet to the book
-// (to try a change of layers or shadows); BENCH_ARGS passes browser switches (--num-raster-threads=8);
-// BENCH_TRACE=dir keeps each trace, BENCH_CATS=,more,categories adds trace categories to it.
-// Main-thread ms per turn include the waits for the raster workers (a frame's commit waits until the tiles
-// of the one before are drawn), so drawing-heavy frames cost the main thread time too; the CPU column
-// counts only the thread's own work, and is steadier on a shared machine.
+// BENCH_SIDES, BENCH_MODES (1×,4×,30fps) and BENCH_RUNS narrow a run down; BENCH_CSS adds a style sheet
+// to the book; BENCH_ARGS passes browser switches; BENCH_TRACE=dir keeps each trace.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { Ingredient } from '../src/core/records.js';
@@ -28,6 +28,8 @@ import { startHarness, type Harness } from '../e2e/harness/book_view/server.js';
 import { chromiumPath, median } from './common.js';
 
 const TURNS = 12;
+const DRAGS = 3;
+const RECIPES = 2 * TURNS + 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const OUT = new URL('./out/', import.meta.url).pathname;
 
@@ -39,55 +41,66 @@ interface TraceEvent {
   ts: number;
   dur?: number;
   tdur?: number;
-  args?: { data?: { message?: string } };
+  cat?: string;
+  args?: {
+    name?: string;
+    data?: { message?: string };
+    chrome_latency_info?: {
+      is_coalesced?: boolean;
+      component_info?: { component_type: string; time_us: number }[];
+    };
+  };
 }
 
-/** How one side turns a page and tells where it is. */
+/** How one side is opened, turned by a drag, and told where its bottom corner is. */
 interface Side {
   name: string;
   open(page: Page): Promise<void>;
-  turn(page: Page): Promise<void>;
-  /**
-   * Resolves once the turn has landed, told by the page itself: a check every few milliseconds (a
-   * message each, or a timer) would cost the main thread more than some frames do.
-   */
+  /** Resolves at the next landing; the page marks it with a `kb-landed` time stamp. */
   landed(page: Page): Promise<unknown>;
   position(page: Page): Promise<number>;
+  /** Resolves once no turn is under way (checked now and then: for after a drag, outside what is measured). */
+  settled(page: Page): Promise<unknown>;
+  /** The bottom corner of the right page, or null where the side cannot be dragged. */
+  corner(page: Page): Promise<{ x: number; y: number } | null>;
 }
 
-interface Result {
-  /** Main-thread ms per turn, from the key to the landed turn. */
-  perTurn: number[];
-  /**
-   * Main-thread CPU ms per turn (thread time): what the turn's work cost, without the stretches where a
-   * shared machine ran something else on the thread's core, or the thread waited.
-   */
-  cpuPerTurn: number[];
-  /** Main-thread ms of each frame while turns were under way. */
-  perFrame: number[];
-  /** Frame intervals (requestAnimationFrame) while turns were under way. */
-  intervals: number[];
-  /** Main-thread ms per turn by kind of work (script includes any layout it forces). */
-  kinds: Map<string, number>;
-  /** Main-thread ms in the pauses between turns (work done at rest, such as pages built ahead), per turn. */
-  rest: number;
-  /** The longest main-thread task in those pauses: how long a key pressed then could wait. */
-  restTask: number;
+interface Mode {
+  name: string;
+  throttle: number;
+  /** Frames given to requestAnimationFrame: every `every`-th display frame. */
+  every: number;
 }
 
-const KINDS: Record<string, string> = {
-  FunctionCall: 'script',
-  EventDispatch: 'script',
-  TimerFire: 'script',
-  FireAnimationFrame: 'script',
-  UpdateLayoutTree: 'style',
-  Layout: 'layout',
-  PrePaint: 'prepaint',
-  Paint: 'paint',
-  Layerize: 'layerize',
-  Commit: 'commit',
-  'Decode Image': 'image',
-};
+const MODES: Mode[] = [
+  { name: '1×', throttle: 1, every: 1 },
+  { name: '4×', throttle: 4, every: 1 },
+  { name: '30fps', throttle: 1, every: 2 },
+];
+
+// Caps requestAnimationFrame to every other display frame, the same way for every side.
+const CAP_30FPS = `(() => {
+  const raf = window.requestAnimationFrame.bind(window);
+  let queue = new Map();
+  let next = 1;
+  let armed = false;
+  let odd = false;
+  const step = (t) => {
+    odd = !odd;
+    if (odd) { raf(step); return; }
+    armed = false;
+    const q = queue;
+    queue = new Map();
+    for (const cb of q.values()) cb(t);
+  };
+  window.requestAnimationFrame = (cb) => {
+    const id = next++;
+    queue.set(id, cb);
+    if (!armed) { armed = true; raf(step); }
+    return id;
+  };
+  window.cancelAnimationFrame = (id) => { queue.delete(id); };
+})();`;
 
 const heavyIngredients = Array.from(
   { length: 30 },
@@ -95,14 +108,17 @@ const heavyIngredients = Array.from(
     new Ingredient({ name: `Ingredient number ${i + 1}, finely chopped`, unit: 'g', amount: 25 * (i + 1) }),
 );
 
+const recipeName = (i: number) => `Recipe ${String(i).padStart(3, '0')}`;
+const photos = Promise.all([0, 1, 2, 3].map((i) => photo(i, 1200, 900)));
+
 async function heavyBook(db: string): Promise<void> {
-  const pictures = await Promise.all([0, 1, 2, 3].map((i) => photo(i, 1200, 900)));
+  const pictures = await photos;
   await withStore(db, (store) => {
     const chapter = store.categories()[0].id;
-    for (let i = 1; i <= 2 * TURNS + 4; i++) {
+    for (let i = 1; i <= RECIPES; i++) {
       store.saveRecipe(
         recipe({
-          name: `Recipe ${String(i).padStart(3, '0')}`,
+          name: recipeName(i),
           categoryIds: [chapter],
           picture: pictures[i % pictures.length],
           ingredients: heavyIngredients,
@@ -113,6 +129,22 @@ async function heavyBook(db: string): Promise<void> {
   });
 }
 
+/** The same recipes for the harness pages, at the book's page size. */
+async function harnessBook(pageSize: { width: number; height: number }): Promise<string> {
+  const pictures = await photos;
+  const book = {
+    ...pageSize,
+    photos: pictures.map((p) => `data:image/jpeg;base64,${Buffer.from(p).toString('base64')}`),
+    recipes: Array.from({ length: RECIPES }, (_, k) => ({
+      name: recipeName(k + 1),
+      photo: (k + 1) % pictures.length,
+      ingredients: heavyIngredients.map((g) => `${g.amount} ${g.unit} ${g.name}`),
+      instructions: instructions(260, k + 1),
+    })),
+  };
+  return `window.benchBook = ${JSON.stringify(book)};`;
+}
+
 const kessolin = (host: Host, name = 'kessolin'): Side => ({
   name,
   open: async (page) => {
@@ -121,17 +153,16 @@ const kessolin = (host: Host, name = 'kessolin'): Side => ({
     if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
     await page.locator('.kb-book').focus();
   },
-  turn: (page) => page.keyboard.press('PageDown'),
   landed: (page) =>
     page.evaluate(
       () =>
         new Promise<void>((resolve) => {
           const book = document.querySelector('.kb-book')!;
           const idle = () => book.getAttribute('data-turn') === 'idle';
-          if (idle()) return resolve();
           const observer = new MutationObserver(() => {
             if (!idle()) return;
             observer.disconnect();
+            console.timeStamp('kb-landed');
             resolve();
           });
           observer.observe(book, { attributes: true, attributeFilter: ['data-turn'] });
@@ -139,221 +170,248 @@ const kessolin = (host: Host, name = 'kessolin'): Side => ({
     ),
   position: (page) =>
     page.evaluate(() => Number(document.querySelector('.kb-book')?.getAttribute('data-position') ?? 0)),
+  settled: (page) =>
+    page.waitForFunction(
+      () => document.querySelector('.kb-book')?.getAttribute('data-turn') === 'idle',
+      null,
+      {
+        polling: 50,
+      },
+    ),
+  corner: async (page) => {
+    const box = (await page.locator('.kb-pages').boundingBox())!;
+    return { x: box.x + box.width - 6, y: box.y + box.height - 6 };
+  },
 });
 
-const pageFlip = (harness: Harness): Side => ({
-  name: 'page-flip',
+const harnessSide = (harness: Harness, lib: string, script: () => string, drag: boolean): Side => ({
+  name: lib,
   open: async (page) => {
-    await page.goto(`${harness.url}?lib=pageflip`);
+    await page.addInitScript({ content: script() });
+    await page.goto(`${harness.url}?lib=${lib}`);
     await page.waitForFunction(() => window.bench?.ready);
   },
-  turn: (page) => page.evaluate(() => window.bench.turn()),
   landed: (page) => page.evaluate(() => window.bench.landed()),
   position: (page) => page.evaluate(() => window.bench.position()),
+  settled: (page) => page.evaluate(() => window.bench.settled()),
+  corner: (page) => (drag ? page.evaluate(() => window.bench.corner()) : Promise.resolve(null)),
 });
 
-async function measure(browser: Browser, side: Side, throttle: number, picture: boolean): Promise<Result> {
+interface Figures {
+  /** Per key turn, medians over the turns. */
+  mainPerTurn: number;
+  allPerTurn: number;
+  /** Per frame drawn during the key turns. */
+  mainPerFrame: number;
+  allPerFrame: number;
+  fps: number;
+  p50: number;
+  p95: number;
+  maxInterval: number;
+  keyMedian: number;
+  keyMax: number;
+  dragP95: number;
+  longestTask: number;
+}
+
+const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))] ?? NaN;
+
+/** An input's own time stamp, and when the renderer's main thread took it; null for a coalesced one. */
+function input(e: TraceEvent): { from: number; taken: number } | null {
+  const info = e.args?.chrome_latency_info;
+  if (!info || info.is_coalesced) return null;
+  const at = (type: string) => info.component_info?.find((c) => c.component_type === type)?.time_us;
+  const from = at('COMPONENT_INPUT_EVENT_LATENCY_ORIGINAL');
+  const taken = at('COMPONENT_INPUT_EVENT_LATENCY_RENDERER_MAIN');
+  return from === undefined || taken === undefined ? null : { from, taken };
+}
+
+function analyse(events: TraceEvent[]): Figures {
+  const stamps = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message?.startsWith('kb-'));
+  const main = stamps[0];
+  const gpu = [...events].find(
+    (e) => e.ph === 'M' && e.name === 'process_name' && e.args?.name === 'GPU Process',
+  )?.pid;
+  const mine = (e: TraceEvent) => e.pid === main.pid || e.pid === gpu;
+  const draws = events
+    .filter((e) => e.name === 'DrawFrame' && e.pid === main.pid)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const firstDraw = (ts: number) => draws.find((d) => d >= ts) ?? NaN;
+  const atMain = (name: string) =>
+    events
+      .filter((e) => e.name === name && e.pid === main.pid)
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
+  const commits = atMain('Commit');
+  const activations = atMain('ActivateLayerTree');
+  // The first frame drawn with what the main thread changed from `ts` on: its next commit, activated.
+  const frameAfter = (ts: number) => {
+    const commit = commits.find((c) => c >= ts) ?? NaN;
+    return firstDraw(activations.find((a) => a >= commit) ?? NaN);
+  };
+  const mark = (m: string) => stamps.filter((e) => e.args?.data?.message === m).map((e) => e.ts);
+  const begins = mark('kb-begin');
+  const landings = mark('kb-landed');
+  const dragBegin = mark('kb-drag')[0] ?? Infinity;
+
+  // Outermost top-level tasks of every thread of the page's renderer and the GPU process.
+  const tasks = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.ph !== 'X' || !mine(e) || !(e.cat ?? '').split(',').includes('toplevel')) continue;
+    const key = `${e.pid}:${e.tid}`;
+    tasks.set(key, [...(tasks.get(key) ?? []), e]);
+  }
+  const outer: { main: boolean; ts: number; end: number; cpu: number }[] = [];
+  for (const [key, list] of tasks) {
+    list.sort((a, b) => a.ts - b.ts);
+    let reach = -Infinity;
+    for (const e of list) {
+      if (e.ts < reach) continue;
+      reach = e.ts + (e.dur ?? 0);
+      outer.push({
+        main: key === `${main.pid}:${main.tid}`,
+        ts: e.ts,
+        end: reach,
+        cpu: (e.tdur ?? 0) / 1000,
+      });
+    }
+  }
+
+  const keys = events
+    .filter((e) => e.name === 'InputLatency::RawKeyDown' && e.ph === 'b')
+    .map(input)
+    .filter((l) => l !== null);
+  const mainPerTurn: number[] = [];
+  const allPerTurn: number[] = [];
+  const keyLatency: number[] = [];
+  const intervals: number[] = [];
+  let frames = 0;
+  let mainCpu = 0;
+  let allCpu = 0;
+  let span = 0;
+  let longestTask = 0;
+  for (let i = 0; i < begins.length; i++) {
+    const key = keys.find((k) => k.from >= begins[i] && k.from < (begins[i + 1] ?? dragBegin));
+    const landed = landings.find((t) => t > begins[i]);
+    if (!key || landed === undefined) throw new Error('a key turn without its key or its landing');
+    // The turn lasts until the frame that shows its landing.
+    const from = key.from;
+    const to = frameAfter(landed);
+    keyLatency.push((frameAfter(key.taken) - from) / 1000);
+    const drawn = draws.filter((d) => d >= from && d <= to);
+    for (let f = 1; f < drawn.length; f++) intervals.push((drawn[f] - drawn[f - 1]) / 1000);
+    frames += drawn.length;
+    span += drawn.length > 1 ? (drawn[drawn.length - 1] - drawn[0]) / 1000 : 0;
+    let m = 0;
+    let a = 0;
+    for (const t of outer) {
+      if (t.ts < from || t.ts > to) continue;
+      a += t.cpu;
+      if (!t.main) continue;
+      m += t.cpu;
+      longestTask = Math.max(longestTask, (t.end - t.ts) / 1000);
+    }
+    mainPerTurn.push(m);
+    allPerTurn.push(a);
+    mainCpu += m;
+    allCpu += a;
+  }
+  const drags = events
+    .filter((e) => e.name === 'InputLatency::MouseMove' && e.ph === 'b')
+    .map(input)
+    .filter((l) => l !== null && l.from >= dragBegin)
+    .map((l) => (frameAfter(l!.taken) - l!.from) / 1000);
+  return {
+    mainPerTurn: median(mainPerTurn),
+    allPerTurn: median(allPerTurn),
+    mainPerFrame: mainCpu / frames,
+    allPerFrame: allCpu / frames,
+    fps: (1000 * (frames - begins.length)) / span,
+    p50: pct(intervals, 50),
+    p95: pct(intervals, 95),
+    maxInterval: Math.max(...intervals),
+    keyMedian: median(keyLatency),
+    keyMax: Math.max(...keyLatency),
+    dragP95: pct(drags, 95),
+    longestTask,
+  };
+}
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'latencyInfo',
+].join(',');
+
+async function measure(browser: Browser, side: Side, mode: Mode, picture: boolean): Promise<Figures> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  if (mode.every === 2) await page.addInitScript({ content: CAP_30FPS });
   const cdp: CDPSession = await page.context().newCDPSession(page);
   try {
     await side.open(page);
-    // Let the book settle (photos decoded, background measuring done) before the first turn.
+    // Let the page settle (photos decoded, background measuring done) before the first turn.
     await page.waitForTimeout(1500);
-    await page.evaluate(() => {
-      const w = window as unknown as { kbFrames: number[]; kbRecording: boolean };
-      w.kbFrames = [];
-      w.kbRecording = false;
-      let last = 0;
-      const loop = (t: number) => {
-        if (w.kbRecording && last > 0) w.kbFrames.push(t - last);
-        last = t;
-        requestAnimationFrame(loop);
-      };
-      requestAnimationFrame(loop);
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode.throttle });
     const start = await side.position(page);
     const events: TraceEvent[] = [];
     const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
     cdp.on('Tracing.dataCollected', collect);
-    await cdp.send('Tracing.start', {
-      categories:
-        'devtools.timeline,disabled-by-default-devtools.timeline,toplevel' + (process.env.BENCH_CATS ?? ''),
-      transferMode: 'ReportEvents',
-    });
+    await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
     for (let i = 0; i < TURNS; i++) {
-      await page.evaluate(() => {
-        console.timeStamp('kb-begin');
-        (window as unknown as { kbRecording: boolean }).kbRecording = true;
-      });
-      await side.turn(page);
+      const landed = side.landed(page);
+      await page.evaluate(() => console.timeStamp('kb-begin'));
+      await page.keyboard.press('PageDown');
       if (picture && i === 3) {
         await page.waitForTimeout(150);
         await page.screenshot({ path: `${OUT}${side.name}-flight.png` });
       }
-      await side.landed(page);
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve) =>
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                (window as unknown as { kbRecording: boolean }).kbRecording = false;
-                console.timeStamp('kb-end');
-                resolve();
-              }, 0),
-            ),
-          ),
-      );
+      await landed;
       await page.waitForTimeout(150);
+    }
+    const turned = (await side.position(page)) - start;
+    const corner = await side.corner(page);
+    if (corner) {
+      await page.evaluate(() => console.timeStamp('kb-drag'));
+      for (let d = 0; d < DRAGS; d++) {
+        await page.mouse.move(corner.x, corner.y);
+        await page.mouse.down();
+        // A finger's pace: a move every 16 ms, across most of the spread.
+        for (let s = 1; s <= 30; s++) {
+          await page.mouse.move(corner.x - s * 30, corner.y - s * 4);
+          await new Promise((r) => setTimeout(r, 16));
+        }
+        await page.mouse.up();
+        await side.settled(page);
+        await page.waitForTimeout(150);
+      }
     }
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await complete;
     cdp.off('Tracing.dataCollected', collect);
-    // BENCH_TRACE=dir keeps each trace, to be opened in the browser's performance panel.
     if (process.env.BENCH_TRACE) {
       mkdirSync(process.env.BENCH_TRACE, { recursive: true });
       writeFileSync(
-        join(process.env.BENCH_TRACE, `${side.name}-${throttle}x.json`),
+        join(process.env.BENCH_TRACE, `${side.name}-${mode.name}.json`),
         JSON.stringify({ traceEvents: events }),
       );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const turned = (await side.position(page)) - start;
     if (turned !== TURNS) throw new Error(`${side.name}: ${turned} of ${TURNS} turns landed`);
-
-    const stamps = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message?.startsWith('kb-'));
-    const main = stamps[0];
-    const windows: [number, number][] = [];
-    for (let i = 0; i + 1 < stamps.length; i += 2) windows.push([stamps[i].ts, stamps[i + 1].ts]);
-    const perTurn: number[] = [];
-    const cpuPerTurn: number[] = [];
-    const perFrame: number[] = [];
-    const kinds = new Map<string, number>();
-    // Off the main thread: the display compositor and the raster workers, which set the frame rate
-    // without a GPU (a cheaper main thread bought with a slower compositor is no gain).
-    const threadNames = new Map<string, string>();
-    for (const e of events) {
-      if (e.ph === 'M' && e.name === 'thread_name') {
-        threadNames.set(`${e.pid}:${e.tid}`, (e.args as { name?: string } | undefined)?.name ?? '');
-      }
-    }
-    for (const e of events) {
-      if (e.ph !== 'X' || !windows.some(([a, b]) => e.ts >= a && e.ts <= b)) continue;
-      const thread = threadNames.get(`${e.pid}:${e.tid}`) ?? '';
-      const kind =
-        thread === 'VizCompositorThread' && e.name === 'RunTask'
-          ? 'off-main viz'
-          : e.name === 'RasterTask'
-            ? 'off-main raster'
-            : undefined;
-      // Thread time: what these threads spent, not how long a busy machine took to give it them.
-      if (kind) kinds.set(kind, (kinds.get(kind) ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000 / TURNS);
-    }
-    for (const [a, b] of windows) {
-      const tasks: [number, number, number][] = [];
-      const frameStarts: number[] = [];
-      const spans: [string, number, number][] = [];
-      for (const e of events) {
-        if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.ts < a || e.ts > b) continue;
-        if (e.name === 'RunTask') tasks.push([e.ts, e.ts + (e.dur ?? 0), e.tdur ?? 0]);
-        if (e.name === 'FireAnimationFrame') frameStarts.push(e.ts);
-        const kind = KINDS[e.name];
-        if (kind) spans.push([kind, e.ts, e.ts + (e.dur ?? 0)]);
-      }
-      // Work of one kind nests (a function call inside an animation frame's callback): count it once.
-      spans.sort((x, y) => x[1] - y[1]);
-      const reach = new Map<string, number>();
-      for (const [kind, from, to] of spans) {
-        const covered = reach.get(kind) ?? 0;
-        if (to > covered) {
-          kinds.set(kind, (kinds.get(kind) ?? 0) + (to - Math.max(from, covered)) / 1000 / TURNS);
-          reach.set(kind, to);
-        }
-      }
-      // Tasks can nest: each stretch of main-thread work counts once, in the frame it began.
-      tasks.sort((x, y) => x[0] - y[0]);
-      const merged: [number, number][] = [];
-      let cpu = 0;
-      for (const [from, to, thread] of tasks) {
-        const last = merged[merged.length - 1];
-        if (last && from <= last[1]) last[1] = Math.max(last[1], to);
-        else {
-          merged.push([from, to]);
-          cpu += thread / 1000;
-        }
-      }
-      perTurn.push(merged.reduce((s, [x, y]) => s + (y - x) / 1000, 0));
-      cpuPerTurn.push(cpu);
-      frameStarts.sort((x, y) => x - y);
-      // Several animation-frame callbacks fire in one frame: one frame per cluster.
-      for (let i = frameStarts.length - 1; i > 0; i--) {
-        if (frameStarts[i] - frameStarts[i - 1] < 4000) frameStarts.splice(i, 1);
-      }
-      const frames = new Array<number>(frameStarts.length).fill(0);
-      let f = 0;
-      for (const [x, y] of merged) {
-        while (f + 1 < frameStarts.length && frameStarts[f + 1] <= x) f++;
-        // Work before the first frame (the key, building the turn) belongs to the first frame.
-        if (frames.length > 0) frames[f] += (y - x) / 1000;
-      }
-      perFrame.push(...frames);
-    }
-    // The pauses after each turn (150 ms each), where work deferred to rest happens.
-    let rest = 0;
-    let restTask = 0;
-    for (let i = 1; i + 1 < stamps.length; i += 2) {
-      const a = stamps[i].ts;
-      const b = i + 2 < stamps.length ? stamps[i + 1].ts : a + 150_000;
-      for (const e of events) {
-        if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.name !== 'RunTask') continue;
-        if (e.ts < a || e.ts > b) continue;
-        rest += (e.dur ?? 0) / 1000 / TURNS;
-        restTask = Math.max(restTask, (e.dur ?? 0) / 1000);
-      }
-    }
-    const intervals = await page.evaluate(() => (window as unknown as { kbFrames: number[] }).kbFrames);
-    return { perTurn, cpuPerTurn, perFrame, intervals, kinds, rest, restTask };
+    return analyse(events);
   } finally {
     await page.close();
   }
 }
 
-const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(xs.length, 1);
-const pct = (xs: number[], p: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))] ?? 0;
-
-interface Figures {
-  turn: number;
-  cpu: number;
-  frame: number;
-  maxFrame: number;
-  p50: number;
-  p95: number;
-  maxInterval: number;
-  rest: number;
-  restTask: number;
-  kinds: Map<string, number>;
-}
-
-function figures(r: Result): Figures {
-  return {
-    turn: median(r.perTurn),
-    cpu: median(r.cpuPerTurn),
-    frame: mean(r.perFrame),
-    maxFrame: Math.max(...r.perFrame),
-    p50: pct(r.intervals, 50),
-    p95: pct(r.intervals, 95),
-    maxInterval: Math.max(...r.intervals),
-    rest: r.rest,
-    restTask: r.restTask,
-    kinds: r.kinds,
-  };
-}
-
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
+  const load = loadavg();
   const host = await startHost({ args: ['--recipe', '1'], prepare: heavyBook });
   const base = process.env.KESSOLIN_BASE;
   const baseHost = base
@@ -369,20 +427,34 @@ async function main(): Promise<void> {
     headless: true,
     args: process.env.BENCH_ARGS?.split(' ').filter(Boolean) ?? [],
   });
-  // BENCH_SIDES=kessolin,base and BENCH_THROTTLE=1 narrow a run down while trying a change.
-  const only = process.env.BENCH_SIDES?.split(',');
-  const sides = [kessolin(host), ...(baseHost ? [kessolin(baseHost, 'base')] : []), pageFlip(harness)].filter(
-    (side) => !only || only.includes(side.name),
-  );
-  const throttles = process.env.BENCH_THROTTLE ? [Number(process.env.BENCH_THROTTLE)] : [1, 4];
   const all = new Map<string, Figures[]>();
   try {
+    // The page size the book lays its pages out at, for the other sides.
+    const probe = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+    await probe.goto(host.url);
+    await probe.waitForSelector('.kb-page', { timeout: 60_000 });
+    const box = (await probe.locator('.kb-page').first().boundingBox())!;
+    await probe.close();
+    const script = await harnessBook({ width: Math.round(box.width), height: Math.round(box.height) });
+    const only = process.env.BENCH_SIDES?.split(',');
+    const sides = [
+      kessolin(host),
+      ...(baseHost ? [kessolin(baseHost, 'base')] : []),
+      harnessSide(harness, 'pageflip', () => script, true),
+      harnessSide(harness, 'floor-empty', () => script, false),
+      harnessSide(harness, 'floor-heavy', () => script, false),
+    ].filter((side) => !only || only.includes(side.name));
+    const modes = MODES.filter(
+      (m) => !process.env.BENCH_MODES || process.env.BENCH_MODES.split(',').includes(m.name),
+    );
     for (let run = 0; run < RUNS; run++) {
-      for (const throttle of throttles) {
+      for (const mode of modes) {
         for (const side of sides) {
-          const r = await measure(browser, side, throttle, run === 0 && throttle === 1);
-          const key = `${side.name} ${throttle}×`;
-          all.set(key, [...(all.get(key) ?? []), figures(r)]);
+          // Capped frames apply to the sides that draw by script; a floor's animation is the compositor's.
+          if (mode.every > 1 && side.name.startsWith('floor')) continue;
+          const r = await measure(browser, side, mode, run === 0 && mode.name === '1×');
+          const key = `${side.name} ${mode.name}`;
+          all.set(key, [...(all.get(key) ?? []), r]);
         }
       }
     }
@@ -392,45 +464,80 @@ async function main(): Promise<void> {
     await host.stop();
     await baseHost?.stop();
   }
-  const m = (key: string, f: Exclude<keyof Figures, 'kinds'>) => median(all.get(key)!.map((x) => x[f]));
+  const m = (key: string, f: keyof Figures) => median((all.get(key) ?? []).map((x) => x[f]));
+  const cols: [keyof Figures, string, number][] = [
+    ['fps', 'fps', 1],
+    ['p50', 'int p50', 1],
+    ['p95', 'p95', 1],
+    ['maxInterval', 'max', 1],
+    ['mainPerFrame', 'main/frame', 2],
+    ['allPerFrame', 'all/frame', 2],
+    ['mainPerTurn', 'main/turn', 1],
+    ['allPerTurn', 'all/turn', 1],
+    ['keyMedian', 'key→frame', 1],
+    ['keyMax', 'key max', 1],
+    ['dragP95', 'drag p95', 1],
+    ['longestTask', 'longest task', 1],
+  ];
   console.log(
-    `Page turns: ${TURNS} key turns of heavy spreads, headless Chromium 1280×800, median of ${RUNS} runs`,
+    `Page turns: ${TURNS} key turns and ${DRAGS} drags of heavy spreads, headless Chromium 1280×800, ` +
+      `median of ${RUNS} interleaved runs; load average ${load.map((x) => x.toFixed(2)).join(' ')} at the start, ` +
+      `${loadavg()
+        .map((x) => x.toFixed(2))
+        .join(' ')} at the end`,
   );
-  console.log(
-    'side              main ms/turn  cpu ms/turn  ms/frame  worst frame  interval p50   p95    max   at rest ms/turn  longest task',
-  );
+  console.log('ms, CPU in thread time; frames are those the compositor drew during the key turns');
+  console.log(`${'side'.padEnd(20)}${cols.map(([, h]) => h.padStart(13)).join('')}`);
   for (const key of all.keys()) {
+    console.log(`${key.padEnd(20)}${cols.map(([f, , d]) => m(key, f).toFixed(d).padStart(13)).join('')}`);
+  }
+  const ratio = (a: number, b: number) => (Number.isFinite(a / b) ? `×${(a / b).toFixed(2)}` : '–');
+  for (const mode of ['1×', '4×', '30fps']) {
+    const k = `kessolin ${mode}`;
+    if (!all.has(k)) continue;
+    for (const other of ['pageflip', 'floor-heavy', 'floor-empty', 'base']) {
+      const o = `${other} ${mode}`;
+      if (!all.has(o)) continue;
+      console.log(
+        `${mode}: book / ${other}: main per frame ${ratio(m(k, 'mainPerFrame'), m(o, 'mainPerFrame'))}, ` +
+          `all threads per frame ${ratio(m(k, 'allPerFrame'), m(o, 'allPerFrame'))}, ` +
+          `per turn main ${ratio(m(k, 'mainPerTurn'), m(o, 'mainPerTurn'))} all ${ratio(m(k, 'allPerTurn'), m(o, 'allPerTurn'))}, ` +
+          `fps ${ratio(m(k, 'fps'), m(o, 'fps'))}, key → frame ${ratio(m(k, 'keyMedian'), m(o, 'keyMedian'))}`,
+      );
+    }
+  }
+  // The targets, each with the book's figure as a ratio to it (≤ ×1.00 meets it; for fps ≥ ×1.00).
+  const targets: [string, string, keyof Figures, number, boolean][] = [
+    ['frames drawn, fps', '1×', 'fps', 58, true],
+    ['frame interval p95', '1×', 'p95', 17.5, false],
+    ['frame interval max', '1×', 'maxInterval', 34, false],
+    ['frames drawn, fps', '4×', 'fps', 55, true],
+    ['frame interval p95', '4×', 'p95', 20, false],
+    ['main-thread CPU per frame', '1×', 'mainPerFrame', 1.5, false],
+    ['main-thread CPU per frame', '4×', 'mainPerFrame', 6, false],
+    ['all-thread CPU per frame', '1×', 'allPerFrame', 8, false],
+    ['all-thread CPU per frame', '4×', 'allPerFrame', 12, false],
+    ['key → first frame, median', '1×', 'keyMedian', 17, false],
+    ['key → first frame, max', '1×', 'keyMax', 25, false],
+    ['key → first frame, median', '4×', 'keyMedian', 34, false],
+    ['drag: move → frame, p95', '1×', 'dragP95', 12, false],
+    ['drag: move → frame, p95', '4×', 'dragP95', 25, false],
+    ['longest task during a turn', '1×', 'longestTask', 10, false],
+    ['longest task during a turn', '4×', 'longestTask', 25, false],
+  ];
+  console.log('target                         at  target     book    ratio   floor (heavy)   page-flip');
+  for (const [label, mode, f, target, atLeast] of targets) {
+    const k = `kessolin ${mode}`;
+    if (!all.has(k)) continue;
+    const v = m(k, f);
+    const floor = all.has(`floor-heavy ${mode}`) ? m(`floor-heavy ${mode}`, f).toFixed(1) : '–';
+    const peer = all.has(`pageflip ${mode}`) ? m(`pageflip ${mode}`, f).toFixed(1) : '–';
     console.log(
-      `${key.padEnd(16)} ${m(key, 'turn').toFixed(1).padStart(13)} ${m(key, 'cpu').toFixed(1).padStart(12)} ${m(key, 'frame').toFixed(2).padStart(9)} ` +
-        `${m(key, 'maxFrame').toFixed(1).padStart(12)} ${m(key, 'p50').toFixed(1).padStart(12)} ` +
-        `${m(key, 'p95').toFixed(1).padStart(6)} ${m(key, 'maxInterval').toFixed(1).padStart(6)} ` +
-        `${m(key, 'rest').toFixed(1).padStart(17)} ${m(key, 'restTask').toFixed(1).padStart(13)}`,
+      `${label.padEnd(30)} ${mode.padEnd(3)} ${(atLeast ? '≥ ' : '≤ ') + target}`.padEnd(45) +
+        `${v.toFixed(1).padStart(6)}  ${ratio(v, target).padStart(7)} ${v / target >= 1 === atLeast || v === target ? ' met ' : ' miss'}` +
+        `${floor.padStart(12)}${peer.padStart(12)}`,
     );
   }
-  for (const key of all.keys()) {
-    // Of the median run by time per turn.
-    const runs = [...all.get(key)!].sort((a, b) => a.turn - b.turn);
-    const kinds = [...runs[Math.floor(runs.length / 2)].kinds.entries()].sort((a, b) => b[1] - a[1]);
-    console.log(`  ${key} per turn: ${kinds.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
-  }
-  for (const t of throttles) {
-    const k = `kessolin ${t}×`;
-    const p = `page-flip ${t}×`;
-    if (all.has(k) && all.has(p))
-      console.log(
-        `${t}×: book / page-flip: main per turn ×${(m(k, 'turn') / m(p, 'turn')).toFixed(2)} ` +
-          `(cpu ×${(m(k, 'cpu') / m(p, 'cpu')).toFixed(2)}), ` +
-          `per frame ×${(m(k, 'frame') / m(p, 'frame')).toFixed(2)}, p95 interval ×${(m(k, 'p95') / m(p, 'p95')).toFixed(2)}`,
-      );
-    if (all.has(k) && all.has(`base ${t}×`))
-      console.log(
-        `${t}×: book / base: main per turn ×${(m(k, 'turn') / m(`base ${t}×`, 'turn')).toFixed(2)} ` +
-          `(cpu ×${(m(k, 'cpu') / m(`base ${t}×`, 'cpu')).toFixed(2)}), ` +
-          `per frame ×${(m(k, 'frame') / m(`base ${t}×`, 'frame')).toFixed(2)}, ` +
-          `worst frame ${m(k, 'maxFrame').toFixed(0)} ms against ${m(`base ${t}×`, 'maxFrame').toFixed(0)} ms`,
-      );
-  }
-  console.log('targets: per turn at most the peer’s; at 4× under 8 ms per frame and no frame over 50 ms');
 }
 
 await main();
