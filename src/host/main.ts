@@ -133,6 +133,7 @@ export async function main(argv: readonly string[]): Promise<void> {
           book: { ...bookRoutes, session: { openTimer: false, screenshot: false } },
           webRoot,
           bookName: () => api.bookName(),
+          announcer: m.defaultAnnouncer(),
         }),
     ));
 
