@@ -116,6 +116,14 @@ test('a tablet pairs by the QR code’s address, opens the book in a secure cont
     // What needs a secure context works there: the screen stays on.
     expect(await pad.evaluate(async () => (await navigator.wakeLock.request('screen')).type)).toBe('screen');
     await expect(pad.locator('.book-page[data-page="1"]')).toContainText('My Recipe Book');
+    // Replacing the whole book and managing devices stay with the computer's window.
+    await pad.locator('.more-button').click();
+    const menu = pad.locator('.home-menu');
+    await expect(menu.locator('[data-value="save"]')).toBeVisible();
+    for (const id of ['devices', 'open', 'snapshots'])
+      await expect(menu.locator(`[data-value="${id}"]`)).toHaveCount(0);
+    await pad.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
     const cookies = await tablet.cookies();
     expect(cookies.map(({ httpOnly, secure, sameSite }) => ({ httpOnly, secure, sameSite }))).toEqual([
       { httpOnly: true, secure: true, sameSite: 'Strict' },

@@ -38,7 +38,12 @@ async function start(): Promise<void> {
   const session = await fetchSession(host);
   const root = createRoot(document.getElementById('root')!);
   const showWaysBack = (reason: unknown) =>
-    root.render(<KessolinApp screenshot={session.screenshot} unavailable={{ store, reason }} />);
+    root.render(
+      <KessolinApp
+        screenshot={session.screenshot}
+        unavailable={{ store, reason, onDevice: session.onDevice === true }}
+      />,
+    );
 
   const problem = await store.bookProblem().catch((error: unknown) => {
     if (outOfReach(error)) throw error;
@@ -63,6 +68,7 @@ async function start(): Promise<void> {
       openTimer={session.openTimer}
       screenshot={session.screenshot}
       startJump={session.startJump}
+      onDevice={session.onDevice === true}
     />,
   );
 }
