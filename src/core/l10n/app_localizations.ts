@@ -287,6 +287,8 @@ export interface AppLocalizations {
   stepOfTotal(step: number, total: number): string;
   /** Where the browser will not keep the screen on while cooking. */
   readonly screenMayDim: string;
+  /** Where the screen could stay on once the device trusts the book's certificate; links to how. */
+  readonly screenNeedsCertificate: string;
   /** A cooking time as a timer button reads it: "10 min", "1 h 30 min". */
   timerLength(minutes: number): string;
   startTimerFor(time: string): string;

@@ -395,6 +395,8 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `Schritt ${step} von ${total}`;
   }
   readonly screenMayDim = 'Dieser Browser hält den Bildschirm nicht wach: Er kann beim Kochen dunkel werden.';
+  readonly screenNeedsCertificate =
+    'Damit der Bildschirm wach bleibt, braucht dieses Gerät das Zertifikat des Buchs …';
   timerLength(minutes: number): string {
     return hoursAndMinutes(minutes, 'Std.', 'Min.');
   }

@@ -390,6 +390,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Step ${step} of ${total}`;
   }
   readonly screenMayDim = "This browser doesn't keep the screen on: it may go dark while you cook.";
+  readonly screenNeedsCertificate = "Keeping the screen on needs the book's certificate on this device …";
   timerLength(minutes: number): string {
     return hoursAndMinutes(minutes, 'h', 'min');
   }

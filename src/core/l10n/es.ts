@@ -394,6 +394,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   readonly screenMayDim =
     'Este navegador no mantiene la pantalla encendida: puede apagarse mientras cocinas.';
+  readonly screenNeedsCertificate =
+    'Para mantener la pantalla encendida, este dispositivo necesita el certificado del libro …';
   timerLength(minutes: number): string {
     return hoursAndMinutes(minutes, 'h', 'min');
   }

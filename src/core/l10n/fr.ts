@@ -395,6 +395,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   readonly screenMayDim =
     "Ce navigateur ne garde pas l'écran allumé\u00a0: il peut s'éteindre pendant que vous cuisinez.";
+  readonly screenNeedsCertificate =
+    "Pour garder l'écran allumé, cet appareil a besoin du certificat du livre …";
   timerLength(minutes: number): string {
     return hoursAndMinutes(minutes, 'h', 'min');
   }

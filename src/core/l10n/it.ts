@@ -393,6 +393,8 @@ export class AppLocalizationsIt implements AppLocalizations {
     return `Passo ${step} di ${total}`;
   }
   readonly screenMayDim = 'Questo browser non tiene acceso lo schermo: potrebbe spegnersi mentre cucini.';
+  readonly screenNeedsCertificate =
+    'Per tenere acceso lo schermo, questo dispositivo ha bisogno del certificato del libro …';
   timerLength(minutes: number): string {
     return hoursAndMinutes(minutes, 'h', 'min');
   }
