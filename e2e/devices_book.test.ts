@@ -3,6 +3,7 @@
 import type { Browser, BrowserType, Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/core/l10n/index.js';
 import { Ingredient } from '../src/core/records.js';
+import { retryMs } from '../src/web/app/computer_away.js';
 import { photo, recipe, withStore } from './book_generate.js';
 import { expect, openBook, shoot, test, type Host } from './fixtures.js';
 import {
@@ -178,6 +179,52 @@ test('a phone at the shop: the list by touch, and photos at the size its screen 
     await expect(list.getByRole('checkbox', { name: '800 g Tomatoes' })).toBeChecked();
   } finally {
     await browser?.close();
+    await host.stop();
+  }
+});
+
+test('installed on a phone, the book starts from its own files and waits calmly while the computer is away', async ({
+  page,
+  playwright,
+}, info) => {
+  const dir = info.outputPath('host');
+  const { host, address } = await pairingHost(page, dir);
+  let browser: Browser | undefined;
+  let again: Host | undefined;
+  try {
+    browser = await trustingBrowser(playwright.chromium, dir, info.project.use.launchOptions);
+    const shop = await pairDevice(await browser.newContext(phone), address, 'Phone');
+    const manifest = await shop.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+      return (await fetch(link.href)).json() as Promise<{ display: string; icons: unknown[] }>;
+    });
+    expect(manifest.display).toBe('standalone');
+    expect(manifest.icons.length).toBeGreaterThan(0);
+    await expect.poll(() => shop.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // A recipe's photo and a call go through the page once more, now under the worker.
+    await tapToRecipe(shop);
+
+    await host.stop();
+    await shop.clock.install();
+    await shop.reload();
+    await expect(shop.getByRole('heading')).toHaveText(en.computerAway);
+    await expect(shop.getByRole('status')).toContainText(en.computerAwayRetry);
+    await shoot(shop, 'computer-away-phone.png');
+
+    again = await startLanHost(dir);
+    await expect.poll(() => again!.stdout()).toMatch(/^Kessolin on the home network: /m);
+    await shop.clock.runFor(retryMs);
+    await expect(shop.locator('.book-page[data-page="1"]')).toContainText('My Recipe Book');
+
+    // What the worker keeps is the app's own files: no recipe, photo or answer of the host.
+    const kept = await shop.evaluate(async () =>
+      (await (await caches.open('kessolin-app')).keys()).map((r) => new URL(r.url).pathname),
+    );
+    expect(kept).toContain('/');
+    expect(kept.filter((path) => !/^\/($|assets\/|icon|manifest\.webmanifest$)/.test(path))).toEqual([]);
+  } finally {
+    await browser?.close();
+    await again?.stop();
     await host.stop();
   }
 });

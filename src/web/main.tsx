@@ -2,6 +2,7 @@ import './app/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { AppError, AppErrorKind } from '../core/app_error.js';
 import { errorText, lookupAppLocalizations, resolveAppLocale } from '../core/l10n/index.js';
+import { showComputerAway } from './app/computer_away.js';
 import { KessolinApp } from './app/kessolin_app.js';
 import { reportScreenshotFailure } from './app/screenshot_taker.js';
 import { AppState } from './book/app_state.js';
@@ -36,6 +37,9 @@ async function start(): Promise<void> {
   const host = hostConnection();
   const store = connectStore(host);
   const session = await fetchSession(host);
+  // A device keeps the book's own files, so it starts fast and can say when the computer is away.
+  if (session.onDevice && 'serviceWorker' in navigator)
+    void navigator.serviceWorker.register('/service_worker.js').catch(() => undefined);
   const root = createRoot(document.getElementById('root')!);
   const showWaysBack = (reason: unknown) =>
     root.render(
@@ -76,6 +80,9 @@ async function start(): Promise<void> {
 start().catch((error: unknown) => {
   reportScreenshotFailure(error);
   const l10n = lookupAppLocalizations(resolveAppLocale(navigator.languages));
+  // A device (it has no window key) waits calmly for its computer; the window's host does not come back.
+  if (error instanceof AppError && error.kind === AppErrorKind.hostUnreachable && hostConnection().key === '')
+    return showComputerAway(document.getElementById('root')!, l10n);
   const message = document.createElement('p');
   message.className = 'start-failure';
   message.textContent =

@@ -277,6 +277,9 @@ export interface AppLocalizations {
   startFailed(error: string): string;
   // When the book cannot be shown: the ways back
   readonly bookUnavailableHelp: string;
+  /** A device's calm page while the host cannot be reached, and that it keeps trying. */
+  readonly computerAway: string;
+  readonly computerAwayRetry: string;
   readonly restorePreviousBook: string;
   readonly restorePreviousBookQuestion: string;
   // Cook mode and the shopping list

@@ -378,6 +378,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin non è riuscito ad aprire il libro: ${error}`;
   }
+  readonly computerAway = 'Il computer del libro è spento o in standby';
+  readonly computerAwayRetry = 'Il libro si aprirà qui da solo non appena il computer sarà di nuovo acceso.';
   readonly bookUnavailableHelp =
     "Puoi aprire un backup al suo posto, tornare a una delle copie automatiche o tornare al libro com'era prima dell'ultima importazione.";
   readonly restorePreviousBook = "Torna al libro di prima dell'ultima importazione";
