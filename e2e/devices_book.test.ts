@@ -126,6 +126,9 @@ test('a tablet cooks by touch, upright and on its side, with the screen kept on'
     await expect(count).toHaveText('Step 2 of 2');
     await cook.locator('.cook-previous').tap();
     await expect(count).toHaveText('Step 1 of 2');
+    // A time in the step starts a kitchen timer at a tap.
+    await cook.locator('.cook-step.current .step-timer').tap();
+    await expect(pad.locator('[data-message-bar]')).toHaveText('Front left burner: 45 min timer started');
     await expect(cook.locator('.cook-next')).toBeInViewport();
     await shoot(pad, 'cook-mode-tablet-landscape.png');
   } finally {
@@ -147,6 +150,7 @@ test('a phone at the shop: the list by touch, and photos at the size its screen 
       await browser.newContext({ ...phone, deviceScaleFactor: 3 }),
       address,
       'Phone',
+      'pairing-page-phone.png',
     );
     await tapToRecipe(shop);
 

@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/core/l10n/index.js';
-import { expect, startHost, type Host, type HostOptions } from './fixtures.js';
+import { expect, shoot, startHost, type Host, type HostOptions } from './fixtures.js';
 
 const en = lookupAppLocalizations('en');
 
@@ -45,10 +45,17 @@ export async function pairingAddress(page: Page): Promise<string> {
   return (await qr.getAttribute('alt'))!;
 }
 
-/** Pairs a device by opening the QR code's address, and waits for the book on it. */
-export async function pairDevice(device: BrowserContext, address: string, name: string): Promise<Page> {
+/** Pairs a device by opening the QR code's address, and waits for the book on it; `shot` names a screenshot of the pairing page. */
+export async function pairDevice(
+  device: BrowserContext,
+  address: string,
+  name: string,
+  shot?: string,
+): Promise<Page> {
   const page = await device.newPage();
   await page.goto(address);
+  await expect(page.getByLabel(en.pairNameLabel)).toBeVisible();
+  if (shot) await shoot(page, shot);
   await page.getByLabel(en.pairNameLabel).fill(name);
   await page.getByRole('button', { name: en.pairButton }).click();
   await page.waitForSelector('[data-kessolin-ready]');
