@@ -194,7 +194,14 @@ test('installed on a phone, the book starts from its own files and waits calmly 
   const dir = info.outputPath('host');
   const { host, address } = await pairingHost(page, dir);
   let browser: Browser | undefined;
-  let again: Host | undefined;
+  const hosts = [host];
+  /** The host again on the same folder: the listener stays on, on the port it took before. */
+  const restart = async () => {
+    const again = await startLanHost(dir);
+    hosts.push(again);
+    await expect.poll(() => again.stdout()).toMatch(/^Kessolin on the home network: /m);
+    return again;
+  };
   try {
     browser = await trustingBrowser(playwright.chromium, dir, info.project.use.launchOptions);
     const shop = await pairDevice(await browser.newContext(phone), address, 'Phone');
@@ -208,15 +215,27 @@ test('installed on a phone, the book starts from its own files and waits calmly 
     // A recipe's photo and a call go through the page once more, now under the worker.
     await tapToRecipe(shop);
 
-    await host.stop();
+    // Gone while the book is open: the next call covers the book with the calm page, lifted when the
+    // computer answers again, the recipe still open.
+    const away = shop.locator('.computer-away');
+    const cookButton = shop.locator('.cook-button').filter({ visible: true });
     await shop.clock.install();
-    await shop.reload();
-    await expect(shop.getByRole('heading')).toHaveText(en.computerAway);
-    await expect(shop.getByRole('status')).toContainText(en.computerAwayRetry);
-    await shoot(shop, 'computer-away-phone.png');
+    await host.stop();
+    await shop.locator('.more-button').tap();
+    await shop.locator('.home-menu [data-value="shop-add"]').tap();
+    await expect(away.getByRole('heading')).toHaveText(en.computerAway);
+    let back = await restart();
+    await shop.clock.runFor(retryMs);
+    await expect(away).toHaveCount(0);
+    await expect(cookButton).toBeVisible();
 
-    again = await startLanHost(dir);
-    await expect.poll(() => again!.stdout()).toMatch(/^Kessolin on the home network: /m);
+    // Away when the book starts: the worker's page says so, and the book opens once the computer is back.
+    await back.stop();
+    await shop.reload();
+    await expect(away.getByRole('heading')).toHaveText(en.computerAway);
+    await expect(away).toContainText(en.computerAwayRetry);
+    await shoot(shop, 'computer-away-phone.png');
+    back = await restart();
     await shop.clock.runFor(retryMs);
     await expect(shop.locator('.book-page[data-page="1"]')).toContainText('My Recipe Book');
 
@@ -228,7 +247,6 @@ test('installed on a phone, the book starts from its own files and waits calmly 
     expect(kept.filter((path) => !/^\/($|assets\/|icon|manifest\.webmanifest$)/.test(path))).toEqual([]);
   } finally {
     await browser?.close();
-    await again?.stop();
-    await host.stop();
+    for (const started of hosts) await started.stop();
   }
 });

@@ -2,13 +2,13 @@ import './app/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { AppError, AppErrorKind } from '../core/app_error.js';
 import { errorText, lookupAppLocalizations, resolveAppLocale } from '../core/l10n/index.js';
-import { showComputerAway } from './app/computer_away.js';
+import { coverWhileAway, showComputerAway } from './app/computer_away.js';
 import { KessolinApp } from './app/kessolin_app.js';
 import { reportScreenshotFailure } from './app/screenshot_taker.js';
 import { AppState } from './book/app_state.js';
 import { canvasTextMeasurer } from './book/canvas_measurer.js';
 import { systemClock } from './book/clock.js';
-import { connectStore, fetchSession, type HostConnection } from './services/store_client.js';
+import { connectStore, fetchSession, onHostAway, type HostConnection } from './services/store_client.js';
 
 const keyStorage = 'kessolin-key';
 
@@ -40,6 +40,8 @@ async function start(): Promise<void> {
   // A device keeps the book's own files, so it starts fast and can say when the computer is away.
   if (session.onDevice && 'serviceWorker' in navigator)
     void navigator.serviceWorker.register('/service_worker.js').catch(() => undefined);
+  if (session.onDevice)
+    onHostAway(() => coverWhileAway(lookupAppLocalizations(resolveAppLocale(navigator.languages))));
   const root = createRoot(document.getElementById('root')!);
   const showWaysBack = (reason: unknown) =>
     root.render(
