@@ -260,10 +260,15 @@ test('the title page fits the book name in two lines of handwriting above the co
           (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize) / 1.1,
         );
         expect(Math.round(lines)).toBeLessThanOrEqual(2);
-        await expect(pageAt(page, 1).locator('.polaroid img')).toHaveAttribute(
-          'src',
-          /\/api\/photos\/cover\?w=900/,
-        );
+        // The cover is asked at the width it is shown at on this screen, not as stored.
+        const cover = pageAt(page, 1).locator('.polaroid img');
+        await expect(cover).toHaveAttribute('src', /\/api\/photos\/cover\?w=\d+/);
+        const { asked, shown } = await cover.evaluate((img: HTMLImageElement) => ({
+          asked: Number(new URL(img.src).searchParams.get('w')),
+          shown: img.getBoundingClientRect().width * devicePixelRatio,
+        }));
+        expect(asked).toBeGreaterThanOrEqual(shown);
+        expect(asked).toBeLessThan(Math.min(1200, shown + 100));
         // The whole column stays inside the page, however low the window.
         await page.setViewportSize({ width: 900, height: 420 });
         // The column is fitted again after the resize has been laid out, so wait for it.

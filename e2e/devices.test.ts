@@ -1,23 +1,8 @@
-import { createHash, X509Certificate } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { lookupAppLocalizations } from '../src/core/l10n/index.js';
-import { expect, openBook, shoot, startHost, test, type Host } from './fixtures.js';
+import { expect, openBook, shoot, test } from './fixtures.js';
+import { serverCertificate, spkiHash, startLanHost, tablet as tabletDevice } from './lan_host.js';
 
 const en = lookupAppLocalizations('en');
-
-/**
- * A host whose home-network listener takes a loopback address instead of the machine's own ones (the
- * setting exists for tests only), with its data folder inside the test's folder.
- */
-async function startLanHost(dir: string, args: string[] = []): Promise<Host> {
-  mkdirSync(join(dir, 'data'), { recursive: true });
-  return startHost({
-    dir,
-    args,
-    env: { XDG_DATA_HOME: join(dir, 'data'), KESSOLIN_TEST_LAN_ADDRESSES: '127.0.0.2' },
-  });
-}
 
 test('the window opens the book on the home network and shows the code to pair with', async ({
   page,
@@ -56,12 +41,6 @@ test('the window opens the book on the home network and shows the code to pair w
   }
 });
 
-/** The base64 SHA-256 of a certificate's public key, as Chromium's list of keys to trust takes it. */
-function spkiHash(certificatePem: string): string {
-  const key = new X509Certificate(certificatePem).publicKey.export({ type: 'spki', format: 'der' });
-  return createHash('sha256').update(key).digest('base64');
-}
-
 test('a tablet pairs by the QR code’s address, opens the book in a secure context, and loses it when removed', async ({
   page,
   playwright,
@@ -71,7 +50,7 @@ test('a tablet pairs by the QR code’s address, opens the book in a secure cont
   await expect
     .poll(() => host.stdout())
     .toMatch(/^Kessolin on the home network: https:\/\/127\.0\.0\.2:\d+$/m);
-  const certificate = readFileSync(join(dir, 'data', 'kessolin', 'lan', 'server.crt'), 'utf8');
+  const certificate = serverCertificate(dir);
   const launch = info.project.use.launchOptions ?? {};
   const tabletBrowser = await playwright.chromium.launch({
     ...launch,
@@ -86,13 +65,7 @@ test('a tablet pairs by the QR code’s address, opens the book in a secure cont
     await expect(qr).toHaveAttribute('alt', /^https:\/\/127\.0\.0\.2:\d+\/pair#[A-Z2-9]{8}$/);
     const pairingUrl = (await qr.getAttribute('alt'))!;
 
-    const tablet = await tabletBrowser.newContext({
-      viewport: { width: 800, height: 1280 },
-      hasTouch: true,
-      locale: 'en-US',
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
-    });
+    const tablet = await tabletBrowser.newContext(tabletDevice);
     const pad = await tablet.newPage();
     await pad.goto(pairingUrl);
     // The code leaves the address bar once it is read.
@@ -116,6 +89,14 @@ test('a tablet pairs by the QR code’s address, opens the book in a secure cont
     // What needs a secure context works there: the screen stays on.
     expect(await pad.evaluate(async () => (await navigator.wakeLock.request('screen')).type)).toBe('screen');
     await expect(pad.locator('.book-page[data-page="1"]')).toContainText('My Recipe Book');
+    // Replacing the whole book and managing devices stay with the computer's window.
+    await pad.locator('.more-button').click();
+    const menu = pad.locator('.home-menu');
+    await expect(menu.locator('[data-value="save"]')).toBeVisible();
+    for (const id of ['devices', 'open', 'snapshots'])
+      await expect(menu.locator(`[data-value="${id}"]`)).toHaveCount(0);
+    await pad.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
     const cookies = await tablet.cookies();
     expect(cookies.map(({ httpOnly, secure, sameSite }) => ({ httpOnly, secure, sameSite }))).toEqual([
       { httpOnly: true, secure: true, sameSite: 'Strict' },

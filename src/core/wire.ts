@@ -274,4 +274,6 @@ export interface Session {
   startJump?: { recipe?: number; open?: number };
   openTimer: boolean;
   screenshot: boolean;
+  /** A paired device, not the computer's own window: replacing the whole book and managing devices stay there. */
+  onDevice?: boolean;
 }

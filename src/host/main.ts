@@ -130,9 +130,10 @@ export async function main(argv: readonly string[]): Promise<void> {
         new m.HomeNetwork({
           folder: lanSettingsFolder,
           // Devices get the book as it is, without the window's start-up jump or timer.
-          book: { ...bookRoutes, session: { openTimer: false, screenshot: false } },
+          book: { ...bookRoutes, session: { openTimer: false, screenshot: false, onDevice: true } },
           webRoot,
           bookName: () => api.bookName(),
+          announcer: m.defaultAnnouncer(),
         }),
     ));
 

@@ -2,12 +2,13 @@ import './app/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { AppError, AppErrorKind } from '../core/app_error.js';
 import { errorText, lookupAppLocalizations, resolveAppLocale } from '../core/l10n/index.js';
+import { coverWhileAway, showComputerAway } from './app/computer_away.js';
 import { KessolinApp } from './app/kessolin_app.js';
 import { reportScreenshotFailure } from './app/screenshot_taker.js';
 import { AppState } from './book/app_state.js';
 import { canvasTextMeasurer } from './book/canvas_measurer.js';
 import { systemClock } from './book/clock.js';
-import { connectStore, fetchSession, type HostConnection } from './services/store_client.js';
+import { connectStore, fetchSession, onHostAway, type HostConnection } from './services/store_client.js';
 
 const keyStorage = 'kessolin-key';
 
@@ -36,9 +37,19 @@ async function start(): Promise<void> {
   const host = hostConnection();
   const store = connectStore(host);
   const session = await fetchSession(host);
+  // A device keeps the book's own files, so it starts fast and can say when the computer is away.
+  if (session.onDevice && 'serviceWorker' in navigator)
+    void navigator.serviceWorker.register('/service_worker.js').catch(() => undefined);
+  if (session.onDevice)
+    onHostAway(() => coverWhileAway(lookupAppLocalizations(resolveAppLocale(navigator.languages))));
   const root = createRoot(document.getElementById('root')!);
   const showWaysBack = (reason: unknown) =>
-    root.render(<KessolinApp screenshot={session.screenshot} unavailable={{ store, reason }} />);
+    root.render(
+      <KessolinApp
+        screenshot={session.screenshot}
+        unavailable={{ store, reason, onDevice: session.onDevice === true }}
+      />,
+    );
 
   const problem = await store.bookProblem().catch((error: unknown) => {
     if (outOfReach(error)) throw error;
@@ -63,6 +74,7 @@ async function start(): Promise<void> {
       openTimer={session.openTimer}
       screenshot={session.screenshot}
       startJump={session.startJump}
+      onDevice={session.onDevice === true}
     />,
   );
 }
@@ -70,6 +82,9 @@ async function start(): Promise<void> {
 start().catch((error: unknown) => {
   reportScreenshotFailure(error);
   const l10n = lookupAppLocalizations(resolveAppLocale(navigator.languages));
+  // A device (it has no window key) waits calmly for its computer; the window's host does not come back.
+  if (error instanceof AppError && error.kind === AppErrorKind.hostUnreachable && hostConnection().key === '')
+    return showComputerAway(document.getElementById('root')!, l10n);
   const message = document.createElement('p');
   message.className = 'start-failure';
   message.textContent =

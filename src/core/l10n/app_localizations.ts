@@ -285,6 +285,9 @@ export interface AppLocalizations {
   startFailed(error: string): string;
   // When the book cannot be shown: the ways back
   readonly bookUnavailableHelp: string;
+  /** A device's calm page while the host cannot be reached, and that it keeps trying. */
+  readonly computerAway: string;
+  readonly computerAwayRetry: string;
   readonly restorePreviousBook: string;
   readonly restorePreviousBookQuestion: string;
   // Cook mode and the shopping list
@@ -295,6 +298,8 @@ export interface AppLocalizations {
   stepOfTotal(step: number, total: number): string;
   /** Where the browser will not keep the screen on while cooking. */
   readonly screenMayDim: string;
+  /** Where the screen could stay on once the device trusts the book's certificate; links to how. */
+  readonly screenNeedsCertificate: string;
   /** A cooking time as a timer button reads it: "10 min", "1 h 30 min". */
   timerLength(minutes: number): string;
   startTimerFor(time: string): string;

@@ -388,6 +388,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin konnte das Buch nicht öffnen: ${error}`;
   }
+  readonly computerAway = 'Der Computer des Buchs ist aus oder schläft';
+  readonly computerAwayRetry = 'Sobald er wieder läuft, öffnet sich das Buch hier von selbst.';
   readonly bookUnavailableHelp =
     'Du kannst an seiner Stelle eine Sicherung öffnen, zu einer automatischen Sicherung zurückkehren oder zum Buch, wie es vor dem letzten Import war.';
   readonly restorePreviousBook = 'Zurück zum Buch vor dem letzten Import';
@@ -403,6 +405,8 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `Schritt ${step} von ${total}`;
   }
   readonly screenMayDim = 'Dieser Browser hält den Bildschirm nicht wach: Er kann beim Kochen dunkel werden.';
+  readonly screenNeedsCertificate =
+    'Damit der Bildschirm wach bleibt, braucht dieses Gerät das Zertifikat des Buchs …';
   timerLength(minutes: number): string {
     return hoursAndMinutes(minutes, 'Std.', 'Min.');
   }

@@ -383,6 +383,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin could not open the book: ${error}`;
   }
+  readonly computerAway = "The book's computer is off or asleep";
+  readonly computerAwayRetry = 'The book opens here by itself as soon as the computer is back.';
   readonly bookUnavailableHelp =
     'You can open a backup in its place, go back to one of the automatic snapshots, or go back to the book as it was before the last import.';
   readonly restorePreviousBook = 'Go back to the book before the last import';
@@ -398,6 +400,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Step ${step} of ${total}`;
   }
   readonly screenMayDim = "This browser doesn't keep the screen on: it may go dark while you cook.";
+  readonly screenNeedsCertificate = "Keeping the screen on needs the book's certificate on this device …";
   timerLength(minutes: number): string {
     return hoursAndMinutes(minutes, 'h', 'min');
   }

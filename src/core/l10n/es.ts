@@ -386,6 +386,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin no pudo abrir el libro: ${error}`;
   }
+  readonly computerAway = 'El ordenador del libro está apagado o en reposo';
+  readonly computerAwayRetry =
+    'El libro se abrirá aquí solo en cuanto el ordenador vuelva a estar encendido.';
   readonly bookUnavailableHelp =
     'Puedes abrir una copia de seguridad en su lugar, volver a una de las copias automáticas o volver al libro tal como estaba antes de la última importación.';
   readonly restorePreviousBook = 'Volver al libro anterior a la última importación';
@@ -402,6 +405,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   readonly screenMayDim =
     'Este navegador no mantiene la pantalla encendida: puede apagarse mientras cocinas.';
+  readonly screenNeedsCertificate =
+    'Para mantener la pantalla encendida, este dispositivo necesita el certificado del libro …';
   timerLength(minutes: number): string {
     return hoursAndMinutes(minutes, 'h', 'min');
   }

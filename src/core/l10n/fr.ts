@@ -387,6 +387,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin n'a pas pu ouvrir le livre\u00a0: ${error}`;
   }
+  readonly computerAway = "L'ordinateur du livre est éteint ou en veille";
+  readonly computerAwayRetry = "Le livre s'ouvrira ici tout seul dès que l'ordinateur sera de retour.";
   readonly bookUnavailableHelp =
     "Vous pouvez ouvrir une sauvegarde à sa place, revenir à l'une des copies automatiques ou revenir au livre tel qu'il était avant la dernière importation.";
   readonly restorePreviousBook = "Revenir au livre d'avant la dernière importation";
@@ -403,6 +405,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   readonly screenMayDim =
     "Ce navigateur ne garde pas l'écran allumé\u00a0: il peut s'éteindre pendant que vous cuisinez.";
+  readonly screenNeedsCertificate =
+    "Pour garder l'écran allumé, cet appareil a besoin du certificat du livre …";
   timerLength(minutes: number): string {
     return hoursAndMinutes(minutes, 'h', 'min');
   }

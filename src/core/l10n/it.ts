@@ -386,6 +386,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   startFailed(error: string): string {
     return `Kessolin non è riuscito ad aprire il libro: ${error}`;
   }
+  readonly computerAway = 'Il computer del libro è spento o in standby';
+  readonly computerAwayRetry = 'Il libro si aprirà qui da solo non appena il computer sarà di nuovo acceso.';
   readonly bookUnavailableHelp =
     "Puoi aprire un backup al suo posto, tornare a una delle copie automatiche o tornare al libro com'era prima dell'ultima importazione.";
   readonly restorePreviousBook = "Torna al libro di prima dell'ultima importazione";
@@ -401,6 +403,8 @@ export class AppLocalizationsIt implements AppLocalizations {
     return `Passo ${step} di ${total}`;
   }
   readonly screenMayDim = 'Questo browser non tiene acceso lo schermo: potrebbe spegnersi mentre cucini.';
+  readonly screenNeedsCertificate =
+    'Per tenere acceso lo schermo, questo dispositivo ha bisogno del certificato del libro …';
   timerLength(minutes: number): string {
     return hoursAndMinutes(minutes, 'h', 'min');
   }

@@ -4,6 +4,8 @@ import { lookupAppLocalizations, resolveAppLocale } from '../../core/l10n/index.
 import type { ApiRoutes, BookRoutes } from '../server/http.js';
 import { sendText } from '../server/respond.js';
 import { homeAddresses, hostWithPort } from './addresses.js';
+import type { Announcer } from './announcer.js';
+export { defaultAnnouncer } from './announcer.js';
 import { fingerprint, loadAuthority, serverCredentials, type Authority } from './certificates.js';
 import { Devices, type DeviceInfo } from './devices.js';
 import { startLanServer, type RunningLan } from './lan_server.js';
@@ -30,6 +32,8 @@ export interface HomeNetworkOptions {
   bookName: () => Promise<string>;
   /** The addresses to listen on; the computer's home-network addresses unless tests give others. */
   addresses?: () => string[];
+  /** Makes the listener findable by name while it runs; none, nothing is announced. */
+  announcer?: Announcer;
 }
 
 /** How often the listener looks whether the computer's addresses changed. */
@@ -97,9 +101,7 @@ export class HomeNetwork {
       const now = this.addresses();
       const before = this.running?.addresses ?? [];
       if (now.length === before.length && now.every((a, i) => a === before[i])) return;
-      const running = this.running;
-      this.running = undefined;
-      await running?.close();
+      await this.close();
       await this.listen();
     });
   }
@@ -132,6 +134,15 @@ export class HomeNetwork {
     }
     this.problem = undefined;
     if (this.settings.port !== this.running.port) this.remember({ port: this.running.port });
+    await this.options.announcer?.start(this.running.port).catch(() => undefined);
+  }
+
+  private async close(): Promise<void> {
+    const running = this.running;
+    this.running = undefined;
+    if (!running) return;
+    await this.options.announcer?.stop().catch(() => undefined);
+    await running.close();
   }
 
   /** Stops the listener; `remember` keeps it off for the next start. Paired devices stay paired. */
@@ -141,9 +152,7 @@ export class HomeNetwork {
       clearInterval(this.watch);
       this.watch = undefined;
       this.devices.closePairing();
-      const running = this.running;
-      this.running = undefined;
-      await running?.close();
+      await this.close();
     });
   }
 

@@ -15,7 +15,8 @@ import { apiHandlers } from '../server/handlers.js';
 import { startServer, type RunningServer } from '../server/http.js';
 import { RecipeStore } from '../store/recipe_store.js';
 import { Snapshots } from '../store/snapshots.js';
-import { homeAddresses, isHomeAddress } from './addresses.js';
+import { homeAddresses, isHomeAddress, testAddressesVariable } from './addresses.js';
+import { defaultAnnouncer, type Announcer } from './announcer.js';
 import { loadAuthority, localName, serverCredentials } from './certificates.js';
 import { Devices, pairingLifetimeMs, pairingTries } from './devices.js';
 import { HomeNetwork, type LanStatus } from './home_network.js';
@@ -42,6 +43,12 @@ let lanPort: number;
 let authorityPem: string;
 /** The computer's home-network addresses as the listener sees them; a test moves them. */
 let addresses = [lanAddress];
+/** What the listener asked its announcer to do, in order; tests never announce on the real network. */
+const announced: string[] = [];
+const announcer: Announcer = {
+  start: (port) => (announced.push(`start ${port}`), Promise.resolve()),
+  stop: () => (announced.push('stop'), Promise.resolve()),
+};
 
 function collect(resolve: (a: Answer) => void, reject: (e: Error) => void) {
   return (res: import('node:http').IncomingMessage) => {
@@ -160,6 +167,7 @@ beforeAll(async () => {
     webRoot: join(dir, 'web'),
     bookName: () => api.bookName(),
     addresses: () => addresses,
+    announcer,
   });
   window = await startServer({ ...book, key, webRoot: join(dir, 'web'), windowOnly: lan.routes() });
   const status = await windowCall('POST', '/api/lan/on');
@@ -494,6 +502,37 @@ describe('when the computer’s address changes', () => {
       await lan.refresh();
     }
     expect((await device('/pair')).status).toBe(200);
+  });
+});
+
+describe('the name on the home network', () => {
+  it('is announced while the listener runs: from its start, again on a new address, not once it stops', async () => {
+    expect(announced[0]).toBe(`start ${lanPort}`);
+    const from = announced.length;
+    addresses = ['127.0.0.3'];
+    try {
+      await lan.refresh();
+    } finally {
+      addresses = [lanAddress];
+    }
+    await lan.refresh();
+    await windowCall('POST', '/api/lan/off');
+    // Off already: nothing more to stop.
+    await lan.stop();
+    await windowCall('POST', '/api/lan/on');
+    expect(announced.slice(from)).toEqual([
+      'stop',
+      `start ${lanPort}`,
+      'stop',
+      `start ${lanPort}`,
+      'stop',
+      `start ${lanPort}`,
+    ]);
+  });
+
+  it('is never announced by a host that takes test addresses', () => {
+    expect(defaultAnnouncer({ [testAddressesVariable]: '127.0.0.2' })).toBeUndefined();
+    expect(defaultAnnouncer({})).toBeDefined();
   });
 });
 

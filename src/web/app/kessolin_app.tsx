@@ -22,14 +22,14 @@ export type KessolinAppProps = {
   /** Screenshot mode: the host captures the page once the book has settled. */
   screenshot: boolean;
 } & (
-  | { state: AppState; openTimer: boolean; startJump?: Session['startJump'] }
+  | { state: AppState; openTimer: boolean; startJump?: Session['startJump']; onDevice?: boolean }
   /** The book cannot be shown: the window offers the ways back instead. */
   | { unavailable: WaysBackProps }
 );
 
 /** Whatever breaks the book's screen while it is drawn leaves the ways back, never an empty window. */
 class BookFailure extends Component<
-  { store: StoreApi; children: ReactNode },
+  { store: StoreApi; onDevice?: boolean; children: ReactNode },
   { failure?: { reason: unknown } }
 > {
   override state: { failure?: { reason: unknown } } = {};
@@ -40,7 +40,11 @@ class BookFailure extends Component<
 
   override render() {
     const failure = this.state.failure;
-    return failure ? <WaysBack store={this.props.store} reason={failure.reason} /> : this.props.children;
+    return failure ? (
+      <WaysBack store={this.props.store} reason={failure.reason} onDevice={this.props.onDevice} />
+    ) : (
+      this.props.children
+    );
   }
 }
 
@@ -72,8 +76,13 @@ export function KessolinApp(props: KessolinAppProps) {
       {'unavailable' in props ? (
         <WaysBack {...props.unavailable} />
       ) : (
-        <BookFailure store={props.state.store}>
-          <HomeScreen state={props.state} openTimer={props.openTimer} startJump={props.startJump} />
+        <BookFailure store={props.state.store} onDevice={props.onDevice}>
+          <HomeScreen
+            state={props.state}
+            openTimer={props.openTimer}
+            startJump={props.startJump}
+            onDevice={props.onDevice}
+          />
         </BookFailure>
       )}
       <MessageBar />

@@ -20,6 +20,8 @@ export interface WaysBackProps {
   store: StoreApi;
   /** Why the book cannot be shown: the host's word on the book, or what failed while opening it. */
   reason: unknown;
+  /** On a paired device: every way back replaces the whole book, which only the computer's window may. */
+  onDevice?: boolean;
 }
 
 /**
@@ -27,7 +29,7 @@ export interface WaysBackProps {
  * automatic snapshot, or the book as it was before the last import. Each starts the window anew once the
  * book is replaced.
  */
-export function WaysBack({ store, reason }: WaysBackProps) {
+export function WaysBack({ store, reason, onDevice }: WaysBackProps) {
   const l10n = useL10n();
   const { context, dialogs, mounted } = useScreenHost();
   // Known before the ways are shown, so they appear once, not one after another.
@@ -70,23 +72,32 @@ export function WaysBack({ store, reason }: WaysBackProps) {
     }
   }
 
-  const ways = [
-    {
-      id: 'open-backup',
-      label: l10n.openBackupMenu,
-      icon: <FileOpen />,
-      run: () => openBackup(context, replacing),
-    },
-    {
-      id: 'restore-snapshot',
-      label: l10n.restoreSnapshotMenu,
-      icon: <History />,
-      run: () => restoreSnapshot(context, replacing),
-    },
-    ...(previousKept
-      ? [{ id: 'restore-previous', label: l10n.restorePreviousBook, icon: <Undo />, run: restorePrevious }]
-      : []),
-  ];
+  const ways = onDevice
+    ? []
+    : [
+        {
+          id: 'open-backup',
+          label: l10n.openBackupMenu,
+          icon: <FileOpen />,
+          run: () => openBackup(context, replacing),
+        },
+        {
+          id: 'restore-snapshot',
+          label: l10n.restoreSnapshotMenu,
+          icon: <History />,
+          run: () => restoreSnapshot(context, replacing),
+        },
+        ...(previousKept
+          ? [
+              {
+                id: 'restore-previous',
+                label: l10n.restorePreviousBook,
+                icon: <Undo />,
+                run: restorePrevious,
+              },
+            ]
+          : []),
+      ];
 
   return (
     <div

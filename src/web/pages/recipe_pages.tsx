@@ -16,7 +16,7 @@ import { HaveFactor } from './have_amount.js';
 import { IngredientList } from './ingredient_list.js';
 import { MeasureSwitch, WithTemperatures } from './measure_switch.js';
 import { difficultyText, portionsText, useL10n } from '../ui/l10n.js';
-import { recipePhoto } from './photo_urls.js';
+import { photoPixels, recipePhoto } from './photo_urls.js';
 import { Polaroid } from './polaroid.js';
 import { RecipeNotes } from './recipe_notes.js';
 import { RoundButton } from './round_button.js';
@@ -131,7 +131,12 @@ export function RecipeLeftPage(props: { state: AppState; recipe: Recipe }) {
   const w = size.width - 68;
   const photoWidth = Math.min(260, Math.max(110, 0.4 * w));
   const photo = (
-    <Polaroid photo={recipePhoto(recipe, 900)} width={photoWidth} rating={recipe.rating} angle={0} />
+    <Polaroid
+      photo={recipePhoto(recipe, photoPixels(photoWidth))}
+      width={photoWidth}
+      rating={recipe.rating}
+      angle={0}
+    />
   );
   const scaledLine = l10n.scaledFor(portionsText(l10n, q));
 
@@ -324,7 +329,7 @@ export function RecipeContinuedLeftPage(props: { recipe: Recipe }) {
         >
           {size.width > 0 && (
             <Polaroid
-              photo={recipePhoto(recipe, 900)}
+              photo={recipePhoto(recipe, photoPixels(photoWidth))}
               width={photoWidth}
               rating={recipe.rating}
               angle={-0.015}

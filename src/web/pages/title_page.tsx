@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppState } from '../book/app_state.js';
 import { FittedTitle } from './fitted_title.js';
 import { useL10n } from '../ui/l10n.js';
-import { coverPhoto } from './photo_urls.js';
+import { coverPhoto, photoPixels } from './photo_urls.js';
 import { Polaroid } from './polaroid.js';
 import { accent, bodyStyle, leftMargins, muted, smallStyle } from '../ui/styles.js';
 import { useSize } from '../ui/use_size.js';
@@ -34,6 +34,7 @@ export function TitlePage(props: { state: AppState; emptyHint?: ReactNode }) {
   const [scale, setScale] = useState(1);
   const w = size.width - 68;
   const h = size.height - 46;
+  const coverWidth = clamp(0.48 * h, 120, 340);
   const ready = size.width > 0;
   const hint = state.countAll === 0 ? props.emptyHint : undefined;
 
@@ -85,7 +86,7 @@ export function TitlePage(props: { state: AppState; emptyHint?: ReactNode }) {
           ) : (
             <>
               <div style={{ height: 18 }} />
-              <Polaroid photo={coverPhoto(state, 900)} width={clamp(0.48 * h, 120, 340)} angle={-0.02} />
+              <Polaroid photo={coverPhoto(state, photoPixels(coverWidth))} width={coverWidth} angle={-0.02} />
               <div style={{ height: 18 }} />
               <Ornament />
               <div style={{ height: 8 }} />

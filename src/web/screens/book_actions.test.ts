@@ -22,6 +22,7 @@ const scene = (changes: Partial<ActionScene>): ActionScene => ({
   ringing: false,
   timers: [],
   clock: systemClock,
+  onComputer: true,
   ...changes,
 });
 
@@ -32,6 +33,8 @@ const scenes = {
   'compact, contents': scene({ compact: true }),
   'compact, an index spread': scene({ compact: true, spread: 1 }),
   'compact, a recipe': scene({ compact: true, spread: 3, recipe }),
+  'a device, a recipe': scene({ spread: 3, recipe, onComputer: false }),
+  'a device, compact contents': scene({ compact: true, onComputer: false }),
 };
 type SceneName = keyof typeof scenes;
 
@@ -49,6 +52,15 @@ describe('the home screen actions', () => {
     [
       'compact, a recipe',
       'index cook recipe-pdf shop-add cooked-this share | shopping cats title code import print-book recipe-data chapter-data pdf | measure-sizes devices | open save snapshots',
+    ],
+    // Replacing the whole book and managing devices stay with the computer's window.
+    [
+      'a device, a recipe',
+      'cooked-this shopping cats title code import print-book recipe-data chapter-data pdf | measure-sizes save',
+    ],
+    [
+      'a device, compact contents',
+      'shopping cats title code import print-book chapter-data pdf | measure-sizes save',
     ],
   ])('menu with %s: %s', (name, expected) => {
     const ids = menuEntries(scenes[name]).map((a) => (a === null ? '|' : a.id));

@@ -70,6 +70,8 @@ export interface ActionScene {
   /** The kitchen timers as last read, and the clock they run on. */
   readonly timers: readonly TimerSlot[];
   readonly clock: Clock;
+  /** The computer's own window: only it replaces the whole book or manages the devices. */
+  readonly onComputer: boolean;
 }
 
 /** What the actions act on. */
@@ -138,6 +140,7 @@ export interface BookAction {
 const wide = (scene: ActionScene) => !scene.compact;
 const always = () => true;
 const withRecipe = (scene: ActionScene) => scene.recipe !== undefined;
+const onComputer = (scene: ActionScene) => scene.onComputer;
 const keysTurning = (direction: number) =>
   Object.keys(TURN_KEYS).filter((key) => TURN_KEYS[key] === direction);
 
@@ -334,14 +337,14 @@ export const bookActions: readonly BookAction[] = [
     id: 'devices',
     label: 'openOnDeviceMenu',
     icon: () => <Devices />,
-    menu: { when: always, dividerAfter: true },
+    menu: { when: onComputer, dividerAfter: true },
     run: (_scene, { state, context }) => void openOnDevice(context, state),
   },
   {
     id: 'open',
     label: 'openBackupMenu',
     icon: () => <FileOpen />,
-    menu: { when: always },
+    menu: { when: onComputer },
     run: (_scene, { state, context }) => void openBackup(context, state),
   },
   {
@@ -355,7 +358,7 @@ export const bookActions: readonly BookAction[] = [
     id: 'snapshots',
     label: 'restoreSnapshotMenu',
     icon: () => <History />,
-    menu: { when: always },
+    menu: { when: onComputer },
     run: (_scene, { state, context }) => void restoreSnapshot(context, state),
   },
   {
@@ -381,7 +384,9 @@ export const bookActions: readonly BookAction[] = [
 
 /** The toolbar's actions for a scene, by slot. */
 /** The actions an empty book offers on its contents page, as buttons with their labels. */
-export const emptyBookActions: readonly string[] = ['new', 'import', 'open'];
+export function emptyBookActions(scene: ActionScene): readonly string[] {
+  return scene.onComputer ? ['new', 'import', 'open'] : ['new', 'import'];
+}
 
 export function toolbarActions(scene: ActionScene, slot: ToolbarPlace['slot']): BookAction[] {
   return bookActions.filter((a) => a.toolbar?.slot === slot && a.toolbar.when(scene));

@@ -55,6 +55,8 @@ export interface HomeScreenProps {
   openTimer: boolean;
   /** Where to go once the first frame is drawn (from the session's start-up arguments). */
   startJump?: { recipe?: number; open?: number };
+  /** Opened on a paired device rather than the computer's own window. */
+  onDevice?: boolean;
 }
 
 const creamSoft = alpha(cream, 0.8);
@@ -457,6 +459,7 @@ export function HomeScreen(props: HomeScreenProps) {
     ringing: state.ringing.size > 0,
     timers: state.timers,
     clock: state.clock,
+    onComputer: props.onDevice !== true,
   };
   const target: ActionTarget = {
     state,
@@ -474,7 +477,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const emptyHint = scene && state.countAll === 0 && (
     <EmptyBookHint
       text={context.l10n.emptyBookStart}
-      actions={emptyBookActions.map((id) => {
+      actions={emptyBookActions(scene).map((id) => {
         const action = bookActions.find((a) => a.id === id)!;
         return {
           id,

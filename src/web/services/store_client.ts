@@ -25,6 +25,14 @@ function connection(): HostConnection {
   return current;
 }
 
+const awayListeners = new Set<() => void>();
+
+/** Calls `listener` whenever a request finds the host out of reach; answers how to stop. */
+export function onHostAway(listener: () => void): () => void {
+  awayListeners.add(listener);
+  return () => awayListeners.delete(listener);
+}
+
 /**
  * `fetch` on the host with the secret; `path` starts with "/api/". When the host cannot be reached (it has
  * ended, or the connection broke) it rejects with `AppError(hostUnreachable)`.
@@ -40,7 +48,10 @@ export async function hostFetch(
     return await fetch(host.baseUrl + path, { ...init, headers });
   } catch (e) {
     // fetch rejects with a TypeError for network failures ("Failed to fetch"); an abort stays an abort.
-    if (e instanceof TypeError) throw new AppError(AppErrorKind.hostUnreachable, e.message);
+    if (e instanceof TypeError) {
+      for (const listener of awayListeners) listener();
+      throw new AppError(AppErrorKind.hostUnreachable, e.message);
+    }
     throw e;
   }
 }

@@ -90,6 +90,21 @@ function useWakeLock(): boolean {
   return refused;
 }
 
+/** Remembers that the device was told once why the screen may dim; after that the plain note says it. */
+const certificateToldKey = 'kessolin-certificate-told';
+
+/**
+ * Whether to say, this one time on this device, that keeping the screen on needs the book's certificate:
+ * a device that opened the book past the browser's warning has no secure context, so no wake lock.
+ */
+function useCertificateNote(refused: boolean): boolean {
+  const [tell] = useState(() => !window.isSecureContext && localStorage.getItem(certificateToldKey) === null);
+  useEffect(() => {
+    if (tell && refused) localStorage.setItem(certificateToldKey, '1');
+  }, [tell, refused]);
+  return tell;
+}
+
 function Ingredients(props: { state: AppState; recipe: Recipe; portions: number }) {
   const l10n = useL10n();
   const { state, recipe, portions } = props;
@@ -291,6 +306,7 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
     `(max-width: ${oneColumnBelow - 0.02}px) and (min-height: ${oneColumnFrom}px)`,
   );
   const refused = useWakeLock();
+  const tellCertificate = useCertificateNote(refused);
   const steps = useMemo(() => cookSteps(recipe.description), [recipe.description]);
   const timers = useMemo(() => new CookTimers(state, l10n), [state, l10n]);
   const stepRefs = useRef<(HTMLDivElement | null)[]>([]);
@@ -419,7 +435,20 @@ function CookMode(props: { state: AppState; context: ScreenContext; recipe: Reci
               margin: '0 0 0 60px',
             }}
           >
-            {l10n.screenMayDim}
+            {tellCertificate ? (
+              // The pairing page explains, per platform, how to trust the certificate.
+              <a
+                className="certificate-note"
+                href="/pair"
+                target="_blank"
+                rel="noreferrer"
+                style={{ color: 'inherit' }}
+              >
+                {l10n.screenNeedsCertificate}
+              </a>
+            ) : (
+              l10n.screenMayDim
+            )}
           </div>
         )}
         <div
