@@ -39,7 +39,7 @@ describe('the home screen actions', () => {
   const always =
     'shopping cats title code import print-book chapter-data pdf | devices | open save snapshots';
   const withRecipe =
-    'cooked-this shopping cats title code import print-book recipe-data chapter-data pdf | devices | open save snapshots';
+    'cooked-this plan-recipe shopping cats title code import print-book recipe-data chapter-data pdf | devices | open save snapshots';
   it.each<[SceneName, string]>([
     ['wide, contents', always],
     ['wide, a recipe', withRecipe],
@@ -48,7 +48,7 @@ describe('the home screen actions', () => {
     ['compact, an index spread', `index ${always}`],
     [
       'compact, a recipe',
-      'index cook recipe-pdf shop-add cooked-this share | shopping cats title code import print-book recipe-data chapter-data pdf | devices | open save snapshots',
+      'index cook recipe-pdf shop-add cooked-this plan-recipe share | shopping cats title code import print-book recipe-data chapter-data pdf | devices | open save snapshots',
     ],
   ])('menu with %s: %s', (name, expected) => {
     const ids = menuEntries(scenes[name]).map((a) => (a === null ? '|' : a.id));

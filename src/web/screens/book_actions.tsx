@@ -7,6 +7,7 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
 import EventAvailable from '@mui/icons-material/EventAvailable';
+import EventNote from '@mui/icons-material/EventNote';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import FileOpen from '@mui/icons-material/FileOpen';
@@ -45,6 +46,7 @@ import {
   printBook,
   openOnDevice,
   askCookedDay,
+  askPlanDay,
   restoreSnapshot,
   saveBackup,
   savePdf,
@@ -227,6 +229,13 @@ export const bookActions: readonly BookAction[] = [
     icon: () => <EventAvailable />,
     menu: { when: withRecipe },
     run: onRecipe((recipe, { state, context }) => askCookedDay(context, state, recipe)),
+  },
+  {
+    id: 'plan-recipe',
+    label: 'planRecipe',
+    icon: () => <EventNote />,
+    menu: { when: withRecipe },
+    run: onRecipe((recipe, { state, context }) => askPlanDay(context, state, recipe)),
   },
   {
     id: 'share',

@@ -59,6 +59,7 @@ const title = () => import('./book_title_dialog.js');
 const categories = () => import('./category_dialogs.js');
 const devices = () => import('./devices/devices_dialog.js');
 const cookingLog = () => import('./cooking_log.js');
+const weekPlan = () => import('./week_plan_dialog.js');
 
 export const openBackup = onFirstUse(backups, (m) => m.openBackup);
 export const saveBackup = onFirstUse(backups, (m) => m.saveBackup);
@@ -77,3 +78,4 @@ export const editBookTitle = onFirstUse(title, (m) => m.editBookTitle);
 export const manageCategories = onFirstUse(categories, (m) => m.manageCategories);
 export const openOnDevice = onFirstUse(devices, (m) => m.openOnDevice);
 export const askCookedDay = onFirstUse(cookingLog, (m) => m.askCookedDay);
+export const askPlanDay = onFirstUse(weekPlan, (m) => m.askPlanDay);
