@@ -731,12 +731,9 @@ export class AppState {
     const hasWeek = this.weekPlan.hasPlan;
     if (hasWeek === this.#book.hasWeek) return;
     const place = this.#place.remember(this.#book, undefined, this.#breaks.pagesOf);
-    const wasOnWeek = this.#place.spread === this.#book.weekSpread;
     this.#book = this.#book.withWeek(hasWeek);
+    // On the same recipe or index entry; the title stays the title, the week emptied gives way to the index.
     this.#place.restore(this.#book, place, this.twoPages, this.#breaks.pagesOf);
-    // The title spread and the indexes keep their place as they are; others move with the spreads.
-    if (!place.onIndex && place.recipeId === undefined && !wasOnWeek && this.#place.spread > 0)
-      this.#place.set(this.#book, this.#place.spread + (hasWeek ? 1 : -1));
     // The book view shows the place anew: its spreads moved under it.
     this.#place.jumped();
     this.#notify();
