@@ -45,6 +45,7 @@ const always = [
 ];
 const withRecipe = [
   'cooked-this',
+  'plan-recipe',
   'shopping',
   'cats',
   'title',
@@ -155,8 +156,9 @@ test('one page: footer counts pages, compact toolbar moves the recipe actions in
     'recipe-pdf',
     'shop-add',
     'cooked-this',
+    'plan-recipe',
     'share',
-    ...withRecipe.filter((value) => value !== 'cooked-this'),
+    ...withRecipe.filter((value) => value !== 'cooked-this' && value !== 'plan-recipe'),
   ]);
   await page.screenshot({ path: 'test-results/book-home-recipe-600.png' });
 

@@ -5,6 +5,7 @@ import { callBounds } from './protocol.js';
 import type { ShoppingLine } from './kitchen/shopping_list.js';
 import type { RecipeNote } from './recipe_notes.js';
 import type { CookedSummary } from './cooking_log.js';
+import type { PlannedDish } from './week_plan.js';
 
 /** What `saveRecipe` gives back; implementations also write both into the recipe they were given. */
 export interface SavedRecipe {
@@ -104,6 +105,7 @@ const name = param('name', text);
 const colorId = param('colorId', integer);
 const fileName = param('fileName', text);
 const recipeNote = v.strictObject({ id: integer, recipeId: integer, text, written: text });
+const planEntry = v.strictObject({ id: integer, recipeId: integer, day: text, portions: double });
 const shoppingLine = v.strictObject({
   name: text,
   unit: text,
@@ -149,6 +151,13 @@ export const storeApiSchema = {
   cooked: method([param('recipeId', integer)], returns<CookedSummary>()),
   countCooked: method([], returns<number>()),
   countNotCooked: method([], returns<number>()),
+  /** The dishes planned from one day to another (year-month-day, both included), by day. */
+  plan: method([param('from', text), param('to', text)], returns<PlannedDish[]>()),
+  /** Stores a plan entry (id 0: a new one) and gives it back as stored; undefined when nothing was stored. */
+  savePlanEntry: method([param('entry', planEntry)], returns<PlannedDish | undefined>()),
+  deletePlanEntry: method([id], returns<void>()),
+  /** The nearest planned day after (`later`) or before a day; "" when there is none. */
+  plannedDayBeside: method([param('day', text), param('later', boolean)], returns<string>()),
 
   // Chapters and settings
   categories: method([], returns<Category[]>()),

@@ -70,6 +70,8 @@ function memoryStore(descriptions: string[]): StoreApi {
     countFavorites: async () => 0,
     countCooked: async () => 0,
     countNotCooked: async () => 0,
+    plan: async () => [],
+    plannedDayBeside: async () => '',
     countWithoutCategory: async () => summaries.length,
     bookName: async () => '',
     hasCoverPicture: async () => false,

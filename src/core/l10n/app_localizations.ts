@@ -64,6 +64,23 @@ export interface AppLocalizations {
   readonly cookedPortions: string;
   loggedCooked(day: string): string;
 
+  // The week's plan
+  readonly thisWeek: string;
+  /** The title of another week's page; `days` as the reader reads a range of days. */
+  weekOf(days: string): string;
+  readonly earlierWeek: string;
+  readonly laterWeek: string;
+  readonly nothingPlanned: string;
+  readonly planRecipe: string;
+  /** The title of the dialog behind `planRecipe`, and its day field. */
+  readonly planWhen: string;
+  readonly planDay: string;
+  plannedFor(day: string): string;
+  readonly moveToDay: string;
+  readonly removeFromPlan: string;
+  readonly addWeekToShoppingList: string;
+  weekAddedToList(n: number): string;
+
   // Home screen toolbar, menu and footer
   readonly newRecipe: string;
   readonly edit: string;

@@ -18,6 +18,9 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   portionCount: [4],
   cookedTimes: [5, '12 March 2026'],
   loggedCooked: ['12 March 2026'],
+  weekOf: ['9–15 March 2026'],
+  plannedFor: ['Thursday, 12 March'],
+  weekAddedToList: [3],
   pageOfTotal: [3, 20],
   pagesOfTotal: [3, 4, 20],
   timerFinished: ['Pasta'],
@@ -88,9 +91,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 308 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 321 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(308);
+    expect(all.size).toBe(321);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

@@ -82,6 +82,33 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `Eingetragen: gekocht am ${day}`;
   }
 
+  // The week's plan
+  readonly thisWeek = 'Diese Woche';
+  weekOf(days: string): string {
+    return `Woche vom ${days}`;
+  }
+  readonly earlierWeek = 'Frühere Woche';
+  readonly laterWeek = 'Spätere Woche';
+  readonly nothingPlanned =
+    'Noch nichts geplant. Zieh ein Rezept aus dem Register auf einen Tag oder wähle „Planen …“ auf seiner Seite.';
+  readonly planRecipe = 'Planen …';
+  readonly planWhen = 'Wann möchtest du es kochen?';
+  readonly planDay = 'Tag';
+  plannedFor(day: string): string {
+    return `Geplant für ${day}`;
+  }
+  readonly moveToDay = 'Verschieben auf';
+  readonly removeFromPlan = 'Aus dem Plan nehmen';
+  readonly addWeekToShoppingList = 'Die Woche auf die Einkaufsliste setzen';
+  weekAddedToList(n: number): string {
+    return plural(
+      this.localeName,
+      n,
+      '1 Rezept auf die Einkaufsliste gesetzt',
+      `${n} Rezepte auf die Einkaufsliste gesetzt`,
+    );
+  }
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Neues Rezept';
   readonly edit = 'Bearbeiten';

@@ -82,6 +82,33 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Noted: cooked on ${day}`;
   }
 
+  // The week's plan
+  readonly thisWeek = 'This week';
+  weekOf(days: string): string {
+    return `Week of ${days}`;
+  }
+  readonly earlierWeek = 'Earlier week';
+  readonly laterWeek = 'Later week';
+  readonly nothingPlanned =
+    'Nothing planned yet. Drag a recipe from the index onto a day, or choose “Plan …” on its page.';
+  readonly planRecipe = 'Plan …';
+  readonly planWhen = 'When do you want to cook it?';
+  readonly planDay = 'Day';
+  plannedFor(day: string): string {
+    return `Planned for ${day}`;
+  }
+  readonly moveToDay = 'Move to';
+  readonly removeFromPlan = 'Remove from the plan';
+  readonly addWeekToShoppingList = 'Add the week to the shopping list';
+  weekAddedToList(n: number): string {
+    return plural(
+      this.localeName,
+      n,
+      'Added 1 recipe to the shopping list',
+      `Added ${n} recipes to the shopping list`,
+    );
+  }
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'New recipe';
   readonly edit = 'Edit';

@@ -82,6 +82,33 @@ export class AppLocalizationsEs implements AppLocalizations {
     return `Anotado: cocinado el ${day}`;
   }
 
+  // The week's plan
+  readonly thisWeek = 'Esta semana';
+  weekOf(days: string): string {
+    return `Semana del ${days}`;
+  }
+  readonly earlierWeek = 'Semana anterior';
+  readonly laterWeek = 'Semana siguiente';
+  readonly nothingPlanned =
+    'Aún no hay nada planeado. Arrastra una receta del índice a un día o elige «Planear …» en su página.';
+  readonly planRecipe = 'Planear …';
+  readonly planWhen = '¿Cuándo quieres cocinarla?';
+  readonly planDay = 'Día';
+  plannedFor(day: string): string {
+    return `Planeado para el ${day}`;
+  }
+  readonly moveToDay = 'Mover al';
+  readonly removeFromPlan = 'Quitar del plan';
+  readonly addWeekToShoppingList = 'Añadir la semana a la lista de la compra';
+  weekAddedToList(n: number): string {
+    return plural(
+      this.localeName,
+      n,
+      'Se añadió 1 receta a la lista de la compra',
+      `Se añadieron ${n} recetas a la lista de la compra`,
+    );
+  }
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Nueva receta';
   readonly edit = 'Editar';

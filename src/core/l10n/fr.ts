@@ -82,6 +82,33 @@ export class AppLocalizationsFr implements AppLocalizations {
     return `Noté\u00a0: cuisiné le ${day}`;
   }
 
+  // The week's plan
+  readonly thisWeek = 'Cette semaine';
+  weekOf(days: string): string {
+    return `Semaine du ${days}`;
+  }
+  readonly earlierWeek = 'Semaine précédente';
+  readonly laterWeek = 'Semaine suivante';
+  readonly nothingPlanned =
+    'Rien de prévu pour l’instant. Faites glisser une recette de l’index sur un jour, ou choisissez «\u00a0Prévoir …\u00a0» sur sa page.';
+  readonly planRecipe = 'Prévoir …';
+  readonly planWhen = 'Quand voulez-vous la cuisiner\u00a0?';
+  readonly planDay = 'Jour';
+  plannedFor(day: string): string {
+    return `Prévu pour le ${day}`;
+  }
+  readonly moveToDay = 'Déplacer au';
+  readonly removeFromPlan = 'Retirer du menu';
+  readonly addWeekToShoppingList = 'Ajouter la semaine à la liste de courses';
+  weekAddedToList(n: number): string {
+    return plural(
+      this.localeName,
+      n,
+      '1 recette ajoutée à la liste de courses',
+      `${n} recettes ajoutées à la liste de courses`,
+    );
+  }
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Nouvelle recette';
   readonly edit = 'Modifier';

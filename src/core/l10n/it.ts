@@ -82,6 +82,33 @@ export class AppLocalizationsIt implements AppLocalizations {
     return `Annotato: cucinato il ${day}`;
   }
 
+  // The week's plan
+  readonly thisWeek = 'Questa settimana';
+  weekOf(days: string): string {
+    return `Settimana dal ${days}`;
+  }
+  readonly earlierWeek = 'Settimana precedente';
+  readonly laterWeek = 'Settimana successiva';
+  readonly nothingPlanned =
+    'Ancora niente in programma. Trascina una ricetta dall’indice su un giorno, oppure scegli «Pianifica …» nella sua pagina.';
+  readonly planRecipe = 'Pianifica …';
+  readonly planWhen = 'Quando vuoi cucinarla?';
+  readonly planDay = 'Giorno';
+  plannedFor(day: string): string {
+    return `In programma per il ${day}`;
+  }
+  readonly moveToDay = 'Sposta a';
+  readonly removeFromPlan = 'Togli dal programma';
+  readonly addWeekToShoppingList = 'Aggiungi la settimana alla lista della spesa';
+  weekAddedToList(n: number): string {
+    return plural(
+      this.localeName,
+      n,
+      '1 ricetta aggiunta alla lista della spesa',
+      `${n} ricette aggiunte alla lista della spesa`,
+    );
+  }
+
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Nuova ricetta';
   readonly edit = 'Modifica';

@@ -42,6 +42,10 @@ export function apiHandlers(
     cooked: (recipeId) => run(() => store.cooked(recipeId)),
     countCooked: () => run(() => store.countCooked()),
     countNotCooked: () => run(() => store.countNotCooked()),
+    plan: (from, to) => run(() => store.plan(from, to)),
+    savePlanEntry: (entry) => run(() => store.savePlanEntry(entry)),
+    deletePlanEntry: (id) => run(() => store.deletePlanEntry(id)),
+    plannedDayBeside: (day, later) => run(() => store.plannedDayBeside(day, later)),
 
     categories: () => run(() => store.categories()),
     addCategory: (name, colorId) => run(() => store.addCategory(name, colorId)),

@@ -186,6 +186,8 @@ describe('exportTo', () => {
         'rezept_notiz_rezept',
         'rezept_pos_rezept',
         'rezept_to_kategorie_rezept',
+        'wochenplan_datum',
+        'wochenplan_rezept',
       ]);
       // What an earlier app writes: rows without a position, and the chapters changed.
       db.exec(`

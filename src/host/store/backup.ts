@@ -32,6 +32,7 @@ const _requiredColumns: readonly [table: string, columns: readonly string[], mus
   ['rezept_to_kategorie', ['_id', 'rezept_id', 'kat_id'], false],
   ['rezept_notiz', ['_id', 'rezept_id', 'notiz', 'datum'], false],
   ['rezept_gekocht', ['_id', 'rezept_id', 'datum', 'portionen'], false],
+  ['wochenplan', ['_id', 'rezept_id', 'datum', 'portionen'], false],
 ];
 
 const _sqliteHeader = 'SQLite format 3';

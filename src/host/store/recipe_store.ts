@@ -5,6 +5,7 @@ import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { Category, Ingredient, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from '../../core/records.js';
 import type { RecipeNote } from '../../core/recipe_notes.js';
 import { isLogDay, type CookedSummary } from '../../core/cooking_log.js';
+import { isPlanDay, type PlanEntry, type PlannedDish } from '../../core/week_plan.js';
 import { chosenPortions, storedMinutes, storedPortions } from '../../core/text/text_rules.js';
 import {
   _amount,
@@ -63,6 +64,16 @@ function _ingredientOf(row: _Row): Ingredient {
 
 // The recipes the log names; NULL ids left out, or NOT IN would match nothing.
 const _cookedIds = 'SELECT g.rezept_id FROM rezept_gekocht g WHERE g.rezept_id IS NOT NULL';
+
+function _dishOf(row: _Row): PlannedDish {
+  return {
+    id: _int(row._id),
+    recipeId: _int(row.rezept_id),
+    day: _text(row.datum),
+    portions: _clamp(_amount(row.portionen), chosenPortions.min, chosenPortions.max),
+    name: _text(row.name),
+  };
+}
 
 function _noteOf(row: _Row): RecipeNote {
   return {
@@ -400,13 +411,14 @@ export class RecipeStore {
     return id;
   }
 
-  /** Deletes a recipe with its ingredients, links, notes and cooking log, all or nothing. */
+  /** Deletes a recipe with its ingredients, links, notes, cooking log and plan, all or nothing. */
   deleteRecipe(id: number): void {
     this.#db.transaction(() => {
       this.#sql('DELETE FROM rezept_pos WHERE rezept_id=?').run(id);
       this.#sql('DELETE FROM rezept_to_kategorie WHERE rezept_id=?').run(id);
       this.#sql('DELETE FROM rezept_notiz WHERE rezept_id=?').run(id);
       this.#sql('DELETE FROM rezept_gekocht WHERE rezept_id=?').run(id);
+      this.#sql('DELETE FROM wochenplan WHERE rezept_id=?').run(id);
       this.#sql('DELETE FROM rezept WHERE _id=?').run(id);
     })();
     this.#lists.clear();
@@ -502,6 +514,62 @@ export class RecipeStore {
 
   countNotCooked(): number {
     return this.#count(`SELECT COUNT(*) AS c FROM rezept r WHERE r._id NOT IN (${_cookedIds})`);
+  }
+
+  // The week's plan
+
+  /**
+   * The dishes planned from day `from` to day `to`, both included, by day and then in the order they were
+   * planned; entries of recipes that are gone are left out.
+   */
+  plan(from: string, to: string): PlannedDish[] {
+    const rows = this.#sql(
+      'SELECT p._id, p.rezept_id, p.datum, p.portionen, r.name FROM wochenplan p JOIN rezept r ON r._id = p.rezept_id WHERE p.datum >= ? AND p.datum <= ? ORDER BY p.datum, p._id',
+    ).all(from, to) as _Row[];
+    return rows.map(_dishOf);
+  }
+
+  /**
+   * Stores a plan entry (id 0: a new one; otherwise moved to its day and portions) and gives it back as
+   * stored; undefined, storing nothing, when the day is no day of the calendar or the recipe is gone. An
+   * entry deleted meanwhile is planned again rather than lost.
+   */
+  savePlanEntry(entry: PlanEntry): PlannedDish | undefined {
+    if (!isPlanDay(entry.day) || !Number.isFinite(entry.portions)) return undefined;
+    const recipe = this.#sql('SELECT name FROM rezept WHERE _id=?').get(entry.recipeId) as _Row | undefined;
+    if (recipe === undefined) return undefined;
+    const portions = _clamp(entry.portions, chosenPortions.min, chosenPortions.max);
+    let id = entry.id;
+    if (id > 0) {
+      const changed = this.#sql('UPDATE wochenplan SET rezept_id=?, datum=?, portionen=? WHERE _id=?').run(
+        entry.recipeId,
+        entry.day,
+        portions,
+        id,
+      );
+      if (changed.changes === 0) id = 0;
+    }
+    if (id <= 0) {
+      const inserted = this.#sql('INSERT INTO wochenplan (rezept_id, datum, portionen) VALUES (?, ?, ?)').run(
+        entry.recipeId,
+        entry.day,
+        portions,
+      );
+      id = Number(inserted.lastInsertRowid);
+    }
+    return { id, recipeId: entry.recipeId, day: entry.day, portions, name: _text(recipe.name) };
+  }
+
+  deletePlanEntry(id: number): void {
+    this.#sql('DELETE FROM wochenplan WHERE _id=?').run(id);
+  }
+
+  /** The nearest day with a dish planned after `day` (`later`) or before it; "" when there is none. */
+  plannedDayBeside(day: string, later: boolean): string {
+    const sql = later
+      ? 'SELECT MIN(p.datum) FROM wochenplan p JOIN rezept r ON r._id = p.rezept_id WHERE p.datum > ?'
+      : 'SELECT MAX(p.datum) FROM wochenplan p JOIN rezept r ON r._id = p.rezept_id WHERE p.datum < ?';
+    return _text(this.#sql(sql).pluck().get(day) as SqlValue);
   }
 
   // Chapters
@@ -742,6 +810,11 @@ export class RecipeStore {
       .prepare('SELECT _id, rezept_id, notiz, datum FROM rezept_notiz')
       .iterate() as IterableIterator<_Row>) {
       _noteOf(row);
+    }
+    for (const row of this.#db
+      .prepare('SELECT _id, rezept_id, datum, portionen, NULL AS name FROM wochenplan')
+      .iterate() as IterableIterator<_Row>) {
+      _dishOf(row);
     }
     this.timerSlots();
     void this.bookName;

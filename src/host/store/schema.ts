@@ -37,6 +37,8 @@ const _ownTables = [
   'CREATE TABLE IF NOT EXISTS rezept_notiz (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, notiz TEXT, datum TEXT)',
   // The days a recipe was cooked, as year-month-day, with the portions cooked.
   'CREATE TABLE IF NOT EXISTS rezept_gekocht (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, datum TEXT, portionen NUMERIC)',
+  // The week's plan: a recipe meant for a day (year-month-day), with the portions meant.
+  'CREATE TABLE IF NOT EXISTS wochenplan (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, datum TEXT, portionen NUMERIC)',
 ];
 
 /** Column names of a table; `table` is always one of this module's constants. */
@@ -111,6 +113,9 @@ export function _ensureSchema(db: Database, starterCategories: readonly string[]
   // The notes and the log of a recipe the same way; the log also by date, for the last day it was cooked.
   db.prepare('CREATE INDEX IF NOT EXISTS rezept_notiz_rezept ON rezept_notiz (rezept_id)').run();
   db.prepare('CREATE INDEX IF NOT EXISTS rezept_gekocht_rezept ON rezept_gekocht (rezept_id, datum)').run();
+  // The plan is read a week at a time, and deleted with its recipe.
+  db.prepare('CREATE INDEX IF NOT EXISTS wochenplan_datum ON wochenplan (datum)').run();
+  db.prepare('CREATE INDEX IF NOT EXISTS wochenplan_rezept ON wochenplan (rezept_id)').run();
 
   // Older files knew only kategorie_id; give those recipes their link (one index lookup per recipe).
   db.prepare(

@@ -1005,3 +1005,57 @@ describe('kitchen timers', () => {
     expect(finished).toEqual([3]);
   });
 });
+
+describe("the week's plan", () => {
+  it('opens on the week of today, and its arrows skip the weeks with nothing planned', async () => {
+    const [a, b] = addRecipes(2);
+    const s = await open();
+    const plan = s.weekPlan;
+    await plan.setFirstDay(1);
+    // Today, 2026-12-19, is a Saturday.
+    expect(plan.view).toEqual({ start: '2026-12-14', dishes: [], earlier: undefined, later: undefined });
+    // Nothing planned, no spread: the index follows the contents.
+    expect([s.weekSpread, s.firstIndexSpread, s.spreadCount]).toEqual([-1, 1, 4]);
+    s.goTo(s.spreadOfRecipe(b));
+    await plan.plan(a, '2026-11-03', 2);
+    // The week's spread after the contents; the reader stays on the recipe they read.
+    expect([s.weekSpread, s.firstIndexSpread, s.spreadCount]).toEqual([1, 2, 5]);
+    expect(s.summaryAt(s.spread)?.id).toBe(b);
+    await plan.plan(b, '2027-01-20', 3);
+    await plan.plan(a, '2027-02-01', 1);
+    expect([plan.view.earlier, plan.view.later]).toEqual(['2026-11-02', '2027-01-18']);
+    await plan.show(plan.view.later!);
+    expect(plan.view.dishes.map((d) => [d.day, d.name, d.portions])).toEqual([
+      ['2027-01-20', 'Recipe 01', 3],
+    ]);
+    // Back the way it came: this week stands between, though nothing is planned in it.
+    expect([plan.view.earlier, plan.view.later]).toEqual(['2026-12-14', '2027-02-01']);
+    await plan.show(plan.view.earlier!);
+    expect(plan.view.start).toBe('2026-12-14');
+    await plan.show('2026-11-05');
+    expect([plan.view.earlier, plan.view.later]).toEqual([undefined, '2026-12-14']);
+    // Weeks from Sunday: the same days, other weeks.
+    await plan.setFirstDay(7);
+    expect(plan.view.start).toBe('2026-11-01');
+  });
+
+  it('adds the week to the shopping list at the planned portions, merged, and counts the recipes', async () => {
+    const flour = (name: string, amount: number) =>
+      store.saveRecipe(
+        new Recipe({ name, portions: 2, ingredients: [new Ingredient({ name: 'Mehl', unit: 'g', amount })] }),
+      );
+    const [bread, cake, gone] = [flour('Brot', 100), flour('Kuchen', 50), flour('Alt', 10)];
+    const s = await open();
+    await s.weekPlan.setFirstDay(1);
+    await s.weekPlan.plan(bread, '2026-12-14', 4);
+    await s.weekPlan.plan(cake, '2026-12-16', 2);
+    await s.weekPlan.plan(gone, '2026-12-17', 2);
+    // Next week's dish stays off the list.
+    await s.weekPlan.plan(cake, '2026-12-21', 2);
+    await s.deleteRecipe(gone);
+    await s.weekPlan.load();
+    expect(s.weekPlan.view.dishes.map((d) => d.name)).toEqual(['Brot', 'Kuchen']);
+    expect(await s.addWeekToShoppingList()).toBe(2);
+    expect((await api.shoppingList()).map((l) => [l.name, l.unit, l.amount])).toEqual([['Mehl', 'g', 250]]);
+  });
+});

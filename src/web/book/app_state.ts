@@ -29,6 +29,8 @@ import { ReaderPlace } from './reader_place.js';
 import { RecipeCache } from './recipe_cache.js';
 import { recipeMarksChanged } from './recipe_marks.js';
 import { ShoppingListModel } from './shopping_list_model.js';
+import { WeekPlanModel } from './week_plan_model.js';
+import { localDay } from '../../core/cooking_log.js';
 import { domTextMeasurer, type TextMeasurer, type TextSize } from './text_pages.js';
 import { TimerWatch, type TimerListener } from './timer_watch.js';
 
@@ -70,6 +72,8 @@ export class AppState {
   readonly clock: Clock;
   /** The stored shopping list, shared by every screen that shows or adds to it. */
   readonly shoppingList: ShoppingListModel;
+  /** The week's plan, on its spread after the contents. */
+  readonly weekPlan: WeekPlanModel;
 
   #filter: RecipeFilter = RecipeFilter.all();
   readonly #facts: BookFacts;
@@ -120,6 +124,8 @@ export class AppState {
     });
     this.#timers = new TimerWatch(this.clock, () => this.#notify());
     this.shoppingList = new ShoppingListModel(store);
+    this.weekPlan = new WeekPlanModel(store, () => localDay(new Date(this.clock.now())));
+    this.weekPlan.subscribe(() => this.#weekChanged());
     this.#collator = options.collator;
   }
 
@@ -130,6 +136,8 @@ export class AppState {
     const layout = options.layout;
     if (layout !== undefined) state.setLayout(layout.rows, layout.scaler, layout.size, layout.twoPages);
     await state.reload();
+    // Whether the week's plan has a spread.
+    await state.weekPlan.load();
     state.#unwatchFonts = state.#measurer.onFontsChange?.(() => state.#fontsChanged());
     const period = options.timerPeriodMs ?? 1000;
     if (period > 0) {
@@ -260,6 +268,15 @@ export class AppState {
   }
 
   // ---- The numbering -------------------------------------------------------------------------
+
+  /** The spread of the week's plan, right after the title and contents. */
+  get weekSpread(): number {
+    return this.#book.weekSpread;
+  }
+
+  get firstIndexSpread(): number {
+    return this.#book.firstIndexSpread;
+  }
 
   get indexSpreads(): number {
     return this.#book.indexSpreads;
@@ -463,7 +480,7 @@ export class AppState {
 
   /** Lays the chapter out again from the page breaks; an unmeasured recipe takes one spread. */
   #layOut(recipes: readonly RecipeSummary[] = this.#book.recipes): void {
-    this.#book = BookLayout.of(recipes, this.#book.indexRows, this.#breaks.pagesOf);
+    this.#book = BookLayout.of(recipes, this.#book.indexRows, this.#breaks.pagesOf, this.#book.hasWeek);
   }
 
   #measureMissingLater(): void {
@@ -550,7 +567,7 @@ export class AppState {
       this.#chosenPortions.clear();
       this.#chosenMeasures.clear();
       this.#haveFactors.clear();
-      this.#place.jump(this.#book, 1);
+      this.#place.jump(this.#book, this.#book.firstIndexSpread);
       this.#notify();
     });
   }
@@ -704,6 +721,30 @@ export class AppState {
       if (logged) recipeMarksChanged.tell(id);
       return logged;
     });
+  }
+
+  /**
+   * A plan begun or emptied adds or takes away the week's spread; the reader stays on the page they read,
+   * whose number moves with it.
+   */
+  #weekChanged(): void {
+    const hasWeek = this.weekPlan.hasPlan;
+    if (hasWeek === this.#book.hasWeek) return;
+    const place = this.#place.remember(this.#book, undefined, this.#breaks.pagesOf);
+    this.#book = this.#book.withWeek(hasWeek);
+    // On the same recipe or index entry; the title stays the title, the week emptied gives way to the index.
+    this.#place.restore(this.#book, place, this.twoPages, this.#breaks.pagesOf);
+    // The book view shows the place anew: its spreads moved under it.
+    this.#place.jumped();
+    this.#notify();
+  }
+
+  /**
+   * Adds every dish of the week's plan shown to the shopping list at its planned portions; gives how
+   * many were added.
+   */
+  addWeekToShoppingList(): Promise<number> {
+    return this.weekPlan.addWeekTo(this.shoppingList, (id) => this.loadRecipe(id));
   }
 
   /** Adds a category; false when its name is taken. */

@@ -1,6 +1,7 @@
 /**
- * The numbering of a chapter's spreads and pages: title spread, index spreads, then every recipe's
- * spreads, one per instruction page. A value: a new chapter, row count or page breaks make a new one.
+ * The numbering of a chapter's spreads and pages: title spread, the week's plan while anything is planned,
+ * index spreads, then every recipe's spreads, one per instruction page. A value: a new chapter, row count,
+ * page breaks or a plan begun or emptied make a new one.
  */
 import type { RecipeSummary } from '../../core/records.js';
 
@@ -12,26 +13,31 @@ export class BookLayout {
   readonly recipeStarts: readonly number[];
   /** The spreads all recipes take together. */
   readonly recipeSpreads: number;
+  /** Whether the week's plan has its spread: only while something is planned. */
+  readonly hasWeek: boolean;
 
   private constructor(
     recipes: readonly RecipeSummary[],
     indexRows: number,
     recipeStarts: readonly number[],
     recipeSpreads: number,
+    hasWeek: boolean,
   ) {
     this.recipes = recipes;
     this.indexRows = indexRows;
     this.recipeStarts = recipeStarts;
     this.recipeSpreads = recipeSpreads;
+    this.hasWeek = hasWeek;
   }
 
-  static readonly empty = new BookLayout([], 10, [], 0);
+  static readonly empty = new BookLayout([], 10, [], 0, false);
 
   /** Lays a chapter out; `pagesOf` gives each recipe's number of instruction pages (at least 1). */
   static of(
     recipes: readonly RecipeSummary[],
     indexRows: number,
     pagesOf: (id: number) => number,
+    hasWeek = false,
   ): BookLayout {
     const starts = new Array<number>(recipes.length);
     let sum = 0;
@@ -39,7 +45,7 @@ export class BookLayout {
       starts[i] = sum;
       sum += Math.max(1, pagesOf(r.id));
     });
-    return new BookLayout(recipes, clampRows(indexRows), starts, sum);
+    return new BookLayout(recipes, clampRows(indexRows), starts, sum, hasWeek);
   }
 
   /** The same chapter with another number of index rows; the recipe spreads stay. */
@@ -47,7 +53,24 @@ export class BookLayout {
     const clamped = clampRows(rows);
     return clamped === this.indexRows
       ? this
-      : new BookLayout(this.recipes, clamped, this.recipeStarts, this.recipeSpreads);
+      : new BookLayout(this.recipes, clamped, this.recipeStarts, this.recipeSpreads, this.hasWeek);
+  }
+
+  /** The same chapter with or without the week's spread. */
+  withWeek(hasWeek: boolean): BookLayout {
+    return hasWeek === this.hasWeek
+      ? this
+      : new BookLayout(this.recipes, this.indexRows, this.recipeStarts, this.recipeSpreads, hasWeek);
+  }
+
+  /** The spread of the week's plan, right after the title and contents; −1 while nothing is planned. */
+  get weekSpread(): number {
+    return this.hasWeek ? 1 : -1;
+  }
+
+  /** The first index spread, after the title spread and the week's plan. */
+  get firstIndexSpread(): number {
+    return this.hasWeek ? 2 : 1;
   }
 
   get indexSpreads(): number {
@@ -56,7 +79,7 @@ export class BookLayout {
   }
 
   get firstRecipeSpread(): number {
-    return this.indexSpreads + 1;
+    return this.firstIndexSpread + this.indexSpreads;
   }
 
   get spreadCount(): number {
@@ -64,7 +87,17 @@ export class BookLayout {
   }
 
   isIndexSpread(s: number): boolean {
-    return s >= 1 && s <= this.indexSpreads;
+    return s >= this.firstIndexSpread && s < this.firstRecipeSpread;
+  }
+
+  /** The index page shown on one side of index spread s, counted from 0 over the index. */
+  indexPageOn(s: number, left: boolean): number {
+    return 2 * (s - this.firstIndexSpread) + (left ? 0 : 1);
+  }
+
+  /** The index spread that holds index page k. */
+  indexSpreadOf(k: number): number {
+    return this.firstIndexSpread + Math.floor(k / 2);
   }
 
   indexPage(k: number): RecipeSummary[] {
@@ -75,7 +108,7 @@ export class BookLayout {
 
   /** Position in `recipes` of the recipe on spread s, or −1 when s is no recipe spread. */
   recipeIndexAt(s: number): number {
-    const d = s - (this.indexSpreads + 1);
+    const d = s - this.firstRecipeSpread;
     if (d < 0 || d >= this.recipeSpreads) return -1;
     // A binary search: every page that is built asks.
     let lo = 0;
@@ -96,13 +129,13 @@ export class BookLayout {
   /** Which instruction page of its recipe spread s shows; 0 off the recipe spreads. */
   partAt(s: number): number {
     const i = this.recipeIndexAt(s);
-    return i < 0 ? 0 : s - this.indexSpreads - this.recipeStarts[i] - 1;
+    return i < 0 ? 0 : s - this.firstRecipeSpread - this.recipeStarts[i];
   }
 
   /** The first spread of a recipe of the chapter; 0 (the title spread) for any other. */
   spreadOfRecipe(id: number): number {
     const i = this.#positionOf(id);
-    return i < 0 ? 0 : this.indexSpreads + this.recipeStarts[i] + 1;
+    return i < 0 ? 0 : this.firstRecipeSpread + this.recipeStarts[i];
   }
 
   holds(id: number): boolean {

@@ -110,7 +110,7 @@ export class ReaderPlace {
       indexEntry: still
         ? kept.indexEntry
         : onIndex
-          ? (2 * (this.#spread - 1) + pageOnSpread) * book.indexRows
+          ? book.indexPageOn(this.#spread, pageOnSpread === 0) * book.indexRows
           : -1,
     };
   }
@@ -137,7 +137,7 @@ export class ReaderPlace {
     } else if (place.onIndex && !sameIndex) {
       // The index page that shows the same entry at the top or below it.
       const page = place.indexEntry < 0 ? 0 : Math.floor(place.indexEntry / book.indexRows);
-      spread = Math.min(1 + Math.floor(page / 2), book.indexSpreads);
+      spread = Math.min(book.indexSpreadOf(page), book.firstRecipeSpread - 1);
       right = page % 2 === 1;
     }
     this.#twoPages = twoPages;
@@ -170,7 +170,7 @@ export class ReaderPlace {
     } else if (place.recipeId === undefined && !place.onIndex) {
       this.set(book, this.#spread, place.right);
     } else {
-      this.set(book, Math.min(Math.max(this.#spread, 1), book.indexSpreads));
+      this.set(book, Math.min(Math.max(this.#spread, book.firstIndexSpread), book.firstRecipeSpread - 1));
     }
   }
 

@@ -5,6 +5,7 @@ import { IndexPage } from './index_page.js';
 import { RecipeContinuedLeftPage, RecipeLeftPage, RecipeRightPage } from './recipe_pages.js';
 import { muted, rem, serif } from '../ui/styles.js';
 import { TitlePage } from './title_page.js';
+import { WeekPage } from './week_page.js';
 import { usePageShown } from '../book_view/page_shown.js';
 import { PageBoxContext, usePageBox } from '../book_view/page_box.js';
 
@@ -44,7 +45,9 @@ function pageContent(state: AppState, s: number, left: boolean, extras: PageExtr
     ) : (
       <ContentsPage state={state} emptyHint={extras.emptyHint} />
     );
-  if (state.isIndexSpread(s)) return <IndexPage state={state} k={2 * (s - 1) + (left ? 0 : 1)} />;
+  if (s === state.weekSpread) return <WeekPage state={state} left={left} />;
+  if (state.isIndexSpread(s))
+    return <IndexPage state={state} k={2 * (s - state.firstIndexSpread) + (left ? 0 : 1)} />;
   const summary = state.summaryAt(s);
   const recipe = summary ? state.recipe(summary.id) : undefined;
   if (!recipe) return null;

@@ -1,12 +1,14 @@
 import Favorite from '@mui/icons-material/Favorite';
 import Restaurant from '@mui/icons-material/Restaurant';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useState } from 'react';
 import type { RecipeSummary } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
 import { recipePhotoUrl } from '../services/store_client.js';
 import { useL10n } from '../ui/l10n.js';
 import { scrollCue } from '../ui/scroll_cue.js';
 import { CoverPhoto } from './photo.js';
+import { recipeDragStart, WeekDropStrip } from './week_page.js';
 import {
   accent,
   bodyStyle,
@@ -59,13 +61,24 @@ export function Thumb(props: { photo: string | undefined }) {
   );
 }
 
-function IndexRow(props: { state: AppState; entry: RecipeSummary }) {
+function IndexRow(props: { state: AppState; entry: RecipeSummary; onDrag: (dragging: boolean) => void }) {
   const { state, entry } = props;
   const spread = state.spreadOfRecipe(entry.id);
   return (
     <ButtonBase
       className="index-row"
       onClick={() => state.goTo(spread)}
+      // Onto a day of the week's plan.
+      draggable
+      onDragStart={(event) => {
+        recipeDragStart(event, entry.id);
+        // Shown once the drag has begun: changing the page under the pointer at once would end it.
+        setTimeout(() => props.onDrag(true), 0);
+      }}
+      onDragEnd={() => props.onDrag(false)}
+      // A mouse dragging a row drags the recipe, as the browser does with anything draggable, and turns
+      // no page; a finger still turns pages from here.
+      onPointerDown={(event) => event.pointerType === 'mouse' && event.stopPropagation()}
       // Plain inline style, not `sx`: a big chapter's index pages hold many rows, and `sx` makes and
       // inserts a style rule for each row on every build.
       style={{
@@ -108,6 +121,7 @@ export function IndexPage(props: { state: AppState; k: number }) {
   const l10n = useL10n();
   const { state, k } = props;
   const entries = state.indexPage(k);
+  const [dragging, setDragging] = useState(false);
   if (k > 0 && entries.length === 0) return <div className="index-page blank" />;
   const title = state.chapterTitle(l10n);
   return (
@@ -127,8 +141,9 @@ export function IndexPage(props: { state: AppState; k: number }) {
         </div>
       )}
       {entries.map((entry) => (
-        <IndexRow key={entry.id} state={state} entry={entry} />
+        <IndexRow key={entry.id} state={state} entry={entry} onDrag={setDragging} />
       ))}
+      {dragging && <WeekDropStrip state={state} />}
     </div>
   );
 }

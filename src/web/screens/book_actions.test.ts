@@ -42,7 +42,7 @@ describe('the home screen actions', () => {
   const always =
     'shopping cats title code import print-book chapter-data pdf | measure-sizes devices | open save snapshots';
   const withRecipe =
-    'cooked-this shopping cats title code import print-book recipe-data chapter-data pdf | measure-sizes devices | open save snapshots';
+    'cooked-this plan-recipe shopping cats title code import print-book recipe-data chapter-data pdf | measure-sizes devices | open save snapshots';
   it.each<[SceneName, string]>([
     ['wide, contents', always],
     ['wide, a recipe', withRecipe],
@@ -51,12 +51,12 @@ describe('the home screen actions', () => {
     ['compact, an index spread', `index ${always}`],
     [
       'compact, a recipe',
-      'index cook recipe-pdf shop-add cooked-this share | shopping cats title code import print-book recipe-data chapter-data pdf | measure-sizes devices | open save snapshots',
+      'index cook recipe-pdf shop-add cooked-this plan-recipe share | shopping cats title code import print-book recipe-data chapter-data pdf | measure-sizes devices | open save snapshots',
     ],
     // Replacing the whole book and managing devices stay with the computer's window.
     [
       'a device, a recipe',
-      'cooked-this shopping cats title code import print-book recipe-data chapter-data pdf | measure-sizes save',
+      'cooked-this plan-recipe shopping cats title code import print-book recipe-data chapter-data pdf | measure-sizes save',
     ],
     [
       'a device, compact contents',

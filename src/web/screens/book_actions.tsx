@@ -7,6 +7,7 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
 import EventAvailable from '@mui/icons-material/EventAvailable';
+import EventNote from '@mui/icons-material/EventNote';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import FileOpen from '@mui/icons-material/FileOpen';
@@ -47,6 +48,7 @@ import {
   openOnDevice,
   askCookedDay,
   chooseMeasureSizes,
+  askPlanDay,
   restoreSnapshot,
   saveBackup,
   savePdf,
@@ -232,6 +234,13 @@ export const bookActions: readonly BookAction[] = [
     icon: () => <EventAvailable />,
     menu: { when: withRecipe },
     run: onRecipe((recipe, { state, context }) => askCookedDay(context, state, recipe)),
+  },
+  {
+    id: 'plan-recipe',
+    label: 'planRecipe',
+    icon: () => <EventNote />,
+    menu: { when: withRecipe },
+    run: onRecipe((recipe, { state, context }) => askPlanDay(context, state, recipe)),
   },
   {
     id: 'share',

@@ -74,32 +74,40 @@ export function CookedTodayButton(props: {
   );
 }
 
-interface CookedChoice {
+export interface DayChoice {
   day: string;
   portions: number;
 }
 
-function CookedDialog(props: {
+/**
+ * Asks for a day (today unless changed, none after `latest` when given) and portions; `name` names the
+ * dialog's parts for the page (`${name}-dialog`, `${name}-day`, …).
+ */
+export function DayAndPortionsDialog(props: {
   context: ScreenContext;
+  name: string;
+  title: string;
+  dayLabel: string;
+  latest?: string;
   portions: number;
-  answer: (choice: CookedChoice | undefined) => void;
+  answer: (choice: DayChoice | undefined) => void;
 }) {
   const { l10n } = props.context;
-  const today = localDay();
-  const [day, setDay] = useState(today);
+  const { name, latest } = props;
+  const [day, setDay] = useState(localDay());
   const [portions, setPortions] = useState(String(props.portions));
   const amount = Number(portions);
-  // Not in the future, and portions the book can show.
+  // Portions the book can show.
   const valid =
     isLogDay(day) &&
-    day <= today &&
+    (latest === undefined || day <= latest) &&
     Number.isFinite(amount) &&
     amount >= chosenPortions.min &&
     amount <= chosenPortions.max;
   const save = () => valid && props.answer({ day, portions: amount });
   return (
-    <ActionDialog className="cooked-dialog" aria-labelledby="cooked-dialog-title">
-      <DialogTitle id="cooked-dialog-title">{l10n.cookedWhen}</DialogTitle>
+    <ActionDialog className={`${name}-dialog`} aria-labelledby={`${name}-dialog-title`}>
+      <DialogTitle id={`${name}-dialog-title`}>{props.title}</DialogTitle>
       <DialogContent>
         <form
           onSubmit={(event) => {
@@ -109,15 +117,15 @@ function CookedDialog(props: {
           style={{ display: 'flex', gap: 16, paddingTop: 8, flexWrap: 'wrap' }}
         >
           <TextField
-            className="cooked-day"
+            className={`${name}-day`}
             type="date"
-            label={l10n.cookedOn}
+            label={props.dayLabel}
             value={day}
             onChange={(event) => setDay(event.target.value)}
-            slotProps={{ htmlInput: { max: today }, inputLabel: { shrink: true } }}
+            slotProps={{ htmlInput: { max: latest }, inputLabel: { shrink: true } }}
           />
           <TextField
-            className="cooked-portions"
+            className={`${name}-portions`}
             type="number"
             label={l10n.cookedPortions}
             value={portions}
@@ -130,7 +138,7 @@ function CookedDialog(props: {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.answer(undefined)}>{l10n.cancel}</Button>
-        <Button className="cooked-save" disabled={!valid} onClick={save}>
+        <Button className={`${name}-save`} disabled={!valid} onClick={save}>
           {l10n.save}
         </Button>
       </DialogActions>
@@ -140,8 +148,18 @@ function CookedDialog(props: {
 
 /** "I cooked this …": asks for the day (today unless changed) and the portions, then logs them. */
 export async function askCookedDay(context: ScreenContext, state: AppState, recipe: Recipe): Promise<void> {
-  const choice = await showAnswering<CookedChoice | undefined>(context, undefined, (answer) => (
-    <CookedDialog context={context} portions={state.portionsFor(recipe)} answer={answer} />
+  const { l10n } = context;
+  // Not in the future.
+  const choice = await showAnswering<DayChoice | undefined>(context, undefined, (answer) => (
+    <DayAndPortionsDialog
+      context={context}
+      name="cooked"
+      title={l10n.cookedWhen}
+      dayLabel={l10n.cookedOn}
+      latest={localDay()}
+      portions={state.portionsFor(recipe)}
+      answer={answer}
+    />
   ));
   if (choice !== undefined) await logCooked(context, state, recipe, choice.day, choice.portions);
 }

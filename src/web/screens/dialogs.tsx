@@ -60,6 +60,7 @@ const categories = () => import('./category_dialogs.js');
 const devices = () => import('./devices/devices_dialog.js');
 const cookingLog = () => import('./cooking_log.js');
 const measureSizes = () => import('./measures/measure_sizes_dialog.js');
+const weekPlan = () => import('./week_plan_dialog.js');
 
 export const openBackup = onFirstUse(backups, (m) => m.openBackup);
 export const saveBackup = onFirstUse(backups, (m) => m.saveBackup);
@@ -79,3 +80,4 @@ export const manageCategories = onFirstUse(categories, (m) => m.manageCategories
 export const openOnDevice = onFirstUse(devices, (m) => m.openOnDevice);
 export const askCookedDay = onFirstUse(cookingLog, (m) => m.askCookedDay);
 export const chooseMeasureSizes = onFirstUse(measureSizes, (m) => m.chooseMeasureSizes);
+export const askPlanDay = onFirstUse(weekPlan, (m) => m.askPlanDay);

@@ -550,7 +550,7 @@ export function HomeScreen(props: HomeScreenProps) {
               >
                 <BookView
                   ref={bookRef}
-                  spreadCount={state.indexSpreads + state.recipeSpreads + 1}
+                  spreadCount={state.spreadCount}
                   spread={state.spread}
                   page={state.page}
                   jumpCount={state.jumpCount}
