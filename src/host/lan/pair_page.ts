@@ -1,3 +1,4 @@
+import { alarmDeep, bodyInk, ink, muted, paper, table, wine } from '../../core/palette.js';
 import { randomBytes } from 'node:crypto';
 import type { AppLocalizations } from '../../core/l10n/index.js';
 
@@ -34,19 +35,23 @@ function escape(text: string): string {
   );
 }
 
+// In the book's colours and a serif like its own: the page comes before the device may fetch the book's faces.
 const style = `
-body { font: 17px/1.45 system-ui, sans-serif; margin: 0; background: #f5efe6; color: #2b2118; }
-main { max-width: 34rem; margin: 0 auto; padding: 1.5rem 1.2rem 3rem; }
-h1 { font-size: 1.5rem; margin: 0 0 1.2rem; }
-h2 { font-size: 1.15rem; margin: 2rem 0 .6rem; }
-label { display: block; margin: 1rem 0 .3rem; font-weight: 600; }
-input { font: inherit; width: 100%; box-sizing: border-box; padding: .6rem .7rem; border: 1px solid #8a7560;
+body { font: 18px/1.45 Georgia, 'Liberation Serif', 'Times New Roman', serif; margin: 0; background: ${table};
+  color: ${ink}; }
+main { max-width: 34rem; margin: 1rem auto; padding: 1.5rem 1.4rem 2.5rem; background: ${paper};
+  border-radius: 4px; box-shadow: 0 10px 30px rgba(0, 0, 0, .45); }
+h1 { font-size: 1.6rem; font-weight: normal; color: ${wine}; margin: 0 0 1.2rem; }
+h2 { font-size: 1.2rem; font-weight: normal; color: ${wine}; margin: 2rem 0 .6rem; }
+label { display: block; margin: 1rem 0 .3rem; color: ${bodyInk}; }
+input { font: inherit; width: 100%; box-sizing: border-box; padding: .6rem .7rem; border: 1px solid ${muted};
   border-radius: 6px; background: #fff; }
 #code { text-transform: uppercase; letter-spacing: .15em; }
 button, a.button { font: inherit; display: inline-block; margin-top: 1.2rem; padding: .65rem 1.4rem;
-  border: 0; border-radius: 6px; background: #7b3f1d; color: #fff; text-decoration: none; min-height: 48px; }
-[role=alert] { color: #9b1c1c; margin-top: 1rem; min-height: 1.4em; }
-.downloads a { display: block; margin: .5rem 0; color: #7b3f1d; min-height: 32px; }
+  border: 0; border-radius: 24px; background: ${wine}; color: #fff; text-decoration: none; min-height: 48px; }
+[role=alert] { color: ${alarmDeep}; margin-top: 1rem; min-height: 1.4em; }
+.downloads a { display: block; margin: .5rem 0; color: ${wine}; min-height: 32px; }
+@media (max-width: 36rem) { main { margin: 0; border-radius: 0; box-shadow: none; } }
 `;
 
 function page(texts: PageTexts, title: string, body: string, script = '') {
