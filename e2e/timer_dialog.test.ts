@@ -95,7 +95,9 @@ test('a burner is set with label, hours and minutes, counts down, survives closi
   await expect(button.locator('.timer-left')).toHaveText('89:30');
   await store.setTimer(3, 'Tea', new Date(now + 30_000 + 4 * 60_000));
   await page.clock.runFor(30_000);
-  await expect(button.locator('.timer-left')).toHaveText('03:30');
+  // The badge counts on with the book's once-a-second look at the timers, which asks the host: where the
+  // clock jumps, the last look may stand a second behind it.
+  await expect(button.locator('.timer-left')).toHaveText(/^03:3[01]$/);
   await page.screenshot({
     path: 'test-results/timer-badge-1280.png',
     clip: { x: 900, y: 0, width: 380, height: 60 },
