@@ -191,6 +191,8 @@ test('installed on a phone, the book starts from its own files and waits calmly 
   page,
   playwright,
 }, info) => {
+  // A second browser and three starts of the host: on a loaded machine that alone can take a minute.
+  test.slow();
   const dir = info.outputPath('host');
   const { host, address } = await pairingHost(page, dir);
   let browser: Browser | undefined;
