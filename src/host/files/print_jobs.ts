@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../../core/l10n/index.js';
 import type { DocumentRef, PrintProgress } from '../../core/store_api.js';
 import { buildBookPdf, type BookLayout, type BookPdfStore } from '../pdf/book_pdf.js';
 import { sameBookCheck } from '../store/same_book.js';
+import { waitForProgress } from './progress_wait.js';
 import type { RecipeStore } from '../store/recipe_store.js';
 import type { Documents } from './documents.js';
 
@@ -81,20 +82,11 @@ export class PrintJobs {
   /** The print's progress once it is beyond `seen` or a moment has passed; the document when done. */
   async progress(id: string, seen: number): Promise<PrintProgress> {
     const print = this.#take(id);
-    if (print.outcome === undefined && print.done < seen + progressStep) {
-      await new Promise<void>((resolve) => {
-        const listener = () => {
-          if (print.outcome !== undefined || print.done >= seen + progressStep) finish();
-        };
-        const timer = setTimeout(() => finish(), progressWaitMs);
-        const finish = () => {
-          clearTimeout(timer);
-          print.listeners.delete(listener);
-          resolve();
-        };
-        print.listeners.add(listener);
-      });
-    }
+    await waitForProgress(
+      print.listeners,
+      () => print.outcome !== undefined || print.done >= seen + progressStep,
+      progressWaitMs,
+    );
     const outcome = print.outcome;
     if (outcome === undefined) return { done: print.done };
     this.#prints.delete(id);

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { HostServices, PictureReading } from '../../core/store_api.js';
+import { waitForProgress } from '../files/progress_wait.js';
 import type { Uploads } from '../files/uploads.js';
 import { preparePhoto } from '../photos/photos.js';
 import { recognizePage, unreadable } from './ocr.js';
@@ -31,8 +32,7 @@ export function pictureImport(
   const abandonMs = options.abandonMs ?? abandonedAfterMs;
 
   const tell = (reading: _Reading) => {
-    for (const wake of reading.waiters) wake();
-    reading.waiters.clear();
+    for (const wake of [...reading.waiters]) wake();
   };
 
   /** (Re)starts the countdown after which an unasked-for reading is stopped and forgotten. */
@@ -84,17 +84,7 @@ export function pictureImport(
   return {
     async recipeFromPicture(uploadId, locale, seen) {
       const reading = readings.get(uploadId) ?? (await start(uploadId, locale));
-      if (!reading.finished && reading.state.done <= seen) {
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(wake, _waitMs);
-          function wake() {
-            clearTimeout(timer);
-            reading.waiters.delete(wake);
-            resolve();
-          }
-          reading.waiters.add(wake);
-        });
-      }
+      await waitForProgress(reading.waiters, () => reading.finished || reading.state.done > seen, _waitMs);
       if (!reading.finished) {
         watch(uploadId, reading);
         return reading.state;
