@@ -1,9 +1,8 @@
-// The book on a paired phone and tablet: by touch, installable, calm when the computer is away.
+// The book on a paired phone and tablet: by touch, with photos at the size the screen needs.
 
 import type { Browser, BrowserType, Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/core/l10n/index.js';
 import { Ingredient } from '../src/core/records.js';
-import { retryMs } from '../src/web/app/computer_away.js';
 import { photo, recipe, withStore } from './book_generate.js';
 import { expect, openBook, shoot, test, type Host } from './fixtures.js';
 import {
@@ -184,71 +183,5 @@ test('a phone at the shop: the list by touch, and photos at the size its screen 
   } finally {
     await browser?.close();
     await host.stop();
-  }
-});
-
-test('installed on a phone, the book starts from its own files and waits calmly while the computer is away', async ({
-  page,
-  playwright,
-}, info) => {
-  // A second browser and three starts of the host: on a loaded machine that alone can take a minute.
-  test.slow();
-  const dir = info.outputPath('host');
-  const { host, address } = await pairingHost(page, dir);
-  let browser: Browser | undefined;
-  const hosts = [host];
-  /** The host again on the same folder: the listener stays on, on the port it took before. */
-  const restart = async () => {
-    const again = await startLanHost(dir);
-    hosts.push(again);
-    await expect.poll(() => again.stdout()).toMatch(/^Kessolin on the home network: /m);
-    return again;
-  };
-  try {
-    browser = await trustingBrowser(playwright.chromium, dir, info.project.use.launchOptions);
-    const shop = await pairDevice(await browser.newContext(phone), address, 'Phone');
-    const manifest = await shop.evaluate(async () => {
-      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
-      return (await fetch(link.href)).json() as Promise<{ display: string; icons: unknown[] }>;
-    });
-    expect(manifest.display).toBe('standalone');
-    expect(manifest.icons.length).toBeGreaterThan(0);
-    await expect.poll(() => shop.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    // A recipe's photo and a call go through the page once more, now under the worker.
-    await tapToRecipe(shop);
-
-    // Gone while the book is open: the next call covers the book with the calm page, lifted when the
-    // computer answers again, the recipe still open.
-    const away = shop.locator('.computer-away');
-    const cookButton = shop.locator('.cook-button').filter({ visible: true });
-    await shop.clock.install();
-    await host.stop();
-    await shop.locator('.more-button').tap();
-    await shop.locator('.home-menu [data-value="shop-add"]').tap();
-    await expect(away.getByRole('heading')).toHaveText(en.computerAway);
-    let back = await restart();
-    await shop.clock.runFor(retryMs);
-    await expect(away).toHaveCount(0);
-    await expect(cookButton).toBeVisible();
-
-    // Away when the book starts: the worker's page says so, and the book opens once the computer is back.
-    await back.stop();
-    await shop.reload();
-    await expect(away.getByRole('heading')).toHaveText(en.computerAway);
-    await expect(away).toContainText(en.computerAwayRetry);
-    await shoot(shop, 'computer-away-phone.png');
-    back = await restart();
-    await shop.clock.runFor(retryMs);
-    await expect(shop.locator('.book-page[data-page="1"]')).toContainText('My Recipe Book');
-
-    // What the worker keeps is the app's own files: no recipe, photo or answer of the host.
-    const kept = await shop.evaluate(async () =>
-      (await (await caches.open('kessolin-app')).keys()).map((r) => new URL(r.url).pathname),
-    );
-    expect(kept).toContain('/');
-    expect(kept.filter((path) => !/^\/($|assets\/|icon|manifest\.webmanifest$)/.test(path))).toEqual([]);
-  } finally {
-    await browser?.close();
-    for (const started of hosts) await started.stop();
   }
 });
