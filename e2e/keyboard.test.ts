@@ -330,7 +330,11 @@ test('by keys alone: open a recipe, turn pages, edit and save, set a timer', asy
   const own = await startHost({ prepare: (db) => numberedBook(db, 3) });
   try {
     await openBook(page, own);
-    const focused = () => page.evaluate(() => document.activeElement?.className ?? '');
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el ? `${el.tagName.toLowerCase()} ${typeof el.className === 'string' ? el.className : ''}` : '';
+      });
     /** Presses Tab (or Shift+Tab) until the element matching `selector` has the focus. */
     const tabTo = async (selector: string, back = false) => {
       const target = page.locator(selector).first();
@@ -357,7 +361,8 @@ test('by keys alone: open a recipe, turn pages, edit and save, set a timer', asy
     await page.keyboard.type('Keyed in');
     await page.keyboard.press('Control+s');
     await expect(editor(page)).toHaveCount(0);
-    await expect(page.locator('.kb-book')).toBeFocused();
+    // Polled by name, so that a failure says what had the focus instead.
+    await expect.poll(focused).toContain('kb-book');
     await expect(page.locator('.kb-page .recipe-name').first()).toHaveText('Keyed in');
 
     await tabTo('.home-toolbar .timer-button', true);
