@@ -45,7 +45,7 @@ import {
 import type { ScreenContext } from './context.js';
 import { ImportDropArea } from './import/import_drop_area.js';
 import { footerHeight, homeGeometry, toolbarHeight, type HomeGeometry } from './home_layout.js';
-import { useSnapshotTrouble } from './snapshots/snapshot_dialogs.js';
+import { useSnapshotTrouble } from './snapshots/snapshot_trouble.js';
 import { useTimerAlarms } from './timer/timer_alarm.js';
 import { showKitchenTimer } from './timer/timer_dialog.js';
 import { playTimerAlert } from '../services/sound.js';
