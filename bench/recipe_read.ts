@@ -1,9 +1,10 @@
 /**
  * One whole recipe read at 100, 1,000 and 10,000 recipes (the book of bench/store_book.ts). Beside the
  * store, in the same rounds: raw better-sqlite3 running the same three statements on its own connection to
- * the file, and the same statements told not to use an index (how every read went before the book had its
- * indexes by recipe). Rounds interleave the three; each figure is the median over rounds of the mean cost
- * of one read. The compiled store is measured: run `npm run build`, then `npx tsx bench/recipe_read.ts`.
+ * the file, the same with the photo read after the columns stored behind it (how the store read before),
+ * and the same statements told not to use an index (how every read went before the book had its indexes by
+ * recipe). Rounds interleave them all; each figure is the median over rounds of the mean cost of one read.
+ * The compiled store is measured: run `npm run build`, then `npx tsx bench/recipe_read.ts`.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,9 +27,13 @@ const readsPerRound = 500;
 // Without an index a read at 10,000 recipes costs milliseconds: fewer of them give as steady a figure.
 const unindexedReadsPerRound = 20;
 
-const head =
+// The store's statements, the photo read first. Read after a column stored behind it (`datum`), the photo's
+// chain of overflow pages is walked twice: `photo last` shows what that costs.
+const photoFirst =
+  'SELECT pic, _id, name, beschreibung, datum, is_favorit, bewertung, schwierigkeit, zeit_arbeit, zeit_kochen, zutaten_fuer_x FROM rezept WHERE _id=?';
+const photoLast =
   'SELECT _id, name, beschreibung, datum, is_favorit, pic, bewertung, schwierigkeit, zeit_arbeit, zeit_kochen, zutaten_fuer_x FROM rezept WHERE _id=?';
-const rawStatements = (db: Database.Database, hint: string) => {
+const rawStatements = (db: Database.Database, hint: string, head = photoFirst) => {
   const rows = db.prepare(
     `SELECT _id, name, einheit, menge, is_platzhalter FROM rezept_pos ${hint} WHERE rezept_id=? ORDER BY sort ASC, _id ASC`,
   );
@@ -67,6 +72,7 @@ const books: Book[] = sizes.map((size) => {
       },
       { name: 'photo', reads: readsPerRound, read: (id) => store.recipe(id - ((id - 1) % 3)), samples: [] },
       { name: 'raw', reads: readsPerRound, read: rawStatements(raw, ''), samples: [] },
+      { name: 'photo last', reads: readsPerRound, read: rawStatements(raw, '', photoLast), samples: [] },
       {
         name: 'unindexed',
         reads: unindexedReadsPerRound,
@@ -107,9 +113,19 @@ const rows = books.map((book) => [
   micro(cost(book, 'photo')),
   micro(cost(book, 'raw')),
   `${(cost(book, 'store') / cost(book, 'raw')).toFixed(2)}×`,
+  micro(cost(book, 'photo last')),
   micro(cost(book, 'unindexed')),
 ]);
-const header = ['recipes', 'store µs', 'no photo', 'photo', 'raw µs', 'store : raw', 'unindexed µs'];
+const header = [
+  'recipes',
+  'store µs',
+  'no photo',
+  'photo',
+  'raw µs',
+  'store : raw',
+  'photo last',
+  'unindexed µs',
+];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 for (const row of [header, ...rows]) console.log(row.map((cell, i) => cell.padStart(widths[i])).join('  '));
 
@@ -118,7 +134,7 @@ const growth = (name: string) => (cost(large, name) / cost(small, name)).toFixed
 console.log(
   `one recipe read, 10,000 : 100 recipes: store ${growth('store')}× (target ≤ 1.2×; without a photo ` +
     `${growth('no photo')}×, with one ${growth('photo')}×), raw ${growth('raw')}×, ` +
-    `unindexed ${growth('unindexed')}×`,
+    `photo last ${growth('photo last')}×, unindexed ${growth('unindexed')}×`,
 );
 console.log(
   `median of ${rounds} interleaved rounds; load average ${os

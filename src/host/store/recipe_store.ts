@@ -36,6 +36,13 @@ export interface OpenOptions {
 // the argument of typeof() or length().
 const _hasPicture = "(typeof(r.pic) = 'blob' AND length(r.pic) > 0)";
 
+// The columns of a whole recipe, the photo first: columns are read in this order, and one stored behind the
+// photo (most are) is reached by walking the photo's chain of overflow pages. Read first, the photo walks
+// it once and leaves SQLite a map of it that takes the columns behind straight to their page; read last,
+// the chain is walked twice, once through the page cache that a large book overflows.
+const _recipeColumns =
+  'pic, _id, name, beschreibung, datum, is_favorit, bewertung, schwierigkeit, zeit_arbeit, zeit_kochen, zutaten_fuer_x';
+
 function _recipeOf(id: number, row: _Row): Recipe {
   return new Recipe({
     id,
@@ -267,9 +274,7 @@ export class RecipeStore {
 
   /** One whole recipe with its ingredients and categories, or undefined when there is none. */
   recipe(id: number): Recipe | undefined {
-    const row = this.#sql(
-      'SELECT _id, name, beschreibung, datum, is_favorit, pic, bewertung, schwierigkeit, zeit_arbeit, zeit_kochen, zutaten_fuer_x FROM rezept WHERE _id=?',
-    ).get(id) as _Row | undefined;
+    const row = this.#sql(`SELECT ${_recipeColumns} FROM rezept WHERE _id=?`).get(id) as _Row | undefined;
     if (row === undefined) return undefined;
     const recipe = _recipeOf(id, row);
     const ingredients = this.#sql(
@@ -783,9 +788,7 @@ export class RecipeStore {
     this.categories();
     this.recipes(RecipeFilter.all());
     for (const row of this.#db
-      .prepare(
-        'SELECT _id, name, beschreibung, datum, is_favorit, pic, bewertung, schwierigkeit, zeit_arbeit, zeit_kochen, zutaten_fuer_x FROM rezept',
-      )
+      .prepare(`SELECT ${_recipeColumns} FROM rezept`)
       .iterate() as IterableIterator<_Row>) {
       _recipeOf(_int(row._id), row);
     }
