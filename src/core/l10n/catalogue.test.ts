@@ -21,6 +21,7 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   weekOf: ['9–15 March 2026'],
   plannedFor: ['Thursday, 12 March'],
   weekAddedToList: [3],
+  moreDishes: [2],
   pageOfTotal: [3, 20],
   pagesOfTotal: [3, 4, 20],
   timerFinished: ['Pasta'],

@@ -8,7 +8,15 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useSyncExternalStore, type DragEvent, type KeyboardEvent } from 'react';
 import { errorText } from '../../core/l10n/index.js';
 import { RecipeFilter } from '../../core/records.js';
-import { addDays, firstWeekday, weekDays, type PlannedDish } from '../../core/week_plan.js';
+import {
+  addDays,
+  dateOfDay,
+  firstWeekday,
+  weekDays,
+  weekRangeText,
+  weekdayText,
+  type PlannedDish,
+} from '../../core/week_plan.js';
 import { showMessage } from '../app/message_bar.js';
 import type { AppState } from '../book/app_state.js';
 import { useL10n } from '../ui/l10n.js';
@@ -33,27 +41,9 @@ export function recipeDragStart(event: DragEvent, recipeId: number): void {
   event.dataTransfer.effectAllowed = 'copy';
 }
 
-function dateOf(day: string): Date {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(year, month - 1, date);
-}
-
-/** "Thursday, 12 March" as the reader reads it. */
-export function weekdayText(localeName: string, day: string): string {
-  return new Intl.DateTimeFormat(localeName, { weekday: 'long', day: 'numeric', month: 'long' }).format(
-    dateOf(day),
-  );
-}
-
 /** "Thu 12" as the reader reads it. */
 function shortDayText(localeName: string, day: string): string {
-  return new Intl.DateTimeFormat(localeName, { weekday: 'short', day: 'numeric' }).format(dateOf(day));
-}
-
-/** "9–15 March 2026" as the reader reads it. */
-function rangeText(localeName: string, start: string): string {
-  const format = new Intl.DateTimeFormat(localeName, { day: 'numeric', month: 'long', year: 'numeric' });
-  return format.formatRange(dateOf(start), dateOf(addDays(start, 6)));
+  return new Intl.DateTimeFormat(localeName, { weekday: 'short', day: 'numeric' }).format(dateOfDay(day));
 }
 
 function failed(l10n: ReturnType<typeof useL10n>, error: unknown): void {
@@ -269,7 +259,7 @@ export function WeekPage(props: { state: AppState; left: boolean }) {
   const days = weekDays(view.start);
   const shown = left ? days.slice(0, 4) : days.slice(4);
   const title =
-    view.start === plan.thisWeek ? l10n.thisWeek : l10n.weekOf(rangeText(l10n.localeName, view.start));
+    view.start === plan.thisWeek ? l10n.thisWeek : l10n.weekOf(weekRangeText(l10n.localeName, view.start));
   const go = (start: string | undefined) =>
     start !== undefined && void plan.show(start).catch((e: unknown) => failed(l10n, e));
   const addToList = () =>
