@@ -49,6 +49,8 @@ const weekdays = {
   'en-US': ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
   de: ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'],
   fr: ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi', 'Dimanche'],
+  es: ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'],
+  it: ['Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato', 'Domenica'],
 };
 
 describe('the printed week', () => {
@@ -57,6 +59,14 @@ describe('the printed week', () => {
     ['en-US', '2026-03-08', 'March 8 – 14, 2026', ['March 8', 'March 9', 'March 14'], '4 servings'],
     ['de', '2026-03-09', '9.–15. März 2026', ['9. März', '10. März', '15. März'], '4 Portionen'],
     ['fr', '2026-03-30', '30 mars – 5 avril 2026', ['30 mars', '31 mars', '5 avril'], '4 portions'],
+    [
+      'es',
+      '2026-03-09',
+      '9–15 de marzo de 2026',
+      ['9 de marzo', '10 de marzo', '15 de marzo'],
+      '4 porciones',
+    ],
+    ['it', '2026-03-09', '09–15 marzo 2026', ['9 marzo', '10 marzo', '15 marzo'], '4 porzioni'],
   ] as const)(
     'in %s: one A4 page, the dates as title, the days in order with their dishes and portions',
     async (locale, start, title, dates, portions) => {
