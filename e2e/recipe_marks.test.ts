@@ -1,6 +1,7 @@
 // The cook's own marks on a recipe, pencil notes and the cooking log, against the real host in Chromium.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -11,6 +12,8 @@ import { recipe, settled, withStore } from './book_generate.js';
 import { lookupAppLocalizations } from '../src/core/l10n/index.js';
 import { expect, startHost, still, test, type Host } from './fixtures.js';
 import { openBookOnClock } from './page_clock.js';
+import { pdfText } from './pdf_text.js';
+import { installSavePicker } from './save_picker.js';
 
 let folder: string;
 let host: Host;
@@ -83,10 +86,11 @@ for (const size of [
   { width: 600, height: 900 },
   { width: 1280, height: 800 },
 ]) {
-  test(`notes at ${size.width}×${size.height}: written, dated, newest first, edited, deleted and taken back`, async ({
+  test(`notes at ${size.width}×${size.height}: written, dated, newest first, printed, edited, deleted and taken back`, async ({
     page,
   }) => {
     await page.setViewportSize(size);
+    await installSavePicker(page);
     await openBookOnClock(page, host);
     const store = connectStore(host);
     // One page at a time, the notes stand on the recipe's right page.
@@ -109,6 +113,25 @@ for (const size of [
     await expect(noteTexts(page).first()).toHaveCSS('font-family', /^BookHand/);
     await noFindings(page, 'notes');
     await page.screenshot({ path: test.info().outputPath(`notes-${size.width}.png`) });
+    // Printed with the recipe, and looked at as the page comes out of the printer.
+    if (size.width > 1000) {
+      await page.locator('.pdf-button').click();
+    } else {
+      await page.locator('.more-button').click();
+      await page.locator('.home-menu [data-value="recipe-pdf"]').click();
+    }
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return bar(page).textContent();
+      })
+      .toBe('PDF saved: Apple cake.pdf');
+    const [save] = await page.evaluate(() => window.saves);
+    expect(await pdfText(save.bytes!)).toContain('Notes');
+    const pdf = test.info().outputPath(`recipe-with-notes-${size.width}.pdf`);
+    writeFileSync(pdf, Buffer.from(save.bytes!));
+    execFileSync('pdftoppm', ['-png', '-r', '80', '-singlefile', pdf, pdf.replace(/\.pdf$/, '')]);
+    await barGone(page);
 
     // Edited in place: the text changes, the date stays.
     await notes(page).getByRole('button', { name: 'Edit note' }).last().click();

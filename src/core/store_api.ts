@@ -5,7 +5,7 @@ import { callBounds } from './protocol.js';
 import type { ShoppingLine } from './kitchen/shopping_list.js';
 import type { RecipeNote } from './recipe_notes.js';
 import type { CookedSummary } from './cooking_log.js';
-import type { PlannedDish } from './week_plan.js';
+import { isPlanDay, type PlannedDish } from './week_plan.js';
 
 /** What `saveRecipe` gives back; implementations also write both into the recipe they were given. */
 export interface SavedRecipe {
@@ -158,6 +158,15 @@ export const storeApiSchema = {
   deletePlanEntry: method([id], returns<void>()),
   /** The nearest planned day after (`later`) or before a day; "" when there is none. */
   plannedDayBeside: method([param('day', text), param('later', boolean)], returns<string>()),
+  /** Builds a PDF of one page of the week that begins on `start`, with the texts of `locale`. */
+  exportWeekPdf: method(
+    [
+      param('start', v.pipe(text, v.check(isPlanDay, 'Expected a day (year-month-day)'))),
+      param('locale', text),
+      fileName,
+    ],
+    returns<DocumentRef>(),
+  ),
 
   // Chapters and settings
   categories: method([], returns<Category[]>()),
@@ -289,6 +298,7 @@ export const hostServiceMethods = [
   'importFrom',
   'exportBackup',
   'exportPdf',
+  'exportWeekPdf',
   'printBook',
   'printProgress',
   'cancelPrint',

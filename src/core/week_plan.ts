@@ -17,7 +17,8 @@ export interface PlannedDish extends PlanEntry {
   name: string;
 }
 
-function _dateOf(day: string): Date {
+/** The date of a day (year-month-day) at local midnight. */
+export function dateOfDay(day: string): Date {
   const [year, month, date] = day.split('-').map(Number);
   return new Date(year, month - 1, date);
 }
@@ -29,7 +30,7 @@ function _dayOf(date: Date): string {
 
 /** The day `count` days after `day` (before it when negative). */
 export function addDays(day: string, count: number): string {
-  const date = _dateOf(day);
+  const date = dateOfDay(day);
   // Through the calendar, not by milliseconds: a day with a clock change is not 24 hours long.
   date.setDate(date.getDate() + count);
   return _dayOf(date);
@@ -55,13 +56,26 @@ export function firstWeekday(localeName: string): number {
 
 /** The first day of the week that holds `day`, for weeks that begin on `firstDay` (1 Monday … 7 Sunday). */
 export function weekStart(day: string, firstDay: number): string {
-  const weekday = _dateOf(day).getDay() || 7;
+  const weekday = dateOfDay(day).getDay() || 7;
   return addDays(day, -((weekday - firstDay + 7) % 7));
 }
 
 /** The seven days of the week that begins on `start`. */
 export function weekDays(start: string): string[] {
   return Array.from({ length: 7 }, (_, i) => addDays(start, i));
+}
+
+/** "Thursday, 12 March" as the reader reads it. */
+export function weekdayText(localeName: string, day: string): string {
+  return new Intl.DateTimeFormat(localeName, { weekday: 'long', day: 'numeric', month: 'long' }).format(
+    dateOfDay(day),
+  );
+}
+
+/** "9–15 March 2026" as the reader reads it: the seven days from `start`. */
+export function weekRangeText(localeName: string, start: string): string {
+  const format = new Intl.DateTimeFormat(localeName, { day: 'numeric', month: 'long', year: 'numeric' });
+  return format.formatRange(dateOfDay(start), dateOfDay(addDays(start, 6)));
 }
 
 /** Whether `day` can be planned: a real day of the calendar, written as the log writes days. */

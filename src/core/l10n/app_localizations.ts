@@ -80,6 +80,10 @@ export interface AppLocalizations {
   readonly removeFromPlan: string;
   readonly addWeekToShoppingList: string;
   weekAddedToList(n: number): string;
+  /** Saves the week shown as a PDF of one page. */
+  readonly printWeek: string;
+  /** Ends a day of the printed week that holds more dishes than its row: how many are left out. */
+  moreDishes(n: number): string;
 
   // Home screen toolbar, menu and footer
   readonly newRecipe: string;

@@ -21,6 +21,7 @@ const samples: { [K in TextOperation]: Parameters<AppLocalizations[K]> } = {
   weekOf: ['9–15 March 2026'],
   plannedFor: ['Thursday, 12 March'],
   weekAddedToList: [3],
+  moreDishes: [2],
   pageOfTotal: [3, 20],
   pagesOfTotal: [3, 4, 20],
   timerFinished: ['Pasta'],
@@ -91,9 +92,9 @@ function texts(l10n: AppLocalizations): Map<string, string> {
 const catalogues = supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const);
 
 describe('the catalogue', () => {
-  it.each(catalogues)('%s has the 321 keys, each a non-empty text', (_, l10n) => {
+  it.each(catalogues)('%s has the 323 keys, each a non-empty text', (_, l10n) => {
     const all = texts(l10n);
-    expect(all.size).toBe(321);
+    expect(all.size).toBe(323);
     for (const [key, text] of all) expect(typeof text === 'string' && text.length > 0, key).toBe(true);
   });
 

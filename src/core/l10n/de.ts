@@ -108,6 +108,10 @@ export class AppLocalizationsDe implements AppLocalizations {
       `${n} Rezepte auf die Einkaufsliste gesetzt`,
     );
   }
+  readonly printWeek = 'Die Woche drucken';
+  moreDishes(n: number): string {
+    return `… und ${n} weitere`;
+  }
 
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Neues Rezept';

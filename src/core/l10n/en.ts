@@ -108,6 +108,10 @@ export class AppLocalizationsEn implements AppLocalizations {
       `Added ${n} recipes to the shopping list`,
     );
   }
+  readonly printWeek = 'Print the week';
+  moreDishes(n: number): string {
+    return `… and ${n} more`;
+  }
 
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'New recipe';

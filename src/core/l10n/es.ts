@@ -108,6 +108,10 @@ export class AppLocalizationsEs implements AppLocalizations {
       `Se añadieron ${n} recetas a la lista de la compra`,
     );
   }
+  readonly printWeek = 'Imprimir la semana';
+  moreDishes(n: number): string {
+    return `… y ${n} más`;
+  }
 
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Nueva receta';

@@ -108,6 +108,10 @@ export class AppLocalizationsFr implements AppLocalizations {
       `${n} recettes ajoutées à la liste de courses`,
     );
   }
+  readonly printWeek = 'Imprimer la semaine';
+  moreDishes(n: number): string {
+    return plural(this.localeName, n, '… et 1 autre', `… et ${n} autres`);
+  }
 
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Nouvelle recette';

@@ -108,6 +108,10 @@ export class AppLocalizationsIt implements AppLocalizations {
       `${n} ricette aggiunte alla lista della spesa`,
     );
   }
+  readonly printWeek = 'Stampa la settimana';
+  moreDishes(n: number): string {
+    return plural(this.localeName, n, '… e un altro', `… e altri ${n}`);
+  }
 
   // Home screen toolbar, menu and footer
   readonly newRecipe = 'Nuova ricetta';

@@ -14,6 +14,7 @@ import { recipeDataService } from './recipe_data_export.js';
 import { recipePdfService } from './recipe_pdf.js';
 import { shoppingPdfService } from './shopping_list_pdf.js';
 import { Uploads } from './uploads.js';
+import { weekPdfService } from './week_pdf.js';
 
 export interface FileServices {
   /** The handlers of the backup, document, photo and page-import methods of the book-host API. */
@@ -45,6 +46,7 @@ export function createFileServices(
       ...backupService(store, uploads, documents, queue),
       ...recipePdfService(store, documents),
       ...shoppingPdfService(store, documents),
+      ...weekPdfService(store, documents),
       ...printService(prints),
       ...photoService(uploads),
       ...recipeDataService(store, documents),

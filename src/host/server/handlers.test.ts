@@ -28,6 +28,7 @@ const services: HostServices = {
     calls.push(['exportPdf', ids, locale, fileName]),
     { id: 'd2', name: fileName, mimeType: 'application/pdf' }
   ),
+  exportWeekPdf: async () => Promise.reject(new Error('not used here')),
   preparePhoto: async (uploadId) => (calls.push(['preparePhoto', uploadId]), new Uint8Array([1])),
   exportShoppingPdf: async (locale, fileName) => (
     calls.push(['exportShoppingPdf', locale, fileName]),

@@ -35,6 +35,7 @@ function services(): HostServices {
     importFrom: async (uploadId) => store.importFrom(uploads.get(uploadId)!),
     exportBackup: unused,
     exportPdf: unused,
+    exportWeekPdf: unused,
     preparePhoto: unused,
     exportShoppingPdf: unused,
     printBook: unused,

@@ -3,14 +3,27 @@
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
+import EventRepeat from '@mui/icons-material/EventRepeat';
+import Print from '@mui/icons-material/Print';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useSyncExternalStore, type DragEvent, type KeyboardEvent } from 'react';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useEffect, useRef, useState, useSyncExternalStore, type DragEvent, type KeyboardEvent } from 'react';
 import { errorText } from '../../core/l10n/index.js';
 import { RecipeFilter } from '../../core/records.js';
-import { addDays, firstWeekday, weekDays, type PlannedDish } from '../../core/week_plan.js';
+import {
+  addDays,
+  dateOfDay,
+  firstWeekday,
+  weekDays,
+  weekRangeText,
+  weekdayText,
+  type PlannedDish,
+} from '../../core/week_plan.js';
 import { showMessage } from '../app/message_bar.js';
 import type { AppState } from '../book/app_state.js';
+import { saveWeekPdf } from '../screens/print/pdf_dialogs.js';
 import { useL10n } from '../ui/l10n.js';
 import {
   accent,
@@ -19,6 +32,7 @@ import {
   muted,
   oneLine,
   pageTitleStyle,
+  paper,
   rem,
   serif,
   smallStyle,
@@ -33,31 +47,19 @@ export function recipeDragStart(event: DragEvent, recipeId: number): void {
   event.dataTransfer.effectAllowed = 'copy';
 }
 
-function dateOf(day: string): Date {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(year, month - 1, date);
-}
-
-/** "Thursday, 12 March" as the reader reads it. */
-export function weekdayText(localeName: string, day: string): string {
-  return new Intl.DateTimeFormat(localeName, { weekday: 'long', day: 'numeric', month: 'long' }).format(
-    dateOf(day),
-  );
-}
-
 /** "Thu 12" as the reader reads it. */
 function shortDayText(localeName: string, day: string): string {
-  return new Intl.DateTimeFormat(localeName, { weekday: 'short', day: 'numeric' }).format(dateOf(day));
-}
-
-/** "9–15 March 2026" as the reader reads it. */
-function rangeText(localeName: string, start: string): string {
-  const format = new Intl.DateTimeFormat(localeName, { day: 'numeric', month: 'long', year: 'numeric' });
-  return format.formatRange(dateOf(start), dateOf(addDays(start, 6)));
+  return new Intl.DateTimeFormat(localeName, { weekday: 'short', day: 'numeric' }).format(dateOfDay(day));
 }
 
 function failed(l10n: ReturnType<typeof useL10n>, error: unknown): void {
   showMessage(l10n.saveFailed(errorText(l10n, error)));
+}
+
+/** What an action started from the page needs of a screen: its words and the message bar. */
+function pageContext(l10n: ReturnType<typeof useL10n>) {
+  // The save goes on when the page is turned away; its messages stand on the book's one bar.
+  return { l10n, mounted: true, toast: (message: string) => void showMessage(message) };
 }
 
 function useWeek(state: AppState) {
@@ -72,11 +74,39 @@ function useWeek(state: AppState) {
   return plan.view;
 }
 
+/**
+ * The dish just moved, to give the keyboard focus back to where it lands: the moved row is a new element
+ * in another day.
+ */
+let _movedDish: { id: number; day: string } | undefined;
+
 function Dish(props: { state: AppState; dish: PlannedDish; days: readonly string[] }) {
   const l10n = useL10n();
   const { state, dish } = props;
   const plan = state.weekPlan;
-  const move = (day: string) => void plan.change(dish, day).catch((e: unknown) => failed(l10n, e));
+  const nameRef = useRef<HTMLButtonElement>(null);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const move = (day: string) => {
+    const moved = { id: dish.id, day };
+    _movedDish = moved;
+    void plan
+      .change(dish, day)
+      .catch((e: unknown) => failed(l10n, e))
+      // Once the row has landed, a later build of it takes no focus.
+      .finally(() =>
+        setTimeout(() => {
+          if (_movedDish === moved) _movedDish = undefined;
+        }, 500),
+      );
+  };
+  useEffect(() => {
+    if (_movedDish?.id !== dish.id || _movedDish.day !== dish.day) return;
+    // Pages built ahead stand hidden: only the row on show takes the focus.
+    const name = nameRef.current;
+    if (!name?.checkVisibility({ visibilityProperty: true })) return;
+    _movedDish = undefined;
+    name.focus();
+  });
   const spread = state.spreadOfRecipe(dish.recipeId);
   // Alt with an arrow moves the dish a day earlier or later, for those who plan by keys.
   const onKeyDown = (event: KeyboardEvent) => {
@@ -92,6 +122,7 @@ function Dish(props: { state: AppState; dish: PlannedDish; days: readonly string
       style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 32 }}
     >
       <button
+        ref={nameRef}
         type="button"
         className="week-dish-name"
         onClick={() => {
@@ -118,19 +149,39 @@ function Dish(props: { state: AppState; dish: PlannedDish; days: readonly string
       <span className="week-dish-portions" style={{ ...smallStyle, color: muted, flex: 'none' }}>
         {l10n.portionCount(dish.portions)}
       </span>
-      <select
+      <IconButton
         className="week-dish-move"
+        size="small"
         aria-label={`${l10n.moveToDay}: ${dish.name}`}
-        value={dish.day}
-        onChange={(event) => move(event.target.value)}
-        style={{ ...smallStyle, flex: 'none' }}
+        aria-haspopup="menu"
+        aria-expanded={menu !== null}
+        onClick={(event) => setMenu(event.currentTarget)}
+      >
+        <EventRepeat fontSize="small" />
+      </IconButton>
+      {/* The days of the week, like the book's other menus: the dish's own day marked and focused first. */}
+      <Menu
+        className="week-move-menu"
+        anchorEl={menu}
+        open={menu !== null}
+        onClose={() => setMenu(null)}
+        slotProps={{ paper: { sx: { backgroundColor: paper } } }}
       >
         {props.days.map((day) => (
-          <option key={day} value={day}>
-            {shortDayText(l10n.localeName, day)}
-          </option>
+          <MenuItem
+            key={day}
+            data-day={day}
+            selected={day === dish.day}
+            onClick={() => {
+              setMenu(null);
+              if (day !== dish.day) move(day);
+            }}
+            sx={{ minHeight: 48, fontFamily: serif }}
+          >
+            {weekdayText(l10n.localeName, day)}
+          </MenuItem>
         ))}
-      </select>
+      </Menu>
       <IconButton
         className="week-dish-remove"
         size="small"
@@ -269,7 +320,7 @@ export function WeekPage(props: { state: AppState; left: boolean }) {
   const days = weekDays(view.start);
   const shown = left ? days.slice(0, 4) : days.slice(4);
   const title =
-    view.start === plan.thisWeek ? l10n.thisWeek : l10n.weekOf(rangeText(l10n.localeName, view.start));
+    view.start === plan.thisWeek ? l10n.thisWeek : l10n.weekOf(weekRangeText(l10n.localeName, view.start));
   const go = (start: string | undefined) =>
     start !== undefined && void plan.show(start).catch((e: unknown) => failed(l10n, e));
   const addToList = () =>
@@ -333,7 +384,15 @@ export function WeekPage(props: { state: AppState; left: boolean }) {
         />
       ))}
       {!left && (
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            gap: 8,
+            marginTop: 12,
+          }}
+        >
           <Button
             className="week-to-list"
             variant="outlined"
@@ -341,6 +400,15 @@ export function WeekPage(props: { state: AppState; left: boolean }) {
             onClick={addToList}
           >
             {l10n.addWeekToShoppingList}
+          </Button>
+          <Button
+            className="week-print"
+            variant="outlined"
+            startIcon={<Print />}
+            disabled={view.dishes.length === 0}
+            onClick={() => void saveWeekPdf(pageContext(l10n), state, view.start)}
+          >
+            {l10n.printWeek}
           </Button>
         </div>
       )}

@@ -2,7 +2,7 @@
 import { errorText } from '../../core/l10n/index.js';
 import type { Recipe } from '../../core/records.js';
 import type { AppState } from '../book/app_state.js';
-import { weekdayText } from '../pages/week_page.js';
+import { weekdayText } from '../../core/week_plan.js';
 import { DayAndPortionsDialog, type DayChoice } from './cooking_log.js';
 import type { ScreenContext } from './context.js';
 import { showAnswering } from './dialog_frame.js';
