@@ -399,6 +399,18 @@ const _pluralRules = new Map<string, Intl.PluralRules>();
  * The "one" text when the locale's cardinal rule says "one" for n (1, and 0 in French), else "other";
  * the categories "many", "few" and the rest fall back to "other".
  */
+const _numberFormats = new Map<string, Intl.NumberFormat>();
+
+/** A count as the language writes it: "2,5" in German and French, "2.5" in English. */
+export function localNumber(localeName: string, n: number): string {
+  let format = _numberFormats.get(localeName);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(localeName, { maximumFractionDigits: 2, useGrouping: false });
+    _numberFormats.set(localeName, format);
+  }
+  return format.format(n);
+}
+
 export function plural(localeName: string, n: number, one: string, other: string): string {
   let rules = _pluralRules.get(localeName);
   if (rules === undefined) {

@@ -158,6 +158,17 @@ describe('the catalogue', () => {
   });
 
   it.each([
+    ['de', 2.5, '2,5 Portionen'],
+    ['en', 1.5, '1.5 servings'],
+    ['es', 2.5, '2,5 porciones'],
+    ['fr', 1.5, '1,5 portion'],
+    ['fr', 2.5, '2,5 portions'],
+    ['it', 0.5, '0,5 porzioni'],
+  ])('%s writes %d portions with its own decimal sign: %j', (locale, n, text) => {
+    expect(lookupAppLocalizations(locale).portionCount(n)).toBe(text);
+  });
+
+  it.each([
     ['de', 'pagesOfTotal', 'Seite 3–4 von 20'],
     ['en', 'pagesOfTotal', 'Pages 3–4 of 20'],
     ['de', 'searchTitle', 'Suche: „pain“'],

@@ -1,4 +1,4 @@
-import { type AppLocalizations, hoursAndMinutes, plural } from './app_localizations.js';
+import { type AppLocalizations, hoursAndMinutes, localNumber, plural } from './app_localizations.js';
 import { shareLinkPrefix } from '../text/share_code.js';
 
 /** The German texts. */
@@ -50,7 +50,8 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `Fortsetzung auf Seite ${page} →`;
   }
   portionCount(n: number): string {
-    return plural(this.localeName, n, `${n} Portion`, `${n} Portionen`);
+    const count = localNumber(this.localeName, n);
+    return plural(this.localeName, n, `${count} Portion`, `${count} Portionen`);
   }
   readonly portionHalf = '½ Portion';
   readonly portionQuarter = '¼ Portion';

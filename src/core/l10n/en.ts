@@ -1,4 +1,4 @@
-import { type AppLocalizations, hoursAndMinutes, plural } from './app_localizations.js';
+import { type AppLocalizations, hoursAndMinutes, localNumber, plural } from './app_localizations.js';
 import { shareLinkPrefix } from '../text/share_code.js';
 
 /** The English texts. */
@@ -50,7 +50,8 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Continued on page ${page} →`;
   }
   portionCount(n: number): string {
-    return plural(this.localeName, n, `${n} serving`, `${n} servings`);
+    const count = localNumber(this.localeName, n);
+    return plural(this.localeName, n, `${count} serving`, `${count} servings`);
   }
   readonly portionHalf = '½ serving';
   readonly portionQuarter = '¼ serving';

@@ -1,4 +1,4 @@
-import { type AppLocalizations, hoursAndMinutes, plural } from './app_localizations.js';
+import { type AppLocalizations, hoursAndMinutes, localNumber, plural } from './app_localizations.js';
 import { shareLinkPrefix } from '../text/share_code.js';
 
 /** The Spanish texts. */
@@ -50,7 +50,8 @@ export class AppLocalizationsEs implements AppLocalizations {
     return `Continúa en la página ${page} →`;
   }
   portionCount(n: number): string {
-    return plural(this.localeName, n, `${n} porción`, `${n} porciones`);
+    const count = localNumber(this.localeName, n);
+    return plural(this.localeName, n, `${count} porción`, `${count} porciones`);
   }
   readonly portionHalf = '½ porción';
   readonly portionQuarter = '¼ porción';

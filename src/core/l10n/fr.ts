@@ -1,4 +1,4 @@
-import { type AppLocalizations, hoursAndMinutes, plural } from './app_localizations.js';
+import { type AppLocalizations, hoursAndMinutes, localNumber, plural } from './app_localizations.js';
 import { shareLinkPrefix } from '../text/share_code.js';
 
 /** The French texts; a non-breaking space (\u00a0) stands before : ? ! » and after «, and nowhere else. */
@@ -50,7 +50,8 @@ export class AppLocalizationsFr implements AppLocalizations {
     return `Suite à la page ${page} →`;
   }
   portionCount(n: number): string {
-    return plural(this.localeName, n, `${n} portion`, `${n} portions`);
+    const count = localNumber(this.localeName, n);
+    return plural(this.localeName, n, `${count} portion`, `${count} portions`);
   }
   readonly portionHalf = '½ portion';
   readonly portionQuarter = '¼ portion';

@@ -1,4 +1,4 @@
-import { type AppLocalizations, hoursAndMinutes, plural } from './app_localizations.js';
+import { type AppLocalizations, hoursAndMinutes, localNumber, plural } from './app_localizations.js';
 import { shareLinkPrefix } from '../text/share_code.js';
 
 /** The Italian texts. */
@@ -50,7 +50,8 @@ export class AppLocalizationsIt implements AppLocalizations {
     return `Continua a pagina ${page} →`;
   }
   portionCount(n: number): string {
-    return plural(this.localeName, n, `${n} porzione`, `${n} porzioni`);
+    const count = localNumber(this.localeName, n);
+    return plural(this.localeName, n, `${count} porzione`, `${count} porzioni`);
   }
   readonly portionHalf = '½ porzione';
   readonly portionQuarter = '¼ porzione';
