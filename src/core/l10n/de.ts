@@ -455,7 +455,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly shoppingListEmpty =
     'Die Einkaufsliste ist leer. „Auf die Einkaufsliste“ bei einem Rezept setzt seine Zutaten hierher.';
   readonly ownItemLabel = 'Eigenen Eintrag hinzufügen';
-  readonly ownItemHint = 'z.\u00a0B. 2 l Milch';
+  readonly ownItemHint = 'z. B. 2 l Milch';
   readonly addOwnItem = 'Hinzufügen';
   readonly moveToAisle = 'In eine andere Abteilung';
   readonly aisleProduce = 'Obst & Gemüse';

@@ -455,7 +455,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly shoppingListEmpty =
     'La liste de courses est vide. «\u00a0Ajouter à la liste de courses\u00a0» sur une recette y met ses ingrédients.';
   readonly ownItemLabel = 'Ajouter un article';
-  readonly ownItemHint = 'p.\u00a0ex. 2 l de lait';
+  readonly ownItemHint = 'p. ex. 2 l de lait';
   readonly addOwnItem = 'Ajouter';
   readonly moveToAisle = 'Changer de rayon';
   readonly aisleProduce = 'Fruits et légumes';
