@@ -155,20 +155,26 @@ function ShoppingList(props: {
   const [typed, setTyped] = useState('');
   const [moving, setMoving] = useState<{ anchor: HTMLElement; line: PlacedLine } | null>(null);
   // The line whose move button takes the focus once the list shows it in its new aisle.
-  const focusAfterMove = useRef<number | undefined>(undefined);
+  const focusAfterMove = useRef<{ index: number; aisle: Aisle } | undefined>(undefined);
   const listRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const index = focusAfterMove.current;
-    if (index === undefined) return;
+    const moved = focusAfterMove.current;
+    if (moved === undefined) return;
+    const button = listRef.current?.querySelector<HTMLElement>(
+      `[data-aisle="${moved.aisle}"] [data-move-index="${moved.index}"]`,
+    );
+    if (button == null) return;
     focusAfterMove.current = undefined;
-    listRef.current?.querySelector<HTMLElement>(`[data-move-index="${index}"]`)?.focus();
+    button.focus();
   });
 
   const addOwn = async (event: FormEvent) => {
     event.preventDefault();
     try {
-      if (await model.addOwn(typed)) setTyped('');
+      const submitted = typed;
+      // What was typed meanwhile, while the item was being stored, stays in the field.
+      if (await model.addOwn(submitted)) setTyped((now) => (now === submitted ? '' : now));
     } catch (error) {
       failed(error);
     }
@@ -181,8 +187,12 @@ function ShoppingList(props: {
       anchor.focus();
       return;
     }
-    focusAfterMove.current = line.index;
-    void model.moveToAisle(line.line.name, aisle).catch(failed);
+    focusAfterMove.current = { index: line.index, aisle };
+    model.moveToAisle(line.line.name, aisle).catch((error: unknown) => {
+      focusAfterMove.current = undefined;
+      anchor.focus();
+      failed(error);
+    });
   };
 
   useEffect(() => {
