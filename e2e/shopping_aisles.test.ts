@@ -151,6 +151,8 @@ test.describe('on a phone', () => {
     await expect(names(aisle(page, 'produce'))).toHaveText(['Lemons']);
 
     await list(page).getByRole('button', { name: 'Move to another aisle: Lemons' }).tap();
+    await expect(menu(page).getByRole('menuitem', { name: 'Fruit & vegetables' })).toHaveClass(/Mui-selected/);
+    await shoot(page, 'shopping-aisle-menu-phone.png');
     await menu(page).getByRole('menuitem', { name: 'Drinks' }).tap();
     await expect(menu(page)).toHaveCount(0);
     await expect(list(page).locator('.shopping-aisle h3')).toHaveText([
