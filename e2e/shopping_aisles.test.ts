@@ -8,6 +8,8 @@ import type { Locator, Page } from '@playwright/test';
 import { connectStore } from '../src/web/services/store_client.js';
 import { shoppingListKey } from '../src/host/store/shopping_list_store.js';
 import { findings } from './axe.js';
+import { pdfText } from './pdf_text.js';
+import { installSavePicker } from './save_picker.js';
 import { withStore } from './book_generate.js';
 import { expect, openBook, shoot, startHost, still, test, type Host } from './fixtures.js';
 
@@ -74,6 +76,7 @@ for (const size of [
     context,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await installSavePicker(page);
     await page.setViewportSize(size);
     await openBook(page, host);
     await openList(page);
@@ -129,6 +132,14 @@ for (const size of [
       'Shopping list\n\nDairy & eggs\n☐ 2 Eggs\n☑ 1.5 l Milk\n\nDry goods\n☐ 200 g Flour\n\nHousehold\n☐ Dish soap\n☐ Candles',
     );
 
+    // The PDF by the same aisles, the cook's move included.
+    await list(page).locator('.shopping-pdf').click();
+    await expect(bar(page)).toHaveText('PDF saved: Shopping list.pdf');
+    const [save] = await page.evaluate(() => window.saves);
+    expect(await pdfText(save.bytes!)).toMatch(
+      /^Shopping list Dairy & eggs 2 Eggs Pancakes 1\.5 l Milk Pancakes Dry goods 200 g Flour Pancakes Household Dish soap Candles/,
+    );
+
     // The list remembers the aisle for the name: taken off and written again, it goes back there.
     await list(page).getByRole('button', { name: 'Remove: Candles' }).click();
     await expect(names(aisle(page, 'household'))).toHaveText(['Dish soap']);
@@ -151,7 +162,9 @@ test.describe('on a phone', () => {
     await expect(names(aisle(page, 'produce'))).toHaveText(['Lemons']);
 
     await list(page).getByRole('button', { name: 'Move to another aisle: Lemons' }).tap();
-    await expect(menu(page).getByRole('menuitem', { name: 'Fruit & vegetables' })).toHaveClass(/Mui-selected/);
+    await expect(menu(page).getByRole('menuitem', { name: 'Fruit & vegetables' })).toHaveClass(
+      /Mui-selected/,
+    );
     await shoot(page, 'shopping-aisle-menu-phone.png');
     await menu(page).getByRole('menuitem', { name: 'Drinks' }).tap();
     await expect(menu(page)).toHaveCount(0);
