@@ -4,6 +4,8 @@
  * always are; so are weights of one name in any weight unit and volumes in any volume unit, the sum in
  * the larger of the two units ("500 g" and "1 kg" make "1.5 kg"). Lines without an amount appear once. A recipe's headings ("For the dough") are left out:
  * once lines of several recipes are merged, a heading can no longer say which of them it is over.
+ * The list is shown, copied and printed by aisle (`aisles.ts`); the stored lines carry no aisle, so a
+ * list stored before there were aisles reads as before.
  */
 import { parseIngredientLine } from '../import/ingredient_line.js';
 import type { AppLocalizations } from '../l10n/app_localizations.js';

@@ -457,14 +457,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly ownItemLabel = 'Eigenen Eintrag hinzufügen';
   readonly ownItemHint = 'z. B. 2 l Milch';
   readonly addOwnItem = 'Hinzufügen';
-  readonly moveToAisle = 'In eine andere Abteilung';
+  readonly moveToAisle = 'Abteilung wechseln';
   readonly aisleProduce = 'Obst & Gemüse';
   readonly aisleBakery = 'Brot & Backwaren';
   readonly aisleDairy = 'Milchprodukte & Eier';
   readonly aisleMeatFish = 'Fleisch & Fisch';
   readonly aisleDryGoods = 'Trockenwaren';
   readonly aisleSpices = 'Gewürze';
-  readonly aisleFrozen = 'Tiefkühlware';
+  readonly aisleFrozen = 'Tiefkühlkost';
   readonly aisleDrinks = 'Getränke';
   readonly aisleHousehold = 'Haushalt';
   readonly aisleOther = 'Sonstiges';

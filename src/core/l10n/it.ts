@@ -455,7 +455,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly ownItemLabel = 'Aggiungi un articolo';
   readonly ownItemHint = 'ad es. 2 l di latte';
   readonly addOwnItem = 'Aggiungi';
-  readonly moveToAisle = 'Sposta in un altro reparto';
+  readonly moveToAisle = 'Cambia reparto';
   readonly aisleProduce = 'Frutta e verdura';
   readonly aisleBakery = 'Panetteria';
   readonly aisleDairy = 'Latticini e uova';
