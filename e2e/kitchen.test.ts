@@ -367,12 +367,13 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
     await expect(list.getByRole('heading', { name: 'Shopping list' })).toBeVisible();
     // The soup's heading "For the soup" is left out: merged lines belong to both recipes, and the
     // soup's own cream would otherwise stand under it below the spaghetti's lines.
+    // By aisle, in the order of a walk through the shop.
     const expected = [
-      '300 g Spaghetti Spaghetti "al" pomodoro',
       '1400 g Tomatoes Spaghetti "al" pomodoro, Tomato soup',
+      '0.1 l Cream Tomato soup',
+      '300 g Spaghetti Spaghetti "al" pomodoro',
       '3½ tbsp Olive oil Spaghetti "al" pomodoro, Tomato soup',
       'Salt Spaghetti "al" pomodoro, Tomato soup',
-      '0.1 l Cream Tomato soup',
     ];
     await expect(lines()).toHaveCount(expected.length);
     expect(await Promise.all(await shown())).toEqual(expected);
@@ -383,14 +384,17 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
     const tick = list.getByRole('checkbox', { name: '300 g Spaghetti' });
     await tick.click();
     await expect(tick).toBeChecked();
-    await expect(lines().first()).toHaveClass(/done/);
+    // A ticked line goes to the end of its aisle.
+    await expect(list.locator('.shopping-aisle[data-aisle="dryGoods"] .shopping-line').last()).toHaveClass(
+      /done/,
+    );
     await list.getByRole('button', { name: 'Remove: Salt' }).click();
     await expect(lines()).toHaveCount(4);
 
     await list.locator('.shopping-copy').click();
     await expect(bar(page)).toHaveText('Shopping list copied.');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'Shopping list\n\n☑ 300 g Spaghetti\n☐ 1400 g Tomatoes\n☐ 3½ tbsp Olive oil\n☐ 0.1 l Cream',
+      'Shopping list\n\nFruit & vegetables\n☐ 1400 g Tomatoes\n\nDairy & eggs\n☐ 0.1 l Cream\n\nDry goods\n☐ 3½ tbsp Olive oil\n☑ 300 g Spaghetti',
     );
 
     await list.locator('.shopping-pdf').click();
@@ -418,12 +422,12 @@ test('the shopping list from two recipes at their portions: tick, remove, copy, 
     await page.locator('.more-button').click();
     await page.locator('.home-menu [data-value="shopping"]').click();
     await expect(lines()).toHaveCount(4);
-    await expect(lines().first()).toHaveClass(/done/);
+    await expect(lines().last()).toHaveClass(/done/);
     await expect(list.locator('.shopping-line .name')).toHaveText([
-      'Spaghetti',
       'Tomatoes',
-      'Olive oil',
       'Cream',
+      'Olive oil',
+      'Spaghetti',
     ]);
     await expect(page.locator('.home-menu')).toHaveCount(0);
     await expect(list.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
@@ -477,7 +481,7 @@ test('the shopping list adds 500 g and 1 kg of one ingredient into one line', as
     await page.locator('.add-to-list-button').click();
     await expect(bar(page)).toHaveText('“Cake” is on the shopping list.');
     await page.locator('.shopping-list-button').click();
-    await expect(list.locator('.shopping-line')).toHaveText([/^1\.5 kg\s*Flour\s*Bread, Cake$/, /^4\s*Eggs/]);
+    await expect(list.locator('.shopping-line')).toHaveText([/^4\s*Eggs/, /^1\.5 kg\s*Flour\s*Bread, Cake$/]);
   } finally {
     await host.stop();
   }

@@ -3,6 +3,7 @@ import { Category, Recipe, RecipeFilter, RecipeSummary, TimerSlot } from './reco
 import type { AppError } from './app_error.js';
 import { callBounds } from './protocol.js';
 import type { ShoppingLine } from './kitchen/shopping_list.js';
+import { aisles, type RememberedAisle } from './kitchen/aisles.js';
 import type { RecipeNote } from './recipe_notes.js';
 import type { CookedSummary } from './cooking_log.js';
 import { isPlanDay, type PlannedDish } from './week_plan.js';
@@ -229,6 +230,10 @@ export const storeApiSchema = {
   // The shopping list, kept in the book file
   shoppingList: method([], returns<ShoppingLine[]>()),
   setShoppingList: method([param('lines', listOf(shoppingLine))], returns<void>()),
+  /** The aisles the cook moved items to, by the items' names; a later entry of one name wins. */
+  shoppingAisles: method([], returns<RememberedAisle[]>()),
+  /** Remembers the aisle for every item of the name, on this list and later ones. */
+  setShoppingAisle: method([name, param('aisle', v.picklist(aisles))], returns<void>()),
   /** Builds a PDF of the stored shopping list with the texts of `locale`, its amounts in `measures`. */
   exportShoppingPdf: method(
     [

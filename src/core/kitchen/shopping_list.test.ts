@@ -7,8 +7,14 @@ import {
   shoppingListJson,
   shoppingAmountText,
   shoppingListText,
+  shoppingSections,
+  readOwnItem,
   type ShoppingItem,
 } from './shopping_list.js';
+import { lookupAppLocalizations } from '../l10n/index.js';
+import type { Aisle } from './aisles.js';
+
+const de = lookupAppLocalizations('de');
 
 const item = (name: string, unit: string, amount: number, isHeading = false): ShoppingItem =>
   isHeading ? { name, unit, amount, isHeading } : { name, unit, amount };
@@ -126,7 +132,9 @@ describe('sums across units as the list shows them', () => {
       ['kg', 0.75, ['Brot', 'Pizza'], false],
       ['kg', 1, ['Kuchen'], false],
     ]);
-    expect(shoppingListText('Einkauf', list, ',')).toBe('Einkauf\n\n☐ 0,75 kg Mehl\n☐ 1 kg Mehl');
+    expect(shoppingListText(de, shoppingSections(list, 'de', new Map()), ',')).toBe(
+      'Einkaufsliste\n\nTrockenwaren\n☐ 0,75 kg Mehl\n☐ 1 kg Mehl',
+    );
   });
 });
 
@@ -224,8 +232,83 @@ describe('the stored list', () => {
       item('Salz', '', 0),
     ]);
     list[1].done = true;
-    expect(shoppingListText('Einkaufsliste', list, ',')).toBe(
-      'Einkaufsliste\n\n☐ 0,25 kg Mehl\n☑ 1½ EL Zucker\n☐ Salz',
+    expect(shoppingListText(de, shoppingSections(list, 'de', new Map()), ',')).toBe(
+      'Einkaufsliste\n\nTrockenwaren\n☐ 0,25 kg Mehl\n☑ 1½ EL Zucker\n\nGewürze\n☐ Salz',
+    );
+  });
+});
+
+describe('the cook’s own items', () => {
+  it.each<[string, ShoppingItem | undefined]>([
+    ['2 l Milch', item('Milch', 'l', 2)],
+    ['Milch', item('Milch', '', 0)],
+    ['  Spülmittel ', item('Spülmittel', '', 0)],
+    ['1½ kg Kartoffeln', item('Kartoffeln', 'kg', 1.5)],
+    ['500g Mehl', item('Mehl', 'g', 500)],
+    ['6 Eier', item('Eier', '', 6)],
+    ['2 l de lait', item('lait', 'l', 2)],
+    ['Für später:', item('Für später:', '', 0)],
+    ['   ', undefined],
+  ])('reads %j', (typed, expected) => {
+    expect(readOwnItem(typed)).toEqual(expected);
+  });
+
+  it('merge with the recipes’ lines by name and unit, and name no recipe', () => {
+    let list = addToShoppingList([], 'Pfannkuchen', [item('Milch', 'ml', 500), item('Mehl', 'g', 200)]);
+    list[0].done = true;
+    list = addToShoppingList(list, '', [readOwnItem('1 l milch')!]);
+    list = addToShoppingList(list, '', [readOwnItem('Spülmittel')!]);
+    list = addToShoppingList(list, '', [readOwnItem('spülmittel')!]);
+    expect(list.map((l) => [l.name, l.unit, l.amount, l.recipes, l.done])).toEqual([
+      ['Milch', 'l', 1.5, ['Pfannkuchen'], false],
+      ['Mehl', 'g', 200, ['Pfannkuchen'], false],
+      ['Spülmittel', '', 0, [], false],
+    ]);
+  });
+});
+
+describe('the list by aisle', () => {
+  const line = (name: string, done = false) => ({
+    ...item(name, '', 1),
+    isHeading: false,
+    recipes: [],
+    done,
+  });
+
+  it('groups in the aisles’ order, sinks ticked lines to the end of their aisle, and follows the cook’s moves', () => {
+    // A list stored before aisles existed: grouped by the table alone.
+    const stored = readShoppingList(
+      JSON.stringify(['Äpfel', 'Milch', 'Tomaten', 'Butter', 'Quark', 'Kerzen'].map((n) => line(n))),
+    );
+    stored[0].done = true;
+    stored[3].done = true;
+    const shown = (remembered: Map<string, Aisle>) =>
+      shoppingSections(stored, 'de', remembered).map((s) => [
+        s.aisle,
+        s.lines.map((p) => `${p.index}:${p.line.name}`),
+      ]);
+    expect(shown(new Map())).toEqual([
+      ['produce', ['2:Tomaten', '0:Äpfel']],
+      ['dairy', ['1:Milch', '4:Quark', '3:Butter']],
+      ['other', ['5:Kerzen']],
+    ]);
+    expect(
+      shown(
+        new Map([
+          ['kerzen', 'household'],
+          ['milch', 'drinks'],
+        ]),
+      ),
+    ).toEqual([
+      ['produce', ['2:Tomaten', '0:Äpfel']],
+      ['dairy', ['4:Quark', '3:Butter']],
+      ['drinks', ['1:Milch']],
+      ['household', ['5:Kerzen']],
+    ]);
+    expect(
+      shoppingListText(de, shoppingSections(stored, 'de', new Map([['kerzen', 'household']])), ','),
+    ).toBe(
+      'Einkaufsliste\n\nObst & Gemüse\n☐ 1 Tomaten\n☑ 1 Äpfel\n\nMilchprodukte & Eier\n☐ 1 Milch\n☐ 1 Quark\n☑ 1 Butter\n\nHaushalt\n☐ 1 Kerzen',
     );
   });
 });

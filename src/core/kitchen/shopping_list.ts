@@ -4,7 +4,11 @@
  * always are; so are weights of one name in any weight unit and volumes in any volume unit, the sum in
  * the larger of the two units ("500 g" and "1 kg" make "1.5 kg"). Lines without an amount appear once. A recipe's headings ("For the dough") are left out:
  * once lines of several recipes are merged, a heading can no longer say which of them it is over.
+ * The list is shown, copied and printed by aisle (`aisles.ts`); the stored lines carry no aisle, so a
+ * list stored before there were aisles reads as before.
  */
+import { parseIngredientLine } from '../import/ingredient_line.js';
+import type { AppLocalizations } from '../l10n/app_localizations.js';
 import { f32 } from '../text/amounts.js';
 import {
   knownUnit,
@@ -14,6 +18,7 @@ import {
   type MeasureRegion,
   type MeasureSystem,
 } from '../text/units.js';
+import { aisleOf, aisles, type Aisle } from './aisles.js';
 
 export interface ShoppingItem {
   name: string;
@@ -106,7 +111,8 @@ export function mergeShoppingItems<T extends ShoppingItem>(
 
 /**
  * The list with a recipe's items added: each to the line of its name and unit, or as a new line at the
- * end. A ticked line that gets more is unticked, since what was bought is no longer enough.
+ * end. A ticked line that gets more is unticked, since what was bought is no longer enough. The cook's
+ * own items come with no recipe name ("") and name no recipe on their line.
  */
 export function addToShoppingList(
   list: readonly ShoppingLine[],
@@ -128,16 +134,81 @@ export function addToShoppingList(
   )) {
     const known = byKey.get(keyOf(item, region));
     if (known === undefined) {
-      const line: ShoppingLine = { ...item, isHeading: false, recipes: [recipe], done: false };
+      const line: ShoppingLine = {
+        ...item,
+        isHeading: false,
+        recipes: recipe === '' ? [] : [recipe],
+        done: false,
+      };
       lines.push(line);
       byKey.set(keyOf(line, region), line);
       continue;
     }
     _addTo(known, item.amount, item.unit, region);
-    if (!known.recipes.includes(recipe)) known.recipes.push(recipe);
+    if (recipe !== '' && !known.recipes.includes(recipe)) known.recipes.push(recipe);
     if (item.amount > 0) known.done = false;
   }
   return lines;
+}
+
+/**
+ * What the cook typed into the list ("2 l Milch", "½ kg Äpfel", "Spülmittel") as an item: an amount at
+ * the start is read as in an ingredient list, with its unit when one follows; undefined for nothing typed.
+ */
+export function readOwnItem(text: string): ShoppingItem | undefined {
+  const typed = text.trim();
+  if (typed === '') return undefined;
+  const read = parseIngredientLine(typed);
+  // A trailing colon makes an ingredient a heading; on the list it is part of the name.
+  if (read.isHeading) return { name: typed, unit: '', amount: 0 };
+  return { name: read.name, unit: read.unit, amount: read.amount };
+}
+
+/** A line of the list with its place in the stored list, which changes to it are made by. */
+export interface PlacedLine {
+  line: ShoppingLine;
+  index: number;
+}
+
+/** The lines of one aisle, open ones first and ticked ones after them, each part in the list's order. */
+export interface ShoppingSection {
+  aisle: Aisle;
+  lines: PlacedLine[];
+}
+
+/** The list by aisle, in the order of `aisles`; aisles without lines are left out. */
+export function shoppingSections(
+  lines: readonly ShoppingLine[],
+  language: string,
+  remembered: ReadonlyMap<string, Aisle>,
+): ShoppingSection[] {
+  const byAisle = new Map<Aisle, PlacedLine[]>(aisles.map((a) => [a, []]));
+  lines.forEach((line, index) =>
+    byAisle.get(aisleOf(line.name, language, remembered))!.push({ line, index }),
+  );
+  return aisles
+    .map((aisle) => {
+      const placed = byAisle.get(aisle)!;
+      return { aisle, lines: [...placed.filter((p) => !p.line.done), ...placed.filter((p) => p.line.done)] };
+    })
+    .filter((section) => section.lines.length > 0);
+}
+
+/** The aisle's name as the reader's language calls it. */
+export function aisleName(l10n: AppLocalizations, aisle: Aisle): string {
+  const names: Record<Aisle, string> = {
+    produce: l10n.aisleProduce,
+    bakery: l10n.aisleBakery,
+    dairy: l10n.aisleDairy,
+    meatFish: l10n.aisleMeatFish,
+    dryGoods: l10n.aisleDryGoods,
+    spices: l10n.aisleSpices,
+    frozen: l10n.aisleFrozen,
+    drinks: l10n.aisleDrinks,
+    household: l10n.aisleHousehold,
+    other: l10n.aisleOther,
+  };
+  return names[aisle];
 }
 
 /**
@@ -219,17 +290,23 @@ export function shoppingAmountText(
   return measureText(shown, decimalSeparator);
 }
 
-/** The list as plain text, one line each: "☐ 200 g Mehl", ticked "☑ …". */
+/**
+ * The list as plain text under its title, by aisle: each aisle's name, then one line each: "☐ 200 g Mehl",
+ * ticked "☑ …"; a blank line before each aisle.
+ */
 export function shoppingListText(
-  title: string,
-  lines: readonly ShoppingLine[],
+  l10n: AppLocalizations,
+  sections: readonly ShoppingSection[],
   decimalSeparator: string,
   system: MeasureSystem = 'written',
   options: ConvertOptions = {},
 ): string {
-  const rows = lines.map((line) => {
-    const amount = shoppingAmountText(line, decimalSeparator, system, options);
-    return `${line.done ? '☑' : '☐'} ${amount === '' ? '' : `${amount} `}${line.name}`;
-  });
-  return [title, '', ...rows].join('\n');
+  const blocks = sections.map((section) => [
+    aisleName(l10n, section.aisle),
+    ...section.lines.map(({ line }) => {
+      const amount = shoppingAmountText(line, decimalSeparator, system, options);
+      return `${line.done ? '☑' : '☐'} ${amount === '' ? '' : `${amount} `}${line.name}`;
+    }),
+  ]);
+  return [l10n.shoppingList, ...blocks.flatMap((rows) => ['', ...rows])].join('\n');
 }

@@ -332,6 +332,23 @@ export interface AppLocalizations {
   addedToShoppingList(name: string): string;
   readonly shoppingList: string;
   readonly shoppingListEmpty: string;
+  /** The field for the cook's own items on the shopping list, its example and its button. */
+  readonly ownItemLabel: string;
+  readonly ownItemHint: string;
+  readonly addOwnItem: string;
+  /** The menu of a shopping list line that moves it, and every line of its name, to another aisle. */
+  readonly moveToAisle: string;
+  // The aisles of a shop, as the shopping list groups its lines
+  readonly aisleProduce: string;
+  readonly aisleBakery: string;
+  readonly aisleDairy: string;
+  readonly aisleMeatFish: string;
+  readonly aisleDryGoods: string;
+  readonly aisleSpices: string;
+  readonly aisleFrozen: string;
+  readonly aisleDrinks: string;
+  readonly aisleHousehold: string;
+  readonly aisleOther: string;
   readonly clearList: string;
   readonly clearListQuestion: string;
   readonly copyAsText: string;

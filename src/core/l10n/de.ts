@@ -459,6 +459,20 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly shoppingList = 'Einkaufsliste';
   readonly shoppingListEmpty =
     'Die Einkaufsliste ist leer. „Auf die Einkaufsliste“ bei einem Rezept setzt seine Zutaten hierher.';
+  readonly ownItemLabel = 'Eigenen Eintrag hinzufügen';
+  readonly ownItemHint = 'z. B. 2 l Milch';
+  readonly addOwnItem = 'Hinzufügen';
+  readonly moveToAisle = 'Abteilung wechseln';
+  readonly aisleProduce = 'Obst & Gemüse';
+  readonly aisleBakery = 'Brot & Backwaren';
+  readonly aisleDairy = 'Milchprodukte & Eier';
+  readonly aisleMeatFish = 'Fleisch & Fisch';
+  readonly aisleDryGoods = 'Trockenwaren';
+  readonly aisleSpices = 'Gewürze';
+  readonly aisleFrozen = 'Tiefkühlkost';
+  readonly aisleDrinks = 'Getränke';
+  readonly aisleHousehold = 'Haushalt';
+  readonly aisleOther = 'Sonstiges';
   readonly clearList = 'Liste leeren';
   readonly clearListQuestion = 'Alle Einträge von der Einkaufsliste entfernen?';
   readonly copyAsText = 'Als Text kopieren';

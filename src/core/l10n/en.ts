@@ -453,6 +453,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shoppingList = 'Shopping list';
   readonly shoppingListEmpty =
     'The shopping list is empty. “Add to shopping list” on a recipe puts its ingredients here.';
+  readonly ownItemLabel = 'Add your own item';
+  readonly ownItemHint = 'e.g. 2 l milk';
+  readonly addOwnItem = 'Add';
+  readonly moveToAisle = 'Move to another aisle';
+  readonly aisleProduce = 'Fruit & vegetables';
+  readonly aisleBakery = 'Bakery';
+  readonly aisleDairy = 'Dairy & eggs';
+  readonly aisleMeatFish = 'Meat & fish';
+  readonly aisleDryGoods = 'Dry goods';
+  readonly aisleSpices = 'Spices';
+  readonly aisleFrozen = 'Frozen';
+  readonly aisleDrinks = 'Drinks';
+  readonly aisleHousehold = 'Household';
+  readonly aisleOther = 'Other';
   readonly clearList = 'Clear list';
   readonly clearListQuestion = 'Remove every line from the shopping list?';
   readonly copyAsText = 'Copy as text';

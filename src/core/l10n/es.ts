@@ -459,6 +459,20 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly shoppingList = 'Lista de la compra';
   readonly shoppingListEmpty =
     'La lista de la compra está vacía. «Añadir a la lista de la compra» en una receta pone aquí sus ingredientes.';
+  readonly ownItemLabel = 'Añadir un artículo';
+  readonly ownItemHint = 'p. ej., 2 l de leche';
+  readonly addOwnItem = 'Añadir';
+  readonly moveToAisle = 'Cambiar de sección';
+  readonly aisleProduce = 'Frutas y verduras';
+  readonly aisleBakery = 'Panadería';
+  readonly aisleDairy = 'Lácteos y huevos';
+  readonly aisleMeatFish = 'Carne y pescado';
+  readonly aisleDryGoods = 'Despensa';
+  readonly aisleSpices = 'Especias';
+  readonly aisleFrozen = 'Congelados';
+  readonly aisleDrinks = 'Bebidas';
+  readonly aisleHousehold = 'Hogar y limpieza';
+  readonly aisleOther = 'Otros';
   readonly clearList = 'Vaciar la lista';
   readonly clearListQuestion = '¿Quitar todas las líneas de la lista de la compra?';
   readonly copyAsText = 'Copiar como texto';

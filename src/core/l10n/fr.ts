@@ -459,6 +459,20 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly shoppingList = 'Liste de courses';
   readonly shoppingListEmpty =
     'La liste de courses est vide. «\u00a0Ajouter à la liste de courses\u00a0» sur une recette y met ses ingrédients.';
+  readonly ownItemLabel = 'Ajouter un article';
+  readonly ownItemHint = 'p. ex. 2 l de lait';
+  readonly addOwnItem = 'Ajouter';
+  readonly moveToAisle = 'Changer de rayon';
+  readonly aisleProduce = 'Fruits et légumes';
+  readonly aisleBakery = 'Boulangerie';
+  readonly aisleDairy = 'Crèmerie';
+  readonly aisleMeatFish = 'Boucherie et poissonnerie';
+  readonly aisleDryGoods = 'Épicerie';
+  readonly aisleSpices = 'Épices';
+  readonly aisleFrozen = 'Surgelés';
+  readonly aisleDrinks = 'Boissons';
+  readonly aisleHousehold = 'Entretien';
+  readonly aisleOther = 'Divers';
   readonly clearList = 'Vider la liste';
   readonly clearListQuestion = 'Retirer toutes les lignes de la liste de courses\u00a0?';
   readonly copyAsText = 'Copier en texte';

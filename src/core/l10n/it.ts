@@ -457,6 +457,20 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly shoppingList = 'Lista della spesa';
   readonly shoppingListEmpty =
     'La lista della spesa è vuota. «Aggiungi alla lista della spesa» in una ricetta vi mette i suoi ingredienti.';
+  readonly ownItemLabel = 'Aggiungi un articolo';
+  readonly ownItemHint = 'ad es. 2 l di latte';
+  readonly addOwnItem = 'Aggiungi';
+  readonly moveToAisle = 'Cambia reparto';
+  readonly aisleProduce = 'Frutta e verdura';
+  readonly aisleBakery = 'Panetteria';
+  readonly aisleDairy = 'Latticini e uova';
+  readonly aisleMeatFish = 'Carne e pesce';
+  readonly aisleDryGoods = 'Dispensa';
+  readonly aisleSpices = 'Spezie';
+  readonly aisleFrozen = 'Surgelati';
+  readonly aisleDrinks = 'Bevande';
+  readonly aisleHousehold = 'Casa e pulizia';
+  readonly aisleOther = 'Altro';
   readonly clearList = 'Svuota la lista';
   readonly clearListQuestion = 'Togliere tutte le voci dalla lista della spesa?';
   readonly copyAsText = 'Copia come testo';

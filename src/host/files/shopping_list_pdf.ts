@@ -1,5 +1,6 @@
 import { createWriteStream } from 'node:fs';
 import type { HostServices } from '../../core/store_api.js';
+import { rememberedAisles } from '../../core/kitchen/aisles.js';
 import { writeShoppingPdf } from '../pdf/shopping_pdf.js';
 import { readShoppingListOf } from '../store/shopping_list_store.js';
 import type { RecipeStore } from '../store/recipe_store.js';
@@ -15,8 +16,9 @@ export function shoppingPdfService(
     exportShoppingPdf(locale, fileName, measures) {
       const l10n = catalogueFor(locale);
       const lines = readShoppingListOf(store);
+      const aisles = rememberedAisles(store.shoppingAisles());
       return pdfDocument(documents, store, fileName, (path) =>
-        writeShoppingPdf(lines, l10n.shoppingList, l10n, createWriteStream(path), { measures }),
+        writeShoppingPdf(lines, l10n.shoppingList, l10n, createWriteStream(path), { measures, aisles }),
       );
     },
   };

@@ -49,7 +49,28 @@ describe('the shopping list PDF', () => {
     const pages = await read(bytes);
     expect(pages).toHaveLength(1);
     expect(pages[0].size).toEqual([595, 842]);
-    expect(pages[0].text).toBe('Einkaufsliste 0,75 kg Mehl Brot, Waffeln 1½ EL Zucker Waffeln Salz Brot');
+    expect(pages[0].text).toBe(
+      'Einkaufsliste Trockenwaren 0,75 kg Mehl Brot, Waffeln 1½ EL Zucker Waffeln Gewürze Salz Brot',
+    );
+  });
+
+  test('by aisle as the list shows it: the cook’s choices, ticked lines at the end of their aisle', async () => {
+    const pages = await read(
+      await buildShoppingPdf(
+        [
+          line('Äpfel', '', 3, [], true),
+          line('Kerzen', '', 2, []),
+          line('Milch', 'l', 1, ['Waffeln']),
+          line('Zwiebeln', '', 2, ['Suppe']),
+        ],
+        de.shoppingList,
+        de,
+        { fallbacks: noFallbacks, aisles: new Map([['kerzen', 'household']]) },
+      ),
+    );
+    expect(pages[0].text).toBe(
+      'Einkaufsliste Obst & Gemüse 2 Zwiebeln Suppe 3 Äpfel Milchprodukte & Eier 1 l Milch Waffeln Haushalt 2 Kerzen',
+    );
   });
 
   test.each([
@@ -65,7 +86,9 @@ describe('the shopping list PDF', () => {
         measures: { system, region },
       }),
     );
-    expect(pages[0].text).toBe(`Einkaufsliste ${shown[0]} Milch Waffeln ${shown[1]} Mehl Brot`);
+    expect(pages[0].text).toBe(
+      `Einkaufsliste Milchprodukte & Eier ${shown[0]} Milch Waffeln Trockenwaren ${shown[1]} Mehl Brot`,
+    );
   });
 
   test('a long list goes on over further pages, nothing left out', async () => {

@@ -1,6 +1,12 @@
 // The shopping list on A4 pages in the book's faces, to print or to take along on a phone.
 import type { Writable } from 'node:stream';
-import { shoppingAmountText, type ShoppingLine } from '../../core/kitchen/shopping_list.js';
+import type { Aisle } from '../../core/kitchen/aisles.js';
+import {
+  aisleName,
+  shoppingAmountText,
+  shoppingSections,
+  type ShoppingLine,
+} from '../../core/kitchen/shopping_list.js';
 import type { AppLocalizations } from '../../core/l10n/index.js';
 import { ink, muted, photoFrame, wine } from '../../core/palette.js';
 import { languageCode } from '../../core/l10n/locale.js';
@@ -16,6 +22,7 @@ const amountWidth = 110;
 const gap = 10;
 const lineSize = 12;
 const sourceSize = 8.5;
+const headingSize = 13;
 
 export interface ShoppingPdfReport {
   pages: number;
@@ -23,23 +30,31 @@ export interface ShoppingPdfReport {
   unprintable: string[];
 }
 
-/**
- * Writes the list to `out` page by page as it is drawn: its title, then one line per item with a box to
- * tick (ticked lines crossed through), amount and unit in a column of their own, and the recipes below in
- * small print. Lines that do not fit go on further pages. Any failure rejects and destroys `out`.
- */
 /** The measures the reader shows the list in: the PDF shows its amounts the same way. */
 export interface ShoppingMeasures {
   system: MeasureSystem;
   region: MeasureRegion;
 }
 
+export interface ShoppingPdfOptions {
+  fallbacks?: FallbackSource;
+  measures?: ShoppingMeasures;
+  /** The aisles the cook chose for items, by `aisleKey`. */
+  aisles?: ReadonlyMap<string, Aisle>;
+}
+
+/**
+ * Writes the list to `out` page by page as it is drawn: its title, then each aisle under its name as the
+ * list shows it, with one line per item: a box to tick (ticked lines crossed through), amount and unit in
+ * a column of their own, and the recipes below in small print. Lines that do not fit go on further pages,
+ * an aisle's name never alone at the foot of one. Any failure rejects and destroys `out`.
+ */
 export async function writeShoppingPdf(
   lines: readonly ShoppingLine[],
   title: string,
   l10n: AppLocalizations,
   out: Writable,
-  options: { fallbacks?: FallbackSource; measures?: ShoppingMeasures } = {},
+  options: ShoppingPdfOptions = {},
 ): Promise<ShoppingPdfReport> {
   const writer = await openPdf(out, {
     title,
@@ -52,7 +67,16 @@ export async function writeShoppingPdf(
   const separator = decimalSeparator(l10n.localeName);
   let pages = 0;
   try {
-    await fonts.prepare([title, ...lines.flatMap((l) => [l.name, l.unit, l.recipes.join(', ')])]);
+    const language = languageCode(l10n.localeName);
+    const sections = shoppingSections(lines, language, options.aisles ?? new Map()).map((section) => ({
+      heading: aisleName(l10n, section.aisle),
+      lines: section.lines.map((placed) => placed.line),
+    }));
+    await fonts.prepare([
+      title,
+      ...sections.map((s) => s.heading),
+      ...lines.flatMap((l) => [l.name, l.unit, l.recipes.join(', ')]),
+    ]);
     const draw = (
       text: string,
       face: Face,
@@ -94,26 +118,36 @@ export async function writeShoppingPdf(
 
     const nameX = page.margin + box + gap + amountWidth + gap;
     const nameWidth = page.width - page.margin - nameX;
-    for (const line of lines) {
+    const rows = sections.flatMap((section) =>
+      section.lines.map((line, i) => ({ line, heading: i === 0 ? section.heading : undefined })),
+    );
+    for (const [n, { line, heading }] of rows.entries()) {
       const sources = line.recipes.join(', ');
       const amount = shoppingAmountText(
         line,
         separator,
         options.measures?.system,
         options.measures && {
-          language: languageCode(l10n.localeName) as UnitLanguage,
+          language: language as UnitLanguage,
           region: options.measures.region,
         },
       );
+      const headingHeight =
+        heading === undefined ? 0 : (n === 0 ? 0 : 8) + height(heading, 'bold', headingSize, width) + 4;
       const h =
         Math.max(
           height(line.name, 'regular', lineSize, nameWidth),
           height(amount, 'regular', lineSize, amountWidth),
         ) + (sources !== '' ? height(sources, 'italic', sourceSize, nameWidth) + 1 : 0);
-      if (y + h > page.height - page.margin) {
+      if (y + headingHeight + h > page.height - page.margin) {
         // The finished page reaches the destination before the next is drawn.
         await writer.drain();
         y = newPage();
+      }
+      if (heading !== undefined) {
+        if (y > page.margin) y += 8;
+        draw(heading, 'bold', headingSize, wine, page.margin, y, width);
+        y += height(heading, 'bold', headingSize, width) + 4;
       }
       const color = line.done ? muted : ink;
       doc
@@ -152,7 +186,7 @@ export async function buildShoppingPdf(
   lines: readonly ShoppingLine[],
   title: string,
   l10n: AppLocalizations,
-  options: { fallbacks?: FallbackSource; measures?: ShoppingMeasures } = {},
+  options: ShoppingPdfOptions = {},
 ): Promise<Uint8Array> {
   return pdfBytes((out) => writeShoppingPdf(lines, title, l10n, out, options));
 }

@@ -74,6 +74,8 @@ export function apiHandlers(
 
     shoppingList: () => run(() => readShoppingListOf(store)),
     setShoppingList: (lines) => run(() => writeShoppingListOf(store, lines)),
+    shoppingAisles: () => run(() => store.shoppingAisles()),
+    setShoppingAisle: (name, aisle) => run(() => store.setShoppingAisle(name, aisle)),
 
     ...services,
   } satisfies StoreApi;

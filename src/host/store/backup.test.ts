@@ -181,6 +181,7 @@ describe('exportTo', () => {
       expect(
         db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name").pluck().all(),
       ).toEqual([
+        'einkauf_abteilung_name',
         'rezept_gekocht_rezept',
         'rezept_liste',
         'rezept_notiz_rezept',

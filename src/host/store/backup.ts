@@ -33,6 +33,7 @@ const _requiredColumns: readonly [table: string, columns: readonly string[], mus
   ['rezept_notiz', ['_id', 'rezept_id', 'notiz', 'datum'], false],
   ['rezept_gekocht', ['_id', 'rezept_id', 'datum', 'portionen'], false],
   ['wochenplan', ['_id', 'rezept_id', 'datum', 'portionen'], false],
+  ['einkauf_abteilung', ['_id', 'name', 'abteilung'], false],
 ];
 
 const _sqliteHeader = 'SQLite format 3';

@@ -6,6 +6,8 @@ import { Category, Ingredient, Recipe, RecipeFilter, RecipeSummary, TimerSlot } 
 import type { RecipeNote } from '../../core/recipe_notes.js';
 import { isLogDay, type CookedSummary } from '../../core/cooking_log.js';
 import { isPlanDay, type PlanEntry, type PlannedDish } from '../../core/week_plan.js';
+import { aisleKey, isAisle, type Aisle, type RememberedAisle } from '../../core/kitchen/aisles.js';
+import { shoppingListBounds } from '../../core/kitchen/shopping_list.js';
 import { chosenPortions, storedMinutes, storedPortions } from '../../core/text/text_rules.js';
 import {
   _amount,
@@ -575,6 +577,32 @@ export class RecipeStore {
       ? 'SELECT MIN(p.datum) FROM wochenplan p JOIN rezept r ON r._id = p.rezept_id WHERE p.datum > ?'
       : 'SELECT MAX(p.datum) FROM wochenplan p JOIN rezept r ON r._id = p.rezept_id WHERE p.datum < ?';
     return _text(this.#sql(sql).pluck().get(day) as SqlValue);
+  }
+
+  // Aisles of the shopping list
+
+  /**
+   * The aisles the cook chose for items, oldest first; rows that name no aisle Kessolin knows are left
+   * out, and no more are read than a list can hold lines.
+   */
+  shoppingAisles(): RememberedAisle[] {
+    const rows = this.#sql('SELECT name, abteilung FROM einkauf_abteilung ORDER BY _id DESC LIMIT ?').all(
+      shoppingListBounds.lines,
+    ) as _Row[];
+    return rows
+      .reverse()
+      .map((row) => ({ name: _text(row.name), aisle: _text(row.abteilung) }))
+      .filter((r): r is RememberedAisle => r.name !== '' && isAisle(r.aisle));
+  }
+
+  /** Remembers `aisle` for every item of the name; its earlier choice is replaced. */
+  setShoppingAisle(name: string, aisle: Aisle): void {
+    const key = aisleKey(name).slice(0, shoppingListBounds.nameChars);
+    if (key === '' || !isAisle(aisle)) return;
+    this.#db.transaction(() => {
+      this.#sql('DELETE FROM einkauf_abteilung WHERE name=?').run(key);
+      this.#sql('INSERT INTO einkauf_abteilung (name, abteilung) VALUES (?, ?)').run(key, aisle);
+    })();
   }
 
   // Chapters

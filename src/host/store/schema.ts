@@ -39,6 +39,8 @@ const _ownTables = [
   'CREATE TABLE IF NOT EXISTS rezept_gekocht (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, datum TEXT, portionen NUMERIC)',
   // The week's plan: a recipe meant for a day (year-month-day), with the portions meant.
   'CREATE TABLE IF NOT EXISTS wochenplan (_id INTEGER PRIMARY KEY, rezept_id NUMERIC, datum TEXT, portionen NUMERIC)',
+  // The aisle the cook moved a shopping list item to, by the item's name (lower case).
+  'CREATE TABLE IF NOT EXISTS einkauf_abteilung (_id INTEGER PRIMARY KEY, name TEXT, abteilung TEXT)',
 ];
 
 /** Column names of a table; `table` is always one of this module's constants. */
@@ -116,6 +118,8 @@ export function _ensureSchema(db: Database, starterCategories: readonly string[]
   // The plan is read a week at a time, and deleted with its recipe.
   db.prepare('CREATE INDEX IF NOT EXISTS wochenplan_datum ON wochenplan (datum)').run();
   db.prepare('CREATE INDEX IF NOT EXISTS wochenplan_rezept ON wochenplan (rezept_id)').run();
+  // A remembered aisle is replaced by its name.
+  db.prepare('CREATE INDEX IF NOT EXISTS einkauf_abteilung_name ON einkauf_abteilung (name)').run();
 
   // Older files knew only kategorie_id; give those recipes their link (one index lookup per recipe).
   db.prepare(

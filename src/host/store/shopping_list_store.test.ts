@@ -1,12 +1,18 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, test } from 'vitest';
 import { shoppingListBounds } from '../../core/kitchen/shopping_list.js';
 import { lookupAppLocalizations } from '../../core/l10n/index.js';
 import { noFallbacks } from '../pdf/fonts.js';
 import { writeShoppingPdf } from '../pdf/shopping_pdf.js';
-import { temporaryFolder } from '../testing/store_fixtures.js';
+import {
+  dumpBook,
+  temporaryFolder,
+  withDatabase,
+  writeBareBackup,
+  writeOldBook,
+} from '../testing/store_fixtures.js';
 import { RecipeStore } from './recipe_store.js';
 import { readShoppingListOf, shoppingListKey, writeShoppingListOf } from './shopping_list_store.js';
 
@@ -69,4 +75,73 @@ test('a list over the bounds is stored as it will read', () => {
   writeShoppingListOf(store, lines);
   expect(readShoppingListOf(store)).toEqual(lines.slice(0, shoppingListBounds.lines));
   expect(JSON.parse(store.setting(shoppingListKey))).toHaveLength(shoppingListBounds.lines);
+});
+
+describe('the aisles the cook chose', () => {
+  it('are remembered by name, the last choice winning, and survive a backup and its import', () => {
+    store.setShoppingAisle('Hafer Drink', 'drinks');
+    store.setShoppingAisle('Kerzen', 'household');
+    store.setShoppingAisle('  hafer   DRINK ', 'dairy');
+    const expected = [
+      { name: 'kerzen', aisle: 'household' },
+      { name: 'hafer drink', aisle: 'dairy' },
+    ];
+    expect(store.shoppingAisles()).toEqual(expected);
+
+    const backup = join(dir, 'backup.recipesdb');
+    store.exportTo(backup);
+    expect(RecipeStore.checkBackup(backup)).toBeUndefined();
+    const other = RecipeStore.open(join(dir, 'other.recipesdb'));
+    try {
+      other.importFrom(backup);
+      expect(other.shoppingAisles()).toEqual(expected);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('are added to a book from before them, whose own tables and rows stay as they were', () => {
+    for (const write of [writeOldBook, writeBareBackup]) {
+      const file = join(dir, `${write.name}.recipesdb`);
+      write(file);
+      RecipeStore.open(file).close();
+      withDatabase(file, (db) => db.exec('DROP TABLE einkauf_abteilung'));
+      const before = dumpBook(file);
+      const book = RecipeStore.open(file);
+      try {
+        expect(book.shoppingAisles()).toEqual([]);
+        // A backup without the table imports as today, and its list is grouped by the table alone.
+        store.importFrom(file);
+        expect(store.shoppingAisles()).toEqual([]);
+      } finally {
+        book.close();
+      }
+      expect(
+        withDatabase(file, (db) =>
+          db.prepare("SELECT sql FROM sqlite_master WHERE name = 'einkauf_abteilung'").pluck().get(),
+        ),
+      ).toBe('CREATE TABLE einkauf_abteilung (_id INTEGER PRIMARY KEY, name TEXT, abteilung TEXT)');
+      expect(dumpBook(file)).toEqual(before);
+    }
+  });
+
+  it('are read forgivingly from a backup, and one whose table lacks its columns is refused', () => {
+    const file = join(dir, 'odd.recipesdb');
+    writeBareBackup(file);
+    withDatabase(file, (db) =>
+      db.exec(`
+        CREATE TABLE einkauf_abteilung (_id INTEGER PRIMARY KEY, name TEXT, abteilung TEXT);
+        INSERT INTO einkauf_abteilung VALUES (1, 'milch', 'kühlregal'), (2, NULL, 'dairy'), (3, 'seife', 'household'), (4, X'00', 7);
+      `),
+    );
+    store.importFrom(file);
+    expect(store.shoppingAisles()).toEqual([{ name: 'seife', aisle: 'household' }]);
+
+    const wrong = join(dir, 'wrong.recipesdb');
+    writeBareBackup(wrong);
+    withDatabase(wrong, (db) =>
+      db.exec('CREATE TABLE einkauf_abteilung (_id INTEGER PRIMARY KEY, name TEXT)'),
+    );
+    expect(RecipeStore.checkBackup(wrong)).toBeDefined();
+  });
 });

@@ -1,4 +1,6 @@
-// The shopping list: one line per ingredient of the recipes added, to tick off, copy or save as a PDF.
+// The shopping list: one line per ingredient of the recipes added and per item of the cook's own, by
+// aisle, to tick off, move to another aisle, copy or save as a PDF.
+import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import DeleteSweep from '@mui/icons-material/DeleteSweep';
@@ -8,8 +10,20 @@ import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { shoppingAmountText, shoppingListText } from '../../../core/kitchen/shopping_list.js';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import MoveDown from '@mui/icons-material/MoveDown';
+import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { aisleOf, aisles, type Aisle } from '../../../core/kitchen/aisles.js';
+import { languageCode } from '../../../core/l10n/locale.js';
+import {
+  aisleName,
+  shoppingAmountText,
+  shoppingListText,
+  shoppingSections,
+  type PlacedLine,
+} from '../../../core/kitchen/shopping_list.js';
 import { errorText } from '../../../core/l10n/index.js';
 import type { Recipe } from '../../../core/records.js';
 import type { MeasureSystem } from '../../../core/text/units.js';
@@ -20,7 +34,7 @@ import { MeasureSwitch, measureOptions } from '../../pages/measure_switch.js';
 import { saveDocument } from '../../services/save_dialog.js';
 import { decimalSeparator, useL10n } from '../../ui/l10n.js';
 import { PaperDialog } from '../../ui/paper_dialog.js';
-import { accent, alpha, ink, muted, rem, serif } from '../../ui/styles.js';
+import { accent, alpha, ink, muted, paper, rem, serif } from '../../ui/styles.js';
 import { confirm } from '../confirm.js';
 import type { ScreenContext } from '../context.js';
 import { recipeFileName } from '../dialog_texts.js';
@@ -30,6 +44,92 @@ const pdfTypes: FileTypeGroup = {
   extensions: ['pdf'],
   uniformTypeIdentifiers: ['com.adobe.pdf'],
 };
+
+/** One line of the list: its box to tick, amount, name and recipes, and its move and remove buttons. */
+function ShoppingRow(props: {
+  placed: PlacedLine;
+  amount: string;
+  moveLabel: string;
+  removeLabel: string;
+  onDone: (done: boolean) => void;
+  onMove: (anchor: HTMLElement) => void;
+  onRemove: () => void;
+}) {
+  const { line, index } = props.placed;
+  const amount = props.amount;
+  return (
+    <li
+      className={line.done ? 'shopping-line done' : 'shopping-line'}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        borderBottom: `1px solid ${alpha(muted, 0.18)}`,
+        padding: '2px 0',
+      }}
+    >
+      <Checkbox
+        checked={line.done}
+        onChange={(event) => props.onDone(event.target.checked)}
+        slotProps={{ input: { 'aria-label': [amount, line.name].filter((t) => t).join(' ') } }}
+        sx={{ color: muted, '&.Mui-checked': { color: accent } }}
+      />
+      <div style={{ flex: 1, minWidth: 0, padding: '9px 0 6px', display: 'flex', gap: 10 }}>
+        <span
+          className="amount"
+          style={{
+            flex: 'none',
+            width: 'min(96px, 22vw)',
+            textAlign: 'right',
+            fontFamily: serif,
+            fontSize: rem(17),
+            color: line.done ? muted : ink,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {amount}
+        </span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            className="name"
+            style={{
+              fontFamily: serif,
+              fontSize: rem(17),
+              color: line.done ? muted : ink,
+              textDecoration: line.done ? 'line-through' : undefined,
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {line.name}
+          </div>
+          <div
+            className="sources"
+            style={{ fontFamily: serif, fontStyle: 'italic', fontSize: rem(13), color: muted }}
+          >
+            {line.recipes.join(', ')}
+          </div>
+        </div>
+      </div>
+      <IconButton
+        className="shopping-move"
+        data-move-index={index}
+        aria-label={props.moveLabel}
+        aria-haspopup="menu"
+        onClick={(event) => props.onMove(event.currentTarget)}
+        sx={{ color: muted, mt: '2px' }}
+      >
+        <MoveDown fontSize="small" />
+      </IconButton>
+      <IconButton
+        className="shopping-remove"
+        aria-label={props.removeLabel}
+        onClick={props.onRemove}
+        sx={{ color: muted, mt: '2px' }}
+      >
+        <Close fontSize="small" />
+      </IconButton>
+    </li>
+  );
+}
 
 function ShoppingList(props: {
   state: AppState;
@@ -50,6 +150,50 @@ function ShoppingList(props: {
     void state.changeShoppingMeasures(system);
   };
   const failed = (error: unknown) => context.mounted && context.toast(errorText(l10n, error));
+  const language = languageCode(l10n.localeName);
+  const sections = shoppingSections(lines, language, model.aisles);
+  const [typed, setTyped] = useState('');
+  const [moving, setMoving] = useState<{ anchor: HTMLElement; line: PlacedLine } | null>(null);
+  // The line whose move button takes the focus once the list shows it in its new aisle.
+  const focusAfterMove = useRef<{ index: number; aisle: Aisle } | undefined>(undefined);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const moved = focusAfterMove.current;
+    if (moved === undefined) return;
+    const button = listRef.current?.querySelector<HTMLElement>(
+      `[data-aisle="${moved.aisle}"] [data-move-index="${moved.index}"]`,
+    );
+    if (button == null) return;
+    focusAfterMove.current = undefined;
+    button.focus();
+  });
+
+  const addOwn = async (event: FormEvent) => {
+    event.preventDefault();
+    try {
+      const submitted = typed;
+      // What was typed meanwhile, while the item was being stored, stays in the field.
+      if (await model.addOwn(submitted)) setTyped((now) => (now === submitted ? '' : now));
+    } catch (error) {
+      failed(error);
+    }
+  };
+  const moveTo = (aisle: Aisle) => {
+    if (moving === null) return;
+    const { line, anchor } = moving;
+    setMoving(null);
+    if (aisle === aisleOf(line.line.name, language, model.aisles)) {
+      anchor.focus();
+      return;
+    }
+    focusAfterMove.current = { index: line.index, aisle };
+    model.moveToAisle(line.line.name, aisle).catch((error: unknown) => {
+      focusAfterMove.current = undefined;
+      anchor.focus();
+      failed(error);
+    });
+  };
 
   useEffect(() => {
     model.load().catch(failed);
@@ -59,9 +203,7 @@ function ShoppingList(props: {
 
   const copy = async () => {
     try {
-      await navigator.clipboard.writeText(
-        shoppingListText(l10n.shoppingList, lines, separator, measures, options),
-      );
+      await navigator.clipboard.writeText(shoppingListText(l10n, sections, separator, measures, options));
       context.toast(l10n.listCopied);
     } catch {
       context.toast(l10n.listNotCopied);
@@ -111,6 +253,33 @@ function ShoppingList(props: {
             <MeasureSwitch value={measures} onChange={chooseMeasures} />
           </div>
         )}
+        <form
+          className="shopping-own"
+          onSubmit={(event) => void addOwn(event)}
+          style={{ display: 'flex', gap: 8, alignItems: 'center', margin: '4px 8px 12px' }}
+        >
+          <TextField
+            className="shopping-own-text"
+            label={l10n.ownItemLabel}
+            placeholder={l10n.ownItemHint}
+            value={typed}
+            onChange={(event) => setTyped(event.target.value)}
+            size="small"
+            fullWidth
+            autoComplete="off"
+            slotProps={{ htmlInput: { maxLength: 500 } }}
+          />
+          <Button
+            className="shopping-own-add"
+            type="submit"
+            variant="outlined"
+            startIcon={<Add />}
+            disabled={typed.trim() === ''}
+            sx={{ flex: 'none', minHeight: 40 }}
+          >
+            {l10n.addOwnItem}
+          </Button>
+        </form>
         {empty ? (
           <p
             className="shopping-empty"
@@ -119,76 +288,69 @@ function ShoppingList(props: {
             {l10n.shoppingListEmpty}
           </p>
         ) : (
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {lines.map((line, i) => {
-              const amount = shoppingAmountText(line, separator, measures, options);
-              return (
-                <li
-                  key={i}
-                  className={line.done ? 'shopping-line done' : 'shopping-line'}
+          <div ref={listRef}>
+            {sections.map((section) => (
+              <section
+                key={section.aisle}
+                className="shopping-aisle"
+                data-aisle={section.aisle}
+                aria-labelledby={`shopping-aisle-${section.aisle}`}
+              >
+                <h3
+                  id={`shopping-aisle-${section.aisle}`}
                   style={{
-                    display: 'flex',
-                    alignItems: 'flex-start',
-                    borderBottom: `1px solid ${alpha(muted, 0.18)}`,
-                    padding: '2px 0',
+                    margin: '14px 8px 2px',
+                    fontFamily: serif,
+                    fontSize: rem(15),
+                    fontWeight: 600,
+                    letterSpacing: '0.04em',
+                    color: accent,
                   }}
                 >
-                  <Checkbox
-                    checked={line.done}
-                    onChange={(event) => void model.setDone(i, event.target.checked).catch(failed)}
-                    slotProps={{ input: { 'aria-label': [amount, line.name].filter((t) => t).join(' ') } }}
-                    sx={{ color: muted, '&.Mui-checked': { color: accent } }}
-                  />
-                  <div style={{ flex: 1, minWidth: 0, padding: '9px 0 6px', display: 'flex', gap: 10 }}>
-                    <span
-                      className="amount"
-                      style={{
-                        flex: 'none',
-                        width: 96,
-                        textAlign: 'right',
-                        fontFamily: serif,
-                        fontSize: rem(17),
-                        color: line.done ? muted : ink,
-                        overflowWrap: 'anywhere',
-                      }}
-                    >
-                      {amount}
-                    </span>
-                    <div style={{ flex: 1, minWidth: 0 }}>
-                      <div
-                        className="name"
-                        style={{
-                          fontFamily: serif,
-                          fontSize: rem(17),
-                          color: line.done ? muted : ink,
-                          textDecoration: line.done ? 'line-through' : undefined,
-                          overflowWrap: 'anywhere',
-                        }}
-                      >
-                        {line.name}
-                      </div>
-                      <div
-                        className="sources"
-                        style={{ fontFamily: serif, fontStyle: 'italic', fontSize: rem(13), color: muted }}
-                      >
-                        {line.recipes.join(', ')}
-                      </div>
-                    </div>
-                  </div>
-                  <IconButton
-                    className="shopping-remove"
-                    aria-label={`${l10n.remove}: ${line.name}`}
-                    onClick={() => void model.remove(i).catch(failed)}
-                    size="small"
-                    sx={{ color: muted, mt: '6px' }}
-                  >
-                    <Close fontSize="small" />
-                  </IconButton>
-                </li>
-              );
-            })}
-          </ul>
+                  {aisleName(l10n, section.aisle)}
+                </h3>
+                <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                  {section.lines.map((placed) => (
+                    <ShoppingRow
+                      key={placed.index}
+                      placed={placed}
+                      amount={shoppingAmountText(placed.line, separator, measures, options)}
+                      moveLabel={`${l10n.moveToAisle}: ${placed.line.name}`}
+                      removeLabel={`${l10n.remove}: ${placed.line.name}`}
+                      onDone={(done) => void model.setDone(placed.index, done).catch(failed)}
+                      onMove={(anchor) => setMoving({ anchor, line: placed })}
+                      onRemove={() => void model.remove(placed.index).catch(failed)}
+                    />
+                  ))}
+                </ul>
+              </section>
+            ))}
+          </div>
         )}
+        <Menu
+          className="shopping-aisle-menu"
+          anchorEl={moving?.anchor}
+          open={moving !== null}
+          onClose={() => {
+            moving?.anchor.focus();
+            setMoving(null);
+          }}
+          // The chosen line moves away from its button; the focus is put where it went instead.
+          disableRestoreFocus
+          slotProps={{ paper: { sx: { backgroundColor: paper } }, list: { 'aria-label': l10n.moveToAisle } }}
+        >
+          {aisles.map((aisle) => (
+            <MenuItem
+              key={aisle}
+              data-value={aisle}
+              selected={moving !== null && aisle === aisleOf(moving.line.line.name, language, model.aisles)}
+              onClick={() => moveTo(aisle)}
+              sx={{ minHeight: 44, fontFamily: serif }}
+            >
+              {aisleName(l10n, aisle)}
+            </MenuItem>
+          ))}
+        </Menu>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 2, pb: 2 }}>
         <Button
