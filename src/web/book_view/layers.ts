@@ -1,17 +1,11 @@
 // The per-frame work of a turn: restyling the few layers that move (clip polygons, the back's transform,
-// the shadow painters) straight on the DOM, outside React.
+// the shadows' places) straight on the DOM, outside React.
 
 import type { Composition } from './composition.js';
 import { _cssMatrix, _cssPolygon, backClip, backTransform, fade, fold, strength } from './curl.js';
 import type { BookEngine } from './engine.js';
-import {
-  _CastShadow,
-  _clearGradientLayer,
-  _FlapShading,
-  _FlapShadow,
-  type FlapShadowLayer,
-  type GradientLayer,
-} from './shadows.js';
+import { foldLayers } from './fold_layers.js';
+import { _paintShadows, type ShadowLayers } from './shadows.js';
 import { progress } from './turn.js';
 import { _writeAttribute, _writeStyle } from './dom_writes.js';
 
@@ -19,9 +13,7 @@ import { _writeAttribute, _writeStyle } from './dom_writes.js';
 export interface TurnLayers {
   readonly book: HTMLElement | null;
   readonly slots: ReadonlyMap<string, HTMLElement>;
-  readonly flapShadow: FlapShadowLayer | null;
-  readonly cast: GradientLayer | null;
-  readonly shading: GradientLayer | null;
+  readonly shadows: ShadowLayers | null;
 }
 
 /** A page layer lying flat in its place, unclipped, shown or hidden. */
@@ -38,7 +30,7 @@ export function paintTurn(
   engine: Pick<BookEngine, 'turn' | 'dragging'>,
   layers: TurnLayers,
 ): void {
-  const { book, slots, flapShadow, cast, shading } = layers;
+  const { book, slots, shadows } = layers;
   const turn = engine.turn;
   if (book) _writeAttribute(book, 'data-turn', turn ? (engine.dragging ? 'drag' : 'flight') : 'idle');
   // Until React has committed the layers of a new turn there is nothing of it to move.
@@ -50,9 +42,7 @@ export function paintTurn(
       if (!el) continue;
       _lieFlat(el, slot.role === 'back' || slot.role === 'ahead');
     }
-    if (cast) _clearGradientLayer(cast);
-    if (shading) _clearGradientLayer(shading);
-    if (flapShadow) _FlapShadow(flapShadow, [], [], 0);
+    if (shadows) _paintShadows(shadows, null);
     return;
   }
   const h = comp.onePage ? fade(turn.spineX, turn.pageWidth, turn.point.x) : 1;
@@ -74,22 +64,5 @@ export function paintTurn(
       _lieFlat(el, slot.role === 'ahead');
     }
   }
-  if (cast) _CastShadow(cast, comp.rect, f, sh);
-  if (flapShadow) _FlapShadow(flapShadow, f.flat, f.flap, sh);
-  if (shading) _FlapShading(shading, f, sh);
-}
-
-/** The shadow painter's handles on one of its SVG layers. */
-export function _gradientLayer(path: SVGPathElement): GradientLayer {
-  const svg = path.ownerSVGElement!;
-  const gradient = svg.querySelector('linearGradient') as SVGLinearGradientElement;
-  return { path, gradient };
-}
-
-/** The flap shadow painter's handles on its SVG layer, from the flap's shape. */
-export function _flapShadowLayer(shape: SVGPathElement): FlapShadowLayer {
-  const svg = shape.ownerSVGElement!;
-  const clip = svg.querySelector('clipPath path') as SVGPathElement;
-  const filter = svg.querySelector('filter') as SVGFilterElement;
-  return { shape, clip, filter };
+  if (shadows) _paintShadows(shadows, foldLayers(f, comp.rect, sh));
 }

@@ -1,0 +1,145 @@
+// Where every layer of a turn lies for one fold. The shadows are drawn once, in layers of their own (a
+// gradient band, a blurred sheet), and a turn only moves, turns, fades and clips them: the frames of a turn
+// then leave the raster workers idle. A clip to one side of the fold is a window: a large box whose edge
+// lies on the fold, with `overflow: hidden`, turned and moved with it; what it shows is carried back by
+// the inverse, so it stays in place. Pure, so the whole arrangement is checked without a browser.
+
+import {
+  _inverse,
+  _multiply,
+  _rotationTo,
+  _scaling,
+  _translation,
+  type Fold,
+  type Matrix4,
+  type Point,
+  type Rect,
+} from './curl.js';
+import { FLAP_ELEVATION, type GradientStop } from './shadows.js';
+
+/** The width the cast shadow's band is drawn at: its widest reach. */
+export const CAST_BAND = 60;
+/** The width the shading band is drawn at; it is stretched to the reach of the turn. */
+export const SHADING_BAND = 256;
+/** Room around the blurred sheet for its blur to fade out in (the blur reaches 3σ). */
+export const BLUR_MARGIN = 4 * FLAP_ELEVATION;
+
+/** Every layer's transform relative to the element it sits in (CSS `transform-origin: 0 0`). */
+export interface FoldLayers {
+  /** Shadow strength, faded with a one-page sheet. */
+  readonly shadow: number;
+  /** In the cast shadow's box, the page the sheet is lifted from. */
+  readonly castBand: Matrix4;
+  /** In the flap shadow's box (the same page): the window onto the flat part, and the blurred sheet in it. */
+  readonly flapShadowWindow: Matrix4;
+  readonly flapShadowSheet: Matrix4;
+  /** In the page area: the window onto the flat side, the folded sheet in it, and in the sheet the band and
+   * the even tint beyond it. */
+  readonly shadingWindow: Matrix4;
+  readonly shadingSheet: Matrix4;
+  readonly shadingBand: Matrix4;
+  readonly shadingTail: Matrix4;
+}
+
+/** How long windows and bands are: past anything they show, for either layout. */
+export function _span(rect: Rect): number {
+  return 2 * (2 * rect.width + rect.height);
+}
+
+function _chain(...ms: Matrix4[]): number[] {
+  return ms.reduce<number[]>((a, b) => _multiply(a, b), _translation(0, 0));
+}
+
+/** The transform of an element whose page-area placement is `own`, inside one placed at `parent`. */
+function _within(parent: Matrix4, own: Matrix4): number[] {
+  return _multiply(_inverse(parent), own);
+}
+
+/**
+ * The window onto the side of the fold away from the corner: its box [0, span]² in page-area coordinates,
+ * the box's right edge on the fold line.
+ */
+export function _flatWindow(f: Fold, span: number): number[] {
+  return _chain(
+    _translation(f.foldPoint.x, f.foldPoint.y),
+    _rotationTo(f.foldNormal),
+    _translation(-span, -span / 2),
+  );
+}
+
+/** A band starting on the fold and reaching `reach` along `u`, drawn `width` wide and `span` long. */
+function _band(f: Fold, u: Point, reach: number, width: number, span: number): number[] {
+  return _chain(
+    _translation(f.foldPoint.x, f.foldPoint.y),
+    _rotationTo(u),
+    _scaling(reach / width, 1),
+    _translation(0, -span / 2),
+  );
+}
+
+/**
+ * The layers for the sheet lying in rect folded by f, with the shadows at the given strength.
+ */
+export function foldLayers(f: Fold, rect: Rect, shadow: number): FoldLayers {
+  const span = _span(rect);
+  const n = f.foldNormal;
+  const page = _translation(rect.left, rect.top);
+  const window = _flatWindow(f, span);
+  // The folded sheet: the page's rectangle carried over by the fold.
+  const sheet = _multiply(f.reflection, page);
+  const castReach = Math.min(CAST_BAND, f.distance * 0.5 + 8);
+  const shadingReach = Math.max(30, f.distance * 0.5);
+  const into = { x: -n.x, y: -n.y };
+  // The flap floats: its shadow falls straight down the screen, whichever way the sheet is turned.
+  const blurred = _chain(
+    _translation(0, FLAP_ELEVATION / 2),
+    f.reflection,
+    _translation(rect.left - BLUR_MARGIN, rect.top - BLUR_MARGIN),
+  );
+  return {
+    shadow,
+    castBand: _within(page, _band(f, n, castReach, CAST_BAND, span)),
+    flapShadowWindow: _within(page, window),
+    flapShadowSheet: _within(window, blurred),
+    shadingWindow: window,
+    shadingSheet: _within(window, sheet),
+    shadingBand: _within(sheet, _band(f, into, shadingReach, SHADING_BAND, span)),
+    shadingTail: _within(
+      sheet,
+      _chain(
+        _translation(f.foldPoint.x, f.foldPoint.y),
+        _rotationTo(into),
+        _translation(shadingReach, -span / 2),
+      ),
+    ),
+  };
+}
+
+function _rgba(color: string, alpha: number): string {
+  const v = color === '#fff' ? 255 : 0;
+  return `rgba(${v}, ${v}, ${v}, ${Math.round(alpha * 1000) / 1000})`;
+}
+
+/**
+ * A CSS gradient along x with the stops of an SVG gradient. CSS blends colours premultiplied by their
+ * alpha, SVG does not; where a segment changes colour, stops in between keep the SVG's blend.
+ */
+export function _cssGradient(stops: readonly GradientStop[], steps = 8): string {
+  const parts: string[] = [];
+  for (let i = 0; i < stops.length; i++) {
+    const s = stops[i];
+    parts.push(`${_rgba(s.color, s.alpha)} ${Math.round(s.offset * 10000) / 100}%`);
+    const next = stops[i + 1];
+    if (!next || next.color === s.color) continue;
+    const from = s.color === '#fff' ? 255 : 0;
+    const to = next.color === '#fff' ? 255 : 0;
+    for (let k = 1; k < steps; k++) {
+      const t = k / steps;
+      const v = Math.round(from + (to - from) * t);
+      const alpha = Math.round((s.alpha + (next.alpha - s.alpha) * t) * 1000) / 1000;
+      const at = Math.round((s.offset + (next.offset - s.offset) * t) * 10000) / 100;
+      parts.push(`rgba(${v}, ${v}, ${v}, ${alpha}) ${at}%`);
+    }
+  }
+  return `linear-gradient(to right, ${parts.join(', ')})`;
+}
