@@ -338,7 +338,7 @@ export function BookView(props: BookViewProps) {
             );
           })}
           {/* The shadow layers stay mounted; at rest they are transparent. */}
-          <TurnShadows rect={composition.rect} filterId={`${uid}flap`} layersRef={shadowsRef} />
+          <TurnShadows area={area} rect={composition.rect} filterId={`${uid}flap`} layersRef={shadowsRef} />
         </div>
       )}
       <_Ribbon left={ribbonLeft} filterId={`${uid}ribbon`} />

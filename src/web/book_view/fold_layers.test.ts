@@ -10,15 +10,7 @@ import {
   type Point,
   type Rect,
 } from './curl.js';
-import {
-  _cssGradient,
-  _span,
-  BLUR_MARGIN,
-  CAST_BAND,
-  foldLayers,
-  SHADING_BAND,
-  type FoldLayers,
-} from './fold_layers.js';
+import { _cssGradient, _span, BLUR_MARGIN, CAST_BAND, foldLayers, type FoldLayers } from './fold_layers.js';
 import { FLAP_ELEVATION, SHADING_STOPS } from './shadows.js';
 
 const close = (a: Point, b: Point, eps = 1e-6): void => {
@@ -61,20 +53,15 @@ const turns = fc
 /** Where an element's local point lands in the page area, through the chain of its parents. */
 function placed(fl: FoldLayers, rect: Rect) {
   const page = _translation(rect.left, rect.top);
-  const shadingSheet = _multiply(fl.shadingWindow, fl.shadingSheet);
   return {
     castBand: _multiply(page, fl.castBand),
     flapShadowWindow: _multiply(page, fl.flapShadowWindow),
     flapShadowSheet: chain(page, fl.flapShadowWindow, fl.flapShadowSheet),
-    shadingWindow: fl.shadingWindow,
-    shadingSheet,
-    shadingBand: _multiply(shadingSheet, fl.shadingBand),
-    shadingTail: _multiply(shadingSheet, fl.shadingTail),
   };
 }
 
 describe('fold layers', () => {
-  it('show through both windows exactly the side of the fold away from the corner', () => {
+  it('show through the window exactly the side of the fold away from the corner', () => {
     fc.assert(
       fc.property(
         turns,
@@ -95,18 +82,16 @@ describe('fold layers', () => {
           for (const q of [p, ...near]) {
             const side = (q.x - f.foldPoint.x) * n.x + (q.y - f.foldPoint.y) * n.y;
             if (Math.abs(side) < 1e-6) continue;
-            for (const window of [at.flapShadowWindow, at.shadingWindow]) {
-              const u = _apply(_inverse(window), q);
-              const inside = u.x >= 0 && u.x <= span && u.y >= 0 && u.y <= span;
-              expect(inside).toBe(side < 0);
-            }
+            const u = _apply(_inverse(at.flapShadowWindow), q);
+            const inside = u.x >= 0 && u.x <= span && u.y >= 0 && u.y <= span;
+            expect(inside).toBe(side < 0);
           }
         },
       ),
     );
   });
 
-  it('lay the folded sheet, its blurred shadow and the bands where the fold puts them', () => {
+  it('lay the blurred sheet and the cast band where the fold puts them', () => {
     fc.assert(
       fc.property(turns, fc.double({ min: -300, max: 300, noNaN: true }), ({ rect, f }, along) => {
         const span = _span(rect);
@@ -114,36 +99,20 @@ describe('fold layers', () => {
         const at = placed(fl, rect);
         const n = f.foldNormal;
         const onFold = { x: f.foldPoint.x - n.y * along, y: f.foldPoint.y + n.x * along };
-        // The folded sheet is the page carried over by the fold's reflection.
-        for (const c of [
-          { x: 0, y: 0 },
-          { x: rect.width, y: 0 },
-          { x: 0, y: rect.height },
-        ]) {
-          close(_apply(at.shadingSheet, c), _apply(f.reflection, { x: rect.left + c.x, y: rect.top + c.y }));
-        }
-        // The blurred page lies under the folded sheet, dropped by half the flap's elevation.
+        // The blurred page lies under the folded sheet (the page carried over by the fold), dropped by
+        // half the flap's elevation.
         const folded = _apply(f.reflection, { x: rect.left + 10, y: rect.top + 20 });
         close(_apply(at.flapShadowSheet, { x: BLUR_MARGIN + 10, y: BLUR_MARGIN + 20 }), {
           x: folded.x,
           y: folded.y + FLAP_ELEVATION / 2,
         });
-        // The cast band starts on the fold and reaches towards the corner; the shading band reaches
-        // into the flap, and the even tint beyond it starts where it ends.
+        // The cast band starts on the fold and reaches towards the corner.
         const castReach = Math.min(CAST_BAND, f.distance / 2 + 8);
-        const shadingReach = Math.max(30, f.distance / 2);
         close(_apply(at.castBand, { x: 0, y: span / 2 + along }), onFold);
         close(_apply(at.castBand, { x: CAST_BAND, y: span / 2 + along }), {
           x: onFold.x + n.x * castReach,
           y: onFold.y + n.y * castReach,
         });
-        const end = { x: onFold.x - n.x * shadingReach, y: onFold.y - n.y * shadingReach };
-        const bandEnd = _apply(at.shadingBand, { x: SHADING_BAND, y: 0 });
-        const tailStart = _apply(at.shadingTail, { x: 0, y: 0 });
-        for (const q of [bandEnd, tailStart]) {
-          // On the line through `end` parallel to the fold.
-          expect(Math.abs((q.x - end.x) * n.x + (q.y - end.y) * n.y)).toBeLessThan(1e-6);
-        }
         expect(fl.shadow).toBe(0.5);
       }),
     );

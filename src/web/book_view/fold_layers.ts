@@ -1,6 +1,6 @@
-// Where every layer of a turn lies for one fold. The shadows are drawn once, in layers of their own (a
-// gradient band, a blurred sheet), and a turn only moves, turns, fades and clips them: the frames of a turn
-// then leave the raster workers idle. A clip to one side of the fold is a window: a large box whose edge
+// Where the shadow layers of a turn lie for one fold. The shadows are drawn once, in layers of their own
+// (a gradient band, a blurred sheet), and a turn only moves, turns, fades and clips them, so its frames
+// leave them to the compositor. A clip to one side of the fold is a window: a large box whose edge
 // lies on the fold, with `overflow: hidden`, turned and moved with it; what it shows is carried back by
 // the inverse, so it stays in place. Pure, so the whole arrangement is checked without a browser.
 
@@ -19,8 +19,6 @@ import { FLAP_ELEVATION, type GradientStop } from './shadows.js';
 
 /** The width the cast shadow's band is drawn at: its widest reach. */
 export const CAST_BAND = 60;
-/** The width the shading band is drawn at; it is stretched to the reach of the turn. */
-export const SHADING_BAND = 256;
 /** Room around the blurred sheet for its blur to fade out in (the blur reaches 3σ). */
 export const BLUR_MARGIN = 4 * FLAP_ELEVATION;
 
@@ -33,12 +31,6 @@ export interface FoldLayers {
   /** In the flap shadow's box (the same page): the window onto the flat part, and the blurred sheet in it. */
   readonly flapShadowWindow: Matrix4;
   readonly flapShadowSheet: Matrix4;
-  /** In the page area: the window onto the flat side, the folded sheet in it, and in the sheet the band and
-   * the even tint beyond it. */
-  readonly shadingWindow: Matrix4;
-  readonly shadingSheet: Matrix4;
-  readonly shadingBand: Matrix4;
-  readonly shadingTail: Matrix4;
 }
 
 /** How long windows and bands are: past anything they show, for either layout. */
@@ -85,11 +77,7 @@ export function foldLayers(f: Fold, rect: Rect, shadow: number): FoldLayers {
   const n = f.foldNormal;
   const page = _translation(rect.left, rect.top);
   const window = _flatWindow(f, span);
-  // The folded sheet: the page's rectangle carried over by the fold.
-  const sheet = _multiply(f.reflection, page);
   const castReach = Math.min(CAST_BAND, f.distance * 0.5 + 8);
-  const shadingReach = Math.max(30, f.distance * 0.5);
-  const into = { x: -n.x, y: -n.y };
   // The flap floats: its shadow falls straight down the screen, whichever way the sheet is turned.
   const blurred = _chain(
     _translation(0, FLAP_ELEVATION / 2),
@@ -101,17 +89,6 @@ export function foldLayers(f: Fold, rect: Rect, shadow: number): FoldLayers {
     castBand: _within(page, _band(f, n, castReach, CAST_BAND, span)),
     flapShadowWindow: _within(page, window),
     flapShadowSheet: _within(window, blurred),
-    shadingWindow: window,
-    shadingSheet: _within(window, sheet),
-    shadingBand: _within(sheet, _band(f, into, shadingReach, SHADING_BAND, span)),
-    shadingTail: _within(
-      sheet,
-      _chain(
-        _translation(f.foldPoint.x, f.foldPoint.y),
-        _rotationTo(into),
-        _translation(shadingReach, -span / 2),
-      ),
-    ),
   };
 }
 

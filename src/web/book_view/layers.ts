@@ -42,7 +42,7 @@ export function paintTurn(
       if (!el) continue;
       _lieFlat(el, slot.role === 'back' || slot.role === 'ahead');
     }
-    if (shadows) _paintShadows(shadows, null);
+    if (shadows) _paintShadows(shadows, null, null);
     return;
   }
   const h = comp.onePage ? fade(turn.spineX, turn.pageWidth, turn.point.x) : 1;
@@ -64,5 +64,5 @@ export function paintTurn(
       _lieFlat(el, slot.role === 'ahead');
     }
   }
-  if (shadows) _paintShadows(shadows, foldLayers(f, comp.rect, sh));
+  if (shadows) _paintShadows(shadows, f, foldLayers(f, comp.rect, sh));
 }

@@ -1,9 +1,11 @@
-// The layers of a turn's shadows, between the page layers. Their content is fixed by the page's size;
-// a turn only moves and fades them (shadows.ts, fold_layers.ts). At rest they are fully transparent.
+// The layers of a turn's shadows and shading, between the page layers. The shadows' content is fixed by
+// the page's size, and a turn only moves and fades them (shadows.ts, fold_layers.ts); the shading is a
+// vector shape on the folded sheet. At rest they show nothing.
 
 import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import type { Rect } from './curl.js';
-import { _cssGradient, _span, BLUR_MARGIN, CAST_BAND, SHADING_BAND } from './fold_layers.js';
+import type { Size } from './engine.js';
+import { _cssGradient, _span, BLUR_MARGIN, CAST_BAND } from './fold_layers.js';
 import { CAST_STOPS, FLAP_ELEVATION, SHADING_STOPS, type ShadowLayers } from './shadows.js';
 
 const Z_CAST = 2;
@@ -19,37 +21,39 @@ const moved: CSSProperties = {
   willChange: 'transform',
 };
 
-const last = SHADING_STOPS[SHADING_STOPS.length - 1];
-
 export function TurnShadows({
+  area,
   rect,
   filterId,
   layersRef,
 }: {
-  /** The turning sheet's place in the page area. */
+  /** The page area's size, and the turning sheet's place in it. */
+  area: Size;
   rect: Rect;
   filterId: string;
   layersRef: RefObject<ShadowLayers | null>;
 }) {
-  const els = useRef<Partial<Record<keyof ShadowLayers, HTMLElement | null>>>({});
-  const keep = (name: keyof ShadowLayers) => (el: HTMLElement | SVGSVGElement | null) => {
+  const els = useRef<Partial<Record<Exclude<keyof ShadowLayers, 'shading'>, HTMLElement | null>>>({});
+  const shadingPath = useRef<SVGPathElement | null>(null);
+  const keep = (name: Exclude<keyof ShadowLayers, 'shading'>) => (el: HTMLElement | SVGSVGElement | null) => {
     els.current[name] = el as HTMLElement | null;
   };
   useLayoutEffect(() => {
     const e = els.current;
-    const names: (keyof ShadowLayers)[] = [
-      'cast',
-      'castBand',
-      'flapShadow',
-      'flapShadowWindow',
-      'flapShadowSheet',
-      'shading',
-      'shadingWindow',
-      'shadingSheet',
-      'shadingBand',
-      'shadingTail',
-    ];
-    layersRef.current = names.every((k) => e[k]) ? (e as ShadowLayers) : null;
+    const names = ['cast', 'castBand', 'flapShadow', 'flapShadowWindow', 'flapShadowSheet'] as const;
+    const path = shadingPath.current;
+    const gradient = path?.ownerSVGElement?.querySelector('linearGradient');
+    layersRef.current =
+      path && gradient && names.every((k) => e[k])
+        ? {
+            cast: e.cast!,
+            castBand: e.castBand!,
+            flapShadow: e.flapShadow!,
+            flapShadowWindow: e.flapShadowWindow!,
+            flapShadowSheet: e.flapShadowSheet!,
+            shading: { path, gradient },
+          }
+        : null;
   });
   const span = _span(rect);
   const onPage: CSSProperties = {
@@ -114,44 +118,37 @@ export function TurnShadows({
           </svg>
         </div>
       </div>
-      <div
+      <svg
         className="kb-flap-shading"
-        ref={keep('shading')}
+        width={area.width}
+        height={area.height}
         style={{
           position: 'absolute',
           left: 0,
           top: 0,
+          overflow: 'visible',
           zIndex: Z_SHADING,
           pointerEvents: 'none',
-          opacity: 0,
         }}
         aria-hidden="true"
       >
-        <div ref={keep('shadingWindow')} style={window}>
-          <div
-            ref={keep('shadingSheet')}
-            style={{ ...moved, width: rect.width, height: rect.height, overflow: 'hidden' }}
-          >
-            <div
-              ref={keep('shadingBand')}
-              style={{
-                ...moved,
-                width: SHADING_BAND,
-                height: span,
-                backgroundImage: _cssGradient(SHADING_STOPS),
-              }}
-            />
-            <div
-              ref={keep('shadingTail')}
-              style={{ ...moved, width: span, height: span, backgroundColor: `rgba(0, 0, 0, ${last.alpha})` }}
-            />
-            {/* The sheet's fine outline. */}
-            <div
-              style={{ position: 'absolute', inset: 0, boxShadow: 'inset 0 0 0 0.6px rgba(0, 0, 0, 0.2)' }}
-            />
-          </div>
-        </div>
-      </div>
+        <defs>
+          <linearGradient id={`${filterId}shade`} gradientUnits="userSpaceOnUse">
+            {SHADING_STOPS.map((stop) => (
+              <stop key={stop.offset} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.alpha} />
+            ))}
+          </linearGradient>
+        </defs>
+        <path
+          fill={`url(#${filterId}shade)`}
+          stroke="#000"
+          strokeOpacity={0}
+          strokeWidth={0.6}
+          ref={(path) => {
+            shadingPath.current = path;
+          }}
+        />
+      </svg>
     </>
   );
 }

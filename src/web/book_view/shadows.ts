@@ -1,23 +1,24 @@
-// The shadow and shading of a turn: their colours, and the painter that places their layers for a fold.
-// Each is drawn once into layers of its own between the page layers (see fold_layers.ts); a frame of a
-// turn only moves, turns and fades them.
+// The shadows and the shading of a turn, in layers of their own between the page layers. The shadows are
+// drawn once (see fold_layers.ts); a frame of a turn only moves, turns and fades them. The shading, which
+// lies on the folded sheet and changes with it, is a vector shape drawn anew.
 
-import { _cssMatrix } from './curl.js';
-import { _writeStyle } from './dom_writes.js';
+import { _cssMatrix, _path, type Fold, type Point } from './curl.js';
+import { _writeAttribute, _writeStyle } from './dom_writes.js';
 import type { FoldLayers } from './fold_layers.js';
 
-/** The mounted elements of the shadows; the three outer ones are faded. */
+/** The mounted elements of the shadows; the outer ones are faded. */
 export interface ShadowLayers {
   readonly cast: HTMLElement;
   readonly castBand: HTMLElement;
   readonly flapShadow: HTMLElement;
   readonly flapShadowWindow: HTMLElement;
   readonly flapShadowSheet: HTMLElement;
-  readonly shading: HTMLElement;
-  readonly shadingWindow: HTMLElement;
-  readonly shadingSheet: HTMLElement;
-  readonly shadingBand: HTMLElement;
-  readonly shadingTail: HTMLElement;
+  readonly shading: GradientLayer;
+}
+
+export interface GradientLayer {
+  readonly path: SVGPathElement;
+  readonly gradient: SVGLinearGradientElement;
 }
 
 /**
@@ -46,18 +47,37 @@ export const SHADING_STOPS: readonly GradientStop[] = [
 /** How far the flap floats above the sheet: its shadow's blur (standard deviation) and twice its drop. */
 export const FLAP_ELEVATION = 6;
 
+function _setLine(g: SVGLinearGradientElement, from: Point, to: Point): void {
+  _writeAttribute(g, 'x1', String(from.x));
+  _writeAttribute(g, 'y1', String(from.y));
+  _writeAttribute(g, 'x2', String(to.x));
+  _writeAttribute(g, 'y2', String(to.y));
+}
+
+/** The flap's own curvature: dark at the fold, a soft highlight, and a fine outline. */
+export function _FlapShading(layer: GradientLayer, fold: Fold | null, strength: number): void {
+  const flap = fold?.flap ?? [];
+  if (!fold || flap.length < 3 || strength <= 0) {
+    _writeAttribute(layer.path, 'd', '');
+    return;
+  }
+  const reach = Math.max(30, fold.distance * 0.5);
+  const m = fold.foldPoint;
+  const n = fold.foldNormal;
+  _setLine(layer.gradient, m, { x: m.x - n.x * reach, y: m.y - n.y * reach });
+  _writeAttribute(layer.path, 'fill-opacity', String(strength));
+  _writeAttribute(layer.path, 'stroke-opacity', String(0.2 * strength));
+  _writeAttribute(layer.path, 'd', _path(flap));
+}
+
 /** Places the shadows for a fold, or hides them while the sheet lies flat. */
-export function _paintShadows(layers: ShadowLayers, fl: FoldLayers | null): void {
+export function _paintShadows(layers: ShadowLayers, f: Fold | null, fl: FoldLayers | null): void {
   const shadow = fl ? fl.shadow : 0;
+  _FlapShading(layers.shading, f, shadow);
   _writeStyle(layers.cast, 'opacity', String(shadow));
   _writeStyle(layers.flapShadow, 'opacity', String(0.6 * shadow));
-  _writeStyle(layers.shading, 'opacity', String(shadow));
   if (!fl || shadow <= 0) return;
   _writeStyle(layers.castBand, 'transform', _cssMatrix(fl.castBand));
   _writeStyle(layers.flapShadowWindow, 'transform', _cssMatrix(fl.flapShadowWindow));
   _writeStyle(layers.flapShadowSheet, 'transform', _cssMatrix(fl.flapShadowSheet));
-  _writeStyle(layers.shadingWindow, 'transform', _cssMatrix(fl.shadingWindow));
-  _writeStyle(layers.shadingSheet, 'transform', _cssMatrix(fl.shadingSheet));
-  _writeStyle(layers.shadingBand, 'transform', _cssMatrix(fl.shadingBand));
-  _writeStyle(layers.shadingTail, 'transform', _cssMatrix(fl.shadingTail));
 }
