@@ -24,7 +24,8 @@ import { _compose, _nextAhead, type Ahead, type Role, type Slot } from './compos
 import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
 import { _pageKeyFree, keyTurn, useBookGestures } from './gestures.js';
 import { _Paper, _PageStack, _Ribbon } from './paper.js';
-import { paintTurn } from './layers.js';
+import { _pageSheetStyle, _pageWindowStyle, paintTurn } from './layers.js';
+import { _span } from './fold_layers.js';
 import type { ShadowLayers } from './shadows.js';
 import { TurnShadows } from './shadow_layers.js';
 import { PageShownContext } from './page_shown.js';
@@ -231,18 +232,16 @@ export function BookView(props: BookViewProps) {
     width: w,
     height: area.height,
     zIndex: Z[slot.role],
-    transformOrigin: '0 0',
-    // A page's layout never reaches outside it, nor does anything outside reach in.
-    contain: 'strict',
-    pointerEvents: slot.role === 'back' || slot.role === 'ahead' ? 'none' : undefined,
-    // Visibility, clipping, opacity and the back's transform belong to the turn painter (paintTurn),
+    // Its page, in a window onto one side of a fold, may reach outside it while it turns.
+    contain: 'size layout style',
+    // The pointer reaches a page only where its window shows it: the page in the window takes it.
+    pointerEvents: 'none',
+    // Visibility, opacity and the window's and page's transforms belong to the turn painter (paintTurn),
     // which writes them before each paint.
     // A page built ahead keeps its layout, but no frame paints or walks it until it shows.
     contentVisibility: slot.role === 'ahead' ? 'hidden' : undefined,
-    // A page a turn uncovers lies still while the sheet moves over it: in a layer of its own it is drawn
-    // once for the turn, not again in every frame the sheet changes above it.
-    willChange: slot.role === 'under' ? 'transform' : undefined,
   });
+  const pageWindow = _pageWindowStyle(_span(composition.rect));
 
   const ribbonLeft = twoPages ? 2 * w + INSET - 46 : size.width - 46;
 
@@ -318,22 +317,31 @@ export function BookView(props: BookViewProps) {
                 inert={hidden}
                 aria-hidden={hidden ? true : undefined}
               >
-                <PageShownContext value={shown}>
-                  <PageBoxContext value={pageBox}>
-                    <_Paper left={slot.paperLeft}>
-                      {slot.spread !== null &&
-                        (slot.ghost ? (
-                          <div
-                            style={{ position: 'absolute', inset: 0, transform: 'scaleX(-1)', opacity: 0.07 }}
-                          >
-                            <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
-                          </div>
-                        ) : (
-                          <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
-                        ))}
-                    </_Paper>
-                  </PageBoxContext>
-                </PageShownContext>
+                <div style={pageWindow}>
+                  <div style={_pageSheetStyle(w, area.height, !hidden)}>
+                    <PageShownContext value={shown}>
+                      <PageBoxContext value={pageBox}>
+                        <_Paper left={slot.paperLeft}>
+                          {slot.spread !== null &&
+                            (slot.ghost ? (
+                              <div
+                                style={{
+                                  position: 'absolute',
+                                  inset: 0,
+                                  transform: 'scaleX(-1)',
+                                  opacity: 0.07,
+                                }}
+                              >
+                                <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
+                              </div>
+                            ) : (
+                              <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
+                            ))}
+                        </_Paper>
+                      </PageBoxContext>
+                    </PageShownContext>
+                  </div>
+                </div>
               </div>
             );
           })}

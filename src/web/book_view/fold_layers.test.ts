@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   _apply,
   _inverse,
+  _mirrorX,
   _multiply,
   _translation,
   fold,
@@ -50,6 +51,9 @@ const turns = fc
   })
   .filter(({ f }) => f !== null);
 
+/** Carries the back, laid out at the left of the page area, onto the sheet. */
+const mirror = (rect: Rect) => _mirrorX(rect.left + rect.width);
+
 /** Where an element's local point lands in the page area, through the chain of its parents. */
 function placed(fl: FoldLayers, rect: Rect) {
   const page = _translation(rect.left, rect.top);
@@ -57,11 +61,15 @@ function placed(fl: FoldLayers, rect: Rect) {
     castBand: _multiply(page, fl.castBand),
     flapShadowWindow: _multiply(page, fl.flapShadowWindow),
     flapShadowSheet: chain(page, fl.flapShadowWindow, fl.flapShadowSheet),
+    frontWindow: _multiply(page, fl.front.window),
+    front: chain(page, fl.front.window, fl.front.sheet),
+    backWindow: fl.back.window,
+    back: _multiply(fl.back.window, fl.back.sheet),
   };
 }
 
 describe('fold layers', () => {
-  it('show through the window exactly the side of the fold away from the corner', () => {
+  it('show through their windows exactly the side of the fold away from the corner', () => {
     fc.assert(
       fc.property(
         turns,
@@ -70,7 +78,7 @@ describe('fold layers', () => {
         fc.boolean(),
         ({ rect, f }, a, b, onSheet) => {
           const span = _span(rect);
-          const at = placed(foldLayers(f, rect, 1), rect);
+          const at = placed(foldLayers(f, rect, mirror(rect), 1), rect);
           // Anywhere on a spread of two such pages, or on the folded sheet, which reaches past it.
           const p = onSheet
             ? _apply(f.reflection, { x: rect.left + a * rect.width, y: rect.top + b * rect.height })
@@ -82,9 +90,11 @@ describe('fold layers', () => {
           for (const q of [p, ...near]) {
             const side = (q.x - f.foldPoint.x) * n.x + (q.y - f.foldPoint.y) * n.y;
             if (Math.abs(side) < 1e-6) continue;
-            const u = _apply(_inverse(at.flapShadowWindow), q);
-            const inside = u.x >= 0 && u.x <= span && u.y >= 0 && u.y <= span;
-            expect(inside).toBe(side < 0);
+            for (const window of [at.flapShadowWindow, at.frontWindow, at.backWindow]) {
+              const u = _apply(_inverse(window), q);
+              const inside = u.x >= 0 && u.x <= span && u.y >= 0 && u.y <= span;
+              expect(inside).toBe(side < 0);
+            }
           }
         },
       ),
@@ -95,7 +105,7 @@ describe('fold layers', () => {
     fc.assert(
       fc.property(turns, fc.double({ min: -300, max: 300, noNaN: true }), ({ rect, f }, along) => {
         const span = _span(rect);
-        const fl = foldLayers(f, rect, 0.5);
+        const fl = foldLayers(f, rect, mirror(rect), 0.5);
         const at = placed(fl, rect);
         const n = f.foldNormal;
         const onFold = { x: f.foldPoint.x - n.y * along, y: f.foldPoint.y + n.x * along };
@@ -115,6 +125,31 @@ describe('fold layers', () => {
         });
         expect(fl.shadow).toBe(0.5);
       }),
+    );
+  });
+});
+
+describe('the turning sheet', () => {
+  it('lies in place in front, and shows on its back exactly the part lifted, turned over', () => {
+    fc.assert(
+      fc.property(
+        turns,
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        ({ rect, f }, a, b) => {
+          const at = placed(foldLayers(f, rect, mirror(rect), 1), rect);
+          const q = { x: a * rect.width, y: b * rect.height };
+          close(_apply(at.front, q), { x: rect.left + q.x, y: rect.top + q.y });
+          // The point of the back behind the sheet's point s, wherever the fold has carried it.
+          const s = _apply(mirror(rect), q);
+          close(_apply(at.back, q), _apply(f.reflection, s));
+          const lifted = (s.x - f.foldPoint.x) * f.foldNormal.x + (s.y - f.foldPoint.y) * f.foldNormal.y;
+          if (Math.abs(lifted) < 1e-6) return;
+          const u = _apply(_inverse(at.backWindow), _apply(at.back, q));
+          const span = _span(rect);
+          expect(u.x >= 0 && u.x <= span && u.y >= 0 && u.y <= span).toBe(lifted > 0);
+        },
+      ),
     );
   });
 });
