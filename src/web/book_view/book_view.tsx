@@ -24,8 +24,7 @@ import { _compose, _nextAhead, type Ahead, type Role, type Slot } from './compos
 import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
 import { _pageKeyFree, keyTurn, useBookGestures } from './gestures.js';
 import { _Paper, _PageStack, _Ribbon } from './paper.js';
-import { _pageSheetStyle, _pageWindowStyle, paintTurn } from './layers.js';
-import { _span } from './fold_layers.js';
+import { _pageSheetStyle, paintTurn } from './layers.js';
 import type { ShadowLayers } from './shadows.js';
 import { TurnShadows } from './shadow_layers.js';
 import { PageShownContext } from './page_shown.js';
@@ -232,16 +231,16 @@ export function BookView(props: BookViewProps) {
     width: w,
     height: area.height,
     zIndex: Z[slot.role],
-    // Its page, in a window onto one side of a fold, may reach outside it while it turns.
+    // Its page, turned over as the back of a sheet, lies outside it.
     contain: 'size layout style',
-    // The pointer reaches a page only where its window shows it: the page in the window takes it.
+    // The page in it takes the pointer (or not): a layer's own box would catch it where its clip has cut
+    // the page away.
     pointerEvents: 'none',
-    // Visibility, opacity and the window's and page's transforms belong to the turn painter (paintTurn),
+    // Visibility, clipping, opacity and the back's transform belong to the turn painter (paintTurn),
     // which writes them before each paint.
     // A page built ahead keeps its layout, but no frame paints or walks it until it shows.
     contentVisibility: slot.role === 'ahead' ? 'hidden' : undefined,
   });
-  const pageWindow = _pageWindowStyle(_span(composition.rect));
 
   const ribbonLeft = twoPages ? 2 * w + INSET - 46 : size.width - 46;
 
@@ -317,30 +316,28 @@ export function BookView(props: BookViewProps) {
                 inert={hidden}
                 aria-hidden={hidden ? true : undefined}
               >
-                <div style={pageWindow}>
-                  <div style={_pageSheetStyle(w, area.height, !hidden)}>
-                    <PageShownContext value={shown}>
-                      <PageBoxContext value={pageBox}>
-                        <_Paper left={slot.paperLeft}>
-                          {slot.spread !== null &&
-                            (slot.ghost ? (
-                              <div
-                                style={{
-                                  position: 'absolute',
-                                  inset: 0,
-                                  transform: 'scaleX(-1)',
-                                  opacity: 0.07,
-                                }}
-                              >
-                                <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
-                              </div>
-                            ) : (
+                <div style={_pageSheetStyle(w, area.height, !hidden)}>
+                  <PageShownContext value={shown}>
+                    <PageBoxContext value={pageBox}>
+                      <_Paper left={slot.paperLeft}>
+                        {slot.spread !== null &&
+                          (slot.ghost ? (
+                            <div
+                              style={{
+                                position: 'absolute',
+                                inset: 0,
+                                transform: 'scaleX(-1)',
+                                opacity: 0.07,
+                              }}
+                            >
                               <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
-                            ))}
-                        </_Paper>
-                      </PageBoxContext>
-                    </PageShownContext>
-                  </div>
+                            </div>
+                          ) : (
+                            <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
+                          ))}
+                      </_Paper>
+                    </PageBoxContext>
+                  </PageShownContext>
                 </div>
               </div>
             );

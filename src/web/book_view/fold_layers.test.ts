@@ -61,15 +61,11 @@ function placed(fl: FoldLayers, rect: Rect) {
     castBand: _multiply(page, fl.castBand),
     flapShadowWindow: _multiply(page, fl.flapShadowWindow),
     flapShadowSheet: chain(page, fl.flapShadowWindow, fl.flapShadowSheet),
-    frontWindow: _multiply(page, fl.front.window),
-    front: chain(page, fl.front.window, fl.front.sheet),
-    backWindow: fl.back.window,
-    back: _multiply(fl.back.window, fl.back.sheet),
   };
 }
 
 describe('fold layers', () => {
-  it('show through their windows exactly the side of the fold away from the corner', () => {
+  it('show through the window exactly the side of the fold away from the corner', () => {
     fc.assert(
       fc.property(
         turns,
@@ -90,11 +86,9 @@ describe('fold layers', () => {
           for (const q of [p, ...near]) {
             const side = (q.x - f.foldPoint.x) * n.x + (q.y - f.foldPoint.y) * n.y;
             if (Math.abs(side) < 1e-6) continue;
-            for (const window of [at.flapShadowWindow, at.frontWindow, at.backWindow]) {
-              const u = _apply(_inverse(window), q);
-              const inside = u.x >= 0 && u.x <= span && u.y >= 0 && u.y <= span;
-              expect(inside).toBe(side < 0);
-            }
+            const u = _apply(_inverse(at.flapShadowWindow), q);
+            const inside = u.x >= 0 && u.x <= span && u.y >= 0 && u.y <= span;
+            expect(inside).toBe(side < 0);
           }
         },
       ),
@@ -129,25 +123,45 @@ describe('fold layers', () => {
   });
 });
 
+/** Whether p lies inside the convex polygon (either winding), off its edges by more than eps. */
+function within(polygon: readonly Point[], p: Point, eps = 1e-6): boolean | null {
+  let sign = 0;
+  for (let i = 0; i < polygon.length; i++) {
+    const a = polygon[i];
+    const b = polygon[(i + 1) % polygon.length];
+    const cross = (b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x);
+    const length = Math.hypot(b.x - a.x, b.y - a.y);
+    if (length < 1e-9) continue;
+    if (Math.abs(cross / length) < eps) return null;
+    if (sign === 0) sign = Math.sign(cross);
+    else if (Math.sign(cross) !== sign) return false;
+  }
+  return true;
+}
+
 describe('the turning sheet', () => {
-  it('lies in place in front, and shows on its back exactly the part lifted, turned over', () => {
+  it('keeps in front the part lying in place, and shows on its back exactly the part lifted, turned over', () => {
     fc.assert(
       fc.property(
         turns,
         fc.double({ min: 0, max: 1, noNaN: true }),
         fc.double({ min: 0, max: 1, noNaN: true }),
         ({ rect, f }, a, b) => {
-          const at = placed(foldLayers(f, rect, mirror(rect), 1), rect);
+          const fl = foldLayers(f, rect, mirror(rect), 1);
           const q = { x: a * rect.width, y: b * rect.height };
-          close(_apply(at.front, q), { x: rect.left + q.x, y: rect.top + q.y });
-          // The point of the back behind the sheet's point s, wherever the fold has carried it.
+          // The point of the sheet behind the back's point q, and where the fold has carried q.
           const s = _apply(mirror(rect), q);
-          close(_apply(at.back, q), _apply(f.reflection, s));
+          const shown = _apply(fl.back, q);
+          close(shown, _apply(f.reflection, s));
           const lifted = (s.x - f.foldPoint.x) * f.foldNormal.x + (s.y - f.foldPoint.y) * f.foldNormal.y;
           if (Math.abs(lifted) < 1e-6) return;
-          const u = _apply(_inverse(at.backWindow), _apply(at.back, q));
-          const span = _span(rect);
-          expect(u.x >= 0 && u.x <= span && u.y >= 0 && u.y <= span).toBe(lifted > 0);
+          const inBack = fl.backClip.length >= 3 ? within(fl.backClip, shown) : false;
+          const inFront =
+            fl.frontClip.length >= 3
+              ? within(fl.frontClip, { x: s.x - rect.left, y: s.y - rect.top })
+              : false;
+          if (inBack !== null) expect(inBack).toBe(lifted > 0);
+          if (inFront !== null) expect(inFront).toBe(lifted < 0);
         },
       ),
     );

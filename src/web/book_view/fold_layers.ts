@@ -1,11 +1,11 @@
 // Where the layers of a turn lie for one fold. The turning sheet's two sides and its shadows are drawn
 // once, in layers of their own (the pages, a gradient band, a blurred sheet), and a turn only moves,
-// turns, fades and clips them, so its frames leave them to the compositor. A clip to one side of the fold is a window: a large box whose edge
-// lies on the fold, with `overflow: hidden`, turned and moved with it; what it shows is carried back by
-// the inverse, so it stays in place. Pure, so the whole arrangement is checked without a browser.
+// turns, fades and clips them, so its frames leave them to the compositor. The shadows are clipped to one
+// side of the fold by a window: a large box whose edge lies on the fold, with `overflow: hidden`, turned
+// and moved with it; what it shows is carried back by the inverse, so it stays in place.
+// Pure, so the whole arrangement is checked without a browser.
 
 import {
-  _identity,
   _inverse,
   _multiply,
   _rotationTo,
@@ -15,6 +15,7 @@ import {
   type Fold,
   type Matrix4,
   type Point,
+  type Polygon,
   type Rect,
 } from './curl.js';
 import { FLAP_ELEVATION, type GradientStop } from './shadows.js';
@@ -24,19 +25,16 @@ export const CAST_BAND = 60;
 /** Room around the blurred sheet for its blur to fade out in (the blur reaches 3σ). */
 export const BLUR_MARGIN = 4 * FLAP_ELEVATION;
 
-/** A page shown through a window onto the flat side of the fold. */
-export interface WindowedPage {
-  /** In the page's layer, which lies in its place in the page area. */
-  readonly window: Matrix4;
-  /** The page's content, in the window. */
-  readonly sheet: Matrix4;
-}
-
 /** Every layer's transform relative to the element it sits in (CSS `transform-origin: 0 0`). */
 export interface FoldLayers {
-  /** The part of the sheet still lying in place, and the back of the part folded over. */
-  readonly front: WindowedPage;
-  readonly back: WindowedPage;
+  /**
+   * The page layers' clips, each in its own layer (the front's lies on the sheet, the back's at the left
+   * of the page area): the part of the sheet still lying in place, and the part folded over.
+   */
+  readonly frontClip: Polygon;
+  readonly backClip: Polygon;
+  /** The back's content in its layer, carried onto the sheet and turned over with the fold. */
+  readonly back: Matrix4;
   /** Shadow strength, faded with a one-page sheet. */
   readonly shadow: number;
   /** In the cast shadow's box, the page the sheet is lifted from. */
@@ -82,12 +80,6 @@ function _band(f: Fold, u: Point, reach: number, width: number, span: number): n
   );
 }
 
-/** A page whose layer lies at x in the page area, its content placed by `content` within that layer. */
-function _windowed(window: Matrix4, x: number, content: Matrix4): WindowedPage {
-  const layer = _translation(x, 0);
-  return { window: _within(layer, window), sheet: _within(window, _multiply(layer, content)) };
-}
-
 /**
  * The layers for the sheet lying in rect folded by f, with the shadows at the given strength. The front's
  * layer lies on the sheet; the back's, laid out as a page of its own, at the left of the page area, is
@@ -106,8 +98,9 @@ export function foldLayers(f: Fold, rect: Rect, mirror: Matrix4, shadow: number)
     _translation(rect.left - BLUR_MARGIN, rect.top - BLUR_MARGIN),
   );
   return {
-    front: _windowed(window, rect.left, _identity()),
-    back: _windowed(window, 0, backTransform(f, mirror)),
+    frontClip: f.flat.map((v) => ({ x: v.x - rect.left, y: v.y - rect.top })),
+    backClip: f.flap,
+    back: backTransform(f, mirror),
     shadow,
     castBand: _within(page, _band(f, n, castReach, CAST_BAND, span)),
     flapShadowWindow: _within(page, window),

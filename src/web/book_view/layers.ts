@@ -1,11 +1,11 @@
-// The per-frame work of a turn: restyling the few layers that move (the windows the sheet's two sides are
-// shown through, the shadows' places, the shading) straight on the DOM, outside React.
+// The per-frame work of a turn: restyling the few layers that move (the clips of the sheet's two sides,
+// the back's place, the shadows' places, the shading) straight on the DOM, outside React.
 
 import type { CSSProperties } from 'react';
 import type { Composition } from './composition.js';
-import { _cssMatrix, fade, fold, strength } from './curl.js';
+import { _cssMatrix, _cssPolygon, fade, fold, strength } from './curl.js';
 import type { BookEngine } from './engine.js';
-import { foldLayers, type WindowedPage } from './fold_layers.js';
+import { foldLayers } from './fold_layers.js';
 import { _paintShadows, type ShadowLayers } from './shadows.js';
 import { progress } from './turn.js';
 import { _writeAttribute, _writeStyle } from './dom_writes.js';
@@ -17,28 +17,18 @@ export interface TurnLayers {
   readonly shadows: ShadowLayers | null;
 }
 
-/**
- * A page layer's window onto the flat side of a fold and the page's content in it (see _pageWindowStyle and
- * _pageSheetStyle), or null while React has not mounted them.
- */
-function _windowOf(el: HTMLElement): { window: HTMLElement; sheet: HTMLElement } | null {
-  const window = el.firstElementChild as HTMLElement | null;
-  const sheet = window?.firstElementChild as HTMLElement | null | undefined;
-  return window && sheet ? { window, sheet } : null;
-}
-
-function _placeWindow(el: HTMLElement, at: WindowedPage | null): void {
-  const parts = _windowOf(el);
-  if (!parts) return;
-  _writeStyle(parts.window, 'transform', at ? _cssMatrix(at.window) : '');
-  _writeStyle(parts.sheet, 'transform', at ? _cssMatrix(at.sheet) : '');
+/** A page layer's content (see _pageSheetStyle), or null while React has not mounted it. */
+function _sheetOf(el: HTMLElement): HTMLElement | null {
+  return el.firstElementChild as HTMLElement | null;
 }
 
 /** A page layer lying flat in its place, unclipped, shown or hidden. */
 function _lieFlat(el: HTMLElement, hidden: boolean): void {
   _writeStyle(el, 'visibility', hidden ? 'hidden' : '');
+  _writeStyle(el, 'clip-path', '');
   _writeStyle(el, 'opacity', '');
-  _placeWindow(el, null);
+  const sheet = _sheetOf(el);
+  if (sheet) _writeStyle(sheet, 'transform', '');
 }
 
 /** Brings the layers of the composition up to the engine's turn (or back to rest). */
@@ -68,9 +58,13 @@ export function paintTurn(
     const el = slots.get(slot.key);
     if (!el) continue;
     if (slot.role === 'front' || slot.role === 'back') {
+      const front = slot.role === 'front';
+      // The clip is the layer's own; its content, in a layer of its own, is only moved under it.
       _writeStyle(el, 'visibility', '');
+      _writeStyle(el, 'clip-path', _cssPolygon(front ? at.frontClip : at.backClip));
       _writeStyle(el, 'opacity', comp.onePage ? String(h) : '');
-      _placeWindow(el, slot.role === 'front' ? at.front : at.back);
+      const sheet = _sheetOf(el);
+      if (sheet) _writeStyle(sheet, 'transform', front ? '' : _cssMatrix(at.back));
     } else {
       // A page uncovered may have been built ahead, hidden; one built ahead may have been a turn's
       // back or front before it rested.
@@ -80,25 +74,7 @@ export function paintTurn(
   if (shadows) _paintShadows(shadows, f, at);
 }
 
-/**
- * A page layer's window onto one side of a fold: large enough to take in the whole page area wherever
- * the fold turns it, and no target for the pointer (the page in it is).
- */
-export function _pageWindowStyle(span: number): CSSProperties {
-  return {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: span,
-    height: span,
-    overflow: 'hidden',
-    transformOrigin: '0 0',
-    willChange: 'transform',
-    pointerEvents: 'none',
-  };
-}
-
-/** The page's content in its window: drawn once, then only moved with the window or against it. */
+/** A page's content in its layer: drawn once, then only moved (the back) and clipped by the layer. */
 export function _pageSheetStyle(width: number, height: number, pointer: boolean): CSSProperties {
   return {
     position: 'absolute',
