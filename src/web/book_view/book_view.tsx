@@ -24,7 +24,7 @@ import { _compose, _nextAhead, type Ahead, type Role, type Slot } from './compos
 import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
 import { _pageKeyFree, keyTurn, useBookGestures } from './gestures.js';
 import { _Paper, _PageStack, _Ribbon } from './paper.js';
-import { _pageSheetStyle, paintTurn } from './layers.js';
+import { paintTurn } from './layers.js';
 import type { ShadowLayers } from './shadows.js';
 import { TurnShadows } from './shadow_layers.js';
 import { PageShownContext } from './page_shown.js';
@@ -316,29 +316,22 @@ export function BookView(props: BookViewProps) {
                 inert={hidden}
                 aria-hidden={hidden ? true : undefined}
               >
-                <div style={_pageSheetStyle(w, area.height, !hidden)}>
-                  <PageShownContext value={shown}>
-                    <PageBoxContext value={pageBox}>
-                      <_Paper left={slot.paperLeft}>
-                        {slot.spread !== null &&
-                          (slot.ghost ? (
-                            <div
-                              style={{
-                                position: 'absolute',
-                                inset: 0,
-                                transform: 'scaleX(-1)',
-                                opacity: 0.07,
-                              }}
-                            >
-                              <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
-                            </div>
-                          ) : (
+                <PageShownContext value={shown}>
+                  <PageBoxContext value={pageBox}>
+                    <_Paper left={slot.paperLeft} takesPointer={!hidden}>
+                      {slot.spread !== null &&
+                        (slot.ghost ? (
+                          <div
+                            style={{ position: 'absolute', inset: 0, transform: 'scaleX(-1)', opacity: 0.07 }}
+                          >
                             <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
-                          ))}
-                      </_Paper>
-                    </PageBoxContext>
-                  </PageShownContext>
-                </div>
+                          </div>
+                        ) : (
+                          <_PageContent builder={builder} spread={slot.spread} isLeft={slot.isLeft} />
+                        ))}
+                    </_Paper>
+                  </PageBoxContext>
+                </PageShownContext>
               </div>
             );
           })}

@@ -62,7 +62,7 @@ function _within(parent: Matrix4, own: Matrix4): number[] {
  * The window onto the side of the fold away from the corner: its box [0, span]² in page-area coordinates,
  * the box's right edge on the fold line.
  */
-export function _flatWindow(f: Fold, span: number): number[] {
+function _flatWindow(f: Fold, span: number): number[] {
   return _chain(
     _translation(f.foldPoint.x, f.foldPoint.y),
     _rotationTo(f.foldNormal),

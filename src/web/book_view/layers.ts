@@ -1,7 +1,6 @@
 // The per-frame work of a turn: restyling the few layers that move (the clips of the sheet's two sides,
 // the back's place, the shadows' places, the shading) straight on the DOM, outside React.
 
-import type { CSSProperties } from 'react';
 import type { Composition } from './composition.js';
 import { _cssMatrix, _cssPolygon, fade, fold, strength } from './curl.js';
 import type { BookEngine } from './engine.js';
@@ -17,7 +16,7 @@ export interface TurnLayers {
   readonly shadows: ShadowLayers | null;
 }
 
-/** A page layer's content (see _pageSheetStyle), or null while React has not mounted it. */
+/** A page layer's paper, the layer its content is drawn in, or null while React has not mounted it. */
 function _sheetOf(el: HTMLElement): HTMLElement | null {
   return el.firstElementChild as HTMLElement | null;
 }
@@ -72,20 +71,4 @@ export function paintTurn(
     }
   }
   if (shadows) _paintShadows(shadows, f, at);
-}
-
-/** A page's content in its layer: drawn once, then only moved (the back) and clipped by the layer. */
-export function _pageSheetStyle(width: number, height: number, pointer: boolean): CSSProperties {
-  return {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width,
-    height,
-    transformOrigin: '0 0',
-    willChange: 'transform',
-    // A page's layout never reaches outside it, nor does anything outside reach in.
-    contain: 'strict',
-    pointerEvents: pointer ? 'auto' : 'none',
-  };
 }
