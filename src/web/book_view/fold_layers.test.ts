@@ -123,7 +123,7 @@ describe('fold layers', () => {
   });
 });
 
-/** Whether p lies inside the convex polygon (either winding), off its edges by more than eps. */
+/** Whether p lies inside the convex polygon (either winding); null within eps of an edge. */
 function within(polygon: readonly Point[], p: Point, eps = 1e-6): boolean | null {
   let sign = 0;
   for (let i = 0; i < polygon.length; i++) {
@@ -136,7 +136,8 @@ function within(polygon: readonly Point[], p: Point, eps = 1e-6): boolean | null
     if (sign === 0) sign = Math.sign(cross);
     else if (Math.sign(cross) !== sign) return false;
   }
-  return true;
+  // A polygon of one point has no inside.
+  return sign !== 0;
 }
 
 describe('the turning sheet', () => {
