@@ -230,11 +230,16 @@ test.describe('one page', () => {
     await page.mouse.move(AREA.x + 10, AREA.y + 590);
     await page.mouse.down();
     await page.mouse.move(AREA.x + 110, AREA.y + 590, { steps: 5 });
-    // Corner at −500 + 2 × 100 = −300: the fold, half-way to the corner (500), lies at x = 100.
-    await expect(page.locator('.kb-front')).toHaveCSS(
-      'clip-path',
-      'polygon(0px 0px, 100px 0px, 100px 600px, 0px 600px)',
-    );
+    // Corner at −500 + 2 × 100 = −300: the fold, half-way to the corner (500), lies at x = 100: the
+    // previous page shows left of it, the page it comes in over right of it.
+    const roleAt = (x: number) =>
+      page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.kb-page')?.className ?? '',
+        [AREA.x + x, AREA.y + 300],
+      );
+    await expect
+      .poll(() => Promise.all([roleAt(99), roleAt(101)]))
+      .toEqual(['kb-page kb-front', 'kb-page kb-under']);
     await page.mouse.move(AREA.x + 400, AREA.y + 590, { steps: 5 });
     await page.waitForTimeout(200);
     await page.mouse.up();

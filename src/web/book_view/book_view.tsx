@@ -24,15 +24,9 @@ import { _compose, _nextAhead, type Ahead, type Role, type Slot } from './compos
 import { BookEngine, type BookInputs, type FrameSource } from './engine.js';
 import { _pageKeyFree, keyTurn, useBookGestures } from './gestures.js';
 import { _Paper, _PageStack, _Ribbon } from './paper.js';
-import { _flapShadowLayer, _gradientLayer, paintTurn } from './layers.js';
-import {
-  CAST_STOPS,
-  FLAP_ELEVATION,
-  SHADING_STOPS,
-  type FlapShadowLayer,
-  type GradientLayer,
-  type GradientStop,
-} from './shadows.js';
+import { paintTurn } from './layers.js';
+import type { ShadowLayers } from './shadows.js';
+import { TurnShadows } from './shadow_layers.js';
 import { PageShownContext } from './page_shown.js';
 import { PageBoxContext } from './page_box.js';
 
@@ -98,17 +92,7 @@ const _PageContent = memo(function _PageContent({
   return <>{builder(spread, isLeft)}</>;
 });
 
-/** A shadow gradient's stops, at full strength; the painter fades the path instead. */
-function _Stops({ stops }: { stops: readonly GradientStop[] }) {
-  return stops.map((s) => (
-    <stop key={s.offset} offset={s.offset} stopColor={s.color} stopOpacity={s.alpha} />
-  ));
-}
-
 const Z: Record<Role, number> = { page: 1, under: 1, front: 3, back: 5, ahead: 0 };
-const Z_CAST = 2;
-const Z_FLAP_SHADOW = 4;
-const Z_SHADING = 6;
 
 function _reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -136,9 +120,7 @@ export function BookView(props: BookViewProps) {
 
   const bookRef = useRef<HTMLDivElement | null>(null);
   const slotEls = useRef(new Map<string, HTMLDivElement>());
-  const castRef = useRef<GradientLayer | null>(null);
-  const shadingRef = useRef<GradientLayer | null>(null);
-  const flapShadowRef = useRef<FlapShadowLayer | null>(null);
+  const shadowsRef = useRef<ShadowLayers | null>(null);
   const uid = useId().replace(/[^a-zA-Z0-9]/g, '');
 
   const gestures = useBookGestures(engine, bookRef, INSET);
@@ -164,9 +146,7 @@ export function BookView(props: BookViewProps) {
     paintTurn(compositionRef.current, engine, {
       book: bookRef.current,
       slots: slotEls.current,
-      flapShadow: flapShadowRef.current,
-      cast: castRef.current,
-      shading: shadingRef.current,
+      shadows: shadowsRef.current,
     });
   };
   const paintRef = useRef(paint);
@@ -251,26 +231,16 @@ export function BookView(props: BookViewProps) {
     width: w,
     height: area.height,
     zIndex: Z[slot.role],
-    transformOrigin: '0 0',
-    // A page's layout never reaches outside it, nor does anything outside reach in.
-    contain: 'strict',
-    pointerEvents: slot.role === 'back' || slot.role === 'ahead' ? 'none' : undefined,
+    // Its page, turned over as the back of a sheet, lies outside it.
+    contain: 'size layout style',
+    // The page in it takes the pointer (or not): a layer's own box would catch it where its clip has cut
+    // the page away.
+    pointerEvents: 'none',
     // Visibility, clipping, opacity and the back's transform belong to the turn painter (paintTurn),
     // which writes them before each paint.
     // A page built ahead keeps its layout, but no frame paints or walks it until it shows.
     contentVisibility: slot.role === 'ahead' ? 'hidden' : undefined,
-    // A page a turn uncovers lies still while the sheet moves over it: in a layer of its own it is drawn
-    // once for the turn, not again in every frame the sheet changes above it.
-    willChange: slot.role === 'under' ? 'transform' : undefined,
   });
-
-  const layerStyle: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    overflow: 'visible',
-    pointerEvents: 'none',
-  };
 
   const ribbonLeft = twoPages ? 2 * w + INSET - 46 : size.width - 46;
 
@@ -348,7 +318,7 @@ export function BookView(props: BookViewProps) {
               >
                 <PageShownContext value={shown}>
                   <PageBoxContext value={pageBox}>
-                    <_Paper left={slot.paperLeft}>
+                    <_Paper left={slot.paperLeft} takesPointer={!hidden}>
                       {slot.spread !== null &&
                         (slot.ghost ? (
                           <div
@@ -365,76 +335,8 @@ export function BookView(props: BookViewProps) {
               </div>
             );
           })}
-          {/* The shadow layers stay mounted; at rest they are empty. */}
-          <svg
-            className="kb-cast-shadow"
-            width={area.width}
-            height={area.height}
-            style={{ ...layerStyle, zIndex: Z_CAST }}
-            aria-hidden="true"
-          >
-            <defs>
-              <linearGradient id={`${uid}cast`} gradientUnits="userSpaceOnUse">
-                <_Stops stops={CAST_STOPS} />
-              </linearGradient>
-            </defs>
-            <path
-              fill={`url(#${uid}cast)`}
-              ref={(path) => {
-                castRef.current = path ? _gradientLayer(path) : null;
-              }}
-            />
-          </svg>
-          <svg
-            className="kb-flap-shadow"
-            width={area.width}
-            height={area.height}
-            style={{ ...layerStyle, zIndex: Z_FLAP_SHADOW }}
-            aria-hidden="true"
-          >
-            <defs>
-              {/* Its region follows the flap; the flap shadow painter sets it. */}
-              <filter id={`${uid}flap`} filterUnits="userSpaceOnUse">
-                <feGaussianBlur stdDeviation={FLAP_ELEVATION} />
-                <feOffset dx={0} dy={FLAP_ELEVATION / 2} />
-              </filter>
-              <clipPath id={`${uid}flat`}>
-                <path />
-              </clipPath>
-            </defs>
-            <g clipPath={`url(#${uid}flat)`}>
-              <path
-                fill="#000"
-                fillOpacity={0}
-                filter={`url(#${uid}flap)`}
-                ref={(path) => {
-                  flapShadowRef.current = path ? _flapShadowLayer(path) : null;
-                }}
-              />
-            </g>
-          </svg>
-          <svg
-            className="kb-flap-shading"
-            width={area.width}
-            height={area.height}
-            style={{ ...layerStyle, zIndex: Z_SHADING }}
-            aria-hidden="true"
-          >
-            <defs>
-              <linearGradient id={`${uid}shade`} gradientUnits="userSpaceOnUse">
-                <_Stops stops={SHADING_STOPS} />
-              </linearGradient>
-            </defs>
-            <path
-              fill={`url(#${uid}shade)`}
-              stroke="#000"
-              strokeOpacity={0}
-              strokeWidth={0.6}
-              ref={(path) => {
-                shadingRef.current = path ? _gradientLayer(path) : null;
-              }}
-            />
-          </svg>
+          {/* The shadow layers stay mounted; at rest they are transparent. */}
+          <TurnShadows area={area} rect={composition.rect} filterId={`${uid}flap`} layersRef={shadowsRef} />
         </div>
       )}
       <_Ribbon left={ribbonLeft} filterId={`${uid}ribbon`} />

@@ -46,6 +46,43 @@ export function _mirrorX(a: number): number[] {
   return m;
 }
 
+export function _translation(x: number, y: number): number[] {
+  const m = _identity();
+  m[12] = x;
+  m[13] = y;
+  return m;
+}
+
+/** The rotation that turns the x axis onto the unit vector u. */
+export function _rotationTo(u: Point): number[] {
+  const m = _identity();
+  m[0] = u.x;
+  m[1] = u.y;
+  m[4] = -u.y;
+  m[5] = u.x;
+  return m;
+}
+
+export function _scaling(sx: number, sy: number): number[] {
+  const m = _identity();
+  m[0] = sx;
+  m[5] = sy;
+  return m;
+}
+
+/** The inverse of the 2D affine part (the transforms here are never singular). */
+export function _inverse(m: Matrix4): number[] {
+  const det = m[0] * m[5] - m[1] * m[4];
+  const out = _identity();
+  out[0] = m[5] / det;
+  out[1] = -m[1] / det;
+  out[4] = -m[4] / det;
+  out[5] = m[0] / det;
+  out[12] = -(out[0] * m[12] + out[4] * m[13]);
+  out[13] = -(out[1] * m[12] + out[5] * m[13]);
+  return out;
+}
+
 /** a × b: the transform that applies b first, then a. */
 export function _multiply(a: Matrix4, b: Matrix4): number[] {
   const out = new Array<number>(16);
@@ -86,9 +123,9 @@ export function _clip(polygon: Polygon, p: Point, n: Point, keepCornerSide: bool
   return out;
 }
 
-function _num(v: number): string {
+function _num(v: number, scale = 1000): string {
   // Short, locale-free numbers; tiny magnitudes would otherwise print in exponent form.
-  return Math.abs(v) < 1e-6 ? '0' : String(Math.round(v * 1000) / 1000);
+  return Math.abs(v) < 1e-6 ? '0' : String(Math.round(v * scale) / scale);
 }
 
 /** A closed path through the polygon's vertices, as SVG path data (also accepted by Path2D). */
@@ -106,9 +143,13 @@ export function _cssPolygon(polygon: Polygon, ox = 0, oy = 0): string {
   return `polygon(${polygon.map((v) => `${_num(v.x - ox)}px ${_num(v.y - oy)}px`).join(', ')})`;
 }
 
-/** The 2D affine part as a CSS matrix(). */
+/**
+ * The 2D affine part as a CSS matrix(). The turning part keeps more digits: it is applied to layers some
+ * thousand pixels long, whose far edges must still land within a pixel's hundredth.
+ */
 export function _cssMatrix(m: Matrix4): string {
-  return `matrix(${[m[0], m[1], m[4], m[5], m[12], m[13]].map(_num).join(', ')})`;
+  const turning = [m[0], m[1], m[4], m[5]].map((v) => _num(v, 1e7));
+  return `matrix(${[...turning, _num(m[12]), _num(m[13])].join(', ')})`;
 }
 
 /** The smallest axis-aligned box around a polygon. */

@@ -1,17 +1,11 @@
-// The per-frame work of a turn: restyling the few layers that move (clip polygons, the back's transform,
-// the shadow painters) straight on the DOM, outside React.
+// The per-frame work of a turn: restyling the few layers that move (the clips of the sheet's two sides,
+// the back's place, the shadows' places, the shading) straight on the DOM, outside React.
 
 import type { Composition } from './composition.js';
-import { _cssMatrix, _cssPolygon, backClip, backTransform, fade, fold, strength } from './curl.js';
+import { _cssMatrix, _cssPolygon, fade, fold, strength } from './curl.js';
 import type { BookEngine } from './engine.js';
-import {
-  _CastShadow,
-  _clearGradientLayer,
-  _FlapShading,
-  _FlapShadow,
-  type FlapShadowLayer,
-  type GradientLayer,
-} from './shadows.js';
+import { foldLayers } from './fold_layers.js';
+import { _paintShadows, type ShadowLayers } from './shadows.js';
 import { progress } from './turn.js';
 import { _writeAttribute, _writeStyle } from './dom_writes.js';
 
@@ -19,9 +13,12 @@ import { _writeAttribute, _writeStyle } from './dom_writes.js';
 export interface TurnLayers {
   readonly book: HTMLElement | null;
   readonly slots: ReadonlyMap<string, HTMLElement>;
-  readonly flapShadow: FlapShadowLayer | null;
-  readonly cast: GradientLayer | null;
-  readonly shading: GradientLayer | null;
+  readonly shadows: ShadowLayers | null;
+}
+
+/** A page layer's paper, the layer its content is drawn in, or null while React has not mounted it. */
+function _sheetOf(el: HTMLElement): HTMLElement | null {
+  return el.firstElementChild as HTMLElement | null;
 }
 
 /** A page layer lying flat in its place, unclipped, shown or hidden. */
@@ -29,7 +26,8 @@ function _lieFlat(el: HTMLElement, hidden: boolean): void {
   _writeStyle(el, 'visibility', hidden ? 'hidden' : '');
   _writeStyle(el, 'clip-path', '');
   _writeStyle(el, 'opacity', '');
-  _writeStyle(el, 'transform', '');
+  const sheet = _sheetOf(el);
+  if (sheet) _writeStyle(sheet, 'transform', '');
 }
 
 /** Brings the layers of the composition up to the engine's turn (or back to rest). */
@@ -38,7 +36,7 @@ export function paintTurn(
   engine: Pick<BookEngine, 'turn' | 'dragging'>,
   layers: TurnLayers,
 ): void {
-  const { book, slots, flapShadow, cast, shading } = layers;
+  const { book, slots, shadows } = layers;
   const turn = engine.turn;
   if (book) _writeAttribute(book, 'data-turn', turn ? (engine.dragging ? 'drag' : 'flight') : 'idle');
   // Until React has committed the layers of a new turn there is nothing of it to move.
@@ -50,46 +48,27 @@ export function paintTurn(
       if (!el) continue;
       _lieFlat(el, slot.role === 'back' || slot.role === 'ahead');
     }
-    if (cast) _clearGradientLayer(cast);
-    if (shading) _clearGradientLayer(shading);
-    if (flapShadow) _FlapShadow(flapShadow, [], [], 0);
+    if (shadows) _paintShadows(shadows, null, null);
     return;
   }
   const h = comp.onePage ? fade(turn.spineX, turn.pageWidth, turn.point.x) : 1;
-  const sh = strength(progress(turn)) * h;
+  const at = foldLayers(f, comp.rect, comp.mirror, strength(progress(turn)) * h);
   for (const slot of comp.slots) {
     const el = slots.get(slot.key);
     if (!el) continue;
-    if (slot.role === 'front') {
-      _writeStyle(el, 'clip-path', _cssPolygon(f.flat, comp.rect.left, comp.rect.top));
-      _writeStyle(el, 'opacity', comp.onePage ? String(h) : '');
-    } else if (slot.role === 'back') {
+    if (slot.role === 'front' || slot.role === 'back') {
+      const front = slot.role === 'front';
+      // The clip is the layer's own; its content, in a layer of its own, is only moved under it.
       _writeStyle(el, 'visibility', '');
-      _writeStyle(el, 'transform', _cssMatrix(backTransform(f, comp.mirror)));
-      _writeStyle(el, 'clip-path', _cssPolygon(backClip(f, comp.mirror)));
+      _writeStyle(el, 'clip-path', _cssPolygon(front ? at.frontClip : at.backClip));
       _writeStyle(el, 'opacity', comp.onePage ? String(h) : '');
+      const sheet = _sheetOf(el);
+      if (sheet) _writeStyle(sheet, 'transform', front ? '' : _cssMatrix(at.back));
     } else {
       // A page uncovered may have been built ahead, hidden; one built ahead may have been a turn's
       // back or front before it rested.
       _lieFlat(el, slot.role === 'ahead');
     }
   }
-  if (cast) _CastShadow(cast, comp.rect, f, sh);
-  if (flapShadow) _FlapShadow(flapShadow, f.flat, f.flap, sh);
-  if (shading) _FlapShading(shading, f, sh);
-}
-
-/** The shadow painter's handles on one of its SVG layers. */
-export function _gradientLayer(path: SVGPathElement): GradientLayer {
-  const svg = path.ownerSVGElement!;
-  const gradient = svg.querySelector('linearGradient') as SVGLinearGradientElement;
-  return { path, gradient };
-}
-
-/** The flap shadow painter's handles on its SVG layer, from the flap's shape. */
-export function _flapShadowLayer(shape: SVGPathElement): FlapShadowLayer {
-  const svg = shape.ownerSVGElement!;
-  const clip = svg.querySelector('clipPath path') as SVGPathElement;
-  const filter = svg.querySelector('filter') as SVGFilterElement;
-  return { shape, clip, filter };
+  if (shadows) _paintShadows(shadows, f, at);
 }

@@ -7,8 +7,20 @@ const PAPER = paper;
 // Darker along the spine, fading into warm white within the first 16 % of the page.
 const PAPER_STOPS = `#D8CDB3 0%, #F1E9D6 6%, ${paper} 16%, #FDF8EA 100%`;
 
-/** Page paper; `left` pages have their spine band at the right edge, right pages at the left edge. */
-export function _Paper({ left, children }: { left: boolean; children?: ReactNode }) {
+/**
+ * Page paper; `left` pages have their spine band at the right edge, right pages at the left edge. It is
+ * its page's layer, drawn once and then only moved (as the back of a turning sheet) and clipped by the
+ * page layer around it.
+ */
+export function _Paper({
+  left,
+  takesPointer,
+  children,
+}: {
+  left: boolean;
+  takesPointer: boolean;
+  children?: ReactNode;
+}) {
   return (
     <div
       className="kb-paper"
@@ -18,6 +30,11 @@ export function _Paper({ left, children }: { left: boolean; children?: ReactNode
         overflow: 'hidden',
         backgroundColor: PAPER,
         backgroundImage: `linear-gradient(${left ? 'to left' : 'to right'}, ${PAPER_STOPS})`,
+        transformOrigin: '0 0',
+        willChange: 'transform',
+        // A page's layout never reaches outside it, nor does anything outside reach in.
+        contain: 'strict',
+        pointerEvents: takesPointer ? 'auto' : 'none',
       }}
     >
       {children}
