@@ -10,7 +10,6 @@ import {
   _multiply,
   _path,
   _reflection,
-  backClip,
   backTransform,
   fade,
   fold,
@@ -198,14 +197,6 @@ describe('the back of a diagonal fold', () => {
           { x: 600, y: 600 },
         ],
       ],
-      [
-        backClip(f, mirror),
-        [
-          { x: 0, y: 400 },
-          { x: 0, y: 600 },
-          { x: 200, y: 600 },
-        ],
-      ],
     ] as const;
     for (const [polygon, vertices] of expected) {
       expect(polygon).toHaveLength(vertices.length);
@@ -221,10 +212,8 @@ describe('the back of a diagonal fold', () => {
     close(_apply(backTransform(f, mirror), local), page, 1e-9);
   });
 
-  it("carries the back's clip exactly onto the flap, as CSS receives it", () => {
-    const m = backTransform(f, mirror);
-    backClip(f, mirror).forEach((v, i) => close(_apply(m, v), f.flap[i], 1e-9));
-    expect(_cssMatrix(m)).toBe('matrix(0, 1, -1, 0, 1200, 400)');
+  it('gives the back its transform as CSS receives it', () => {
+    expect(_cssMatrix(backTransform(f, mirror))).toBe('matrix(0, 1, -1, 0, 1200, 400)');
   });
 });
 

@@ -219,12 +219,6 @@ export function backTransform(f: Fold, mirror: Matrix4): number[] {
   return _multiply(f.reflection, mirror);
 }
 
-/** The clip of the back in its own coordinates: the lifted part carried back through the mirror. */
-export function backClip(f: Fold, mirror: Matrix4): Point[] {
-  // The mirror is its own inverse.
-  return f.lifted.map((v) => _apply(mirror, v));
-}
-
 /** Shadow strength: none at the start and end of a turn, strongest half-way. */
 export function strength(progress: number): number {
   const p = Math.min(Math.max(progress, 0), 1);
