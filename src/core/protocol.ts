@@ -22,6 +22,8 @@ export const routes = {
   call: '/api/call',
   /** `GET`: how this run of the host was started. */
   session: '/api/session',
+  /** `GET`: Server-Sent Events, one for each change the host writes. */
+  events: '/api/events',
   /** `POST ?kind=photo|backup`: a file the user picked. */
   uploads: '/api/uploads',
   /** `GET /api/documents/:id`: a document the host prepared, sent once. */

@@ -7,6 +7,7 @@ import { reportScreenshotFailure } from './app/screenshot_taker.js';
 import { AppState } from './book/app_state.js';
 import { canvasTextMeasurer } from './book/canvas_measurer.js';
 import { systemClock } from './book/clock.js';
+import { listenToBook } from './services/book_events.js';
 import { connectStore, fetchSession, type HostConnection } from './services/store_client.js';
 
 const keyStorage = 'kessolin-key';
@@ -57,6 +58,16 @@ async function start(): Promise<void> {
     if (outOfReach(error)) throw error;
     return showWaysBack(error);
   }
+  // Every change the host writes, from this window or another device, shows here too.
+  listenToBook(
+    {
+      change: (change) => void state.hearChange(change).catch(() => undefined),
+      catchUp: () => void state.catchUp().catch(() => undefined),
+      // The host answers this device's pages with the page that says it was removed.
+      removed: () => location.reload(),
+    },
+    host,
+  );
   root.render(
     <KessolinApp
       state={state}

@@ -7,6 +7,7 @@ import { AppLocalizationsEn } from '../../core/l10n/index.js';
 import { Ingredient, Recipe, RecipeFilter, type TimerSlot } from '../../core/records.js';
 import type { HostServices, StoreApi } from '../../core/store_api.js';
 import { RecipeStore } from '../../host/store/recipe_store.js';
+import { withEvents } from '../../host/server/events.js';
 import { apiHandlers } from '../../host/server/handlers.js';
 import { Snapshots } from '../../host/store/snapshots.js';
 import { AppState } from './app_state.js';
@@ -1002,5 +1003,69 @@ describe('kitchen timers', () => {
     clock.advance(5_000);
     await s.idle();
     expect(finished).toEqual([3]);
+  });
+});
+
+describe('changes made elsewhere', () => {
+  /** This state and another book on the same host, whose writes this one hears as the host tells them. */
+  async function twoBooks() {
+    const here = await open();
+    const heard: Promise<void>[] = [];
+    const elsewhere = await AppState.create(
+      withEvents(api, { publish: (change) => heard.push(here.hearChange(change)) }),
+      { measurer: fixedPitchMeasurer(), clock, timerPeriodMs: 0 },
+    );
+    elsewhere.setLayout(10, 1, area, true);
+    await elsewhere.idle();
+    const settled = async () => {
+      await Promise.all(heard);
+      await here.idle();
+    };
+    return { here, elsewhere, settled };
+  }
+
+  it('shows a recipe saved on another device and keeps the reader on it', async () => {
+    const ids = addRecipes(12);
+    const { here, elsewhere, settled } = await twoBooks();
+    here.goTo(here.spreadOfRecipe(ids[7]));
+    const recipe = (await elsewhere.loadRecipe(ids[7]))!;
+    recipe.name = 'Recipe 07 with more salt';
+    await elsewhere.saveRecipe(recipe);
+    await settled();
+    expect(here.summaryAt(here.spread)?.name).toBe('Recipe 07 with more salt');
+    expect((await here.loadRecipe(ids[7]))?.name).toBe('Recipe 07 with more salt');
+    elsewhere.dispose();
+  });
+
+  it('sends the reader of a recipe deleted elsewhere to the index, and leaves other readers in place', async () => {
+    const ids = addRecipes(12);
+    const { here, elsewhere, settled } = await twoBooks();
+    here.goTo(here.spreadOfRecipe(ids[3]));
+    await elsewhere.deleteRecipe(ids[9]);
+    await settled();
+    expect(here.summaryAt(here.spread)?.id).toBe(ids[3]);
+    await elsewhere.deleteRecipe(ids[3]);
+    await settled();
+    expect(here.isIndexSpread(here.spread)).toBe(true);
+    expect(here.countAll).toBe(10);
+    elsewhere.dispose();
+  });
+
+  it('stops a timer acknowledged on another device, which does not ring here later either', async () => {
+    const { here, elsewhere, settled } = await twoBooks();
+    const end = new Date(clock.now() + 5_000);
+    await elsewhere.setTimer(1, 'Eggs', end);
+    await settled();
+    expect(here.timers.find((t) => t.slot === 1)?.label).toBe('Eggs');
+    clock.set(end);
+    await elsewhere._checkTimers();
+    await here._checkTimers();
+    expect([...here.ringing]).toEqual([1]);
+    await elsewhere.acknowledge(1);
+    await settled();
+    expect(here.ringing.size).toBe(0);
+    await here._checkTimers();
+    expect(here.ringing.size).toBe(0);
+    elsewhere.dispose();
   });
 });

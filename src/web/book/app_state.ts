@@ -31,6 +31,7 @@ import { recipeMarksChanged } from './recipe_marks.js';
 import { ShoppingListModel } from './shopping_list_model.js';
 import { domTextMeasurer, type TextMeasurer, type TextSize } from './text_pages.js';
 import { TimerWatch, type TimerListener } from './timer_watch.js';
+import type { BookChange } from '../../core/book_changes.js';
 
 export type { TextSize } from './text_pages.js';
 export type { CoverInfo } from './book_facts.js';
@@ -848,10 +849,13 @@ export class AppState {
     });
   }
 
-  /** Silences a ringing timer; the same end does not ring again. */
+  /** Silences a ringing timer, here and on every other open book; the same end does not ring again. */
   acknowledge(slot: number): Promise<void> {
     return this.#run(async () => {
       this.#timers.acknowledge(slot);
+      const end = this.#timers.slots.find((t) => t.slot === slot)?.end;
+      // Silenced here whatever happens: a book that cannot reach the host keeps ringing on its own.
+      if (end !== undefined) await this.store.acknowledgeTimer(slot, end).catch(() => undefined);
     });
   }
 
@@ -868,6 +872,51 @@ export class AppState {
       } finally {
         this.#checking = false;
       }
+    });
+  }
+
+  // ---- Changes made elsewhere ------------------------------------------------------------------
+
+  /**
+   * Shows a change the host wrote (for another device or for this one): re-reads just what it touched
+   * and keeps the reader's place; the reader of a recipe deleted elsewhere goes to the chapter's index.
+   */
+  hearChange(change: BookChange): Promise<void> {
+    switch (change.kind) {
+      case 'timers':
+        return this.refreshTimers();
+      case 'timerAcknowledged':
+        return this.#run(async () => this.#timers.acknowledgedElsewhere(change.slot, change.end));
+      case 'shoppingList':
+        return this.shoppingList.load();
+      case 'bookReplaced':
+        return this.#run(async () => {
+          this.#filter = RecipeFilter.all();
+          this.#chosenPortions.clear();
+          this.#chosenMeasures.clear();
+          this.#haveFactors.clear();
+          this.#timers.forgetEnds();
+          this.#place.jump(this.#book, 0);
+          await this.#reload();
+        });
+      default:
+        return this.#run(async () => {
+          const reading = this.summaryAt(this.spread)?.id;
+          if (change.kind === 'recipeSaved' || change.kind === 'recipeDeleted') this.#forget(change.id);
+          if (change.kind === 'bookFacts') (await this.#facts.readAll())();
+          await this.#reread();
+          if (change.kind === 'recipeDeleted' && reading === change.id) {
+            this.#place.jump(this.#book, 1);
+            this.#notify(false);
+          }
+        });
+    }
+  }
+
+  /** After the events were out of reach (the device slept, the host restarted): one full read. */
+  catchUp(): Promise<void> {
+    return this.#run(async () => {
+      await Promise.all([this.#reload(), this.shoppingList.load()]);
     });
   }
 }
