@@ -1051,6 +1051,19 @@ describe('changes made elsewhere', () => {
     elsewhere.dispose();
   });
 
+  it('tells an editor whether its recipe was saved or deleted elsewhere since it opened it', async () => {
+    const [id] = addRecipes(2);
+    const s = await open({ layout: false });
+    const opened = (await s.loadRecipe(id))!.copy();
+    expect(await s.storedSince(opened)).toBe('unchanged');
+    const theirs = store.recipe(id)!;
+    theirs.description = 'More salt';
+    store.saveRecipe(theirs);
+    expect(await s.storedSince(opened)).toBe('changed');
+    store.deleteRecipe(id);
+    expect(await s.storedSince(opened)).toBe('deleted');
+  });
+
   it('stops a timer acknowledged on another device, which does not ring here later either', async () => {
     const { here, elsewhere, settled } = await twoBooks();
     const end = new Date(clock.now() + 5_000);

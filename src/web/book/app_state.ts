@@ -32,6 +32,7 @@ import { ShoppingListModel } from './shopping_list_model.js';
 import { domTextMeasurer, type TextMeasurer, type TextSize } from './text_pages.js';
 import { TimerWatch, type TimerListener } from './timer_watch.js';
 import type { BookChange } from '../../core/book_changes.js';
+import { encodeWire } from '../../core/wire.js';
 
 export type { TextSize } from './text_pages.js';
 export type { CoverInfo } from './book_facts.js';
@@ -911,6 +912,19 @@ export class AppState {
           }
         });
     }
+  }
+
+  /**
+   * How the stored recipe stands against the copy an editor opened: unchanged, saved since (by
+   * another device), or deleted. Read afresh from the host, never from the cache.
+   */
+  storedSince(opened: Recipe): Promise<'unchanged' | 'changed' | 'deleted'> {
+    return this.#run(async () => {
+      const stored = await this.store.recipe(opened.id);
+      if (stored === undefined) return 'deleted';
+      const [a, b] = [encodeWire(stored), encodeWire(opened)];
+      return a.length === b.length && a.every((byte, i) => byte === b[i]) ? 'unchanged' : 'changed';
+    });
   }
 
   /** After the events were out of reach (the device slept, the host restarted): one full read. */
