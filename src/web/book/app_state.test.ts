@@ -1051,6 +1051,20 @@ describe('changes made elsewhere', () => {
     elsewhere.dispose();
   });
 
+  it('shows changes heard before their re-read could start with one re-read, not one each', async () => {
+    const ids = addRecipes(6);
+    const s = await open();
+    let release = () => {};
+    gates.set('recipes', new Promise<void>((resolve) => (release = resolve)));
+    calls = [];
+    const heard = ids.map((id) => s.hearChange({ kind: 'recipeSaved', id }));
+    store.deleteRecipe(ids[5]);
+    release();
+    await Promise.all(heard);
+    expect(calls.filter((c) => c === 'recipes')).toHaveLength(1);
+    expect(s.countAll).toBe(5);
+  });
+
   it('tells an editor whether its recipe was saved or deleted elsewhere since it opened it', async () => {
     const [id] = addRecipes(2);
     const s = await open({ layout: false });

@@ -61,6 +61,14 @@ export interface AppStateOptions {
 
 type Listener = () => void;
 
+/** What the changes heard from the host ask the next re-read to do. */
+interface HeardChanges {
+  forget: Set<number>;
+  deleted: Set<number>;
+  facts: boolean;
+  done: Promise<void>;
+}
+
 /** A recipe list and the page breaks measured for it, gathered before the state changes. */
 interface PreparedList {
   recipes: RecipeSummary[];
@@ -101,6 +109,8 @@ export class AppState {
   #laidOutWaiters: (() => void)[] = [];
 
   readonly #collator: Intl.Collator | undefined;
+  /** Changes heard from the host whose re-read has not started yet. */
+  #heard: HeardChanges | undefined;
 
   /** Use `create`, which loads the book; a bare instance is empty until `reload`. */
   constructor(store: StoreApi, options: AppStateOptions = {}) {
@@ -901,17 +911,40 @@ export class AppState {
           await this.#reload();
         });
       default:
-        return this.#run(async () => {
-          const reading = this.summaryAt(this.spread)?.id;
-          if (change.kind === 'recipeSaved' || change.kind === 'recipeDeleted') this.#forget(change.id);
-          if (change.kind === 'bookFacts') (await this.#facts.readAll())();
-          await this.#reread();
-          if (change.kind === 'recipeDeleted' && reading === change.id) {
-            this.#place.jump(this.#book, 1);
-            this.#notify(false);
-          }
-        });
+        return this.#rereadFor(change);
     }
+  }
+
+  /**
+   * One re-read for every change of recipes and facts heard while the last one waited its turn: a
+   * busy host's changes are shown together instead of one after another, each behind the one before.
+   */
+  #rereadFor(change: BookChange): Promise<void> {
+    let pending = this.#heard;
+    if (pending === undefined) {
+      const gathered: HeardChanges = {
+        forget: new Set(),
+        deleted: new Set(),
+        facts: false,
+        done: undefined!,
+      };
+      pending = this.#heard = gathered;
+      gathered.done = this.#run(async () => {
+        this.#heard = undefined;
+        const reading = this.summaryAt(this.spread)?.id;
+        gathered.forget.forEach((id) => this.#forget(id));
+        if (gathered.facts) (await this.#facts.readAll())();
+        await this.#reread();
+        if (reading !== undefined && gathered.deleted.has(reading)) {
+          this.#place.jump(this.#book, 1);
+          this.#notify(false);
+        }
+      });
+    }
+    if (change.kind === 'recipeSaved' || change.kind === 'recipeDeleted') pending.forget.add(change.id);
+    if (change.kind === 'recipeDeleted') pending.deleted.add(change.id);
+    if (change.kind === 'bookFacts') pending.facts = true;
+    return pending.done;
   }
 
   /**
