@@ -11,8 +11,8 @@ export type BookChange =
   /** A ringing timer was silenced on one device: `end` (ms since the epoch) says which run of it. */
   | { kind: 'timerAcknowledged'; slot: number; end: number }
   | { kind: 'shoppingList' }
-  /** Pencil notes or the cooking log. */
-  | { kind: 'marks' }
+  /** Pencil notes or the cooking log; of this recipe when it is known. */
+  | { kind: 'marks'; recipeId?: number }
   /** The whole book was replaced (a backup opened, a snapshot restored). */
   | { kind: 'bookReplaced' };
 

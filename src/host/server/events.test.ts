@@ -132,7 +132,11 @@ describe('the event route', () => {
           ]),
         { kind: 'shoppingList' },
       ],
-      [() => api.logCooked(id, '2027-01-02', 4), { kind: 'marks' }],
+      [
+        () => api.saveNote({ id: 0, recipeId: id, text: 'Weniger Zucker', written: '2027-01-02' }),
+        { kind: 'marks', recipeId: id },
+      ],
+      [() => api.logCooked(id, '2027-01-02', 4), { kind: 'marks', recipeId: id }],
       // Fails: no such snapshot; nothing is told, the next change comes straight after.
       [() => api.restoreSnapshot('nothing-here').catch(() => 'refused'), { kind: 'recipeDeleted', id }],
       [() => api.deleteRecipe(id), { kind: 'recipeDeleted', id }],

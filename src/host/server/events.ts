@@ -69,9 +69,10 @@ const changes: ChangeOf = {
   saveRecipe: (_args, saved) => ({ kind: 'recipeSaved', id: saved.id }),
   setFavorite: ([id]) => ({ kind: 'recipeSaved', id }),
   deleteRecipe: ([id]) => ({ kind: 'recipeDeleted', id }),
-  saveNote: () => ({ kind: 'marks' }),
+  saveNote: ([note]) => ({ kind: 'marks', recipeId: note.recipeId }),
+  // Only the note's id is given: the books look at the recipe they show.
   deleteNote: () => ({ kind: 'marks' }),
-  logCooked: () => ({ kind: 'marks' }),
+  logCooked: ([recipeId]) => ({ kind: 'marks', recipeId }),
   addCategory: () => ({ kind: 'bookFacts' }),
   updateCategory: () => ({ kind: 'bookFacts' }),
   deleteCategory: () => ({ kind: 'bookFacts' }),

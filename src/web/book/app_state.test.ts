@@ -11,6 +11,7 @@ import { withEvents } from '../../host/server/events.js';
 import { apiHandlers } from '../../host/server/handlers.js';
 import { Snapshots } from '../../host/store/snapshots.js';
 import { AppState } from './app_state.js';
+import { recipeMarksChanged } from './recipe_marks.js';
 import { fixedPitchMeasurer } from '../testing/fixed_measurer.js';
 import { ManualClock } from '../testing/manual_clock.js';
 
@@ -1063,6 +1064,18 @@ describe('changes made elsewhere', () => {
     await Promise.all(heard);
     expect(calls.filter((c) => c === 'recipes')).toHaveLength(1);
     expect(s.countAll).toBe(5);
+  });
+
+  it('has the notes and cooking log shown read again when they change elsewhere, of the recipe named or shown', async () => {
+    const ids = addRecipes(3);
+    const s = await open();
+    s.goTo(s.spreadOfRecipe(ids[1]));
+    const told: number[] = [];
+    const stop = recipeMarksChanged.add((id) => told.push(id));
+    await s.hearChange({ kind: 'marks', recipeId: ids[2] });
+    await s.hearChange({ kind: 'marks' });
+    stop();
+    expect(told).toEqual([ids[2], ids[1]]);
   });
 
   it('tells an editor whether its recipe was saved or deleted elsewhere since it opened it', async () => {

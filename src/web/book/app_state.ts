@@ -900,6 +900,12 @@ export class AppState {
         return this.#run(async () => this.#timers.acknowledgedElsewhere(change.slot, change.end));
       case 'shoppingList':
         return this.shoppingList.load();
+      case 'marks': {
+        // The notes and the log shown read themselves again; the counts come with the re-read.
+        const recipeId = change.recipeId ?? this.summaryAt(this.spread)?.id;
+        if (recipeId !== undefined) recipeMarksChanged.tell(recipeId);
+        return this.#rereadFor(change);
+      }
       case 'bookReplaced':
         return this.#run(async () => {
           this.#filter = RecipeFilter.all();
