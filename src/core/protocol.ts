@@ -14,6 +14,12 @@ export function inMiB(bytes: number): number {
 export const keyHeader = 'x-kessolin-key';
 /** Picture addresses carry the secret as this parameter instead: image elements cannot send headers. */
 export const keyParameter = 'key';
+/**
+ * Names the open book a call comes from (a random id per page), and as a parameter of the event route
+ * the book listening: a book is not told of its own writes, which it shows already.
+ */
+export const bookHeader = 'x-kessolin-book';
+export const bookParameter = 'book';
 
 export const routes = {
   /** Everything the server guards with the secret lies under this prefix. */

@@ -12,6 +12,13 @@ import { connectStore, fetchSession, type HostConnection } from './services/stor
 
 const keyStorage = 'kessolin-key';
 
+/** A random id of this open book (getRandomValues works in any context, randomUUID not). */
+function pageId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
 // The host hands the secret over in the address; it is kept for reloads and taken out of the address bar.
 function hostConnection(): HostConnection {
   const params = new URLSearchParams(location.search);
@@ -22,7 +29,7 @@ function hostConnection(): HostConnection {
     const rest = params.toString();
     history.replaceState(null, '', location.pathname + (rest ? `?${rest}` : '') + location.hash);
   }
-  return { baseUrl: '', key: given ?? sessionStorage.getItem(keyStorage) ?? '' };
+  return { baseUrl: '', key: given ?? sessionStorage.getItem(keyStorage) ?? '', book: pageId() };
 }
 
 /** Failures after which nothing in the window could reach the book: only the message is shown. */

@@ -34,9 +34,14 @@ interface Stream {
   close(): void;
 }
 
-function openStream(port: number, headers: OutgoingHttpHeaders = { [keyHeader]: key }, method = 'GET') {
+function openStream(
+  port: number,
+  headers: OutgoingHttpHeaders = { [keyHeader]: key },
+  method = 'GET',
+  path: string = routes.events,
+) {
   return new Promise<Stream>((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: routes.events, method, headers, agent: false });
+    const req = request({ host: '127.0.0.1', port, path, method, headers, agent: false });
     req.on('error', reject);
     req.on('response', (res: IncomingMessage) => {
       const heard: BookChange[] = [];
@@ -155,6 +160,20 @@ describe('the event route', () => {
     expect(heard.id).toBe((await saved).id);
     first.close();
     second.close();
+  });
+
+  it('spares a book the news of its own writes, and only those', async () => {
+    const mine = await openStream(server.port, undefined, 'GET', `${routes.events}?book=mine`);
+    const other = await openStream(server.port, undefined, 'GET', `${routes.events}?book=other`);
+    const myApi = connectStore({ baseUrl: `http://127.0.0.1:${server.port}`, key, book: 'mine' });
+    await myApi.setBookName('Meins');
+    expect(await other.next()).toEqual({ kind: 'bookFacts' });
+    await api.setTimer(0, '', undefined);
+    // The first thing this book hears is the write of another.
+    expect(await mine.next()).toEqual({ kind: 'timers' });
+    expect(await other.next()).toEqual({ kind: 'timers' });
+    mine.close();
+    other.close();
   });
 
   it('holds a bounded number of streams, and a closed one frees its place', async () => {

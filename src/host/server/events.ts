@@ -1,7 +1,12 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bookParameter } from '../../core/protocol.js';
 import type { BookChange } from '../../core/book_changes.js';
 import type { StoreApi } from '../../core/store_api.js';
 import { refuse, sendText } from './respond.js';
+
+/** The open book a call came from, while the host works on it; its own writes are not told to it. */
+export const callingBook = new AsyncLocalStorage<string | undefined>();
 
 /** Open event streams at most, over every listener: each holds a connection and a little memory. */
 export const eventStreamLimit = 64;
@@ -15,7 +20,8 @@ const backlogLimit = 1024 * 1024;
  * the host made, whoever asked for it.
  */
 export class BookEvents {
-  readonly #streams = new Set<ServerResponse>();
+  /** Each open stream, with the id of the book that holds it. */
+  readonly #streams = new Map<ServerResponse, string | undefined>();
   readonly #limit: number;
 
   constructor(limit = eventStreamLimit) {
@@ -28,7 +34,9 @@ export class BookEvents {
 
   publish(change: BookChange): void {
     const event = `data: ${JSON.stringify(change)}\n\n`;
-    for (const res of this.#streams) {
+    const from = callingBook.getStore();
+    for (const [res, book] of this.#streams) {
+      if (from !== undefined && book === from) continue;
       if (res.writableLength > backlogLimit) res.destroy();
       else res.write(event);
     }
@@ -47,7 +55,8 @@ export class BookEvents {
     // The first bytes go at once, so the book knows it is listening.
     res.write(': listening\n\n');
     res.socket?.setNoDelay(true);
-    this.#streams.add(res);
+    const book = new URL(req.url ?? '/', 'http://book').searchParams.get(bookParameter) ?? undefined;
+    this.#streams.set(res, book);
     const beat = setInterval(() => res.write(': \n\n'), heartbeatMs);
     beat.unref();
     res.once('close', () => {

@@ -1,5 +1,5 @@
 import { parseBookChange, type BookChange } from '../../core/book_changes.js';
-import { routes } from '../../core/protocol.js';
+import { bookParameter, routes } from '../../core/protocol.js';
 import { hostFetch, type HostConnection } from './store_client.js';
 
 export interface BookEventHandlers {
@@ -51,7 +51,9 @@ export function listenToBook(handlers: BookEventHandlers, host?: HostConnection)
       silence = setTimeout(() => abort.abort(), silenceMs);
     };
     try {
-      const response = await hostFetch(routes.events, { signal: abort.signal }, host);
+      const path =
+        host?.book === undefined ? routes.events : `${routes.events}?${bookParameter}=${host.book}`;
+      const response = await hostFetch(path, { signal: abort.signal }, host);
       if (response.status === 401 && location.protocol === 'https:') {
         stopped = true;
         return handlers.removed();
