@@ -94,8 +94,12 @@ test('a burner is set with label, hours and minutes, counts down, survives closi
   await page.clock.runFor(30_000 - 2 * leaving);
   await expect(button.locator('.timer-left')).toHaveText('89:30');
   await store.setTimer(3, 'Tea', new Date(now + 30_000 + 4 * 60_000));
+  // The book hears of a timer set elsewhere as it happens; the clock runs on once it shows.
+  await expect(button.locator('.timer-left')).toHaveText('04:00');
   await page.clock.runFor(30_000);
-  await expect(button.locator('.timer-left')).toHaveText('03:30');
+  // The badge counts on with the book's once-a-second look at the timers: the last one may stand a second
+  // behind the clock here, where the clock jumps.
+  await expect(button.locator('.timer-left')).toHaveText(/^03:3[01]$/);
   await page.screenshot({
     path: 'test-results/timer-badge-1280.png',
     clip: { x: 900, y: 0, width: 380, height: 60 },
