@@ -11,6 +11,7 @@ import { AppErrorKind } from '../../core/app_error.js';
 import { callBodyLimit, keyHeader, routes, wireContentType } from '../../core/protocol.js';
 import { decodeWire, encodeWire } from '../../core/wire.js';
 import { createFileServices, type FileServices } from '../files/file_services.js';
+import { BookEvents, withEvents } from '../server/events.js';
 import { apiHandlers } from '../server/handlers.js';
 import { startServer, type RunningServer } from '../server/http.js';
 import { RecipeStore } from '../store/recipe_store.js';
@@ -113,6 +114,24 @@ function windowCall(method: string, path: string): Promise<LanStatus> {
   });
 }
 
+/** A call of the computer's window to the book-host API. */
+function windowCallApi(method: string, args: unknown[]): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: window.port,
+        path: routes.call,
+        method: 'POST',
+        headers: { [keyHeader]: key, 'Content-Type': wireContentType },
+      },
+      collect(resolve, reject),
+    );
+    req.on('error', reject);
+    req.end(encodeWire({ method, args }));
+  });
+}
+
 const json = { 'Content-Type': 'application/json' };
 const pairBody = (code: string, name = 'Kitchen tablet') => Buffer.from(JSON.stringify({ code, name }));
 
@@ -151,9 +170,11 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'web', 'index.html'), '<!doctype html><title>Kessolin</title>');
   store = RecipeStore.open(join(dir, 'book.recipesdb'));
   files = createFileServices(store, join(dir, 'tmp'));
-  const api = apiHandlers(store, files.api, new Snapshots(join(dir, 'snapshots'), store));
+  const events = new BookEvents();
+  const api = withEvents(apiHandlers(store, files.api, new Snapshots(join(dir, 'snapshots'), store)), events);
   const book = {
     api,
+    events,
     pictures: {
       recipePicture: (id: number) => store.recipePicture(id),
       coverPicture: () => store.coverPicture,
@@ -403,6 +424,36 @@ describe('the home-network listener', () => {
     const page = await device('/', { cookie: token });
     expect(page.status).toBe(401);
     expect(page.text).toContain('This device was removed');
+  });
+
+  it('streams the book’s changes to a paired device only, and ends the stream when it is removed', async () => {
+    expect((await device(routes.events)).status).toBe(401);
+    const token = await pairDevice('Tablet');
+    const stream = await new Promise<import('node:http').IncomingMessage>((resolve, reject) => {
+      const req = httpsRequest({
+        host: lanAddress,
+        port: lanPort,
+        path: routes.events,
+        headers: { host: `${lanAddress}:${lanPort}`, cookie: `${deviceCookie}=${token}` },
+        ca: authorityPem,
+        checkServerIdentity: (_host, certificate) => checkServerIdentity(lanAddress, certificate),
+        agent: false,
+      });
+      req.on('response', resolve);
+      req.on('error', reject);
+      req.end();
+    });
+    expect(stream.statusCode).toBe(200);
+    let text = '';
+    stream.setEncoding('utf8');
+    stream.on('data', (chunk: string) => (text += chunk));
+    const ended = new Promise<void>((done) => stream.on('close', () => done()));
+    // A change the window makes reaches the device.
+    await windowCallApi('setBookName', ['Küche']);
+    await expect.poll(() => text).toContain('"kind":"bookFacts"');
+    const { devices } = await windowCall('GET', '/api/lan');
+    await windowCall('DELETE', `/api/lan/devices/${devices.find((d) => d.name === 'Tablet')!.id}`);
+    await ended;
   });
 
   // HOST stands for the listener's address and port, PORT for its port.
