@@ -2,6 +2,7 @@ import { X509Certificate } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
 import { Agent, request as httpsRequest } from 'node:https';
+import { connect } from 'node:net';
 import { checkServerIdentity } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -634,6 +635,35 @@ describe('uploads of a device', () => {
     await expect.poll(async () => (await third()).status).toBe(429);
     for (const req of held) req.destroy();
     await expect.poll(async () => (await third()).status).not.toBe(429);
+  });
+});
+
+describe('turning the listener off', () => {
+  it('ends at once, with a connection still in its handshake and a device listening to the changes', async () => {
+    const token = await pairDevice('Listener');
+    const stream = await new Promise<import('node:http').IncomingMessage>((resolve, reject) => {
+      const req = httpsRequest({
+        host: lanAddress,
+        port: lanPort,
+        path: routes.events,
+        headers: { host: `${lanAddress}:${lanPort}`, cookie: `${deviceCookie}=${token}` },
+        ca: authorityPem,
+        agent: false,
+      });
+      req.on('response', resolve);
+      req.on('error', reject);
+      req.end();
+    });
+    expect(stream.statusCode).toBe(200);
+    stream.on('error', () => undefined);
+    // A browser's connection made ahead of need: open, and not a byte of its handshake sent.
+    const early = connect(lanPort, lanAddress);
+    early.on('error', () => undefined);
+    await new Promise((done) => early.once('connect', done));
+    const closed = [stream, early].map((s) => new Promise<void>((done) => s.once('close', () => done())));
+    await windowCall('POST', '/api/lan/off');
+    await Promise.all(closed);
+    expect((await windowCall('POST', '/api/lan/on')).address).toBe(`https://${lanAddress}:${lanPort}`);
   });
 });
 

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { routes } from '../../core/protocol.js';
 import type { StoreApi } from '../../core/store_api.js';
@@ -278,6 +278,9 @@ export async function startLanServer(options: LanServerOptions): Promise<Running
   }
 
   const servers: Server[] = [];
+  // Every connection from its first byte on: one still in its handshake when the listener closes is in
+  // none of the server's own lists, and once through it may open an event stream that holds the stop.
+  const connections = new Set<Socket>();
   const handler = (req: IncomingMessage, res: ServerResponse) => {
     route(req, res).catch((e: unknown) => {
       if (!res.headersSent) sendText(res, 500, e instanceof Error ? e.message : String(e));
@@ -292,6 +295,10 @@ export async function startLanServer(options: LanServerOptions): Promise<Running
         handler,
       );
       server.on('clientError', (_err, socket) => socket.destroy());
+      server.on('connection', (socket: Socket) => {
+        connections.add(socket);
+        socket.once('close', () => connections.delete(socket));
+      });
       servers.push(server);
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
@@ -320,7 +327,7 @@ export async function startLanServer(options: LanServerOptions): Promise<Running
           (server) =>
             new Promise<void>((resolve) => {
               server.close(() => resolve());
-              server.closeAllConnections();
+              for (const socket of connections) socket.destroy();
             }),
         ),
       );
