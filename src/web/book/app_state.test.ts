@@ -1121,6 +1121,17 @@ describe('changes made elsewhere', () => {
     expect(s.countAll).toBe(5);
   });
 
+  it('catches up after a break with one full read, the reader still on their recipe though others came before it', async () => {
+    const ids = addRecipes(6);
+    const s = await open();
+    s.goTo(s.spreadOfRecipe(ids[4]));
+    // Written while this book heard nothing: two recipes that sort before the one it shows.
+    for (const name of ['Recipe 00a', 'Recipe 01a']) store.saveRecipe(new Recipe({ name }));
+    await s.catchUp();
+    expect(s.countAll).toBe(8);
+    expect(s.summaryAt(s.spread)?.id).toBe(ids[4]);
+  });
+
   it('has the notes and cooking log shown read again when they change elsewhere, of the recipe named or shown', async () => {
     const ids = addRecipes(3);
     const s = await open();

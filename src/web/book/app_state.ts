@@ -589,7 +589,8 @@ export class AppState {
     return this.#run(() => this.#reload());
   }
 
-  async #reload(): Promise<void> {
+  /** `keepReader` puts the reader back on the same recipe, which others' changes may have moved. */
+  async #reload({ keepReader = false } = {}): Promise<void> {
     const [facts, timers, list] = await Promise.all([
       this.#facts.readAll(),
       this.store.timerSlots(),
@@ -600,8 +601,12 @@ export class AppState {
     this.#timers.read(timers);
     this.#cache.clear();
     this.#breaks.clear();
-    this.#setRecipes(prepared);
-    this.#place.keepSpread(this.#book);
+    if (keepReader) {
+      this.#refreshRecipesKeepingPosition(prepared);
+    } else {
+      this.#setRecipes(prepared);
+      this.#place.keepSpread(this.#book);
+    }
     this.#notify();
   }
 
@@ -1012,10 +1017,13 @@ export class AppState {
     });
   }
 
-  /** After the events were out of reach (the device slept, the host restarted): one full read. */
+  /**
+   * After the events were out of reach (the device slept, the host restarted): one full read, the
+   * reader kept on the recipe they read, wherever what changed meanwhile has moved it.
+   */
   catchUp(): Promise<void> {
     return this.#run(async () => {
-      await Promise.all([this.#reload(), this.shoppingList.load()]);
+      await Promise.all([this.#reload({ keepReader: true }), this.shoppingList.load()]);
     });
   }
 }

@@ -6,7 +6,7 @@ export interface BookEventHandlers {
   change(change: BookChange): void;
   /** The stream came back after a break: what happened meanwhile is read in one go. */
   catchUp(): void;
-  /** The host refused this device: it was removed. */
+  /** The host said this device was removed, to a plain request as well as to the stream. */
   removed(): void;
 }
 
@@ -32,6 +32,20 @@ export function eventData(buffer: string): { data: string[]; rest: string } {
 }
 
 /**
+ * Whether the host refuses this device a plain request too. A stream's refusal alone is not taken for
+ * the device's removal: one answered by a host that is only just starting again, or by something else
+ * on the way, must not end the book.
+ */
+async function refusedPlainly(host?: HostConnection): Promise<boolean> {
+  try {
+    const answer = await hostFetch(routes.session, { cache: 'no-store' }, host);
+    return answer.status === 401;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Listens to the host's changes until the returned function is called. fetch rather than EventSource,
  * since the window's requests carry the key in a header. A break is followed by reconnecting and one
  * catch-up; so is waking from a long sleep, when the connection may have died without a word.
@@ -54,7 +68,7 @@ export function listenToBook(handlers: BookEventHandlers, host?: HostConnection)
       const path =
         host?.book === undefined ? routes.events : `${routes.events}?${bookParameter}=${host.book}`;
       const response = await hostFetch(path, { signal: abort.signal }, host);
-      if (response.status === 401 && location.protocol === 'https:') {
+      if (response.status === 401 && location.protocol === 'https:' && (await refusedPlainly(host))) {
         stopped = true;
         return handlers.removed();
       }
