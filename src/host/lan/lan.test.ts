@@ -22,7 +22,7 @@ import { defaultAnnouncer, type Announcer } from './announcer.js';
 import { loadAuthority, localName, serverCredentials } from './certificates.js';
 import { Devices, pairingLifetimeMs, pairingTries } from './devices.js';
 import { HomeNetwork, type LanStatus } from './home_network.js';
-import { deviceCallBurst, deviceCookie } from './lan_server.js';
+import { deviceCallBurst, deviceCallsPerChangeHeard, deviceCookie } from './lan_server.js';
 import { readLanSettings } from './settings.js';
 
 interface Answer {
@@ -163,6 +163,24 @@ const call = (
     headers: { 'Content-Type': wireContentType, ...headers },
     body: encodeWire({ method, args }),
   });
+
+/** A paired device's stream of the book's changes, its answer's head arrived. */
+function eventStream(token: string): Promise<import('node:http').IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest({
+      host: lanAddress,
+      port: lanPort,
+      path: routes.events,
+      headers: { host: `${lanAddress}:${lanPort}`, cookie: `${deviceCookie}=${token}` },
+      ca: authorityPem,
+      checkServerIdentity: (_host, certificate) => checkServerIdentity(lanAddress, certificate),
+      agent: false,
+    });
+    req.on('response', resolve);
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kessolin-lan-test-'));
@@ -430,20 +448,7 @@ describe('the home-network listener', () => {
   it('streams the book’s changes to a paired device only, and ends the stream when it is removed', async () => {
     expect((await device(routes.events)).status).toBe(401);
     const token = await pairDevice('Tablet');
-    const stream = await new Promise<import('node:http').IncomingMessage>((resolve, reject) => {
-      const req = httpsRequest({
-        host: lanAddress,
-        port: lanPort,
-        path: routes.events,
-        headers: { host: `${lanAddress}:${lanPort}`, cookie: `${deviceCookie}=${token}` },
-        ca: authorityPem,
-        checkServerIdentity: (_host, certificate) => checkServerIdentity(lanAddress, certificate),
-        agent: false,
-      });
-      req.on('response', resolve);
-      req.on('error', reject);
-      req.end();
-    });
+    const stream = await eventStream(token);
     expect(stream.statusCode).toBe(200);
     let text = '';
     stream.setEncoding('utf8');
@@ -522,6 +527,38 @@ describe('the home-network listener', () => {
     agent.destroy();
     expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(0);
     expect((await call(calm, 'countAll')).status).toBe(200);
+  });
+});
+
+describe('the call limit of a device that listens to the changes', () => {
+  /** A burst of `n` calls of one device at once; gives how many were refused. */
+  async function refusedOf(token: string, n: number, method = 'countAll', args: unknown[] = []) {
+    const agent = new Agent({ keepAlive: true, maxSockets: 8, ca: authorityPem });
+    const statuses = await Promise.all(
+      Array.from({ length: n }, () => call(token, method, args, {}, agent).then((a) => a.status)),
+    );
+    agent.destroy();
+    return statuses.filter((s) => s === 429).length;
+  }
+
+  it('is given back what re-reading the changes others make takes, so a burst of them is never refused', async () => {
+    const token = await pairDevice('Reader');
+    const stream = await eventStream(token);
+    let heard = 0;
+    stream.on('data', (chunk: Buffer) => (heard += chunk.toString('utf8').split('"kind"').length - 1));
+    expect(await refusedOf(token, deviceCallBurst + 20)).toBeGreaterThan(0);
+    const changes = 5;
+    for (let i = 0; i < changes; i++) await windowCallApi('setBookName', [`Küche ${i}`]);
+    await expect.poll(() => heard).toBe(changes);
+    expect(await refusedOf(token, changes * deviceCallsPerChangeHeard)).toBe(0);
+    stream.destroy();
+  });
+
+  it('earns nothing by its own changes', async () => {
+    const token = await pairDevice('Writer');
+    const stream = await eventStream(token);
+    expect(await refusedOf(token, 2 * deviceCallBurst, 'setBookName', ['Meine Küche'])).toBeGreaterThan(0);
+    stream.destroy();
   });
 });
 
@@ -641,19 +678,7 @@ describe('uploads of a device', () => {
 describe('turning the listener off', () => {
   it('ends at once, with a connection still in its handshake and a device listening to the changes', async () => {
     const token = await pairDevice('Listener');
-    const stream = await new Promise<import('node:http').IncomingMessage>((resolve, reject) => {
-      const req = httpsRequest({
-        host: lanAddress,
-        port: lanPort,
-        path: routes.events,
-        headers: { host: `${lanAddress}:${lanPort}`, cookie: `${deviceCookie}=${token}` },
-        ca: authorityPem,
-        agent: false,
-      });
-      req.on('response', resolve);
-      req.on('error', reject);
-      req.end();
-    });
+    const stream = await eventStream(token);
     expect(stream.statusCode).toBe(200);
     stream.on('error', () => undefined);
     // A browser's connection made ahead of need: open, and not a byte of its handshake sent.

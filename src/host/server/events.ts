@@ -7,6 +7,15 @@ import { refuse, sendText } from './respond.js';
 
 /** The open book a call came from, while the host works on it; its own writes are not told to it. */
 export const callingBook = new AsyncLocalStorage<string | undefined>();
+/** The paired device a call came from, while the host works on it; none for the computer's window. */
+export const callingDevice = new AsyncLocalStorage<string>();
+
+/** A stream held by a paired device, and what the host does for it on each change it tells. */
+export interface DeviceStream {
+  device: string;
+  /** Called for each change the stream is told that another device or the window made. */
+  toldOthers(): void;
+}
 
 /** Open event streams at most, over every listener: each holds a connection and a little memory. */
 export const eventStreamLimit = 64;
@@ -20,8 +29,8 @@ const backlogLimit = 1024 * 1024;
  * the host made, whoever asked for it.
  */
 export class BookEvents {
-  /** Each open stream, with the id of the book that holds it. */
-  readonly #streams = new Map<ServerResponse, string | undefined>();
+  /** Each open stream, with the id of the book that holds it and the device it is on. */
+  readonly #streams = new Map<ServerResponse, { book: string | undefined; device?: DeviceStream }>();
   readonly #limit: number;
 
   constructor(limit = eventStreamLimit) {
@@ -35,15 +44,23 @@ export class BookEvents {
   publish(change: BookChange): void {
     const event = `data: ${JSON.stringify(change)}\n\n`;
     const from = callingBook.getStore();
-    for (const [res, book] of this.#streams) {
+    const fromDevice = callingDevice.getStore();
+    for (const [res, { book, device }] of this.#streams) {
       if (from !== undefined && book === from) continue;
-      if (res.writableLength > backlogLimit) res.destroy();
-      else res.write(event);
+      if (res.writableLength > backlogLimit) {
+        res.destroy();
+        continue;
+      }
+      res.write(event);
+      if (device && device.device !== fromDevice) device.toldOthers();
     }
   }
 
-  /** Serves `GET` on the event route to a request that has passed its listener's checks. */
-  handle(req: IncomingMessage, res: ServerResponse): void {
+  /**
+   * Serves `GET` on the event route to a request that has passed its listener's checks; `device`
+   * names the paired device that holds it.
+   */
+  handle(req: IncomingMessage, res: ServerResponse, device?: DeviceStream): void {
     if (req.method !== 'GET') return sendText(res, 405, 'Use GET for the events.', { Allow: 'GET' });
     if (this.#streams.size >= this.#limit) return refuse(req, res, 503, 'Too many open books.');
     req.resume();
@@ -56,7 +73,7 @@ export class BookEvents {
     res.write(': listening\n\n');
     res.socket?.setNoDelay(true);
     const book = new URL(req.url ?? '/', 'http://book').searchParams.get(bookParameter) ?? undefined;
-    this.#streams.set(res, book);
+    this.#streams.set(res, { book, ...(device && { device }) });
     const beat = setInterval(() => res.write(': \n\n'), heartbeatMs);
     beat.unref();
     res.once('close', () => {

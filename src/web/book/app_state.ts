@@ -990,7 +990,8 @@ export class AppState {
         this.#heard = undefined;
         const reading = this.summaryAt(this.spread)?.id;
         gathered.forget.forEach((id) => this.#forget(id));
-        if (gathered.facts) (await this.#facts.readAll())();
+        // The counts and chapters come with the re-read below.
+        if (gathered.facts) (await this.#facts.readTitle({ coverChanged: true }))();
         await this.#reread();
         if (reading !== undefined && gathered.deleted.has(reading)) {
           this.#place.jump(this.#book, 1);
