@@ -5,7 +5,7 @@ import { lookupAppLocalizations } from '../src/core/l10n/index.js';
 import { Ingredient } from '../src/core/records.js';
 import { retryMs } from '../src/web/app/computer_away.js';
 import { photo, recipe, withStore } from './book_generate.js';
-import { expect, openBook, shoot, test, type Host } from './fixtures.js';
+import { expect, openBook, shoot, still, test, type Host } from './fixtures.js';
 import {
   pairDevice,
   pairingAddress,
@@ -34,9 +34,13 @@ const soup = (picture?: Uint8Array) =>
   });
 
 /** A host on a book of one recipe with its listener on, and the computer's window open at the pairing. */
-async function pairingHost(page: Page, dir: string): Promise<{ host: Host; address: string }> {
+async function pairingHost(
+  page: Page,
+  dir: string,
+  args: string[] = [],
+): Promise<{ host: Host; address: string }> {
   const picture = await photo(1, storedWidth, 1200);
-  const host = await startLanHost(dir, ['--lan'], (db) =>
+  const host = await startLanHost(dir, ['--lan', ...args], (db) =>
     withStore(db, (store) => void store.saveRecipe(soup(picture))),
   );
   await expect.poll(() => host.stdout()).toMatch(/^Kessolin on the home network: /m);
@@ -131,6 +135,53 @@ test('a tablet cooks by touch, upright and on its side, with the screen kept on'
     await expect(pad.locator('[data-message-bar]')).toHaveText('Front left burner: 45 min timer started');
     await expect(cook.locator('.cook-next')).toBeInViewport();
     await shoot(pad, 'cook-mode-tablet-landscape.png');
+  } finally {
+    await browser?.close();
+    await host.stop();
+  }
+});
+
+test('the computer and a tablet at once: a save on one shows on the other, a timer the tablet starts is silenced on the computer', async ({
+  page,
+  playwright,
+}, info) => {
+  test.slow();
+  const dir = info.outputPath('host');
+  // Each clock from the first page on, so that the test can move both past the timer's end.
+  await page.clock.install();
+  const { host, address } = await pairingHost(page, dir, ['--recipe', '1']);
+  let browser: Browser | undefined;
+  try {
+    browser = await trustingBrowser(playwright.chromium, dir, info.project.use.launchOptions);
+    const context = await browser.newContext(tablet);
+    await context.clock.install();
+    const pad = await pairDevice(context, address, 'Kitchen tablet');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.devices-dialog')).toHaveCount(0);
+    await tapToRecipe(pad);
+
+    await page.locator('.home-toolbar .edit-button').click();
+    const editor = page.locator('.recipe-editor');
+    await expect(editor.locator('.editor-title')).toBeVisible();
+    await still(page);
+    await editor.locator('.editor-name input').fill('Tomato soup with basil');
+    await editor.locator('.editor-save').click();
+    await expect(editor).toHaveCount(0);
+    await expect(pad.locator('.book-page').filter({ visible: true }).first()).toContainText(
+      'Tomato soup with basil',
+    );
+
+    await pad.locator('.cook-button').filter({ visible: true }).tap();
+    await pad.locator('.cook-mode .cook-step.current .step-timer').tap();
+    await expect(pad.locator('[data-message-bar]')).toHaveText('Front left burner: 45 min timer started');
+    await expect(page.locator('.home-toolbar .timer-button .timer-left')).toHaveText(/^4[45]:\d\d$/);
+    await Promise.all([page.clock.fastForward('46:00'), pad.clock.fastForward('46:00')]);
+    const ok = (device: Page) =>
+      device.locator('[data-message-bar]').getByRole('button', { name: en.okLabel });
+    for (const device of [page, pad]) await expect(ok(device)).toBeVisible();
+    await ok(page).click();
+    await expect(ok(page)).toHaveCount(0);
+    await expect(ok(pad)).toHaveCount(0);
   } finally {
     await browser?.close();
     await host.stop();

@@ -158,13 +158,18 @@ describe('the event route', () => {
     const heard = (await first.next()) as { id: number };
     expect(store.recipe(heard.id)?.name).toBe('Brezel');
     expect(heard.id).toBe((await saved).id);
-    first.close();
-    second.close();
+    // A book that opens later, asleep or away when the timer was silenced, hears of that first.
+    const later = await openStream(server.port);
+    expect(await later.next()).toEqual({ kind: 'timerAcknowledged', slot: 2, end: end.getTime() });
+    for (const stream of [first, second, later]) stream.close();
   });
 
   it('spares a book the news of its own writes, and only those', async () => {
     const mine = await openStream(server.port, undefined, 'GET', `${routes.events}?book=mine`);
     const other = await openStream(server.port, undefined, 'GET', `${routes.events}?book=other`);
+    // The timer silenced above comes first to each.
+    for (const stream of [mine, other])
+      expect(await stream.next()).toMatchObject({ kind: 'timerAcknowledged' });
     const myApi = connectStore({ baseUrl: `http://127.0.0.1:${server.port}`, key, book: 'mine' });
     await myApi.setBookName('Meins');
     expect(await other.next()).toEqual({ kind: 'bookFacts' });

@@ -24,6 +24,8 @@ const heartbeatMs = 20_000;
 /** A stream whose reader falls this far behind is dropped; it catches up with a full read when back. */
 const backlogLimit = 1024 * 1024;
 
+const eventOf = (change: BookChange) => `data: ${JSON.stringify(change)}\n\n`;
+
 /**
  * The book's changes as Server-Sent Events: every open book holds one stream and hears of each write
  * the host made, whoever asked for it.
@@ -32,6 +34,11 @@ export class BookEvents {
   /** Each open stream, with the id of the book that holds it and the device it is on. */
   readonly #streams = new Map<ServerResponse, { book: string | undefined; device?: DeviceStream }>();
   readonly #limit: number;
+  /**
+   * The last run of each timer silenced, told again to every stream that opens: a book that missed it
+   * (asleep, or between two connections) does not ring for a timer silenced elsewhere meanwhile.
+   */
+  readonly #acknowledged = new Map<number, BookChange>();
 
   constructor(limit = eventStreamLimit) {
     this.#limit = limit;
@@ -42,7 +49,9 @@ export class BookEvents {
   }
 
   publish(change: BookChange): void {
-    const event = `data: ${JSON.stringify(change)}\n\n`;
+    if (change.kind === 'timerAcknowledged') this.#acknowledged.set(change.slot, change);
+    if (change.kind === 'bookReplaced') this.#acknowledged.clear();
+    const event = eventOf(change);
     const from = callingBook.getStore();
     const fromDevice = callingDevice.getStore();
     for (const [res, { book, device }] of this.#streams) {
@@ -71,6 +80,7 @@ export class BookEvents {
     });
     // The first bytes go at once, so the book knows it is listening.
     res.write(': listening\n\n');
+    for (const change of this.#acknowledged.values()) res.write(eventOf(change));
     res.socket?.setNoDelay(true);
     const book = new URL(req.url ?? '/', 'http://book').searchParams.get(bookParameter) ?? undefined;
     this.#streams.set(res, { book, ...(device && { device }) });
