@@ -1,6 +1,7 @@
-// Many open books on one host: one client saves a recipe every 200 ms while the others show it.
-// Measures the time from each save's answer until every other book has drawn the change, and the
-// host's call latency with those books listening against the same saves without them, interleaved.
+// Many paired devices on one host: the window saves a recipe every 200 ms while ten devices, each
+// paired over the home-network listener (on loopback, 127.0.0.2), show it. Measures the time from each
+// save's answer until every device has drawn the change, the host's call latency with those devices
+// listening against the same saves without them, interleaved, and the calls the devices were refused.
 // Run: npm run build && npx tsx bench/devices.ts   (KESSOLIN_BENCH_SECONDS=60 by default, 3 rounds)
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -11,7 +12,8 @@ import { Recipe } from '../src/core/records.js';
 import { createFileServices } from '../src/host/files/file_services.js';
 import { BookEvents, withEvents } from '../src/host/server/events.js';
 import { apiHandlers } from '../src/host/server/handlers.js';
-import { startServer } from '../src/host/server/http.js';
+import { startServer, type BookRoutes } from '../src/host/server/http.js';
+import { HomeNetwork } from '../src/host/lan/home_network.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
 import { Snapshots } from '../src/host/store/snapshots.js';
 import { connectStore } from '../src/web/services/store_client.js';
@@ -37,26 +39,50 @@ for (let i = 1; i <= 40; i++) {
 const files = createFileServices(store, join(dir, 'tmp'));
 const events = new BookEvents();
 const key = 'b'.repeat(22);
-const server = await startServer({
-  key,
+const book: BookRoutes = {
   api: withEvents(apiHandlers(store, files.api, new Snapshots(join(dir, 'snapshots'), store)), events),
   pictures: { recipePicture: (id) => store.recipePicture(id), coverPicture: () => store.coverPicture },
   files,
-  session: { openTimer: false, screenshot: false, startJump: { recipe: 1 } },
-  webRoot: join(root, 'dist', 'web'),
+  session: { openTimer: false, screenshot: false },
   events,
+};
+const webRoot = join(root, 'dist', 'web');
+// The devices' book opens on recipe 1, whose name the saves change.
+const lan = new HomeNetwork({
+  folder: join(dir, 'lan'),
+  book: { ...book, session: { ...book.session, onDevice: true, startJump: { recipe: 1 } } },
+  webRoot,
+  bookName: () => book.api.bookName(),
+  addresses: () => ['127.0.0.2'],
 });
+const server = await startServer({ ...book, key, webRoot, windowOnly: lan.routes() });
+await lan.start();
+const address = lan.address()!;
 const saver = connectStore({ baseUrl: `http://127.0.0.1:${server.port}`, key });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+/** Calls the host refused a device (429 and the like) in the round under way. */
+let refused = 0;
 
-/** Opens `clients` books on recipe 1, each noting when a name it has not shown before is drawn. */
+/** Pairs `clients` devices and opens their books on recipe 1, each noting when a name it has not shown before is drawn. */
 async function openBooks(): Promise<Page[]> {
   const pages: Page[] = [];
   for (let i = 0; i < clients; i++) {
     // A context each, as each device is a browser of its own (one holds only 6 connections to a host).
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      ignoreHTTPSErrors: true,
+    });
+    const { code } = lan.devices.openPairing();
+    const paired = await context.request.post(`${address}/pair`, {
+      headers: { 'Content-Type': 'application/json' },
+      data: JSON.stringify({ code, name: `Device ${i + 1}` }),
+    });
+    if (!paired.ok()) throw new Error(`pairing refused: ${paired.status()} ${await paired.text()}`);
     const page = await context.newPage();
-    await page.goto(server.url);
+    page.on('response', (r) => {
+      if (r.status() >= 400) refused++;
+    });
+    await page.goto(`${address}/`);
     await page.waitForSelector('[data-kessolin-ready]');
     // As text: the page runs it as it is, without the helpers a compiler would add.
     await page.evaluate(`(() => {
@@ -100,6 +126,7 @@ const without: number[][] = [];
 const withBooks: number[][] = [];
 const drawnAfter: number[][] = [];
 const memory: number[] = [];
+const refusals: number[] = [];
 for (let round = 0; round < rounds; round++) {
   without.push((await saveRound()).latencies);
   const pages = await openBooks();
@@ -121,14 +148,16 @@ for (let round = 0; round < rounds; round++) {
   drawnAfter.push(delays);
   for (const page of pages) await page.context().close();
   console.log(
-    `round ${round + 1}: drawn after the answer p50 ${ms(quantile(delays, 0.5))} p95 ${ms(quantile(delays, 0.95))} (${delays.length} of ${answered.size * clients}); save p50 ${ms(quantile(latencies, 0.5))} vs ${ms(quantile(without[round], 0.5))} without books`,
+    `round ${round + 1}: drawn after the answer p50 ${ms(quantile(delays, 0.5))} p95 ${ms(quantile(delays, 0.95))} (${delays.length} of ${answered.size * clients}); save p50 ${ms(quantile(latencies, 0.5))} vs ${ms(quantile(without[round], 0.5))} without books; ${refused} requests refused`,
   );
+  refusals.push(refused);
+  refused = 0;
 }
 
 const p = (sets: number[][], q: number) => median(sets.map((xs) => quantile(xs, q)));
 const [load1, load5] = loadavg();
 console.log(
-  `\n${clients} books, a save every ${everyMs} ms for ${seconds} s, ${rounds} rounds (medians of the rounds)`,
+  `\n${clients} paired devices, a save every ${everyMs} ms for ${seconds} s, ${rounds} rounds (medians of the rounds)`,
 );
 console.log(
   `drawn after the save's answer: p50 ${ms(p(drawnAfter, 0.5))}, p95 ${ms(p(drawnAfter, 0.95))} (target p95 < 250 ms)`,
@@ -137,9 +166,11 @@ console.log(
   `save call: p50 ${ms(p(withBooks, 0.5))} with books vs ${ms(p(without, 0.5))} without (${(p(withBooks, 0.5) / p(without, 0.5)).toFixed(2)}x), p95 ${ms(p(withBooks, 0.95))} vs ${ms(p(without, 0.95))} (${(p(withBooks, 0.95) / p(without, 0.95)).toFixed(2)}x) (target <= 1.2x)`,
 );
 console.log(`host process memory with the books listening: ${mib(median(memory))} (rss)`);
+console.log(`requests refused to the devices: ${refusals.join(', ')} (target 0)`);
 console.log(`load average: ${load1.toFixed(2)} ${load5.toFixed(2)}`);
 
 await browser.close();
+await lan.stop(false);
 await server.close();
 files.dispose();
 store.close();
