@@ -54,6 +54,11 @@ export class BookEvents {
     const event = eventOf(change);
     const from = callingBook.getStore();
     const fromDevice = callingDevice.getStore();
+    // Told once the caller's answer has gone, so that the books' re-reads do not stand before it.
+    setImmediate(() => this.#tell(event, from, fromDevice));
+  }
+
+  #tell(event: string, from: string | undefined, fromDevice: string | undefined): void {
     for (const [res, { book, device }] of this.#streams) {
       if (from !== undefined && book === from) continue;
       if (res.writableLength > backlogLimit) {
