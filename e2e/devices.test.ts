@@ -102,13 +102,12 @@ test('a tablet pairs by the QR code’s address, opens the book in a secure cont
       { httpOnly: true, secure: true, sameSite: 'Strict' },
     ]);
 
-    // The computer lists it and removes it; the tablet's next page says so.
+    // The computer lists it and removes it; the tablet's open page says so at once.
     await dialog.getByRole('button', { name: en.devicesButton }).click();
     const row = dialog.locator('.paired-device', { hasText: 'Kitchen tablet' });
     await expect(row).toBeVisible();
     await row.getByRole('button', { name: en.removeDevice }).click();
     await expect(dialog.locator('.no-paired-devices')).toBeVisible();
-    await pad.reload();
     await expect(pad.getByRole('heading')).toHaveText('This device was removed');
     await expect(pad.getByRole('link', { name: en.pairAgain })).toHaveAttribute('href', '/pair');
   } finally {

@@ -94,6 +94,8 @@ test('a burner is set with label, hours and minutes, counts down, survives closi
   await page.clock.runFor(30_000 - 2 * leaving);
   await expect(button.locator('.timer-left')).toHaveText('89:30');
   await store.setTimer(3, 'Tea', new Date(now + 30_000 + 4 * 60_000));
+  // The book hears of a timer set elsewhere as it happens; the clock runs on once it shows.
+  await expect(button.locator('.timer-left')).toHaveText('04:00');
   await page.clock.runFor(30_000);
   // The badge counts on with the book's once-a-second look at the timers, which asks the host: where the
   // clock jumps, the last look may stand a second behind it.

@@ -14,6 +14,12 @@ export function inMiB(bytes: number): number {
 export const keyHeader = 'x-kessolin-key';
 /** Picture addresses carry the secret as this parameter instead: image elements cannot send headers. */
 export const keyParameter = 'key';
+/**
+ * Names the open book a call comes from (a random id per page), and as a parameter of the event route
+ * the book listening: a book is not told of its own writes, which it shows already.
+ */
+export const bookHeader = 'x-kessolin-book';
+export const bookParameter = 'book';
 
 export const routes = {
   /** Everything the server guards with the secret lies under this prefix. */
@@ -22,6 +28,8 @@ export const routes = {
   call: '/api/call',
   /** `GET`: how this run of the host was started. */
   session: '/api/session',
+  /** `GET`: Server-Sent Events, one for each change the host writes. */
+  events: '/api/events',
   /** `POST ?kind=photo|backup`: a file the user picked. */
   uploads: '/api/uploads',
   /** `GET /api/documents/:id`: a document the host prepared, sent once. */

@@ -184,6 +184,8 @@ export const storeApiSchema = {
     [param('slot', integer), param('label', text), param('end', orNothing(date))],
     returns<void>(),
   ),
+  /** Silences the run of a timer that ended at `end` on every open book. */
+  acknowledgeTimer: method([param('slot', integer), param('end', date)], returns<void>()),
 
   // Backups, documents and photos
   checkBackup: method([uploadId], returns<AppError | undefined>()),

@@ -18,6 +18,7 @@ import { keepFolderPrivate } from './store/private_files.js';
 import { RecipeStore } from './store/recipe_store.js';
 import { failureText, snapshotEveryMs, snapshotFolders, Snapshots } from './store/snapshots.js';
 import { apiHandlers, deferredServices } from './server/handlers.js';
+import { BookEvents, withEvents } from './server/events.js';
 import { StoreQueue } from './server/store_queue.js';
 
 const webRoot = fileURLToPath(new URL('../web/', import.meta.url));
@@ -104,7 +105,9 @@ export async function main(argv: readonly string[]): Promise<void> {
   // Before the first snapshot: what killed runs left goes, and earlier versions' folders come over.
   for (const note of snapshots.prepare(earlierSnapshots)) await say(process.stderr, `kessolin: ${note}`);
 
-  const api = apiHandlers(store, services, snapshots, queue);
+  // Every open book, on this computer or a device, hears of each write once it is done.
+  const events = new BookEvents();
+  const api = withEvents(apiHandlers(store, services, snapshots, queue), events);
   const bookRoutes: BookRoutes = {
     api,
     pictures: {
@@ -113,6 +116,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     },
     files: { handle: async (req, res, url) => (await files()).handle(req, res, url) },
     session: sessionOf(args),
+    events,
   };
   // The home-network listener and its certificate library load only when the book is opened there.
   const lanSettingsFolder = lanFolder(dataDir);

@@ -8,9 +8,17 @@ import { reportScreenshotFailure } from './app/screenshot_taker.js';
 import { AppState } from './book/app_state.js';
 import { canvasTextMeasurer } from './book/canvas_measurer.js';
 import { systemClock } from './book/clock.js';
+import { listenToBook } from './services/book_events.js';
 import { connectStore, fetchSession, onHostAway, type HostConnection } from './services/store_client.js';
 
 const keyStorage = 'kessolin-key';
+
+/** A random id of this open book (getRandomValues works in any context, randomUUID not). */
+function pageId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
 
 // The host hands the secret over in the address; it is kept for reloads and taken out of the address bar.
 function hostConnection(): HostConnection {
@@ -22,7 +30,7 @@ function hostConnection(): HostConnection {
     const rest = params.toString();
     history.replaceState(null, '', location.pathname + (rest ? `?${rest}` : '') + location.hash);
   }
-  return { baseUrl: '', key: given ?? sessionStorage.getItem(keyStorage) ?? '' };
+  return { baseUrl: '', key: given ?? sessionStorage.getItem(keyStorage) ?? '', book: pageId() };
 }
 
 /** Failures after which nothing in the window could reach the book: only the message is shown. */
@@ -68,6 +76,16 @@ async function start(): Promise<void> {
     if (outOfReach(error)) throw error;
     return showWaysBack(error);
   }
+  // Every change the host writes, from this window or another device, shows here too.
+  listenToBook(
+    {
+      change: (change) => void state.hearChange(change).catch(() => undefined),
+      catchUp: () => void state.catchUp().catch(() => undefined),
+      // The host answers this device's pages with the page that says it was removed.
+      removed: () => location.reload(),
+    },
+    host,
+  );
   root.render(
     <KessolinApp
       state={state}

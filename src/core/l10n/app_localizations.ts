@@ -137,6 +137,13 @@ export interface AppLocalizations {
   readonly yes: string;
   readonly no: string;
   readonly recipeNeedsName: string;
+  /** The editor's recipe was saved by another device after it was opened. */
+  readonly changedElsewhere: string;
+  readonly keepMine: string;
+  readonly takeTheirs: string;
+  /** The editor's recipe was deleted by another device after it was opened. */
+  readonly deletedElsewhere: string;
+  readonly saveAsNew: string;
   saveFailed(error: string): string;
   deleteRecipeQuestion(name: string): string;
   deleteFailed(error: string): string;

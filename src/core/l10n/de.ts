@@ -184,6 +184,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly yes = 'Ja';
   readonly no = 'Nein';
   readonly recipeNeedsName = 'Bitte gib dem Rezept einen Namen.';
+  readonly changedElsewhere = 'Auf einem anderen Gerät geändert, seit du es geöffnet hast';
+  readonly keepMine = 'Meins behalten';
+  readonly takeTheirs = 'Das andere nehmen';
+  readonly deletedElsewhere =
+    'Auf einem anderen Gerät gelöscht, seit du es geöffnet hast. Als neues Rezept speichern?';
+  readonly saveAsNew = 'Als neu speichern';
   saveFailed(error: string): string {
     return `Speichern fehlgeschlagen: ${error}`;
   }

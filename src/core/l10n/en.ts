@@ -184,6 +184,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly yes = 'Yes';
   readonly no = 'No';
   readonly recipeNeedsName = 'Please give the recipe a name.';
+  readonly changedElsewhere = 'Changed on another device since you opened it';
+  readonly keepMine = 'Keep mine';
+  readonly takeTheirs = 'Take theirs';
+  readonly deletedElsewhere = 'Deleted on another device since you opened it. Save it as a new recipe?';
+  readonly saveAsNew = 'Save as new';
   saveFailed(error: string): string {
     return `Could not save: ${error}`;
   }

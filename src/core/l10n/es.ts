@@ -184,6 +184,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly yes = 'Sí';
   readonly no = 'No';
   readonly recipeNeedsName = 'Ponle un nombre a la receta.';
+  readonly changedElsewhere = 'Modificada en otro dispositivo desde que la abriste';
+  readonly keepMine = 'Conservar la mía';
+  readonly takeTheirs = 'Tomar la otra';
+  readonly deletedElsewhere =
+    'Eliminada en otro dispositivo desde que la abriste. ¿Guardarla como receta nueva?';
+  readonly saveAsNew = 'Guardar como nueva';
   saveFailed(error: string): string {
     return `No se pudo guardar: ${error}`;
   }

@@ -184,6 +184,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly yes = 'Oui';
   readonly no = 'Non';
   readonly recipeNeedsName = 'Veuillez donner un nom à la recette.';
+  readonly changedElsewhere = 'Modifiée sur un autre appareil depuis que vous l’avez ouverte';
+  readonly keepMine = 'Garder la mienne';
+  readonly takeTheirs = 'Prendre l’autre';
+  readonly deletedElsewhere =
+    'Supprimée sur un autre appareil depuis que vous l’avez ouverte. L’enregistrer comme nouvelle recette\u00a0?';
+  readonly saveAsNew = 'Enregistrer comme nouvelle';
   saveFailed(error: string): string {
     return `Impossible d'enregistrer\u00a0: ${error}`;
   }

@@ -184,6 +184,12 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly yes = 'Sì';
   readonly no = 'No';
   readonly recipeNeedsName = 'Dai un nome alla ricetta.';
+  readonly changedElsewhere = 'Modificata su un altro dispositivo da quando l’hai aperta';
+  readonly keepMine = 'Tieni la mia';
+  readonly takeTheirs = 'Prendi l’altra';
+  readonly deletedElsewhere =
+    'Eliminata su un altro dispositivo da quando l’hai aperta. Salvarla come nuova ricetta?';
+  readonly saveAsNew = 'Salva come nuova';
   saveFailed(error: string): string {
     return `Impossibile salvare: ${error}`;
   }

@@ -2,6 +2,7 @@ import { X509Certificate } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
 import { Agent, request as httpsRequest } from 'node:https';
+import { connect } from 'node:net';
 import { checkServerIdentity } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { AppErrorKind } from '../../core/app_error.js';
 import { callBodyLimit, keyHeader, routes, wireContentType } from '../../core/protocol.js';
 import { decodeWire, encodeWire } from '../../core/wire.js';
 import { createFileServices, type FileServices } from '../files/file_services.js';
+import { BookEvents, withEvents } from '../server/events.js';
 import { apiHandlers } from '../server/handlers.js';
 import { startServer, type RunningServer } from '../server/http.js';
 import { RecipeStore } from '../store/recipe_store.js';
@@ -20,7 +22,7 @@ import { defaultAnnouncer, type Announcer } from './announcer.js';
 import { loadAuthority, localName, serverCredentials } from './certificates.js';
 import { Devices, pairingLifetimeMs, pairingTries } from './devices.js';
 import { HomeNetwork, type LanStatus } from './home_network.js';
-import { deviceCallBurst, deviceCookie } from './lan_server.js';
+import { deviceCallBurst, deviceCallsPerChangeHeard, deviceCookie } from './lan_server.js';
 import { readLanSettings } from './settings.js';
 
 interface Answer {
@@ -113,6 +115,24 @@ function windowCall(method: string, path: string): Promise<LanStatus> {
   });
 }
 
+/** A call of the computer's window to the book-host API. */
+function windowCallApi(method: string, args: unknown[]): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: window.port,
+        path: routes.call,
+        method: 'POST',
+        headers: { [keyHeader]: key, 'Content-Type': wireContentType },
+      },
+      collect(resolve, reject),
+    );
+    req.on('error', reject);
+    req.end(encodeWire({ method, args }));
+  });
+}
+
 const json = { 'Content-Type': 'application/json' };
 const pairBody = (code: string, name = 'Kitchen tablet') => Buffer.from(JSON.stringify({ code, name }));
 
@@ -144,6 +164,24 @@ const call = (
     body: encodeWire({ method, args }),
   });
 
+/** A paired device's stream of the book's changes, its answer's head arrived. */
+function eventStream(token: string): Promise<import('node:http').IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest({
+      host: lanAddress,
+      port: lanPort,
+      path: routes.events,
+      headers: { host: `${lanAddress}:${lanPort}`, cookie: `${deviceCookie}=${token}` },
+      ca: authorityPem,
+      checkServerIdentity: (_host, certificate) => checkServerIdentity(lanAddress, certificate),
+      agent: false,
+    });
+    req.on('response', resolve);
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kessolin-lan-test-'));
   mkdirSync(join(dir, 'web'));
@@ -151,9 +189,11 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'web', 'index.html'), '<!doctype html><title>Kessolin</title>');
   store = RecipeStore.open(join(dir, 'book.recipesdb'));
   files = createFileServices(store, join(dir, 'tmp'));
-  const api = apiHandlers(store, files.api, new Snapshots(join(dir, 'snapshots'), store));
+  const events = new BookEvents();
+  const api = withEvents(apiHandlers(store, files.api, new Snapshots(join(dir, 'snapshots'), store)), events);
   const book = {
     api,
+    events,
     pictures: {
       recipePicture: (id: number) => store.recipePicture(id),
       coverPicture: () => store.coverPicture,
@@ -405,6 +445,23 @@ describe('the home-network listener', () => {
     expect(page.text).toContain('This device was removed');
   });
 
+  it('streams the book’s changes to a paired device only, and ends the stream when it is removed', async () => {
+    expect((await device(routes.events)).status).toBe(401);
+    const token = await pairDevice('Tablet');
+    const stream = await eventStream(token);
+    expect(stream.statusCode).toBe(200);
+    let text = '';
+    stream.setEncoding('utf8');
+    stream.on('data', (chunk: string) => (text += chunk));
+    const ended = new Promise<void>((done) => stream.on('close', () => done()));
+    // A change the window makes reaches the device.
+    await windowCallApi('setBookName', ['Küche']);
+    await expect.poll(() => text).toContain('"kind":"bookFacts"');
+    const { devices } = await windowCall('GET', '/api/lan');
+    await windowCall('DELETE', `/api/lan/devices/${devices.find((d) => d.name === 'Tablet')!.id}`);
+    await ended;
+  });
+
   // HOST stands for the listener's address and port, PORT for its port.
   it.each<[string, OutgoingHttpHeaders, number]>([
     ['its own address', { host: 'HOST' }, 200],
@@ -470,6 +527,38 @@ describe('the home-network listener', () => {
     agent.destroy();
     expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(0);
     expect((await call(calm, 'countAll')).status).toBe(200);
+  });
+});
+
+describe('the call limit of a device that listens to the changes', () => {
+  /** A burst of `n` calls of one device at once; gives how many were refused. */
+  async function refusedOf(token: string, n: number, method = 'countAll', args: unknown[] = []) {
+    const agent = new Agent({ keepAlive: true, maxSockets: 8, ca: authorityPem });
+    const statuses = await Promise.all(
+      Array.from({ length: n }, () => call(token, method, args, {}, agent).then((a) => a.status)),
+    );
+    agent.destroy();
+    return statuses.filter((s) => s === 429).length;
+  }
+
+  it('is given back what re-reading the changes others make takes, so a burst of them is never refused', async () => {
+    const token = await pairDevice('Reader');
+    const stream = await eventStream(token);
+    let heard = 0;
+    stream.on('data', (chunk: Buffer) => (heard += chunk.toString('utf8').split('"kind"').length - 1));
+    expect(await refusedOf(token, deviceCallBurst + 20)).toBeGreaterThan(0);
+    const changes = 5;
+    for (let i = 0; i < changes; i++) await windowCallApi('setBookName', [`Küche ${i}`]);
+    await expect.poll(() => heard).toBe(changes);
+    expect(await refusedOf(token, changes * deviceCallsPerChangeHeard)).toBe(0);
+    stream.destroy();
+  });
+
+  it('earns nothing by its own changes', async () => {
+    const token = await pairDevice('Writer');
+    const stream = await eventStream(token);
+    expect(await refusedOf(token, 2 * deviceCallBurst, 'setBookName', ['Meine Küche'])).toBeGreaterThan(0);
+    stream.destroy();
   });
 });
 
@@ -583,6 +672,23 @@ describe('uploads of a device', () => {
     await expect.poll(async () => (await third()).status).toBe(429);
     for (const req of held) req.destroy();
     await expect.poll(async () => (await third()).status).not.toBe(429);
+  });
+});
+
+describe('turning the listener off', () => {
+  it('ends at once, with a connection still in its handshake and a device listening to the changes', async () => {
+    const token = await pairDevice('Listener');
+    const stream = await eventStream(token);
+    expect(stream.statusCode).toBe(200);
+    stream.on('error', () => undefined);
+    // A browser's connection made ahead of need: open, and not a byte of its handshake sent.
+    const early = connect(lanPort, lanAddress);
+    early.on('error', () => undefined);
+    await new Promise((done) => early.once('connect', done));
+    const closed = [stream, early].map((s) => new Promise<void>((done) => s.once('close', () => done())));
+    await windowCall('POST', '/api/lan/off');
+    await Promise.all(closed);
+    expect((await windowCall('POST', '/api/lan/on')).address).toBe(`https://${lanAddress}:${lanPort}`);
   });
 });
 

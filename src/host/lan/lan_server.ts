@@ -1,10 +1,11 @@
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
 import { routes } from '../../core/protocol.js';
 import type { StoreApi } from '../../core/store_api.js';
 import { BadBody, BodyTooLarge, readBody } from '../server/body.js';
+import { callingDevice } from '../server/events.js';
 import { apiRouter, checkedUrl, isApiPath, type BookRoutes } from '../server/http.js';
 import { refuse, sendText } from '../server/respond.js';
 import { staticHandler } from '../server/static.js';
@@ -35,6 +36,12 @@ const pairBodyLimit = 4096;
 /** Calls a device may make in a burst, and how many it gets back each second. */
 export const deviceCallBurst = 200;
 export const deviceCallsPerSecond = 20;
+/**
+ * Calls a device gets back for each change it hears that another device or the window made: at least
+ * what a book's re-read of one change asks (the counts, the chapter, the texts, the recipe shown), so a
+ * burst of others' changes never leaves it refused. Its own changes earn it nothing.
+ */
+export const deviceCallsPerChangeHeard = 16;
 /** Uploads one device may send at the same time. */
 export const deviceUploads = 2;
 
@@ -131,6 +138,19 @@ class DeviceLimits {
   constructor(private readonly now: () => number = Date.now) {}
 
   takeCall(id: string): boolean {
+    const bucket = this.bucket(id);
+    if (bucket.tokens < 1) return false;
+    bucket.tokens -= 1;
+    return true;
+  }
+
+  /** Gives a device `calls` more, up to its burst. */
+  give(id: string, calls: number): void {
+    const bucket = this.bucket(id);
+    bucket.tokens = Math.min(deviceCallBurst, bucket.tokens + calls);
+  }
+
+  private bucket(id: string): { tokens: number; at: number } {
     const t = this.now();
     const bucket = this.buckets.get(id) ?? { tokens: deviceCallBurst, at: t };
     bucket.tokens = Math.min(
@@ -139,9 +159,7 @@ class DeviceLimits {
     );
     bucket.at = t;
     this.buckets.set(id, bucket);
-    if (bucket.tokens < 1) return false;
-    bucket.tokens -= 1;
-    return true;
+    return bucket;
   }
 
   /** Counts an upload in until `res` closes; false when the device has all it may have under way. */
@@ -233,7 +251,14 @@ export async function startLanServer(options: LanServerOptions): Promise<Running
         return refuse(req, res, 403, 'Only photos are taken here.');
       if (!limits.takeUpload(device.id, res)) return refuse(req, res, 429, 'Too many uploads at once.');
     }
-    return api(req, res, url);
+    if (url.pathname === routes.events && options.book.events) {
+      return options.book.events.handle(req, res, {
+        device: device.id,
+        toldOthers: () => limits.give(device.id, deviceCallsPerChangeHeard),
+      });
+    }
+    // The device's writes are told to the others as made by it.
+    return callingDevice.run(device.id, () => api(req, res, url));
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -278,6 +303,9 @@ export async function startLanServer(options: LanServerOptions): Promise<Running
   }
 
   const servers: Server[] = [];
+  // Every connection from its first byte on: one still in its handshake when the listener closes is in
+  // none of the server's own lists, and once through it may open an event stream that holds the stop.
+  const connections = new Set<Socket>();
   const handler = (req: IncomingMessage, res: ServerResponse) => {
     route(req, res).catch((e: unknown) => {
       if (!res.headersSent) sendText(res, 500, e instanceof Error ? e.message : String(e));
@@ -292,6 +320,10 @@ export async function startLanServer(options: LanServerOptions): Promise<Running
         handler,
       );
       server.on('clientError', (_err, socket) => socket.destroy());
+      server.on('connection', (socket: Socket) => {
+        connections.add(socket);
+        socket.once('close', () => connections.delete(socket));
+      });
       servers.push(server);
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
@@ -320,7 +352,7 @@ export async function startLanServer(options: LanServerOptions): Promise<Running
           (server) =>
             new Promise<void>((resolve) => {
               server.close(() => resolve());
-              server.closeAllConnections();
+              for (const socket of connections) socket.destroy();
             }),
         ),
       );

@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AppError, AppErrorKind } from '../../core/app_error.js';
-import { callBodyLimit, wireContentType } from '../../core/protocol.js';
+import { bookHeader, callBodyLimit, wireContentType } from '../../core/protocol.js';
 import { isStoreApiMethod, parseArgs, type StoreApi, type StoreApiMethod } from '../../core/store_api.js';
 import { decodeWire, encodeWire, WireError, withinDecodeBounds, type CallReply } from '../../core/wire.js';
 import { BadBody, BodyTooLarge, readBody } from './body.js';
+import { callingBook } from './events.js';
 import { refuse, sendText } from './respond.js';
 
 class BadCall extends Error {}
@@ -81,7 +82,12 @@ export function callHandler(handlers: StoreApi) {
     let status = 200;
     try {
       const handler = handlers[call.method] as (...args: unknown[]) => Promise<unknown>;
-      reply = { result: await handler.apply(handlers, call.args) };
+      const book = req.headers[bookHeader];
+      reply = {
+        result: await callingBook.run(typeof book === 'string' ? book : undefined, () =>
+          handler.apply(handlers, call.args),
+        ),
+      };
     } catch (e) {
       const error = asAppError(e);
       // The program's own refusals are the caller's to fix; anything else failed here.

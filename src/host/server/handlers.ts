@@ -63,6 +63,8 @@ export function apiHandlers(
       }),
     timerSlots: () => run(() => store.timerSlots()),
     setTimer: (slot, label, end) => run(() => store.setTimer(slot, label, end)),
+    // Nothing is stored: the open books hear of it through the book's events.
+    acknowledgeTimer: () => Promise.resolve(),
 
     snapshots: () => run(() => snapshots.list()),
     restoreSnapshot: (name) => run(() => snapshots.restore(name, (file) => store.importFrom(file))),

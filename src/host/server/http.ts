@@ -5,6 +5,7 @@ import { keyHeader, keyParameter, routes } from '../../core/protocol.js';
 import type { StoreApi } from '../../core/store_api.js';
 import type { Session } from '../../core/wire.js';
 import { callHandler } from './api.js';
+import type { BookEvents } from './events.js';
 import { pictureHandler, type PictureSource } from './images.js';
 import { refuse, sendText } from './respond.js';
 import { sendSession } from './session.js';
@@ -22,6 +23,8 @@ export interface BookRoutes {
   pictures: PictureSource;
   files: ApiRoutes;
   session: Session;
+  /** The stream of the book's changes; without it the event route is not served. */
+  events?: Pick<BookEvents, 'handle'>;
 }
 
 export interface ServerOptions extends BookRoutes {
@@ -58,6 +61,7 @@ export function apiRouter(book: BookRoutes, extra?: ApiRoutes) {
       if (req.method !== 'GET') return sendText(res, 405, 'Use GET for /api/session.', { Allow: 'GET' });
       return sendSession(res, book.session);
     }
+    if (url.pathname === routes.events && book.events) return book.events.handle(req, res);
     if (await pictures(req, res, url)) return;
     if (extra && (await extra.handle(req, res, url))) return;
     if (await book.files.handle(req, res, url)) return;

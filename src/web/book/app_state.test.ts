@@ -7,9 +7,11 @@ import { AppLocalizationsEn } from '../../core/l10n/index.js';
 import { Ingredient, Recipe, RecipeFilter, type TimerSlot } from '../../core/records.js';
 import type { HostServices, StoreApi } from '../../core/store_api.js';
 import { RecipeStore } from '../../host/store/recipe_store.js';
+import { withEvents } from '../../host/server/events.js';
 import { apiHandlers } from '../../host/server/handlers.js';
 import { Snapshots } from '../../host/store/snapshots.js';
 import { AppState } from './app_state.js';
+import { recipeMarksChanged } from './recipe_marks.js';
 import { fixedPitchMeasurer } from '../testing/fixed_measurer.js';
 import { ManualClock } from '../testing/manual_clock.js';
 
@@ -1058,5 +1060,119 @@ describe("the week's plan", () => {
     expect(s.weekPlan.view.dishes.map((d) => d.name)).toEqual(['Brot', 'Kuchen']);
     expect(await s.addWeekToShoppingList()).toBe(2);
     expect((await api.shoppingList()).map((l) => [l.name, l.unit, l.amount])).toEqual([['Mehl', 'g', 250]]);
+  });
+});
+
+describe('changes made elsewhere', () => {
+  /** This state and another book on the same host, whose writes this one hears as the host tells them. */
+  async function twoBooks() {
+    const here = await open();
+    const heard: Promise<void>[] = [];
+    const elsewhere = await AppState.create(
+      withEvents(api, { publish: (change) => heard.push(here.hearChange(change)) }),
+      { measurer: fixedPitchMeasurer(), clock, timerPeriodMs: 0 },
+    );
+    elsewhere.setLayout(10, 1, area, true);
+    await elsewhere.idle();
+    const settled = async () => {
+      await Promise.all(heard);
+      await here.idle();
+    };
+    return { here, elsewhere, settled };
+  }
+
+  it('shows a recipe saved on another device and keeps the reader on it', async () => {
+    const ids = addRecipes(12);
+    const { here, elsewhere, settled } = await twoBooks();
+    here.goTo(here.spreadOfRecipe(ids[7]));
+    const recipe = (await elsewhere.loadRecipe(ids[7]))!;
+    recipe.name = 'Recipe 07 with more salt';
+    await elsewhere.saveRecipe(recipe);
+    await settled();
+    expect(here.summaryAt(here.spread)?.name).toBe('Recipe 07 with more salt');
+    expect((await here.loadRecipe(ids[7]))?.name).toBe('Recipe 07 with more salt');
+    elsewhere.dispose();
+  });
+
+  it('sends the reader of a recipe deleted elsewhere to the index, and leaves other readers in place', async () => {
+    const ids = addRecipes(12);
+    const { here, elsewhere, settled } = await twoBooks();
+    here.goTo(here.spreadOfRecipe(ids[3]));
+    await elsewhere.deleteRecipe(ids[9]);
+    await settled();
+    expect(here.summaryAt(here.spread)?.id).toBe(ids[3]);
+    await elsewhere.deleteRecipe(ids[3]);
+    await settled();
+    expect(here.isIndexSpread(here.spread)).toBe(true);
+    expect(here.countAll).toBe(10);
+    elsewhere.dispose();
+  });
+
+  it('shows changes heard before their re-read could start with one re-read, not one each', async () => {
+    const ids = addRecipes(6);
+    const s = await open();
+    let release = () => {};
+    gates.set('recipes', new Promise<void>((resolve) => (release = resolve)));
+    calls = [];
+    const heard = ids.map((id) => s.hearChange({ kind: 'recipeSaved', id }));
+    store.deleteRecipe(ids[5]);
+    release();
+    await Promise.all(heard);
+    expect(calls.filter((c) => c === 'recipes')).toHaveLength(1);
+    expect(s.countAll).toBe(5);
+  });
+
+  it('catches up after a break with one full read, the reader still on their recipe though others came before it', async () => {
+    const ids = addRecipes(6);
+    const s = await open();
+    s.goTo(s.spreadOfRecipe(ids[4]));
+    // Written while this book heard nothing: two recipes that sort before the one it shows.
+    for (const name of ['Recipe 00a', 'Recipe 01a']) store.saveRecipe(new Recipe({ name }));
+    await s.catchUp();
+    expect(s.countAll).toBe(8);
+    expect(s.summaryAt(s.spread)?.id).toBe(ids[4]);
+  });
+
+  it('has the notes and cooking log shown read again when they change elsewhere, of the recipe named or shown', async () => {
+    const ids = addRecipes(3);
+    const s = await open();
+    s.goTo(s.spreadOfRecipe(ids[1]));
+    const told: number[] = [];
+    const stop = recipeMarksChanged.add((id) => told.push(id));
+    await s.hearChange({ kind: 'marks', recipeId: ids[2] });
+    await s.hearChange({ kind: 'marks' });
+    stop();
+    expect(told).toEqual([ids[2], ids[1]]);
+  });
+
+  it('tells an editor whether its recipe was saved or deleted elsewhere since it opened it', async () => {
+    const [id] = addRecipes(2);
+    const s = await open({ layout: false });
+    const opened = (await s.loadRecipe(id))!.copy();
+    expect(await s.storedSince(opened)).toBe('unchanged');
+    const theirs = store.recipe(id)!;
+    theirs.description = 'More salt';
+    store.saveRecipe(theirs);
+    expect(await s.storedSince(opened)).toBe('changed');
+    store.deleteRecipe(id);
+    expect(await s.storedSince(opened)).toBe('deleted');
+  });
+
+  it('stops a timer acknowledged on another device, which does not ring here later either', async () => {
+    const { here, elsewhere, settled } = await twoBooks();
+    const end = new Date(clock.now() + 5_000);
+    await elsewhere.setTimer(1, 'Eggs', end);
+    await settled();
+    expect(here.timers.find((t) => t.slot === 1)?.label).toBe('Eggs');
+    clock.set(end);
+    await elsewhere._checkTimers();
+    await here._checkTimers();
+    expect([...here.ringing]).toEqual([1]);
+    await elsewhere.acknowledge(1);
+    await settled();
+    expect(here.ringing.size).toBe(0);
+    await here._checkTimers();
+    expect(here.ringing.size).toBe(0);
+    elsewhere.dispose();
   });
 });

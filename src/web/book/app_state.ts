@@ -33,6 +33,8 @@ import { WeekPlanModel } from './week_plan_model.js';
 import { localDay } from '../../core/cooking_log.js';
 import { domTextMeasurer, type TextMeasurer, type TextSize } from './text_pages.js';
 import { TimerWatch, type TimerListener } from './timer_watch.js';
+import type { BookChange } from '../../core/book_changes.js';
+import { encodeWire } from '../../core/wire.js';
 
 export type { TextSize } from './text_pages.js';
 export type { CoverInfo } from './book_facts.js';
@@ -60,6 +62,14 @@ export interface AppStateOptions {
 }
 
 type Listener = () => void;
+
+/** What the changes heard from the host ask the next re-read to do. */
+interface HeardChanges {
+  forget: Set<number>;
+  deleted: Set<number>;
+  facts: boolean;
+  done: Promise<void>;
+}
 
 /** A recipe list and the page breaks measured for it, gathered before the state changes. */
 interface PreparedList {
@@ -103,6 +113,8 @@ export class AppState {
   #laidOutWaiters: (() => void)[] = [];
 
   readonly #collator: Intl.Collator | undefined;
+  /** Changes heard from the host whose re-read has not started yet. */
+  #heard: HeardChanges | undefined;
 
   /** Use `create`, which loads the book; a bare instance is empty until `reload`. */
   constructor(store: StoreApi, options: AppStateOptions = {}) {
@@ -577,7 +589,8 @@ export class AppState {
     return this.#run(() => this.#reload());
   }
 
-  async #reload(): Promise<void> {
+  /** `keepReader` puts the reader back on the same recipe, which others' changes may have moved. */
+  async #reload({ keepReader = false } = {}): Promise<void> {
     const [facts, timers, list] = await Promise.all([
       this.#facts.readAll(),
       this.store.timerSlots(),
@@ -588,8 +601,12 @@ export class AppState {
     this.#timers.read(timers);
     this.#cache.clear();
     this.#breaks.clear();
-    this.#setRecipes(prepared);
-    this.#place.keepSpread(this.#book);
+    if (keepReader) {
+      this.#refreshRecipesKeepingPosition(prepared);
+    } else {
+      this.#setRecipes(prepared);
+      this.#place.keepSpread(this.#book);
+    }
     this.#notify();
   }
 
@@ -894,10 +911,13 @@ export class AppState {
     });
   }
 
-  /** Silences a ringing timer; the same end does not ring again. */
+  /** Silences a ringing timer, here and on every other open book; the same end does not ring again. */
   acknowledge(slot: number): Promise<void> {
     return this.#run(async () => {
       this.#timers.acknowledge(slot);
+      const end = this.#timers.slots.find((t) => t.slot === slot)?.end;
+      // Silenced here whatever happens: a book that cannot reach the host keeps ringing on its own.
+      if (end !== undefined) await this.store.acknowledgeTimer(slot, end).catch(() => undefined);
     });
   }
 
@@ -914,6 +934,97 @@ export class AppState {
       } finally {
         this.#checking = false;
       }
+    });
+  }
+
+  // ---- Changes made elsewhere ------------------------------------------------------------------
+
+  /**
+   * Shows a change the host wrote (for another device or for this one): re-reads just what it touched
+   * and keeps the reader's place; the reader of a recipe deleted elsewhere goes to the chapter's index.
+   */
+  hearChange(change: BookChange): Promise<void> {
+    switch (change.kind) {
+      case 'timers':
+        return this.refreshTimers();
+      case 'timerAcknowledged':
+        return this.#run(async () => this.#timers.acknowledgedElsewhere(change.slot, change.end));
+      case 'shoppingList':
+        return this.shoppingList.load();
+      case 'marks': {
+        // The notes and the log shown read themselves again; the counts come with the re-read.
+        const recipeId = change.recipeId ?? this.summaryAt(this.spread)?.id;
+        if (recipeId !== undefined) recipeMarksChanged.tell(recipeId);
+        return this.#rereadFor(change);
+      }
+      case 'bookReplaced':
+        return this.#run(async () => {
+          this.#filter = RecipeFilter.all();
+          this.#chosenPortions.clear();
+          this.#chosenMeasures.clear();
+          this.#haveFactors.clear();
+          this.#timers.forgetEnds();
+          this.#place.jump(this.#book, 0);
+          await this.#reload();
+        });
+      default:
+        return this.#rereadFor(change);
+    }
+  }
+
+  /**
+   * One re-read for every change of recipes and facts heard while the last one waited its turn: a
+   * busy host's changes are shown together instead of one after another, each behind the one before.
+   */
+  #rereadFor(change: BookChange): Promise<void> {
+    let pending = this.#heard;
+    if (pending === undefined) {
+      const gathered: HeardChanges = {
+        forget: new Set(),
+        deleted: new Set(),
+        facts: false,
+        done: undefined!,
+      };
+      pending = this.#heard = gathered;
+      gathered.done = this.#run(async () => {
+        this.#heard = undefined;
+        const reading = this.summaryAt(this.spread)?.id;
+        gathered.forget.forEach((id) => this.#forget(id));
+        // The counts and chapters come with the re-read below.
+        if (gathered.facts) (await this.#facts.readTitle({ coverChanged: true }))();
+        await this.#reread();
+        if (reading !== undefined && gathered.deleted.has(reading)) {
+          this.#place.jump(this.#book, 1);
+          this.#notify(false);
+        }
+      });
+    }
+    if (change.kind === 'recipeSaved' || change.kind === 'recipeDeleted') pending.forget.add(change.id);
+    if (change.kind === 'recipeDeleted') pending.deleted.add(change.id);
+    if (change.kind === 'bookFacts') pending.facts = true;
+    return pending.done;
+  }
+
+  /**
+   * How the stored recipe stands against the copy an editor opened: unchanged, saved since (by
+   * another device), or deleted. Read afresh from the host, never from the cache.
+   */
+  storedSince(opened: Recipe): Promise<'unchanged' | 'changed' | 'deleted'> {
+    return this.#run(async () => {
+      const stored = await this.store.recipe(opened.id);
+      if (stored === undefined) return 'deleted';
+      const [a, b] = [encodeWire(stored), encodeWire(opened)];
+      return a.length === b.length && a.every((byte, i) => byte === b[i]) ? 'unchanged' : 'changed';
+    });
+  }
+
+  /**
+   * After the events were out of reach (the device slept, the host restarted): one full read, the
+   * reader kept on the recipe they read, wherever what changed meanwhile has moved it.
+   */
+  catchUp(): Promise<void> {
+    return this.#run(async () => {
+      await Promise.all([this.#reload({ keepReader: true }), this.shoppingList.load()]);
     });
   }
 }

@@ -107,6 +107,16 @@ export class TimerWatch {
     this.#changed();
   }
 
+  /**
+   * The run of `slot` that ends at `end` (ms since the epoch) was silenced on another device: it stops
+   * ringing here, and does not ring later should this clock not have reached its end yet.
+   */
+  acknowledgedElsewhere(slot: number, end: number): void {
+    if (this.#slots.find((t) => t.slot === slot)?.end?.getTime() !== end) return;
+    this.#finished.add(slot);
+    if (this.#ringing.delete(slot)) this.#changed();
+  }
+
   /** Forgets every handled end (a new book); returns what puts them back. */
   forgetEnds(): () => void {
     const finished = [...this.#finished];

@@ -5,6 +5,7 @@ import {
   inMiB,
   keyHeader,
   keyParameter,
+  bookHeader,
   routes,
   wireContentType,
 } from '../../core/protocol.js';
@@ -16,6 +17,8 @@ export interface HostConnection {
   /** "" in the book (same origin); "http://127.0.0.1:PORT" from Node. */
   baseUrl: string;
   key: string;
+  /** This open book's id, sent with every call so that the host's events spare it its own writes. */
+  book?: string;
 }
 
 let current: HostConnection | undefined;
@@ -44,6 +47,7 @@ export async function hostFetch(
 ): Promise<Response> {
   const headers = new Headers(init.headers);
   headers.set(keyHeader, host.key);
+  if (host.book !== undefined) headers.set(bookHeader, host.book);
   try {
     return await fetch(host.baseUrl + path, { ...init, headers });
   } catch (e) {

@@ -43,6 +43,7 @@ import { accent, bodyInk, categoryColor, ink, pageTitleStyle, paper, rem, serif 
 import { pickPhoto } from '../../services/files.js';
 import { colorScheme } from '../../app/theme.js';
 import { confirm } from '../confirm.js';
+import { askAboutConflict } from './conflict_dialog.js';
 import type { ScreenContext } from '../context.js';
 import { IngredientRows } from './editor_ingredients.js';
 import {
@@ -293,6 +294,8 @@ function RecipeEditor(props: {
   recipe: Recipe;
   /** The recipe came from an import: nothing of it is kept yet, so closing asks as after edits. */
   imported?: boolean;
+  /** The stored recipe as it was when the editor opened; absent for a new one. */
+  opened?: Recipe;
   onClosed: () => void;
 }) {
   const { context, state, recipe: r } = props;
@@ -454,6 +457,32 @@ function RecipeEditor(props: {
     }
   };
 
+  /**
+   * Whether saving may go ahead when another device saved or deleted the recipe since it was opened:
+   * "Keep mine" saves over theirs, "Take theirs" closes the editor on their version, and a recipe
+   * deleted meanwhile may be saved as a new one.
+   */
+  const mayOverwrite = async (): Promise<boolean> => {
+    if (props.opened === undefined) return true;
+    // A failed read is no conflict: the save itself then says what is wrong.
+    const since = await state.storedSince(props.opened).catch(() => 'unchanged' as const);
+    if (since === 'changed') {
+      const choice = await askAboutConflict(editorContext);
+      if (choice === 'theirs' && shownRef.current) leave();
+      return choice === 'mine' && shownRef.current;
+    }
+    if (since === 'deleted') {
+      const asNew = await confirm(editorContext, {
+        message: l10n.deletedElsewhere,
+        yes: l10n.saveAsNew,
+        no: l10n.cancel,
+      });
+      if (!asNew || !shownRef.current) return false;
+      r.id = 0;
+    }
+    return true;
+  };
+
   const save = () =>
     exclusive(async () => {
       if (!hasName(texts.current.name)) {
@@ -465,6 +494,7 @@ function RecipeEditor(props: {
       const pending = pendingPhoto.current;
       if (pending !== undefined && !(await pending)) return;
       if (!shownRef.current) return;
+      if (!(await mayOverwrite())) return;
       applyTexts(r, texts.current, rows, photoRef.current);
       try {
         await state.saveRecipe(r);
@@ -730,11 +760,14 @@ export async function editRecipe(
   options: { imported?: boolean } = {},
 ): Promise<void> {
   const r = recipe ? recipe.copy() : new Recipe();
+  // What was stored when the editor opened, to tell whether another device saved it meanwhile.
+  const opened = recipe !== undefined && recipe.id !== 0 && !options.imported ? recipe.copy() : undefined;
   await context.showDialog<void>((close) => (
     <RecipeEditor
       context={context}
       state={state}
       recipe={r}
+      opened={opened}
       imported={options.imported}
       onClosed={() => close()}
     />

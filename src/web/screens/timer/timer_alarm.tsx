@@ -37,11 +37,17 @@ export function useTimerAlarms(
         }, delay);
       }
       if (!mounted.current) return;
-      showMessage(l10n.timerFinished(timerName(l10n, slot)), {
+      const message = showMessage(l10n.timerFinished(timerName(l10n, slot)), {
         persist: true,
         color: alarmRed,
         loud: true,
         action: { label: l10n.okLabel, onPress: () => void state.acknowledge(slot.slot) },
+      });
+      // Silenced on another device: the bar goes here too.
+      const unsubscribe = state.subscribe(() => {
+        if (state.ringing.has(slot.slot)) return;
+        unsubscribe();
+        message.close();
       });
     });
   }, [state, l10n, mounted, playTimerAlert]);
