@@ -11,6 +11,8 @@ export type BookChange =
   /** A ringing timer was silenced on one device: `end` (ms since the epoch) says which run of it. */
   | { kind: 'timerAcknowledged'; slot: number; end: number }
   | { kind: 'shoppingList' }
+  /** A dish planned, moved or taken off the week's plan. */
+  | { kind: 'weekPlan' }
   /** Pencil notes or the cooking log; of this recipe when it is known. */
   | { kind: 'marks'; recipeId?: number }
   /** The whole book was replaced (a backup opened, a snapshot restored). */
@@ -23,6 +25,7 @@ const kinds = new Set<BookChange['kind']>([
   'timers',
   'timerAcknowledged',
   'shoppingList',
+  'weekPlan',
   'marks',
   'bookReplaced',
 ]);

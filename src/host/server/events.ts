@@ -122,6 +122,10 @@ const changes: ChangeOf = {
   setTimer: () => ({ kind: 'timers' }),
   acknowledgeTimer: ([slot, end]) => ({ kind: 'timerAcknowledged', slot, end: end.getTime() }),
   setShoppingList: () => ({ kind: 'shoppingList' }),
+  // The list re-reads its remembered aisles with its lines.
+  setShoppingAisle: () => ({ kind: 'shoppingList' }),
+  savePlanEntry: () => ({ kind: 'weekPlan' }),
+  deletePlanEntry: () => ({ kind: 'weekPlan' }),
   importFrom: () => ({ kind: 'bookReplaced' }),
   restoreSnapshot: () => ({ kind: 'bookReplaced' }),
   restorePreviousBook: () => ({ kind: 'bookReplaced' }),

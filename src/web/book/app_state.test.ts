@@ -1097,6 +1097,8 @@ describe('changes made elsewhere', () => {
   it('sends the reader of a recipe deleted elsewhere to the index, and leaves other readers in place', async () => {
     const ids = addRecipes(12);
     const { here, elsewhere, settled } = await twoBooks();
+    // With a dish planned, the week's spread stands before the index.
+    await here.weekPlan.plan(ids[0], here.weekPlan.view.start, 2);
     here.goTo(here.spreadOfRecipe(ids[3]));
     await elsewhere.deleteRecipe(ids[9]);
     await settled();
@@ -1105,6 +1107,17 @@ describe('changes made elsewhere', () => {
     await settled();
     expect(here.isIndexSpread(here.spread)).toBe(true);
     expect(here.countAll).toBe(10);
+    elsewhere.dispose();
+  });
+
+  it("shows a dish planned on another device and the shopping list's aisle moved there", async () => {
+    const ids = addRecipes(2);
+    const { here, elsewhere, settled } = await twoBooks();
+    await elsewhere.weekPlan.plan(ids[1], elsewhere.weekPlan.view.start, 3);
+    await elsewhere.shoppingList.moveToAisle('Milch', 'household');
+    await settled();
+    expect(here.weekPlan.view.dishes.map((d) => [d.recipeId, d.portions])).toEqual([[ids[1], 3]]);
+    expect([...here.shoppingList.aisles.values()]).toEqual(['household']);
     elsewhere.dispose();
   });
 

@@ -951,6 +951,8 @@ export class AppState {
         return this.#run(async () => this.#timers.acknowledgedElsewhere(change.slot, change.end));
       case 'shoppingList':
         return this.shoppingList.load();
+      case 'weekPlan':
+        return this.weekPlan.load();
       case 'marks': {
         // The notes and the log shown read themselves again; the counts come with the re-read.
         const recipeId = change.recipeId ?? this.summaryAt(this.spread)?.id;
@@ -994,7 +996,7 @@ export class AppState {
         if (gathered.facts) (await this.#facts.readTitle({ coverChanged: true }))();
         await this.#reread();
         if (reading !== undefined && gathered.deleted.has(reading)) {
-          this.#place.jump(this.#book, 1);
+          this.#place.jump(this.#book, this.#book.firstIndexSpread);
           this.#notify(false);
         }
       });
