@@ -158,8 +158,8 @@ export function BookView(props: BookViewProps) {
   const [ahead, setAhead] = useState<Ahead | null>(null);
   // Pages built ahead follow a changed book in the background too.
   const aheadBuilder = useDeferredValue(pageBuilder);
-  // What the last page built ahead took: during a flight a page is built only where a frame has that
-  // much room left, so building never costs the turn a frame.
+  // What the last page built ahead took to build and commit: during a flight a page is built only where
+  // a frame has twice that left (its layout follows in the next frame), so building costs the turn no frame.
   const buildTime = useRef(Infinity);
 
   const composition = _compose(engine, ahead);
@@ -176,7 +176,7 @@ export function BookView(props: BookViewProps) {
       flushSync(() => setAhead(next));
       if (adds) buildTime.current = performance.now() - start;
     };
-    return turn ? whenIdle(build, () => buildTime.current, false) : whenIdle(build, () => 0, true);
+    return turn ? whenIdle(build, () => 2 * buildTime.current, false) : whenIdle(build, () => 0, true);
   });
   const compositionRef = useRef(composition);
   compositionRef.current = composition;
