@@ -76,10 +76,19 @@ const browserFrames: FrameSource = {
   now: () => performance.now(),
 };
 
-/** Runs `work` once the browser is idle (or after a second at the latest); returns its cancel. */
-function whenIdle(work: () => void): () => void {
+/**
+ * Runs `work` once the browser is idle with at least `room()` ms left before its next frame; with
+ * `atLatest`, after a second whatever the room. Returns its cancel.
+ */
+function whenIdle(work: () => void, room: () => number, atLatest: boolean): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 1000 });
+    const options = atLatest ? { timeout: 1000 } : undefined;
+    let id = 0;
+    const run = (deadline: IdleDeadline): void => {
+      if (deadline.didTimeout || deadline.timeRemaining() >= room()) work();
+      else id = requestIdleCallback(run, options);
+    };
+    id = requestIdleCallback(run, options);
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(work, 50);
@@ -143,19 +152,31 @@ export function BookView(props: BookViewProps) {
 
   const gestures = useBookGestures(engine, bookRef, INSET);
 
-  // Pages built ahead, hidden, for the place the book rests at: one page at a time while the browser
-  // is idle, so a turn never waits for them. Each is built and committed within its idle task: work left
-  // pending would land in the middle of a turn that began meanwhile.
+  // Pages built ahead, hidden, for the place the book rests at, or for the place a key turn lands at
+  // while it flies: one page at a time while the browser is idle, so a turn never waits for them. Each is
+  // built and committed within its idle task: work left pending would land in the middle of a turn.
   const [ahead, setAhead] = useState<Ahead | null>(null);
   // Pages built ahead follow a changed book in the background too.
   const aheadBuilder = useDeferredValue(pageBuilder);
+  // What the last page built ahead took to build and commit: during a flight a page is built only where
+  // a frame has twice that left (its layout follows in the next frame), so building costs the turn no frame.
+  const buildTime = useRef(Infinity);
 
   const composition = _compose(engine, ahead);
   useEffect(() => {
-    if (engine.turn) return;
-    const next = _nextAhead(engine, composition, ahead);
+    const turn = engine.turn;
+    // A drag may go either way: nothing is built until it is let go.
+    if (turn && (engine.dragging || !engine.completing)) return;
+    const at = turn ? engine.position + turn.direction : engine.position;
+    const next = _nextAhead(engine, composition, ahead, at);
     if (!next) return;
-    return whenIdle(() => flushSync(() => setAhead(next)));
+    const adds = next.keys.some((key) => !ahead?.keys.includes(key));
+    const build = (): void => {
+      const start = performance.now();
+      flushSync(() => setAhead(next));
+      if (adds) buildTime.current = performance.now() - start;
+    };
+    return turn ? whenIdle(build, () => 2 * buildTime.current, false) : whenIdle(build, () => 0, true);
   });
   const compositionRef = useRef(composition);
   compositionRef.current = composition;
@@ -257,8 +278,8 @@ export function BookView(props: BookViewProps) {
     pointerEvents: slot.role === 'back' || slot.role === 'ahead' ? 'none' : undefined,
     // Visibility, clipping, opacity and the back's transform belong to the turn painter (paintTurn),
     // which writes them before each paint.
-    // A page built ahead keeps its layout, but no frame paints or walks it until it shows.
-    contentVisibility: slot.role === 'ahead' ? 'hidden' : undefined,
+    // A page built ahead is laid out in the frame after it is built, at rest, but not painted (the turn
+    // painter hides it): the turn that uncovers it only shows it.
     // A page a turn uncovers lies still while the sheet moves over it: in a layer of its own it is drawn
     // once for the turn, not again in every frame the sheet changes above it.
     willChange: slot.role === 'under' ? 'transform' : undefined,

@@ -8,11 +8,14 @@ export interface Size {
 /**
  * The layout size of an element (untransformed, so a page on a turning leaf measures as it lies),
  * measured before the first paint and again whenever it changes. An expected size, when known, is used
- * until then: where it proves right, the element is not built a second time.
+ * until the browser's own layout reports the real one: the element is never measured by forcing a layout
+ * (a page built during a turn would stall the turn's frame), and where the expected size proves right,
+ * it is not built a second time.
  */
 export function useSize<T extends HTMLElement>(expected?: Size) {
   const ref = useRef<T>(null);
   const [size, setSize] = useState<Size>(expected ?? { width: 0, height: 0 });
+  const [guessed] = useState(expected !== undefined);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -23,10 +26,11 @@ export function useSize<T extends HTMLElement>(expected?: Size) {
       const near = (a: number, b: number) => Math.abs(a - b) < 1;
       setSize((old) => (near(old.width, width) && near(old.height, height) ? old : { width, height }));
     };
-    measure();
+    // Without a size to start from, the first paint would show the element at none.
+    if (!guessed) measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [guessed]);
   return [ref, size] as const;
 }
