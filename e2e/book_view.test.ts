@@ -267,7 +267,7 @@ test.describe('contents and motion', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => position(page)).toBe('1');
     await idle(page);
-    // Only the spread after the new one, built while the turn flies or once the book rests again.
+    // Only the spread after the new one, built once the book rests again.
     await expect.poll(builds).toEqual(['5', '6']);
     // Pages built ahead are hidden, and no pages of the book to anything that looks them up.
     const ahead = page.locator('.kb-ahead');

@@ -76,19 +76,10 @@ const browserFrames: FrameSource = {
   now: () => performance.now(),
 };
 
-/**
- * Runs `work` once the browser is idle with at least `room()` ms left before its next frame; with
- * `atLatest`, after a second whatever the room. Returns its cancel.
- */
-function whenIdle(work: () => void, room: () => number, atLatest: boolean): () => void {
+/** Runs `work` once the browser is idle (or after a second at the latest); returns its cancel. */
+function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const options = atLatest ? { timeout: 1000 } : undefined;
-    let id = 0;
-    const run = (deadline: IdleDeadline): void => {
-      if (deadline.didTimeout || deadline.timeRemaining() >= room()) work();
-      else id = requestIdleCallback(run, options);
-    };
-    id = requestIdleCallback(run, options);
+    const id = requestIdleCallback(work, { timeout: 1000 });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(work, 50);
@@ -152,31 +143,20 @@ export function BookView(props: BookViewProps) {
 
   const gestures = useBookGestures(engine, bookRef, INSET);
 
-  // Pages built ahead, hidden, for the place the book rests at, or for the place a key turn lands at
-  // while it flies: one page at a time while the browser is idle, so a turn never waits for them. Each is
-  // built and committed within its idle task: work left pending would land in the middle of a turn.
+  // Pages built ahead, hidden, for the place the book rests at: one page at a time while the browser
+  // is idle, so a turn never waits for them. Each is built and committed within its idle task: work left
+  // pending would land in the middle of a turn that began meanwhile. None is built while a turn flies:
+  // a page built then asks for its recipe, and the book drawn again once it arrives takes frames.
   const [ahead, setAhead] = useState<Ahead | null>(null);
   // Pages built ahead follow a changed book in the background too.
   const aheadBuilder = useDeferredValue(pageBuilder);
-  // What the last page built ahead took to build and commit: during a flight a page is built only where
-  // a frame has twice that left (its layout follows in the next frame), so building costs the turn no frame.
-  const buildTime = useRef(Infinity);
 
   const composition = _compose(engine, ahead);
   useEffect(() => {
-    const turn = engine.turn;
-    // A drag may go either way: nothing is built until it is let go.
-    if (turn && (engine.dragging || !engine.completing)) return;
-    const at = turn ? engine.position + turn.direction : engine.position;
-    const next = _nextAhead(engine, composition, ahead, at);
+    if (engine.turn) return;
+    const next = _nextAhead(engine, composition, ahead);
     if (!next) return;
-    const adds = next.keys.some((key) => !ahead?.keys.includes(key));
-    const build = (): void => {
-      const start = performance.now();
-      flushSync(() => setAhead(next));
-      if (adds) buildTime.current = performance.now() - start;
-    };
-    return turn ? whenIdle(build, () => 2 * buildTime.current, false) : whenIdle(build, () => 0, true);
+    return whenIdle(() => flushSync(() => setAhead(next)));
   });
   const compositionRef = useRef(composition);
   compositionRef.current = composition;

@@ -122,42 +122,6 @@ describe('the layers of the book', () => {
   });
 
   it.each([
-    ['two pages', { spread: 2 }, ['4R', '4L']],
-    ['one page', { twoPages: false, page: 4, spread: 1 }, ['p5', 'g4']],
-  ])(
-    '%s: while a key turn flies, the pages a turn on from where it lands needs are built, the turn left as it is',
-    (_name, inputs, order) => {
-      const resting = engineAt(inputs);
-      const before: Ahead = {
-        at: resting.position,
-        twoPages: resting.inputs.twoPages,
-        keys: _wantedAhead(resting, resting.position).map((s) => s.key),
-      };
-      const engine = engineAt(inputs, 1);
-      const lands = engine.position + 1;
-      let ahead = before;
-      const turning = () =>
-        _compose(engine, ahead)
-          .slots.filter((s) => s.role !== 'ahead')
-          .map((s) => `${s.role} ${s.key}`);
-      const during = turning();
-      for (let next = _nextAhead(engine, _compose(engine, ahead), ahead, lands); next;) {
-        ahead = next;
-        next = _nextAhead(engine, _compose(engine, ahead), ahead, lands);
-      }
-      expect(ahead.keys.filter((k) => !before.keys.includes(k))).toEqual(order);
-      expect(turning()).toEqual(during);
-      // Landed, the next key turn finds every page it shows built, and moves none.
-      engine.settleNow();
-      expect(engine.position).toBe(lands);
-      expect(_nextAhead(engine, _compose(engine, ahead), ahead)).toBeNull();
-      const still = _compose(engine, ahead).slots.map((s) => s.key);
-      engine.turnBy(1);
-      expect(_compose(engine, ahead).slots.map((s) => s.key)).toEqual(still);
-    },
-  );
-
-  it.each([
     // Forward, the back is the next left page: its left (outer) edge goes to the outer edge 800, its
     // right edge to the spine 400. Back, it is the previous right page: its left edge is the spine side
     // and stays at 400. With one page the ghost is the front itself, turned over: x ↦ 800 − x.

@@ -91,16 +91,11 @@ export function _compose(engine: EngineView, ahead: Ahead | null = null): Compos
 }
 
 /**
- * What to build ahead next for the resting place `at` (where the book rests, or where a turn in flight
- * lands), after a commit of `comp`: the wanted pages already built and one more, or null when there is
- * nothing to do.
+ * What to build ahead next, after a commit of `comp` at rest: the wanted pages already built and one
+ * more, or null when there is nothing to do.
  */
-export function _nextAhead(
-  engine: EngineView,
-  comp: Composition,
-  ahead: Ahead | null,
-  at = engine.position,
-): Ahead | null {
+export function _nextAhead(engine: EngineView, comp: Composition, ahead: Ahead | null): Ahead | null {
+  const at = engine.position;
   const twoPages = engine.inputs.twoPages;
   const built = new Set(comp.slots.map((s) => s.key));
   const wanted = _wantedAhead(engine, at).map((s) => s.key);
