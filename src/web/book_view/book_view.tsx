@@ -152,6 +152,13 @@ export function BookView(props: BookViewProps) {
   const aheadBuilder = useDeferredValue(pageBuilder);
 
   const composition = _compose(engine, ahead);
+  // Pages that have shown were laid out then: kept ahead after a landing, they keep that layout hidden
+  // from style and layout until they show again. A page built ahead that never showed stays open to
+  // layout, so it is laid out at rest, in the frame after it is built, and not in the frame of a key.
+  const wasShown = useRef(new Set<string>());
+  const keysNow = new Set(composition.slots.map((slot) => slot.key));
+  for (const key of wasShown.current) if (!keysNow.has(key)) wasShown.current.delete(key);
+  for (const slot of composition.slots) if (slot.role !== 'ahead') wasShown.current.add(slot.key);
   useEffect(() => {
     if (engine.turn) return;
     const next = _nextAhead(engine, composition, ahead);
@@ -258,8 +265,9 @@ export function BookView(props: BookViewProps) {
     pointerEvents: slot.role === 'back' || slot.role === 'ahead' ? 'none' : undefined,
     // Visibility, clipping, opacity and the back's transform belong to the turn painter (paintTurn),
     // which writes them before each paint.
-    // A page built ahead is laid out in the frame after it is built, at rest, but not painted (the turn
-    // painter hides it): the turn that uncovers it only shows it.
+    // A page built ahead is not painted (the turn painter hides it): the turn that uncovers it only
+    // shows it.
+    contentVisibility: slot.role === 'ahead' && wasShown.current.has(slot.key) ? 'hidden' : undefined,
     // A page a turn uncovers lies still while the sheet moves over it: in a layer of its own it is drawn
     // once for the turn, not again in every frame the sheet changes above it.
     willChange: slot.role === 'under' ? 'transform' : undefined,
