@@ -12,14 +12,15 @@
 // changed (the latency record Chromium keeps for each input). Each side marks its landings itself.
 // Measured at 1× and at 4× CPU throttling (a tablet), and the book and page-flip once more with both
 // capped to 30 fps (every other display frame given to requestAnimationFrame). Median of BENCH_RUNS (3).
-// With KESSOLIN_BASE=/path/to/an/older/checkout (built), that program is measured too, interleaved.
+// With KESSOLIN_BASE=/path/to/an/older/checkout (built), that program is measured too, interleaved; with
+// several, comma-separated, each is named by its folder.
 // Run: npm run build && npx tsx bench/page_turn.ts   (pictures of a turn in flight go to bench/out/)
 // BENCH_SIDES, BENCH_MODES (1×,4×,30fps) and BENCH_RUNS narrow a run down; BENCH_CSS adds a style sheet
 // to the book; BENCH_ARGS passes browser switches; BENCH_TRACE=dir keeps each trace.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { Ingredient } from '../src/core/records.js';
 import { instructions, photo, recipe, withStore } from '../e2e/book_generate.js';
@@ -212,6 +213,8 @@ interface Figures {
   keyMax: number;
   dragP95: number;
   longestTask: number;
+  /** Layouts forced by script on the main thread during the key turns, all turns together. */
+  forcedLayouts: number;
 }
 
 const pct = (xs: number[], p: number) =>
@@ -279,6 +282,22 @@ function analyse(events: TraceEvent[]): Figures {
     }
   }
 
+  // Script the main thread ran, by start; a layout inside one was forced by it.
+  const scripts = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid)
+    .filter((e) => e.name === 'FunctionCall' || e.name === 'EvaluateScript')
+    .sort((a, b) => a.ts - b.ts);
+  const layouts = events.filter(
+    (e) => e.ph === 'X' && e.name === 'Layout' && e.pid === main.pid && e.tid === main.tid,
+  );
+  const forced = (from: number, to: number) =>
+    layouts.filter(
+      (l) =>
+        l.ts >= from &&
+        l.ts <= to &&
+        scripts.some((s) => s.ts <= l.ts && l.ts + (l.dur ?? 0) <= s.ts + (s.dur ?? 0)),
+    ).length;
+
   const keys = events
     .filter((e) => e.name === 'InputLatency::RawKeyDown' && e.ph === 'b')
     .map(input)
@@ -292,6 +311,7 @@ function analyse(events: TraceEvent[]): Figures {
   let allCpu = 0;
   let span = 0;
   let longestTask = 0;
+  let forcedLayouts = 0;
   for (let i = 0; i < begins.length; i++) {
     const key = keys.find((k) => k.from >= begins[i] && k.from < (begins[i + 1] ?? dragBegin));
     const landed = landings.find((t) => t > begins[i]);
@@ -303,6 +323,7 @@ function analyse(events: TraceEvent[]): Figures {
     const drawn = draws.filter((d) => d >= from && d <= to);
     for (let f = 1; f < drawn.length; f++) intervals.push((drawn[f] - drawn[f - 1]) / 1000);
     frames += drawn.length;
+    forcedLayouts += forced(from, to);
     span += drawn.length > 1 ? (drawn[drawn.length - 1] - drawn[0]) / 1000 : 0;
     let m = 0;
     let a = 0;
@@ -336,6 +357,7 @@ function analyse(events: TraceEvent[]): Figures {
     keyMax: Math.max(...keyLatency),
     dragP95: pct(drags, 95),
     longestTask,
+    forcedLayouts,
   };
 }
 
@@ -413,14 +435,18 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const load = loadavg();
   const host = await startHost({ args: ['--recipe', '1'], prepare: heavyBook });
-  const base = process.env.KESSOLIN_BASE;
-  const baseHost = base
-    ? await startHost({
+  const bases = (process.env.KESSOLIN_BASE ?? '').split(',').filter(Boolean);
+  const baseHosts: { name: string; host: Host }[] = [];
+  for (const base of bases) {
+    baseHosts.push({
+      name: bases.length === 1 ? 'base' : basename(base),
+      host: await startHost({
         entry: join(base, 'bin', 'kessolin.js'),
         args: ['--recipe', '1'],
         prepare: heavyBook,
-      })
-    : undefined;
+      }),
+    });
+  }
   const harness = await startHarness('book_view_bench');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -439,7 +465,7 @@ async function main(): Promise<void> {
     const only = process.env.BENCH_SIDES?.split(',');
     const sides = [
       kessolin(host),
-      ...(baseHost ? [kessolin(baseHost, 'base')] : []),
+      ...baseHosts.map((b) => kessolin(b.host, b.name)),
       harnessSide(harness, 'pageflip', () => script, true),
       harnessSide(harness, 'floor-empty', () => script, false),
       harnessSide(harness, 'floor-heavy', () => script, false),
@@ -462,7 +488,7 @@ async function main(): Promise<void> {
     await browser.close();
     await harness.close();
     await host.stop();
-    await baseHost?.stop();
+    for (const b of baseHosts) await b.host.stop();
   }
   const m = (key: string, f: keyof Figures) => median((all.get(key) ?? []).map((x) => x[f]));
   const cols: [keyof Figures, string, number][] = [
@@ -478,6 +504,7 @@ async function main(): Promise<void> {
     ['keyMax', 'key max', 1],
     ['dragP95', 'drag p95', 1],
     ['longestTask', 'longest task', 1],
+    ['forcedLayouts', 'forced lay.', 0],
   ];
   console.log(
     `Page turns: ${TURNS} key turns and ${DRAGS} drags of heavy spreads, headless Chromium 1280×800, ` +
@@ -495,7 +522,7 @@ async function main(): Promise<void> {
   for (const mode of ['1×', '4×', '30fps']) {
     const k = `kessolin ${mode}`;
     if (!all.has(k)) continue;
-    for (const other of ['pageflip', 'floor-heavy', 'floor-empty', 'base']) {
+    for (const other of ['pageflip', 'floor-heavy', 'floor-empty', ...baseHosts.map((b) => b.name)]) {
       const o = `${other} ${mode}`;
       if (!all.has(o)) continue;
       console.log(

@@ -281,6 +281,26 @@ test.describe('contents and motion', () => {
     expect(await shownPages(page)).toEqual(['Page 3', 'Page 4']);
   });
 
+  test('the pages a landing kept ahead, hidden, are drawn again by a turn back', async ({ page }) => {
+    await open(page);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => position(page)).toBe('1');
+    await idle(page);
+    // A finger holds a turn back part-way: it uncovers the spread the landing left.
+    await page.mouse.move(AREA.x + 10, AREA.y + 590);
+    await page.mouse.down();
+    await page.mouse.move(AREA.x + 600, AREA.y + 590, { steps: 8 });
+    const under = page.locator('.kb-under .page h1');
+    await expect(under).toHaveText(['Page 1', 'Page 4']);
+    for (const heading of await under.all()) await expect(heading).toBeVisible();
+    await page.mouse.up();
+    await expect.poll(() => position(page)).toBe('0');
+    await idle(page);
+    const shown = page.locator('.kb-page .page h1');
+    await expect(shown).toHaveText(['Page 1', 'Page 2']);
+    for (const heading of await shown.all()) await expect(heading).toBeVisible();
+  });
+
   test('pages take the exact size the book box leaves them, fractions included', async ({ page }) => {
     await open(page, 'w=1020.5&h=620.25');
     const sizes = await page

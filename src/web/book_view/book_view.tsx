@@ -127,12 +127,20 @@ export function BookView(props: BookViewProps) {
 
   // Pages built ahead, hidden, for the place the book rests at: one page at a time while the browser
   // is idle, so a turn never waits for them. Each is built and committed within its idle task: work left
-  // pending would land in the middle of a turn that began meanwhile.
+  // pending would land in the middle of a turn that began meanwhile. None is built while a turn flies:
+  // a page built then asks for its recipe, and the book drawn again once it arrives takes frames.
   const [ahead, setAhead] = useState<Ahead | null>(null);
   // Pages built ahead follow a changed book in the background too.
   const aheadBuilder = useDeferredValue(pageBuilder);
 
   const composition = _compose(engine, ahead);
+  // Pages that have shown were laid out then: kept ahead after a landing, they keep that layout hidden
+  // from style and layout until they show again. A page built ahead that never showed stays open to
+  // layout, so it is laid out at rest, in the frame after it is built, and not in the frame of a key.
+  const wasShown = useRef(new Set<string>());
+  const keysNow = new Set(composition.slots.map((slot) => slot.key));
+  for (const key of wasShown.current) if (!keysNow.has(key)) wasShown.current.delete(key);
+  for (const slot of composition.slots) if (slot.role !== 'ahead') wasShown.current.add(slot.key);
   useEffect(() => {
     if (engine.turn) return;
     const next = _nextAhead(engine, composition, ahead);
@@ -238,8 +246,9 @@ export function BookView(props: BookViewProps) {
     pointerEvents: 'none',
     // Visibility, clipping, opacity and the back's transform belong to the turn painter (paintTurn),
     // which writes them before each paint.
-    // A page built ahead keeps its layout, but no frame paints or walks it until it shows.
-    contentVisibility: slot.role === 'ahead' ? 'hidden' : undefined,
+    // A page built ahead is not painted (the turn painter hides it): the turn that uncovers it only
+    // shows it.
+    contentVisibility: slot.role === 'ahead' && wasShown.current.has(slot.key) ? 'hidden' : undefined,
   });
 
   const ribbonLeft = twoPages ? 2 * w + INSET - 46 : size.width - 46;
