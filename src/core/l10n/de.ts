@@ -464,7 +464,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   readonly shoppingList = 'Einkaufsliste';
   readonly shoppingListEmpty =
-    'Die Einkaufsliste ist leer. „Auf die Einkaufsliste“ bei einem Rezept setzt seine Zutaten hierher.';
+    'Die Einkaufsliste ist leer. „Auf die Einkaufsliste“ bei einem Rezept setzt seine Zutaten hierher, und oben kannst du Eigenes eintragen.';
   readonly ownItemLabel = 'Eigenen Eintrag hinzufügen';
   readonly ownItemHint = 'z. B. 2 l Milch';
   readonly addOwnItem = 'Hinzufügen';

@@ -457,7 +457,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly shoppingList = 'Shopping list';
   readonly shoppingListEmpty =
-    'The shopping list is empty. “Add to shopping list” on a recipe puts its ingredients here.';
+    'The shopping list is empty. “Add to shopping list” on a recipe puts its ingredients here, and your own items go in the field above.';
   readonly ownItemLabel = 'Add your own item';
   readonly ownItemHint = 'e.g. 2 l milk';
   readonly addOwnItem = 'Add';

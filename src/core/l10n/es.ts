@@ -464,7 +464,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   readonly shoppingList = 'Lista de la compra';
   readonly shoppingListEmpty =
-    'La lista de la compra está vacía. «Añadir a la lista de la compra» en una receta pone aquí sus ingredientes.';
+    'La lista de la compra está vacía. «Añadir a la lista de la compra» en una receta pone aquí sus ingredientes, y arriba puedes añadir lo que quieras.';
   readonly ownItemLabel = 'Añadir un artículo';
   readonly ownItemHint = 'p. ej., 2 l de leche';
   readonly addOwnItem = 'Añadir';

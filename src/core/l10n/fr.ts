@@ -464,7 +464,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   readonly shoppingList = 'Liste de courses';
   readonly shoppingListEmpty =
-    'La liste de courses est vide. «\u00a0Ajouter à la liste de courses\u00a0» sur une recette y met ses ingrédients.';
+    'La liste de courses est vide. «\u00a0Ajouter à la liste de courses\u00a0» sur une recette y met ses ingrédients, et le champ ci-dessus accueille vos propres articles.';
   readonly ownItemLabel = 'Ajouter un article';
   readonly ownItemHint = 'p. ex. 2 l de lait';
   readonly addOwnItem = 'Ajouter';

@@ -462,7 +462,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   }
   readonly shoppingList = 'Lista della spesa';
   readonly shoppingListEmpty =
-    'La lista della spesa è vuota. «Aggiungi alla lista della spesa» in una ricetta vi mette i suoi ingredienti.';
+    'La lista della spesa è vuota. «Aggiungi alla lista della spesa» in una ricetta vi mette i suoi ingredienti, e nel campo qui sopra puoi aggiungere altro.';
   readonly ownItemLabel = 'Aggiungi un articolo';
   readonly ownItemHint = 'ad es. 2 l di latte';
   readonly addOwnItem = 'Aggiungi';
