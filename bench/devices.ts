@@ -1,29 +1,28 @@
 // Many paired devices on one host: the window saves a recipe every 200 ms while ten devices, each
-// paired over the home-network listener (on loopback, 127.0.0.2), show it. Measures the time from each
-// save's answer until every device has drawn the change, the host's call latency with those devices
-// listening against the same saves without them, interleaved, and the calls the devices were refused.
+// paired over the home-network listener (on loopback, 127.0.0.2), show it. The host runs as the user
+// runs it, the built program in a process of its own, so its memory and its answers are its own and
+// not the browser driver's. Measures the time from each save's answer until every device has drawn
+// the change, the host's call latency as the saving client sees it with those devices listening
+// against the same saves without them, interleaved, and the calls the devices were refused.
 // Run: npm run build && npx tsx bench/devices.ts   (KESSOLIN_BENCH_SECONDS=60 by default, 3 rounds)
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Page } from 'playwright-core';
+import { keyHeader } from '../src/core/protocol.js';
 import { Recipe } from '../src/core/records.js';
-import { createFileServices } from '../src/host/files/file_services.js';
-import { BookEvents, withEvents } from '../src/host/server/events.js';
-import { apiHandlers } from '../src/host/server/handlers.js';
-import { startServer, type BookRoutes } from '../src/host/server/http.js';
-import { HomeNetwork } from '../src/host/lan/home_network.js';
+import { lanApi } from '../src/host/lan/settings.js';
 import { RecipeStore } from '../src/host/store/recipe_store.js';
-import { Snapshots } from '../src/host/store/snapshots.js';
 import { connectStore } from '../src/web/services/store_client.js';
+import { startLanHost } from '../e2e/lan_host.js';
 import { chromiumPath, median } from './common.js';
 
-const root = resolve(import.meta.dirname, '..');
 const clients = 10;
 const everyMs = 200;
 const seconds = Number(process.env.KESSOLIN_BENCH_SECONDS ?? 60);
 const rounds = 3;
+const chapter = 'Brot';
 
 const quantile = (xs: readonly number[], q: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? 0;
@@ -31,39 +30,51 @@ const ms = (x: number) => `${x.toFixed(1)} ms`;
 const mib = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MiB`;
 
 const dir = mkdtempSync(join(tmpdir(), 'kessolin-bench-devices-'));
-mkdirSync(join(dir, 'tmp'));
-const store = RecipeStore.open(join(dir, 'book.recipesdb'), { starterCategories: ['Brot', 'Kuchen'] });
-for (let i = 1; i <= 40; i++) {
-  store.saveRecipe(new Recipe({ name: `Rezept ${i}`, description: 'Den Teig kneten. '.repeat(20) }));
-}
-const files = createFileServices(store, join(dir, 'tmp'));
-const events = new BookEvents();
-const key = 'b'.repeat(22);
-const book: BookRoutes = {
-  api: withEvents(apiHandlers(store, files.api, new Snapshots(join(dir, 'snapshots'), store)), events),
-  pictures: { recipePicture: (id) => store.recipePicture(id), coverPicture: () => store.coverPicture },
-  files,
-  session: { openTimer: false, screenshot: false },
-  events,
-};
-const webRoot = join(root, 'dist', 'web');
-// The devices' book opens on recipe 1, whose name the saves change.
-const lan = new HomeNetwork({
-  folder: join(dir, 'lan'),
-  book: { ...book, session: { ...book.session, onDevice: true, startJump: { recipe: 1 } } },
-  webRoot,
-  bookName: () => book.api.bookName(),
-  addresses: () => ['127.0.0.2'],
+// One chapter of 40 recipes; recipe 1, renamed "Lauf N" by the saves, stands first in its index.
+const host = await startLanHost(dir, ['--lan'], (db) => {
+  const store = RecipeStore.open(db, { starterCategories: [chapter, 'Kuchen'] });
+  const categoryIds = [store.categories().find((c) => c.name === chapter)!.id];
+  for (let i = 1; i <= 40; i++) {
+    store.saveRecipe(
+      new Recipe({ name: `Rezept ${i}`, description: 'Den Teig kneten. '.repeat(20), categoryIds }),
+    );
+  }
+  store.close();
 });
-const server = await startServer({ ...book, key, webRoot, windowOnly: lan.routes() });
-await lan.start();
-const address = lan.address()!;
-const saver = connectStore({ baseUrl: `http://127.0.0.1:${server.port}`, key });
+const address = await new Promise<string>((found, fail) => {
+  const end = Date.now() + 20_000;
+  const look = () => {
+    const m = /^Kessolin on the home network: (\S+)$/m.exec(host.stdout());
+    if (m) found(m[1]);
+    else if (Date.now() > end) fail(new Error(`no home-network listener:\n${host.stdout()}${host.stderr()}`));
+    else setTimeout(look, 50);
+  };
+  look();
+});
+const saver = connectStore(host);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+
+/** The host process's resident memory, as the system counts it. */
+function hostRss(): number {
+  const kib = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${host.pid}/status`, 'utf8'));
+  return Number(kib?.[1] ?? 0) * 1024;
+}
+
+/** A fresh one-time code, as the window's dialog asks for one. */
+async function pairingCode(): Promise<string> {
+  const res = await fetch(`${host.baseUrl}${lanApi}/pairing`, {
+    method: 'POST',
+    headers: { [keyHeader]: host.key },
+  });
+  const status = (await res.json()) as { pairing?: { code: string } };
+  if (!status.pairing) throw new Error(`no pairing code: ${res.status}`);
+  return status.pairing.code;
+}
+
 /** Calls the host refused a device (429 and the like) in the round under way. */
 let refused = 0;
 
-/** Pairs `clients` devices and opens their books on recipe 1, each noting when a name it has not shown before is drawn. */
+/** Pairs `clients` devices and opens their books on the chapter's index, each noting when a name it has not shown before is drawn. */
 async function openBooks(): Promise<Page[]> {
   const pages: Page[] = [];
   for (let i = 0; i < clients; i++) {
@@ -72,7 +83,7 @@ async function openBooks(): Promise<Page[]> {
       viewport: { width: 1280, height: 800 },
       ignoreHTTPSErrors: true,
     });
-    const { code } = lan.devices.openPairing();
+    const code = await pairingCode();
     const paired = await context.request.post(`${address}/pair`, {
       headers: { 'Content-Type': 'application/json' },
       data: JSON.stringify({ code, name: `Device ${i + 1}` }),
@@ -84,6 +95,8 @@ async function openBooks(): Promise<Page[]> {
     });
     await page.goto(`${address}/`);
     await page.waitForSelector('[data-kessolin-ready]');
+    await page.locator('.contents-row').filter({ visible: true, hasText: chapter }).click();
+    await page.locator('.index-row').filter({ visible: true }).first().waitFor();
     // As text: the page runs it as it is, without the helpers a compiler would add.
     await page.evaluate(`(() => {
       const drawn = (window.drawn = {});
@@ -126,15 +139,17 @@ const without: number[][] = [];
 const withBooks: number[][] = [];
 const drawnAfter: number[][] = [];
 const memory: number[] = [];
+const memoryWithout: number[] = [];
 const refusals: number[] = [];
 for (let round = 0; round < rounds; round++) {
   without.push((await saveRound()).latencies);
+  memoryWithout.push(hostRss());
   const pages = await openBooks();
   const { latencies, answered } = await saveRound();
   withBooks.push(latencies);
   // A moment for the last save to arrive everywhere before the books are read out.
   await new Promise((r) => setTimeout(r, 1000));
-  memory.push(process.memoryUsage().rss);
+  memory.push(hostRss());
   const delays: number[] = [];
   for (const page of pages) {
     const drawn = await page.evaluate(() => (window as unknown as { drawn: Record<string, number> }).drawn);
@@ -165,13 +180,12 @@ console.log(
 console.log(
   `save call: p50 ${ms(p(withBooks, 0.5))} with books vs ${ms(p(without, 0.5))} without (${(p(withBooks, 0.5) / p(without, 0.5)).toFixed(2)}x), p95 ${ms(p(withBooks, 0.95))} vs ${ms(p(without, 0.95))} (${(p(withBooks, 0.95) / p(without, 0.95)).toFixed(2)}x) (target <= 1.2x)`,
 );
-console.log(`host process memory with the books listening: ${mib(median(memory))} (rss)`);
+console.log(
+  `host process memory: ${mib(median(memory))} with the books listening, ${mib(median(memoryWithout))} without (rss)`,
+);
 console.log(`requests refused to the devices: ${refusals.join(', ')} (target 0)`);
 console.log(`load average: ${load1.toFixed(2)} ${load5.toFixed(2)}`);
 
 await browser.close();
-await lan.stop(false);
-await server.close();
-files.dispose();
-store.close();
+await host.stop();
 rmSync(dir, { recursive: true, force: true });

@@ -18,6 +18,8 @@ export interface Host {
   dbPath: string;
   /** The folder holding the database; removed after the test. */
   dir: string;
+  /** The host's process id, for reading its own figures (memory) from outside. */
+  pid: number;
   /** What the host has written so far. */
   stdout(): string;
   stderr(): string;
@@ -94,6 +96,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     key: parsed.searchParams.get('key') ?? '',
     dbPath,
     dir,
+    pid: child.pid!,
     stdout: () => out,
     stderr: () => err,
     async stop() {
