@@ -706,19 +706,29 @@ describe('operations', () => {
     expect(s.summaryAt(s.spread)?.name).toBe('Soup');
   });
 
-  it('loads a page recipe in the background and notifies when it is there', async () => {
-    const [id] = addRecipes(1);
+  it('loads a page recipe in the background and tells only those watching it, not the book', async () => {
+    const [id, other] = addRecipes(2);
     const s = await open();
     const seen = notifications(s);
+    const versions = [s.version, s.pagesVersion];
+    const heard: string[] = [];
+    s.watchRecipe(id, () => heard.push(`${id}:${s.recipeCache.get(id)?.name}`));
+    const unwatch = s.watchRecipe(other, () => heard.push(`${other}`));
     expect(s.recipe(id)).toBeUndefined();
     expect(s.recipe(id)).toBeUndefined();
     await s.idle();
     expect(s.recipe(id)?.name).toBe('Recipe 00');
     expect(calls.filter((c) => c === 'recipe')).toHaveLength(1);
-    expect(seen.count).toBe(1);
+    expect(heard).toEqual([`${id}:Recipe 00`]);
+    expect(seen.count).toBe(0);
+    // A recipe read for an operation comes into the cache the same way; a removed watch hears nothing.
+    unwatch();
+    await s.loadRecipe(other);
     expect(s.recipe(404)).toBeUndefined();
     await s.idle();
-    expect(seen.count).toBe(1);
+    expect(heard).toEqual([`${id}:Recipe 00`]);
+    expect(seen.count).toBe(0);
+    expect([s.version, s.pagesVersion]).toEqual(versions);
   });
 
   it('leaves the state as it was when a store call fails', async () => {

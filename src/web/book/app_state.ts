@@ -132,7 +132,6 @@ export class AppState {
     this.#cache = new RecipeCache({
       fetch: (id) => this.store.recipe(id),
       run: (operation) => this.#run(operation),
-      arrived: () => this.#notify(),
     });
     this.#timers = new TimerWatch(this.clock, () => this.#notify());
     this.shoppingList = new ShoppingListModel(store);
@@ -612,10 +611,18 @@ export class AppState {
 
   /**
    * The whole recipe if it is cached; otherwise undefined, and it is loaded in the background,
-   * with a notification once it is there. Pages call this while they build.
+   * and those watching it (`watchRecipe`) are told once it is there. Pages call this while they build.
    */
   recipe(id: number): Recipe | undefined {
     return this.#cache.peek(id);
+  }
+
+  /**
+   * Registers a listener told when recipe `id` comes into the cache; returns its removal. The
+   * model's version stays, so only what shows that recipe draws again.
+   */
+  watchRecipe(id: number, listener: () => void): () => void {
+    return this.#cache.watch(id, listener);
   }
 
   /** The whole recipe, from the cache or the store (then cached); undefined when it does not exist. */
