@@ -731,6 +731,18 @@ describe('operations', () => {
     expect([s.version, s.pagesVersion]).toEqual(versions);
   });
 
+  it('reads the recipes two turns either way of the reader before their pages ask, quietly', async () => {
+    const ids = addRecipes(8);
+    const s = await open();
+    const at = s.spreadOfRecipe(ids[4]);
+    const near = [-2, -1, 0, 1, 2].map((d) => s.summaryAt(at + d)?.id);
+    const seen = notifications(s);
+    s.turnedTo(at);
+    await s.idle();
+    expect(seen.count).toBe(1);
+    expect(new Set(s.recipeCache.keys())).toEqual(new Set(near.filter((id) => id !== undefined)));
+  });
+
   it('leaves the state as it was when a store call fails', async () => {
     const ids = addRecipes(3, { favorite: (i) => i === 0 });
     const s = await open();
@@ -745,7 +757,8 @@ describe('operations', () => {
       starts: s.recipeStarts,
       spreads: s.recipeSpreads,
       categories: s.categories,
-      cached: [...s.recipeCache.keys()],
+      // The delete below is stored, only its re-read fails: that recipe leaves the cache rightly.
+      cached: [...s.recipeCache.keys()].filter((id) => id !== ids[2]),
       portions: s.portionsFor(recipe),
       version: s.version,
     });

@@ -63,6 +63,9 @@ export interface AppStateOptions {
 
 type Listener = () => void;
 
+/** How many spreads either way of the reader have their recipes read before their pages are built. */
+const READ_AHEAD = 2;
+
 /** What the changes heard from the host ask the next re-read to do. */
 interface HeardChanges {
   forget: Set<number>;
@@ -407,11 +410,24 @@ export class AppState {
   goTo(s: number): void {
     this.#place.jump(this.#book, s);
     this.#notify(false);
+    this.#readAhead();
   }
 
   turnedTo(s: number): void {
     this.#place.set(this.#book, s);
     this.#notify(false);
+    this.#readAhead();
+  }
+
+  /**
+   * Asks for the recipes of the spreads two turns either way, so the pages the book builds ahead at
+   * rest find theirs and draw once, not again when it arrives in the middle of a turn.
+   */
+  #readAhead(): void {
+    for (let s = this.spread - READ_AHEAD; s <= this.spread + READ_AHEAD; s++) {
+      const summary = this.#book.summaryAt(s);
+      if (summary !== undefined) this.#cache.peek(summary.id);
+    }
   }
 
   pageShown(p: number): void {
