@@ -706,19 +706,41 @@ describe('operations', () => {
     expect(s.summaryAt(s.spread)?.name).toBe('Soup');
   });
 
-  it('loads a page recipe in the background and notifies when it is there', async () => {
-    const [id] = addRecipes(1);
+  it('loads a page recipe in the background and tells only those watching it, not the book', async () => {
+    const [id, other] = addRecipes(2);
     const s = await open();
     const seen = notifications(s);
+    const versions = [s.version, s.pagesVersion];
+    const heard: string[] = [];
+    s.watchRecipe(id, () => heard.push(`${id}:${s.recipeCache.get(id)?.name}`));
+    const unwatch = s.watchRecipe(other, () => heard.push(`${other}`));
     expect(s.recipe(id)).toBeUndefined();
     expect(s.recipe(id)).toBeUndefined();
     await s.idle();
     expect(s.recipe(id)?.name).toBe('Recipe 00');
     expect(calls.filter((c) => c === 'recipe')).toHaveLength(1);
-    expect(seen.count).toBe(1);
+    expect(heard).toEqual([`${id}:Recipe 00`]);
+    expect(seen.count).toBe(0);
+    // A recipe read for an operation comes into the cache the same way; a removed watch hears nothing.
+    unwatch();
+    await s.loadRecipe(other);
     expect(s.recipe(404)).toBeUndefined();
     await s.idle();
+    expect(heard).toEqual([`${id}:Recipe 00`]);
+    expect(seen.count).toBe(0);
+    expect([s.version, s.pagesVersion]).toEqual(versions);
+  });
+
+  it('reads the recipes two turns either way of the reader before their pages ask, quietly', async () => {
+    const ids = addRecipes(8);
+    const s = await open();
+    const at = s.spreadOfRecipe(ids[4]);
+    const near = [-2, -1, 0, 1, 2].map((d) => s.summaryAt(at + d)?.id);
+    const seen = notifications(s);
+    s.turnedTo(at);
+    await s.idle();
     expect(seen.count).toBe(1);
+    expect(new Set(s.recipeCache.keys())).toEqual(new Set(near.filter((id) => id !== undefined)));
   });
 
   it('leaves the state as it was when a store call fails', async () => {
@@ -735,7 +757,8 @@ describe('operations', () => {
       starts: s.recipeStarts,
       spreads: s.recipeSpreads,
       categories: s.categories,
-      cached: [...s.recipeCache.keys()],
+      // The delete below is stored, only its re-read fails: that recipe leaves the cache rightly.
+      cached: [...s.recipeCache.keys()].filter((id) => id !== ids[2]),
       portions: s.portionsFor(recipe),
       version: s.version,
     });

@@ -63,6 +63,9 @@ export interface AppStateOptions {
 
 type Listener = () => void;
 
+/** How many spreads either way of the reader have their recipes read before their pages are built. */
+const READ_AHEAD = 2;
+
 /** What the changes heard from the host ask the next re-read to do. */
 interface HeardChanges {
   forget: Set<number>;
@@ -132,7 +135,6 @@ export class AppState {
     this.#cache = new RecipeCache({
       fetch: (id) => this.store.recipe(id),
       run: (operation) => this.#run(operation),
-      arrived: () => this.#notify(),
     });
     this.#timers = new TimerWatch(this.clock, () => this.#notify());
     this.shoppingList = new ShoppingListModel(store);
@@ -408,11 +410,24 @@ export class AppState {
   goTo(s: number): void {
     this.#place.jump(this.#book, s);
     this.#notify(false);
+    this.#readAhead();
   }
 
   turnedTo(s: number): void {
     this.#place.set(this.#book, s);
     this.#notify(false);
+    this.#readAhead();
+  }
+
+  /**
+   * Asks for the recipes of the spreads two turns either way, so the pages the book builds ahead at
+   * rest find theirs and draw once, not again when it arrives in the middle of a turn.
+   */
+  #readAhead(): void {
+    for (let s = this.spread - READ_AHEAD; s <= this.spread + READ_AHEAD; s++) {
+      const summary = this.#book.summaryAt(s);
+      if (summary !== undefined) this.#cache.peek(summary.id);
+    }
   }
 
   pageShown(p: number): void {
@@ -612,10 +627,18 @@ export class AppState {
 
   /**
    * The whole recipe if it is cached; otherwise undefined, and it is loaded in the background,
-   * with a notification once it is there. Pages call this while they build.
+   * and those watching it (`watchRecipe`) are told once it is there. Pages call this while they build.
    */
   recipe(id: number): Recipe | undefined {
     return this.#cache.peek(id);
+  }
+
+  /**
+   * Registers a listener told when recipe `id` comes into the cache; returns its removal. The
+   * model's version stays, so only what shows that recipe draws again.
+   */
+  watchRecipe(id: number, listener: () => void): () => void {
+    return this.#cache.watch(id, listener);
   }
 
   /** The whole recipe, from the cache or the store (then cached); undefined when it does not exist. */

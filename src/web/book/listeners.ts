@@ -17,6 +17,10 @@ export class Listeners<Args extends unknown[] = []> {
     for (const listener of [...this.#listeners]) listener(...args);
   }
 
+  get empty(): boolean {
+    return this.#listeners.size === 0;
+  }
+
   clear(): void {
     this.#listeners.clear();
   }

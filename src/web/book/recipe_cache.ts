@@ -1,18 +1,18 @@
 /**
  * Whole recipes loaded since the last reload, by id. Pages ask while they build and must not wait:
  * a recipe not here yet is fetched in the background, in the book model's order of operations, and
- * the model is told once it is there. Ids the store does not know are remembered, so a page of a
- * recipe deleted elsewhere does not ask again at every build.
+ * those watching that id are told once it is there — only they, so a recipe arriving for a page built
+ * ahead redraws that page alone. Ids the store does not know are remembered, so a page of a recipe
+ * deleted elsewhere does not ask again at every build.
  */
 import type { Recipe } from '../../core/records.js';
+import { Listeners } from './listeners.js';
 
 export interface RecipeSource {
   /** The store's read of one whole recipe. */
   fetch(id: number): Promise<Recipe | undefined>;
   /** Runs a background read in the model's order of operations. */
   run(operation: () => Promise<void>): Promise<void>;
-  /** Told when a background read has brought a recipe. */
-  arrived(): void;
 }
 
 export class RecipeCache {
@@ -20,6 +20,7 @@ export class RecipeCache {
   readonly #recipes = new Map<number, Recipe>();
   readonly #loading = new Set<number>();
   readonly #missing = new Set<number>();
+  readonly #watchers = new Map<number, Listeners>();
   #stopped = false;
 
   constructor(source: RecipeSource) {
@@ -44,8 +45,7 @@ export class RecipeCache {
           this.#missing.add(id);
           return;
         }
-        this.#recipes.set(id, recipe);
-        this.#source.arrived();
+        this.#keep(id, recipe);
       })
       // A failed read is tried again by the next build that asks.
       .catch(() => undefined)
@@ -58,8 +58,27 @@ export class RecipeCache {
     const cached = this.#recipes.get(id);
     if (cached !== undefined) return cached;
     const recipe = await this.#source.fetch(id);
-    if (recipe !== undefined) this.#recipes.set(id, recipe);
+    if (recipe !== undefined) this.#keep(id, recipe);
     return recipe;
+  }
+
+  /**
+   * Registers a listener told whenever recipe `id` comes into the cache; returns its removal. What
+   * leaves the cache is followed by a notification of the whole model, which builds the pages anew.
+   */
+  watch(id: number, listener: () => void): () => void {
+    let watchers = this.#watchers.get(id);
+    if (watchers === undefined) this.#watchers.set(id, (watchers = new Listeners()));
+    const remove = watchers.add(listener);
+    return () => {
+      remove();
+      if (watchers.empty) this.#watchers.delete(id);
+    };
+  }
+
+  #keep(id: number, recipe: Recipe): void {
+    this.#recipes.set(id, recipe);
+    this.#watchers.get(id)?.tell();
   }
 
   /** A recipe was written or deleted: the next ask reads it again. */

@@ -8,6 +8,7 @@ import { TitlePage } from './title_page.js';
 import { WeekPage } from './week_page.js';
 import { usePageShown } from '../book_view/page_shown.js';
 import { PageBoxContext, usePageBox } from '../book_view/page_box.js';
+import { useRecipe } from './use_recipe.js';
 
 const PAGE_NUMBER_HEIGHT = 26;
 
@@ -49,10 +50,16 @@ function pageContent(state: AppState, s: number, left: boolean, extras: PageExtr
   if (state.isIndexSpread(s))
     return <IndexPage state={state} k={2 * (s - state.firstIndexSpread) + (left ? 0 : 1)} />;
   const summary = state.summaryAt(s);
-  const recipe = summary ? state.recipe(summary.id) : undefined;
+  if (!summary) return null;
+  return <RecipePage state={state} id={summary.id} part={state.partAt(s)} spread={s} left={left} />;
+}
+
+/** One side of a recipe's spread; blank until the recipe arrives, when this page alone draws again. */
+function RecipePage(props: { state: AppState; id: number; part: number; spread: number; left: boolean }) {
+  const { state, part, spread } = props;
+  const recipe = useRecipe(state, props.id);
   if (!recipe) return null;
-  const part = state.partAt(s);
-  if (!left) return <RecipeRightPage state={state} recipe={recipe} part={part} spread={s} />;
+  if (!props.left) return <RecipeRightPage state={state} recipe={recipe} part={part} spread={spread} />;
   return part === 0 ? (
     <RecipeLeftPage state={state} recipe={recipe} />
   ) : (

@@ -25,6 +25,7 @@ import type { AppLocalizations } from '../../core/l10n/index.js';
 import type { AppState } from '../book/app_state.js';
 import { BookView, type BookViewHandle } from '../book_view/book_view.js';
 import { buildPage } from '../pages/build_page.js';
+import { useRecipe } from '../pages/use_recipe.js';
 import { EmptyBookHint } from '../pages/empty_book_hint.js';
 import { scrollCue } from '../ui/scroll_cue.js';
 import { useL10n } from '../ui/l10n.js';
@@ -447,8 +448,7 @@ export function HomeScreen(props: HomeScreenProps) {
       laidOut();
   });
 
-  const summary = state.summaryAt(state.spread);
-  const recipe = summary ? state.recipe(summary.id) : undefined;
+  const recipe = useRecipe(state, state.summaryAt(state.spread)?.id);
   const scene: ActionScene | undefined = geometry && {
     compact: geometry.compact,
     twoPages: geometry.twoPages,
