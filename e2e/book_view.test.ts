@@ -281,6 +281,42 @@ test.describe('contents and motion', () => {
     expect(await shownPages(page)).toEqual(['Page 3', 'Page 4']);
   });
 
+  test("a drag's first move lifts the corner within its own event, before the next frame", async ({
+    page,
+  }) => {
+    await open(page);
+    await expect.poll(() => page.evaluate(() => window.kb.builds.length)).toBe(4);
+    const lifted = await page.evaluate(
+      ({ x, y }) => {
+        const book = document.querySelector('.kb-book')!;
+        const send = (type: string, dx: number) =>
+          book.dispatchEvent(
+            new PointerEvent(type, {
+              bubbles: true,
+              pointerId: 7,
+              pointerType: 'mouse',
+              button: 0,
+              clientX: x - dx,
+              clientY: y,
+            }),
+          );
+        send('pointerdown', 0);
+        send('pointermove', 40);
+        // Read before anything else runs: a render merely scheduled would miss the move's frame.
+        const back = document.querySelector<HTMLElement>('.kb-back');
+        const seen = { turn: book.getAttribute('data-turn'), clip: back?.style.clipPath ?? null };
+        // Synthetic events come too close together for a release speed: cancel, and the sheet goes back.
+        send('pointercancel', 40);
+        return seen;
+      },
+      { x: AREA.x + 990, y: AREA.y + 590 },
+    );
+    expect(lifted.turn).toBe('drag');
+    expect(lifted.clip).toMatch(/^polygon\(/);
+    await idle(page);
+    expect(await position(page)).toBe('0');
+  });
+
   test('the pages a landing kept ahead, hidden, are drawn again by a turn back', async ({ page }) => {
     await open(page);
     await page.keyboard.press('ArrowRight');

@@ -161,7 +161,13 @@ export function BookView(props: BookViewProps) {
   paintRef.current = paint;
 
   useLayoutEffect(() => {
-    engine.onStructure = rerender;
+    engine.onStructure = () => {
+      // A drag begins in a pointer move, which the browser hands over at the start of a frame; a render
+      // React merely scheduled would commit the turn's layers after that frame, so the first frame of
+      // the drag would show nothing moved. Committed at once, the move's own frame shows the turn.
+      if (engine.dragging) flushSync(rerender);
+      else rerender();
+    };
     engine.onPaint = () => paintRef.current();
     engine.reducedMotion = _reducedMotion;
     engine.mounted = true;
