@@ -22,9 +22,11 @@ const focusRings = {
     outline: `2px solid ${wine}`,
     outlineOffset: '-2px',
   },
-  // Rows reach the page's text edges; the ring goes round them, in the page margin.
-  ':root .kb-page :focus-visible': { outlineOffset: '3px', borderRadius: '4px' },
-  ':root .kb-page .Mui-focused.contents-search': {
+  // Rows reach the page's text edges; the ring goes round them, in the page margin. Named by the page
+  // stack, whose class stays: a rule naming the page itself would restyle all of it whenever a turn
+  // changes the page's class.
+  ':root .kb-pages :focus-visible': { outlineOffset: '3px', borderRadius: '4px' },
+  ':root .kb-pages .Mui-focused.contents-search': {
     outline: `2px solid ${wine}`,
     outlineOffset: '1px',
     borderRadius: '4px',
@@ -32,7 +34,7 @@ const focusRings = {
   ':root .home-toolbar :focus-visible, :root .home-footer :focus-visible': { outline: `2px solid ${cream}` },
   ':root .kb-book:focus-visible': { outline: `2px solid ${alpha(cream, 0.75)}`, outlineOffset: '3px' },
   // A page area that scrolls by key shows the ring inside its edge, which the page would clip.
-  ':root .kb-page [data-scrolls]:focus-visible': { outlineOffset: '-3px' },
+  ':root .kb-pages [data-scrolls]:focus-visible': { outlineOffset: '-3px' },
 };
 
 export function buildTheme(): Theme {
