@@ -44,7 +44,9 @@ export function medianTime(f: () => unknown, runs = 9): number {
  * Clicks the contents row `label` and waits for the chapter's first index page to be drawn, in ms from
  * the moment the reader means to click: a contents page not drawn yet counts as waiting.
  */
-export function timeChapterOpen(page: Page, label: string): Promise<number> {
+export async function timeChapterOpen(page: Page, label: string): Promise<number> {
+  // tsx keeps the names of the functions below with a helper of its own, which the page lacks.
+  await page.evaluate('globalThis.__name ??= (f) => f');
   return page.evaluate(async (label) => {
     const t0 = performance.now();
     const find = () =>
